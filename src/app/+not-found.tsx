@@ -1,0 +1,21 @@
+import { router } from 'expo-router';
+import { StyleSheet, View } from 'react-native';
+import { Button } from 'react-native-paper';
+
+import { paths } from '@/core/routing/routes';
+import { colors } from '@/core/theme/colors';
+import { EmptyState } from '@/shared/ui/empty-state';
+
+/** Any address the app has no screen for. */
+export default function NotFound() {
+  return (
+    <View style={styles.screen}>
+      <EmptyState message="This page does not exist." icon="map-marker-question-outline" />
+      <Button mode="outlined" onPress={() => router.replace(paths.home)}>
+        Go to Home
+      </Button>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({ screen: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.page } });

@@ -1,0 +1,20 @@
+import { Stack } from 'expo-router';
+
+import { QuorvelApp, RouteGate } from '@/core/app/quorvel-app';
+import { API_BASE_URL } from '@/core/config';
+import { createServices } from '@/core/providers/services';
+import { createSecureStore } from '@/core/storage/secure-store';
+import { colors } from '@/core/theme/colors';
+
+const services = createServices({ baseUrl: API_BASE_URL, secureStore: createSecureStore() });
+
+export default function RootLayout() {
+  return (
+    <QuorvelApp services={services}>
+      <Stack
+        screenOptions={{ headerShown: false, contentStyle: { backgroundColor: colors.page }, title: 'Quorvel' }}
+        screenLayout={({ children }) => <RouteGate>{children}</RouteGate>}
+      />
+    </QuorvelApp>
+  );
+}

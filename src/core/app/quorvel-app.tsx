@@ -1,0 +1,94 @@
+import { useFonts } from 'expo-font';
+import { router, usePathname, useRootNavigationState } from 'expo-router';
+import { useCallback, useEffect, useState, type ReactNode } from 'react';
+import { View } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import type { AuthState, AuthStatus } from '@/core/auth/auth-controller';
+import {
+  ServicesProvider,
+  useAuthListener,
+  useAuthState,
+  useServices,
+} from '@/core/providers/services-context';
+import type { Services } from '@/core/providers/services';
+import { redirectFor } from '@/core/routing/redirect';
+import { AppTheme } from '@/core/theme/app-theme';
+import { colors } from '@/core/theme/colors';
+import { fontFiles } from '@/core/theme/fonts';
+import { SnackHost } from '@/shared/ui/snack';
+
+const selectStatus = (s: AuthState): AuthStatus => s.status;
+
+/** Starts push messaging on sign-in and stops it when the user leaves the signed-in state. */
+function usePushLifecycle(): void {
+  const { pushService } = useServices();
+  const onStatus = useCallback(
+    (prev: AuthStatus, next: AuthStatus) => {
+      if (next === 'authenticated') void pushService.start().catch(() => undefined);
+      else if (prev === 'authenticated') void pushService.stop().catch(() => undefined);
+    },
+    [pushService],
+  );
+  useAuthListener(selectStatus, onStatus);
+}
+
+/** The target the redirect rule gives for the current location, or null when it may stay. */
+export function usePendingRedirect(): string | null {
+  const status = useAuthState(selectStatus);
+  return redirectFor(status, usePathname());
+}
+
+/** Applies the redirect rule: a redirect replaces the whole stack with its target. */
+function useRedirectRule(): void {
+  const target = usePendingRedirect();
+  const navigationReady = useRootNavigationState()?.key !== undefined;
+  useEffect(() => {
+    if (target === null || !navigationReady) return;
+    if (router.canDismiss()) router.dismissAll();
+    router.replace(target);
+  }, [target, navigationReady]);
+}
+
+/** Renders a route's screen only once the redirect rule lets the current location stay. */
+export function RouteGate({ children }: { children: ReactNode }) {
+  return usePendingRedirect() === null ? (
+    <>{children}</>
+  ) : (
+    <View style={{ flex: 1, backgroundColor: colors.page }} />
+  );
+}
+
+function Shell({ children }: { children: ReactNode }) {
+  const { authController } = useServices();
+  // The first build decides the start state and queues the restore of a stored sign-in.
+  useState(() => authController.build());
+  usePushLifecycle();
+  useRedirectRule();
+  return (
+    <>
+      {children}
+      <SnackHost />
+    </>
+  );
+}
+
+/** The root view: services, theme and fonts around the router's screens. */
+export function QuorvelApp({ services, children }: { services: Services; children: ReactNode }) {
+  const [theme] = useState(() => AppTheme.light());
+  const [fontsLoaded, fontError] = useFonts(fontFiles);
+  return (
+    <SafeAreaProvider>
+      <ServicesProvider services={services}>
+        <PaperProvider theme={theme}>
+          {fontsLoaded || fontError ? (
+            <Shell>{children}</Shell>
+          ) : (
+            <View style={{ flex: 1, backgroundColor: '#0B1024' }} />
+          )}
+        </PaperProvider>
+      </ServicesProvider>
+    </SafeAreaProvider>
+  );
+}

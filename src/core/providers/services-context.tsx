@@ -1,0 +1,80 @@
+import { QueryClientProvider } from '@tanstack/react-query';
+import { createContext, useContext, useEffect, type ReactNode } from 'react';
+import { useStore } from 'zustand';
+
+import type { AuthState } from '@/core/auth/auth-controller';
+import type { Session } from '@/core/auth/session';
+
+import type { Services } from './services';
+
+const ServicesContext = createContext<Services | null>(null);
+
+export function ServicesProvider({ services, children }: { services: Services; children: ReactNode }) {
+  return (
+    <ServicesContext.Provider value={services}>
+      <QueryClientProvider client={services.queryClient}>{children}</QueryClientProvider>
+    </ServicesContext.Provider>
+  );
+}
+
+export function useServices(): Services {
+  const services = useContext(ServicesContext);
+  if (!services) throw new Error('useServices called outside ServicesProvider');
+  return services;
+}
+
+/** Reads one core value without creating a dependency on its changes. */
+export function useService<T>(provider: (s: Services) => T): T {
+  return provider(useServices());
+}
+
+/** A part of the sign-in state; the caller re-renders only when that part changes. */
+export function useAuthState<T>(select: (state: AuthState) => T): T {
+  return useStore(useServices().authController.store, select);
+}
+
+/** The signed-in user's id, or null while nobody is signed in. */
+export function currentUserIdProvider(state: AuthState): number | null {
+  return state.session?.user.id ?? null;
+}
+
+/** The current school's id, or null when the session has none (or there is no session). */
+export function currentSchoolIdProvider(state: AuthState): number | null {
+  return state.session?.school?.id ?? null;
+}
+
+export function useCurrentUserId(): number | null {
+  return useAuthState(currentUserIdProvider);
+}
+
+/**
+ * The current session. After a sign-out it keeps yielding the last signed-in session, so screens
+ * that are being torn down still render; before anyone signed in it is a programming error.
+ */
+export function useSession(): Session {
+  const { authController } = useServices();
+  const session = useStore(authController.store, (s) => s.session);
+  const result = session ?? authController.lastSession;
+  if (!result) throw new Error('sessionProvider read before anyone signed in');
+  return result;
+}
+
+/**
+ * Calls `listener` with the previous and next value of a part of the sign-in state whenever that
+ * part changes (compared with ===).
+ */
+export function useAuthListener<T>(
+  select: (state: AuthState) => T,
+  listener: (prev: T, next: T) => void,
+): void {
+  const { authController } = useServices();
+  useEffect(
+    () =>
+      authController.store.subscribe((next, prev) => {
+        const a = select(prev);
+        const b = select(next);
+        if (a !== b) listener(a, b);
+      }),
+    [authController, select, listener],
+  );
+}

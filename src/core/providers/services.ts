@@ -1,0 +1,79 @@
+import { QueryClient } from '@tanstack/react-query';
+
+import { AuthController } from '@/core/auth/auth-controller';
+import { ApiClient } from '@/core/network/api-client';
+import { PushService } from '@/core/push/push-service';
+import type { SecureStore } from '@/core/storage/secure-store/types';
+import { OfflineCache } from '@/core/storage/offline-cache';
+import { TokenStorage } from '@/core/storage/token-storage';
+
+/** The platform edges the services stand on; tests pass fakes for exactly these. */
+export interface PlatformEdges {
+  baseUrl: string;
+  secureStore: SecureStore;
+  fetchFn?: typeof fetch;
+  /** How the controller queues its start-up restore; the default runs it right after the current task. */
+  queue?: (task: () => void) => void;
+  now?: () => Date;
+}
+
+/** The app-wide services, created once at start and reached through one React context. */
+export interface Services {
+  readonly apiClient: ApiClient;
+  readonly tokenStorage: TokenStorage;
+  readonly offlineCache: OfflineCache;
+  readonly authController: AuthController;
+  readonly pushService: PushService;
+  readonly queryClient: QueryClient;
+}
+
+export function createQueryClient(): QueryClient {
+  return new QueryClient({
+    defaultOptions: {
+      queries: {
+        retry: false,
+        refetchOnWindowFocus: false,
+        refetchOnReconnect: false,
+        // A value nobody watches is dropped soon after, so the next visit loads it afresh.
+        gcTime: 1_000,
+        staleTime: 0,
+      },
+      mutations: { retry: false },
+    },
+  });
+}
+
+export function createServices(edges: PlatformEdges): Services {
+  const tokenStorage = new TokenStorage(edges.secureStore);
+  const offlineCache = new OfflineCache(edges.secureStore, edges.now);
+  // The client and the controller need each other: the client reports a 401 to the controller,
+  // the controller sends its requests through the client. Both are reached lazily.
+  let authController: AuthController | null = null;
+  const apiClient = new ApiClient({
+    baseUrl: edges.baseUrl,
+    readToken: () => tokenStorage.token,
+    onUnauthorized: () => authController?.handleUnauthorized(),
+    fetchFn: edges.fetchFn,
+  });
+  authController = new AuthController({
+    api: () => apiClient,
+    tokens: tokenStorage,
+    cache: offlineCache,
+    queue: edges.queue,
+  });
+  return {
+    apiClient,
+    tokenStorage,
+    offlineCache,
+    authController,
+    pushService: new PushService(),
+    queryClient: createQueryClient(),
+  };
+}
+
+// The core values, read by screens and actions through `useService`.
+export const apiClientProvider = (s: Services): ApiClient => s.apiClient;
+export const tokenStorageProvider = (s: Services): TokenStorage => s.tokenStorage;
+export const offlineCacheProvider = (s: Services): OfflineCache => s.offlineCache;
+export const authControllerProvider = (s: Services): AuthController => s.authController;
+export const pushServiceProvider = (s: Services): PushService => s.pushService;

@@ -1,0 +1,25 @@
+import { StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
+
+import { colors } from '@/core/theme/colors';
+import { fonts } from '@/core/theme/fonts';
+
+/** A rounded message box above a form: red for errors, pale indigo for notices. */
+export function _Banner({ text, error }: { text: string; error: boolean }) {
+  return (
+    <View
+      style={[styles.box, error ? styles.error : styles.notice]}
+      accessibilityRole={error ? 'alert' : 'text'}
+      accessibilityLiveRegion="polite"
+    >
+      <Text style={[styles.text, { color: error ? colors.red : colors.ink }]}>{text}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: { borderRadius: 12, paddingHorizontal: 14, paddingVertical: 12, marginBottom: 14 },
+  error: { backgroundColor: '#FDECEC' },
+  notice: { backgroundColor: colors.paleIndigo },
+  text: { fontFamily: fonts.medium, fontSize: 14, lineHeight: 20 },
+});

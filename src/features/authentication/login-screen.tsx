@@ -1,0 +1,183 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { router } from 'expo-router';
+import { StatusBar } from 'expo-status-bar';
+import { useRef, useState } from 'react';
+import { KeyboardAvoidingView, ScrollView, StyleSheet, View, type TextInput as NativeTextInput } from 'react-native';
+import { ActivityIndicator, Button, Text, TextInput } from 'react-native-paper';
+
+import { useAuthState, useService } from '@/core/providers/services-context';
+import { authControllerProvider } from '@/core/providers/services';
+import { paths } from '@/core/routing/routes';
+import { colors } from '@/core/theme/colors';
+import { fonts } from '@/core/theme/fonts';
+import { useSubmission } from '@/shared/forms/use-submission';
+import { AppCard } from '@/shared/ui/app-card';
+import { BrandMark } from '@/shared/ui/brand-mark';
+import type { IconName } from '@/shared/ui/empty-state';
+import { FormTextField } from '@/shared/ui/form-text-field';
+import { GradientButton } from '@/shared/ui/gradient-button';
+
+import { _Banner } from './banner';
+import { validateLogin, type LoginFieldErrors } from './login-validation';
+import { NightBackdrop, _Glow } from './night-backdrop';
+
+function _HeroPill({ icon, label }: { icon: IconName; label: string }) {
+  return (
+    <View style={styles.pill}>
+      <MaterialCommunityIcons name={icon} size={14} color={colors.white} />
+      <Text style={styles.pillText}>{label}</Text>
+    </View>
+  );
+}
+
+function _LoginHero() {
+  return (
+    <NightBackdrop style={styles.hero}>
+      <StatusBar style="light" />
+      <_Glow color={colors.violet} x={0.95} y={0.05} />
+      <BrandMark size={64} />
+      <Text style={styles.heroTitle}>Quorvel</Text>
+      <Text style={styles.heroLine}>Welcome back! Sign in to continue.</Text>
+      <View style={styles.pills}>
+        <_HeroPill icon="calendar-check" label="Attendance" />
+        <_HeroPill icon="wallet-outline" label="Fees" />
+        <_HeroPill icon="chart-line" label="Results" />
+      </View>
+    </NightBackdrop>
+  );
+}
+
+const noFieldErrors: LoginFieldErrors = { email: null, password: null };
+
+export function LoginScreen() {
+  const controller = useService(authControllerProvider);
+  const notice = useAuthState((s) => s.message);
+  const [email, setEmail] = useState('');
+  const [password, setPassword] = useState('');
+  const [obscure, setObscure] = useState(true);
+  const [invalid, setInvalid] = useState<LoginFieldErrors>(noFieldErrors);
+  const submission = useSubmission();
+  const passwordRef = useRef<NativeTextInput>(null);
+
+  const _submit = () => {
+    const checks = validateLogin(email, password);
+    setInvalid(checks);
+    if (checks.email || checks.password) return;
+    void submission.submit(() => controller.login(email, password));
+  };
+
+  const { error, banner } = submission;
+  return (
+    <KeyboardAvoidingView style={styles.screen} behavior="height">
+      <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
+        <_LoginHero />
+        <View style={styles.cardWrap}>
+          <AppCard padding={22} style={styles.card}>
+            <Text style={styles.heading} accessibilityRole="header">
+              Sign in
+            </Text>
+            <Text style={styles.subheading}>Use the email and password from your school.</Text>
+            {notice !== null && error === null && <_Banner text={notice} error={false} />}
+            {banner !== null && <_Banner text={banner} error />}
+            <View style={styles.fields}>
+              <FormTextField
+                testID="login-email"
+                label="Email"
+                icon="email-outline"
+                value={email}
+                onChangeText={setEmail}
+                keyboardType="email-address"
+                autoCapitalize="none"
+                autoCorrect={false}
+                autoComplete="email"
+                textContentType="emailAddress"
+                returnKeyType="next"
+                submitBehavior="submit"
+                onSubmitEditing={() => passwordRef.current?.focus()}
+                error={invalid.email ?? submission.fieldError('email')}
+              />
+              <FormTextField
+                ref={passwordRef}
+                testID="login-password"
+                label="Password"
+                icon="lock-outline"
+                value={password}
+                onChangeText={setPassword}
+                secureTextEntry={obscure}
+                autoCapitalize="none"
+                autoCorrect={false}
+                autoComplete="password"
+                textContentType="password"
+                returnKeyType="go"
+                onSubmitEditing={_submit}
+                error={invalid.password ?? submission.fieldError('password')}
+                right={
+                  <TextInput.Icon
+                    icon={obscure ? 'eye-outline' : 'eye-off-outline'}
+                    onPress={() => setObscure((o) => !o)}
+                    accessibilityLabel={obscure ? 'Show password' : 'Hide password'}
+                    color={colors.slate}
+                  />
+                }
+              />
+            </View>
+            <View style={styles.forgotRow}>
+              <Button mode="text" onPress={() => router.push(paths.forgotPassword)} labelStyle={styles.forgot}>
+                Forgot password?
+              </Button>
+            </View>
+            <GradientButton
+              testID="login-submit"
+              accessibilityLabel="Sign in"
+              onPress={submission.busy ? null : _submit}
+            >
+              {submission.busy ? <ActivityIndicator size={20} color={colors.white} /> : 'Sign in'}
+            </GradientButton>
+          </AppCard>
+        </View>
+        <View style={styles.footer}>
+          <MaterialCommunityIcons name="lock" size={13} color={colors.slate} />
+          <Text style={styles.footerText}>Secure sign-in · each school&apos;s data is kept private</Text>
+        </View>
+      </ScrollView>
+    </KeyboardAvoidingView>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.page },
+  scroll: { flexGrow: 1, paddingBottom: 28 },
+  hero: {
+    paddingTop: 56,
+    paddingBottom: 64,
+    paddingHorizontal: 24,
+    alignItems: 'center',
+    gap: 10,
+    borderBottomLeftRadius: 32,
+    borderBottomRightRadius: 32,
+  },
+  heroTitle: { color: colors.white, fontSize: 28, fontFamily: fonts.extrabold, marginTop: 6 },
+  heroLine: { color: 'rgba(255,255,255,0.75)', fontFamily: fonts.medium, fontSize: 15 },
+  pills: { flexDirection: 'row', gap: 8, marginTop: 8, flexWrap: 'wrap', justifyContent: 'center' },
+  pill: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+    paddingHorizontal: 12,
+    paddingVertical: 6,
+    borderRadius: 999,
+    backgroundColor: 'rgba(255,255,255,0.12)',
+    borderWidth: 1,
+    borderColor: 'rgba(255,255,255,0.18)',
+  },
+  pillText: { color: colors.white, fontFamily: fonts.semibold, fontSize: 12 },
+  cardWrap: { paddingHorizontal: 18, marginTop: -36, alignItems: 'center' },
+  card: { width: '100%', maxWidth: 440 },
+  heading: { fontSize: 22, fontFamily: fonts.extrabold, color: colors.ink },
+  subheading: { color: colors.slate, marginTop: 4, marginBottom: 18, fontFamily: fonts.medium },
+  fields: { gap: 12 },
+  forgotRow: { alignItems: 'flex-end', marginVertical: 6 },
+  forgot: { fontFamily: fonts.bold, color: colors.indigo },
+  footer: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 6, marginTop: 22 },
+  footerText: { color: colors.slate, fontSize: 12, fontFamily: fonts.medium },
+});

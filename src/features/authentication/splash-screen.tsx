@@ -1,0 +1,34 @@
+import { StatusBar } from 'expo-status-bar';
+import { StyleSheet, View } from 'react-native';
+import { ProgressBar, Text } from 'react-native-paper';
+
+import { colors } from '@/core/theme/colors';
+import { fonts } from '@/core/theme/fonts';
+import { BrandMark } from '@/shared/ui/brand-mark';
+
+import { NightBackdrop, _Glow } from './night-backdrop';
+
+/** Shown while the app decides whether a stored sign-in is still good. */
+export function SplashScreen() {
+  return (
+    <NightBackdrop style={styles.screen}>
+      <StatusBar style="light" />
+      <_Glow color={colors.violet} x={0.1} y={0.12} />
+      <_Glow color={colors.cyan} x={0.9} y={0.88} />
+      <View style={styles.centre}>
+        <BrandMark size={84} />
+        <Text style={styles.title}>Quorvel</Text>
+        <Text style={styles.line}>Less paperwork. More teaching.</Text>
+        <ProgressBar indeterminate color={colors.white} style={styles.progress} accessibilityLabel="Loading" />
+      </View>
+    </NightBackdrop>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 14 },
+  title: { color: colors.white, fontSize: 32, fontFamily: fonts.extrabold, marginTop: 10 },
+  line: { color: 'rgba(255,255,255,0.72)', fontFamily: fonts.medium, fontSize: 15 },
+  progress: { width: 120, height: 4, borderRadius: 4, marginTop: 16, backgroundColor: 'rgba(255,255,255,0.16)' },
+});

@@ -1,0 +1,94 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { StyleSheet, View } from 'react-native';
+import { Badge, IconButton, ProgressBar, Text } from 'react-native-paper';
+
+import { colors } from '@/core/theme/colors';
+import { fonts } from '@/core/theme/fonts';
+
+import { _greeting, _percentText, type _HeroMetric } from './dashboard-header';
+
+interface HeroProps {
+  title: string;
+  subtitle: string;
+  metric: _HeroMetric | null;
+  unreadCount: number;
+  onNotifications: (() => void) | null;
+}
+
+export function _DashboardHero({ title, subtitle, metric, unreadCount, onNotifications }: HeroProps) {
+  return (
+    <View style={styles.hero}>
+      <View style={styles.topRow}>
+        <Text style={styles.greeting} numberOfLines={1}>
+          {_greeting()}
+        </Text>
+        <MaterialCommunityIcons name="hand-wave" size={18} color="#F59E0B" />
+        <View style={styles.spacer} />
+        <View>
+          <IconButton
+            icon="bell-outline"
+            mode="contained"
+            containerColor={colors.white}
+            iconColor={colors.indigo}
+            size={22}
+            onPress={onNotifications ?? undefined}
+            disabled={onNotifications === null}
+            accessibilityLabel="Notifications"
+            style={styles.bell}
+          />
+          {unreadCount >= 1 && (
+            <Badge style={styles.badge} accessibilityLabel={`${unreadCount} unread`}>
+              {String(unreadCount)}
+            </Badge>
+          )}
+        </View>
+      </View>
+      <Text style={styles.title} numberOfLines={1}>
+        {title}
+      </Text>
+      <Text style={styles.subtitle} numberOfLines={1}>
+        {subtitle}
+      </Text>
+      {metric && (
+        <View style={styles.metric}>
+          <View style={styles.metricRow}>
+            <Text style={styles.metricLabel}>Attendance</Text>
+            <Text style={styles.metricValue} numberOfLines={1} adjustsFontSizeToFit>
+              {`${_percentText(metric.value)}%  ·  ${metric.label}`}
+            </Text>
+          </View>
+          <ProgressBar
+            progress={Math.min(1, Math.max(0, metric.value / 100))}
+            color={colors.indigo}
+            style={styles.bar}
+            accessibilityLabel={`Attendance ${_percentText(metric.value)} percent`}
+          />
+        </View>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  hero: { paddingHorizontal: 18, paddingTop: 8, paddingBottom: 10, backgroundColor: colors.page },
+  topRow: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  greeting: { color: colors.slate, fontFamily: fonts.semibold, fontSize: 14, flexShrink: 1 },
+  spacer: { flex: 1 },
+  bell: { margin: 0, borderWidth: 1, borderColor: colors.line, width: 48, height: 48, borderRadius: 24 },
+  badge: { position: 'absolute', top: -2, right: -2, backgroundColor: colors.red, color: colors.white },
+  title: { fontSize: 24, fontFamily: fonts.extrabold, color: colors.ink, marginTop: 2 },
+  subtitle: { color: colors.slate, fontFamily: fonts.medium, fontSize: 14, marginTop: 2 },
+  metric: {
+    marginTop: 14,
+    padding: 14,
+    borderRadius: 16,
+    backgroundColor: colors.white,
+    borderWidth: 1,
+    borderColor: colors.line,
+    gap: 10,
+  },
+  metricRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 12 },
+  metricLabel: { fontFamily: fonts.bold, color: colors.ink },
+  metricValue: { fontFamily: fonts.extrabold, color: colors.indigo, flexShrink: 1 },
+  bar: { height: 8, borderRadius: 8, backgroundColor: colors.paleIndigo },
+});

@@ -1,0 +1,72 @@
+import type { Session } from '@/core/auth/session';
+import { paths } from '@/core/routing/routes';
+import type { IconName } from '@/shared/ui/empty-state';
+
+export interface MoreEntry {
+  readonly label: string;
+  readonly route: string;
+  readonly icon: IconName;
+}
+
+type Rule = MoreEntry & { readonly when: (session: Session) => boolean };
+
+const workRules: readonly Rule[] = [
+  {
+    label: 'My attendance (check-in)',
+    route: paths.myAttendance,
+    icon: 'map-marker-check-outline',
+    when: (s) => s.user.isStaff && s.module('attendance') && s.user.can('attendance.self'),
+  },
+  { label: 'My leave', route: paths.leaves, icon: 'calendar-account-outline', when: (s) => s.user.can('leave.apply') },
+  {
+    label: 'Leave approvals',
+    route: paths.leaveApprovals,
+    icon: 'calendar-check-outline',
+    when: (s) => s.user.can('leave.approve'),
+  },
+  { label: 'My payslips', route: paths.payslips, icon: 'file-document-outline', when: (s) => s.user.isStaff && s.module('payroll') },
+  {
+    label: 'Enter marks',
+    route: paths.marks,
+    icon: 'clipboard-edit-outline',
+    when: (s) => s.module('examinations') && s.user.canAny(['marks.enter', 'exams.manage']),
+  },
+  {
+    label: 'Post homework',
+    route: paths.newHomework,
+    icon: 'book-plus-outline',
+    when: (s) => s.module('homework') && s.user.can('homework.manage'),
+  },
+  {
+    label: 'Post a notice',
+    route: paths.newAnnouncement,
+    icon: 'bullhorn-outline',
+    when: (s) => s.user.can('announcements.manage'),
+  },
+  {
+    label: 'Staff directory',
+    route: paths.staff,
+    icon: 'badge-account-horizontal-outline',
+    when: (s) => s.module('staff') && s.user.can('staff.view'),
+  },
+];
+
+const accountEntries: readonly MoreEntry[] = [
+  { label: 'Notifications', route: paths.notifications, icon: 'bell-outline' },
+  { label: 'Notices', route: paths.announcements, icon: 'bullhorn-outline' },
+  { label: 'Phone notification settings', route: paths.notificationSettings, icon: 'cellphone-message' },
+  { label: 'Change password', route: paths.password, icon: 'lock-reset' },
+  { label: 'Signed-in devices', route: paths.sessions, icon: 'devices' },
+];
+
+const strip = ({ label, route, icon }: MoreEntry): MoreEntry => ({ label, route, icon });
+
+/** The work entries that apply to this user, among the routes this build has. */
+export function workEntriesFor(session: Session, has: (route: string) => boolean = () => true): MoreEntry[] {
+  return workRules.filter((rule) => has(rule.route) && rule.when(session)).map(strip);
+}
+
+/** The account entries every user gets, among the routes this build has. */
+export function accountEntriesFor(has: (route: string) => boolean = () => true): MoreEntry[] {
+  return accountEntries.filter((entry) => has(entry.route));
+}

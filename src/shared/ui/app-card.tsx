@@ -1,0 +1,46 @@
+import type { ReactNode } from 'react';
+import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+
+import { colors } from '@/core/theme/colors';
+
+interface AppCardProps {
+  children: ReactNode;
+  padding?: number;
+  onPress?: () => void;
+  style?: StyleProp<ViewStyle>;
+  accessibilityLabel?: string;
+}
+
+/** The white rounded card every screen builds on; with `onPress` the whole card is a button. */
+export function AppCard({ children, padding = 16, onPress, style, accessibilityLabel }: AppCardProps) {
+  const inner = <View style={{ padding }}>{children}</View>;
+  return (
+    <View style={[styles.card, style]}>
+      {onPress ? (
+        <Pressable
+          onPress={onPress}
+          accessibilityRole="button"
+          accessibilityLabel={accessibilityLabel}
+          android_ripple={{ color: colors.paleIndigo }}
+          style={({ pressed }) => (pressed ? styles.pressed : undefined)}
+        >
+          {inner}
+        </Pressable>
+      ) : (
+        inner
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    backgroundColor: colors.white,
+    borderRadius: 18,
+    borderWidth: 1,
+    borderColor: colors.line,
+    overflow: 'hidden',
+    boxShadow: '0px 1px 2px rgba(15, 23, 42, 0.04), 0px 8px 24px rgba(79, 70, 229, 0.06)',
+  },
+  pressed: { backgroundColor: colors.page },
+});

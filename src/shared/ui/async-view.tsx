@@ -1,0 +1,33 @@
+import type { UseQueryResult } from '@tanstack/react-query';
+import type { ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { ActivityIndicator } from 'react-native-paper';
+
+import { ErrorView } from './error-view';
+
+interface AsyncViewProps<T> {
+  value: UseQueryResult<T>;
+  children: (data: T) => ReactNode;
+  /** Defaults to loading the value again. */
+  onRetry?: () => void;
+}
+
+/**
+ * Shows an asynchronous value: a spinner while it first loads (or loads for new arguments), the
+ * earlier result while a requested refresh runs, the error view when it failed, else the content.
+ */
+export function AsyncView<T>({ value, children, onRetry }: AsyncViewProps<T>) {
+  if (value.isError) {
+    return <ErrorView error={value.error} onRetry={onRetry ?? (() => void value.refetch())} />;
+  }
+  if (value.isPending) {
+    return (
+      <View style={styles.spinner}>
+        <ActivityIndicator accessibilityLabel="Loading" />
+      </View>
+    );
+  }
+  return <>{children(value.data)}</>;
+}
+
+const styles = StyleSheet.create({ spinner: { margin: 32, alignItems: 'center' } });

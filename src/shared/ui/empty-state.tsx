@@ -1,0 +1,32 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
+
+import { colors } from '@/core/theme/colors';
+import { fonts } from '@/core/theme/fonts';
+
+export type IconName = keyof typeof MaterialCommunityIcons.glyphMap;
+
+export function EmptyState({ message, icon }: { message: string; icon: IconName }) {
+  return (
+    <View style={styles.box}>
+      <View style={styles.circle}>
+        <MaterialCommunityIcons name={icon} size={34} color={colors.indigo} />
+      </View>
+      <Text style={styles.message}>{message}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: { margin: 32, alignItems: 'center', gap: 14 },
+  circle: {
+    width: 72,
+    height: 72,
+    borderRadius: 36,
+    backgroundColor: colors.paleIndigo,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  message: { color: colors.slate, fontFamily: fonts.medium, textAlign: 'center' },
+});

@@ -1,0 +1,54 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
+
+import { colors, withAlpha } from '@/core/theme/colors';
+import { fonts } from '@/core/theme/fonts';
+
+import { AppCard } from './app-card';
+import type { IconName } from './empty-state';
+
+interface InfoRowProps {
+  title: string;
+  body: string;
+  icon: IconName;
+  color: string;
+  badge?: string;
+  onPress?: () => void;
+  bodyLines?: number;
+}
+
+export function InfoRow({ title, body, icon, color, badge, onPress, bodyLines = 2 }: InfoRowProps) {
+  return (
+    <AppCard padding={12} onPress={onPress} accessibilityLabel={onPress ? title : undefined}>
+      <View style={styles.row}>
+        <View style={[styles.tile, { backgroundColor: withAlpha(color, 28) }]}>
+          <MaterialCommunityIcons name={icon} size={22} color={color} />
+        </View>
+        <View style={styles.texts}>
+          <Text style={styles.title} numberOfLines={2}>
+            {title}
+          </Text>
+          <Text style={styles.body} numberOfLines={bodyLines}>
+            {body}
+          </Text>
+        </View>
+        {badge !== undefined && (
+          <View style={styles.badge}>
+            <Text style={styles.badgeText}>{badge}</Text>
+          </View>
+        )}
+      </View>
+    </AppCard>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  tile: { width: 44, height: 44, borderRadius: 14, alignItems: 'center', justifyContent: 'center' },
+  texts: { flex: 1, minWidth: 0, gap: 2 },
+  title: { fontSize: 15, fontFamily: fonts.bold, color: colors.ink },
+  body: { fontSize: 13, color: colors.slate },
+  badge: { backgroundColor: colors.indigo, borderRadius: 999, paddingHorizontal: 10, paddingVertical: 4 },
+  badgeText: { color: colors.white, fontFamily: fonts.bold, fontSize: 12 },
+});

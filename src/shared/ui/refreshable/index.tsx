@@ -1,0 +1,35 @@
+import { useState, type ReactNode } from 'react';
+import { RefreshControl, ScrollView, type StyleProp, type ViewStyle } from 'react-native';
+
+import { colors } from '@/core/theme/colors';
+
+import { useMounted } from '../use-mounted';
+
+export interface RefreshableScrollProps {
+  children: ReactNode;
+  /** Resolves when the fresh data has arrived (or failed); the indicator shows until then. */
+  onRefresh: () => Promise<unknown>;
+  contentContainerStyle?: StyleProp<ViewStyle>;
+}
+
+/** A scrolling list with pull to refresh. */
+export function RefreshableScroll({ children, onRefresh, contentContainerStyle }: RefreshableScrollProps) {
+  const [refreshing, setRefreshing] = useState(false);
+  const mounted = useMounted();
+  const refresh = () => {
+    setRefreshing(true);
+    void onRefresh()
+      .catch(() => undefined)
+      .finally(() => {
+        if (mounted.current) setRefreshing(false);
+      });
+  };
+  return (
+    <ScrollView
+      contentContainerStyle={contentContainerStyle}
+      refreshControl={<RefreshControl refreshing={refreshing} onRefresh={refresh} colors={[colors.indigo]} />}
+    >
+      {children}
+    </ScrollView>
+  );
+}
