@@ -30,6 +30,7 @@ export const FormTextField = forwardRef<NativeTextInput, FormTextFieldProps>(fun
         ref={ref}
         mode="outlined"
         label={label}
+        accessibilityLabel={label}
         error={hasError}
         left={icon ? <TextInput.Icon icon={icon} color={(focused) => (focused ? colors.indigo : colors.slate)} /> : undefined}
         right={right}

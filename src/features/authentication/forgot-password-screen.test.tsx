@@ -1,0 +1,45 @@
+import { fireEvent, screen } from '@testing-library/react-native';
+
+import { json, ok } from '@/test/fake-fetch';
+import { createTestApp, renderWithApp } from '@/test/render-app';
+
+import { ForgotPasswordScreen } from './forgot-password-screen';
+
+jest.mock('expo-router', () => jest.requireActual('@/test/router-mock').routerModule);
+
+function request(email: string) {
+  const app = createTestApp();
+  renderWithApp(<ForgotPasswordScreen />, app);
+  fireEvent.changeText(screen.getByLabelText('Email'), email);
+  fireEvent.press(screen.getByText('Send reset link'));
+  return app;
+}
+
+describe('ForgotPasswordScreen', () => {
+  it('sends nothing for a text without “@”', async () => {
+    const app = request('asha.school.test');
+    expect(await screen.findByText('Enter a valid email')).toBeTruthy();
+    expect(app.net.requests).toHaveLength(0);
+  });
+
+  it('sends the trimmed email and then shows only the confirmation', async () => {
+    const app = createTestApp();
+    app.net.on('POST', '/auth/forgot-password', ok(null, { message: 'We sent a link.' }));
+    renderWithApp(<ForgotPasswordScreen />, app);
+    fireEvent.changeText(screen.getByLabelText('Email'), ' asha@school.test ');
+    fireEvent.press(screen.getByText('Send reset link'));
+    expect(await screen.findByText('We sent a link. Open the link in the email to choose a new password.')).toBeTruthy();
+    expect(app.net.last()?.body).toEqual({ email: 'asha@school.test' });
+    expect(screen.queryByText('Send reset link')).toBeNull();
+  });
+
+  it('shows a refusal in an error snack bar and keeps the form', async () => {
+    const app = createTestApp();
+    app.net.on('POST', '/auth/forgot-password', json(429, {}));
+    renderWithApp(<ForgotPasswordScreen />, app);
+    fireEvent.changeText(screen.getByLabelText('Email'), 'asha@school.test');
+    fireEvent.press(screen.getByText('Send reset link'));
+    expect(await screen.findByText('Too many requests. Please wait a moment and try again.')).toBeTruthy();
+    expect(screen.getByText('Send reset link')).toBeTruthy();
+  });
+});

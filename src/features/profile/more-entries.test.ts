@@ -1,0 +1,59 @@
+import { Session } from '@/core/auth/session';
+import { sessionJson, type SessionOptions } from '@/test/render-app';
+
+import { accountEntriesFor, workEntriesFor } from './more-entries';
+
+const work = (o: SessionOptions) => workEntriesFor(Session.fromJson(sessionJson(o))).map((e) => e.label);
+const allModules = ['attendance', 'payroll', 'examinations', 'homework', 'staff'];
+
+describe('workEntriesFor', () => {
+  it('gives a fully permitted staff member every entry, in order', () => {
+    expect(
+      work({
+        roles: ['institute_admin'],
+        modules: allModules,
+        permissions: ['attendance.self', 'leave.apply', 'leave.approve', 'exams.manage', 'homework.manage', 'announcements.manage', 'staff.view'],
+      }),
+    ).toEqual([
+      'My attendance (check-in)',
+      'My leave',
+      'Leave approvals',
+      'My payslips',
+      'Enter marks',
+      'Post homework',
+      'Post a notice',
+      'Staff directory',
+    ]);
+  });
+
+  it('never gives a parent check-in or payslips, but gives leave when granted', () => {
+    expect(work({ roles: ['parent'], modules: allModules, permissions: ['attendance.self', 'leave.apply'] })).toEqual(['My leave']);
+  });
+
+  it('hides module entries without a school', () => {
+    expect(
+      work({ roles: ['teacher'], school: null, permissions: ['attendance.self', 'marks.enter', 'staff.view', 'announcements.manage'] }),
+    ).toEqual(['Post a notice']);
+  });
+
+  it('gives nothing to a user without work permissions', () => {
+    expect(work({ roles: ['student'], modules: allModules })).toEqual([]);
+  });
+
+  it('only offers routes the build has', () => {
+    const session = Session.fromJson(sessionJson({ permissions: ['leave.apply', 'announcements.manage'] }));
+    expect(workEntriesFor(session, (r) => r === '/announcements/new').map((e) => e.label)).toEqual(['Post a notice']);
+  });
+});
+
+describe('accountEntriesFor', () => {
+  it('lists the account entries in order', () => {
+    expect(accountEntriesFor().map((e) => [e.label, e.route])).toEqual([
+      ['Notifications', '/notifications'],
+      ['Notices', '/announcements'],
+      ['Phone notification settings', '/profile/notifications'],
+      ['Change password', '/profile/password'],
+      ['Signed-in devices', '/profile/sessions'],
+    ]);
+  });
+});

@@ -1,0 +1,52 @@
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { ok } from '@/test/fake-fetch';
+import { createTestApp, renderWithApp, sessionJson, signIn } from '@/test/render-app';
+
+import { MoreScreen } from './more-screen';
+
+jest.mock('expo-router', () => jest.requireActual('@/test/router-mock').routerModule);
+
+async function showMore(session = sessionJson()) {
+  const app = createTestApp();
+  await signIn(app, session);
+  renderWithApp(<MoreScreen />, app);
+  return app;
+}
+
+describe('MoreScreen', () => {
+  it('shows the profile card with the school, and no Work heading without work entries', async () => {
+    await showMore(sessionJson({ name: 'Asha Rao', email: 'asha@example.test', initials: 'AR', roles: ['student'] }));
+    expect(screen.getByText('AR')).toBeTruthy();
+    expect(screen.getByText('asha@example.test')).toBeTruthy();
+    expect(screen.getByText('Greenfield Public School')).toBeTruthy();
+    expect(screen.queryByText('Work')).toBeNull();
+    expect(screen.getByText('Quorvel · v1.0.3')).toBeTruthy();
+  });
+
+  it('leaves the school line out without a current school', async () => {
+    await showMore(sessionJson({ school: null }));
+    expect(screen.queryByText('Greenfield Public School')).toBeNull();
+  });
+
+  it('sends nothing when the sign-out dialog is cancelled', async () => {
+    const app = await showMore();
+    fireEvent.press(screen.getByText('Sign out'));
+    expect(await screen.findByText('You will stop receiving notifications on this phone.')).toBeTruthy();
+    fireEvent.press(screen.getByText('Cancel'));
+    await waitFor(() => expect(screen.queryByText('Sign out?')).toBeNull());
+    expect(app.net.requests).toHaveLength(0);
+    expect(app.services.authController.state.status).toBe('authenticated');
+  });
+
+  it('signs out after the user confirms', async () => {
+    const app = await showMore();
+    app.net.on('POST', '/auth/logout', ok(null));
+    fireEvent.press(screen.getByText('Sign out'));
+    await screen.findByText('Sign out?');
+    fireEvent.press(screen.getAllByText('Sign out').at(-1)!);
+    await waitFor(() => expect(app.services.authController.state.status).toBe('unauthenticated'));
+    expect(app.net.requestsTo('POST', '/auth/logout')[0]?.headers.authorization).toBe('Bearer test-token');
+    expect(app.store.entries.has('api_token')).toBe(false);
+  });
+});

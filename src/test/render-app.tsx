@@ -1,0 +1,91 @@
+import { render, type RenderResult } from '@testing-library/react-native';
+import type { ReactElement } from 'react';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { createServices, type Services } from '@/core/providers/services';
+import { ServicesProvider } from '@/core/providers/services-context';
+import { AppTheme } from '@/core/theme/app-theme';
+import { SnackHost } from '@/shared/ui/snack';
+
+import { FakeFetch, ok } from './fake-fetch';
+import { MemorySecureStore } from './memory-secure-store';
+
+export interface TestApp {
+  readonly services: Services;
+  readonly net: FakeFetch;
+  readonly store: MemorySecureStore;
+}
+
+/** The real service container over a fake network and an in-memory secure store. */
+export function createTestApp(options: { now?: () => Date } = {}): TestApp {
+  const net = new FakeFetch();
+  const store = new MemorySecureStore();
+  const services = createServices({
+    baseUrl: net.baseUrl,
+    secureStore: store,
+    fetchFn: net.fetch,
+    queue: (task) => void Promise.resolve().then(task),
+    now: options.now,
+  });
+  return { services, net, store };
+}
+
+export interface SessionOptions {
+  id?: number;
+  name?: string;
+  email?: string;
+  initials?: string;
+  roles?: string[];
+  permissions?: string[];
+  modules?: string[];
+  /** Null gives a session without any school. */
+  school?: { id: number; name: string } | null;
+}
+
+/** A session object as the server sends it from "/auth/me" and "/auth/login". */
+export function sessionJson(o: SessionOptions = {}): Record<string, unknown> {
+  const school = o.school === undefined ? { id: 7, name: 'Greenfield Public School' } : o.school;
+  return {
+    user: {
+      id: o.id ?? 42,
+      name: o.name ?? 'Asha Rao',
+      email: o.email ?? 'asha@example.test',
+      initials: o.initials ?? 'AR',
+      roles: o.roles ?? ['teacher'],
+      permissions: o.permissions ?? [],
+    },
+    schools: school ? [{ id: school.id, name: school.name, enabled_modules: o.modules ?? [] }] : [],
+    current_school_id: school?.id ?? null,
+  };
+}
+
+/** Signs the container in through the real controller, as a sign-in on the device would. */
+export async function signIn(app: TestApp, session: Record<string, unknown> = sessionJson()): Promise<void> {
+  app.net.once('POST', '/auth/login', ok({ ...session, token: 'test-token' }));
+  const controller = app.services.authController;
+  controller.build();
+  // Let the start-up restore finish (it finds no token) before signing in.
+  while (controller.state.status === 'unknown') await new Promise((resolve) => setTimeout(resolve, 0));
+  await controller.login('user@example.test', 'secret');
+  app.net.clearRequests();
+}
+
+/** Renders a screen inside the same providers as the app: services, theme, safe area, snack bar. */
+export function renderWithApp(ui: ReactElement, app: TestApp): RenderResult {
+  return render(
+    <SafeAreaProvider
+      initialMetrics={{
+        frame: { x: 0, y: 0, width: 400, height: 860 },
+        insets: { top: 0, left: 0, right: 0, bottom: 0 },
+      }}
+    >
+      <ServicesProvider services={app.services}>
+        <PaperProvider theme={AppTheme.light()}>
+          {ui}
+          <SnackHost />
+        </PaperProvider>
+      </ServicesProvider>
+    </SafeAreaProvider>,
+  );
+}

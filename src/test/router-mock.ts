@@ -1,0 +1,26 @@
+/**
+ * A stand-in for expo-router in screen tests: records navigation instead of performing it.
+ * Use with `jest.mock('expo-router', () => jest.requireActual('@/test/router-mock').routerModule)`.
+ */
+import { useEffect } from 'react';
+
+export const navigation = {
+  push: jest.fn<void, [string]>(),
+  replace: jest.fn<void, [string]>(),
+  back: jest.fn<void, []>(),
+  dismissAll: jest.fn<void, []>(),
+  canGoBack: jest.fn(() => true),
+  canDismiss: jest.fn(() => false),
+};
+
+export const routerModule = {
+  router: navigation,
+  useRouter: () => navigation,
+  // A screen is focused once when it is shown; tests that need a second focus call `refocus`.
+  useFocusEffect: (effect: () => void | (() => void)) => {
+    useEffect(effect, [effect]);
+  },
+  usePathname: () => '/',
+  useLocalSearchParams: () => ({}),
+  Redirect: () => null,
+};
