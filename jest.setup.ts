@@ -1,0 +1,10 @@
+// jest-expo's stand-in for the native crypto module returns nothing from randomUUID; tests get real v4 UUIDs.
+jest.mock('expo-crypto', () => {
+  const actual = jest.requireActual<typeof import('expo-crypto')>('expo-crypto');
+  const { randomUUID } = jest.requireActual<typeof import('node:crypto')>('node:crypto');
+  return { ...actual, randomUUID: jest.fn(() => randomUUID()) };
+});
+
+// Screens render with the real container; give asynchronous look-ups room on a busy machine.
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+require('@testing-library/react-native').configure({ asyncUtilTimeout: 5000 });

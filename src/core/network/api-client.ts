@@ -1,0 +1,273 @@
+import { randomUUID } from 'expo-crypto';
+
+import { ApiException, type TransportFailure } from '@/core/network/api-exception';
+import { originOf, sameOrigin, type Origin } from '@/core/network/base-url';
+import { isJsonMap, textForm, type JsonMap } from '@/core/network/json';
+
+/** The unwrapped body of a successful answer: `{"success": true, "data", "message", "meta"}`. */
+export class ApiEnvelope {
+  readonly data: unknown;
+  readonly message: string;
+  readonly meta: JsonMap;
+
+  constructor(data: unknown, message: string, meta: JsonMap) {
+    this.data = data;
+    this.message = message;
+    this.meta = meta;
+    Object.freeze(this);
+  }
+
+  /** The data as one JSON map; throws when the server sent another shape. */
+  get map(): JsonMap {
+    if (!isJsonMap(this.data)) throw new Error('Expected the answer data to be a JSON object.');
+    return this.data;
+  }
+
+  /** The data as a list of JSON maps; throws when it is not a list or holds anything but maps. */
+  get list(): JsonMap[] {
+    const data = this.data;
+    if (!Array.isArray(data) || !data.every(isJsonMap)) {
+      throw new Error('Expected the answer data to be a list of JSON objects.');
+    }
+    return data;
+  }
+
+  /** `meta.pagination.last_page` of a paged list, or null when the answer carries no paging. */
+  get lastPage(): number | null {
+    const pagination = this.meta.pagination;
+    if (!isJsonMap(pagination)) return null;
+    const last = pagination.last_page;
+    return typeof last === 'number' && Number.isInteger(last) ? last : null;
+  }
+}
+
+export type Query = Record<string, unknown>;
+
+/** A copy of the query without null, absent or empty-text values; no query stays no query. */
+export function _clean(query: Query | undefined): Query | undefined {
+  if (query === undefined) return undefined;
+  const out: Query = {};
+  for (const [key, value] of Object.entries(query)) {
+    if (value !== null && value !== undefined && value !== '') out[key] = value;
+  }
+  return out;
+}
+
+export interface ApiClientOptions {
+  /** The API root, for example "https://api.example.com/school/api/v1". */
+  baseUrl: string;
+  /** Read afresh for every request, so a sign-in or sign-out applies to the next one. */
+  readToken: () => string | null;
+  /** Called when an answer is 401 while a token is held. */
+  onUnauthorized: () => void;
+  fetchFn?: typeof fetch;
+  connectTimeoutMs?: number;
+  receiveTimeoutMs?: number;
+}
+
+type Method = 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE';
+
+interface OutgoingRequest {
+  method: Method;
+  path: string;
+  query?: Query;
+  body?: JsonMap;
+  idempotencyKey?: string;
+}
+
+interface Answer<T> {
+  status: number;
+  body: T;
+  /** The bearer token sent with the request, null when none went out. */
+  sentToken: string | null;
+}
+
+const ABSOLUTE_PATH = /^https?:/i;
+
+/** One abort signal with a re-armable deadline; an expiry aborts the request and is remembered. */
+class Deadline {
+  readonly controller = new AbortController();
+  expired = false;
+  private _timer: ReturnType<typeof setTimeout> | undefined;
+
+  arm(ms: number): void {
+    this.disarm();
+    this._timer = setTimeout(() => {
+      this.expired = true;
+      this.controller.abort();
+    }, ms);
+  }
+
+  disarm(): void {
+    if (this._timer !== undefined) clearTimeout(this._timer);
+    this._timer = undefined;
+  }
+
+  failure(): TransportFailure {
+    return this.expired ? { kind: 'timeout' } : { kind: 'connection' };
+  }
+}
+
+/**
+ * The app's one road to the school API. Adds the bearer token (only for the API's own origin), sends JSON,
+ * unwraps the success envelope and turns every failure into an `ApiException`.
+ */
+export class ApiClient {
+  private readonly _baseUrl: string;
+  private readonly _origin: Origin | null;
+  private readonly _readToken: () => string | null;
+  private readonly _onUnauthorized: () => void;
+  private readonly _fetch: typeof fetch;
+  private readonly _connectTimeoutMs: number;
+  private readonly _receiveTimeoutMs: number;
+
+  constructor(o: ApiClientOptions) {
+    this._baseUrl = o.baseUrl;
+    this._origin = originOf(o.baseUrl);
+    this._readToken = o.readToken;
+    this._onUnauthorized = o.onUnauthorized;
+    // Looked up at call time so a fetch installed later (or replaced in tests) is the one used.
+    this._fetch = o.fetchFn ?? ((input, init) => globalThis.fetch(input, init));
+    this._connectTimeoutMs = o.connectTimeoutMs ?? 15_000;
+    this._receiveTimeoutMs = o.receiveTimeoutMs ?? 30_000;
+  }
+
+  get(path: string, query?: Query): Promise<ApiEnvelope> {
+    return this._send({ method: 'GET', path, query });
+  }
+
+  post(path: string, data?: JsonMap, idempotencyKey?: string): Promise<ApiEnvelope> {
+    return this._send({ method: 'POST', path, body: data, idempotencyKey });
+  }
+
+  put(path: string, data: JsonMap): Promise<ApiEnvelope> {
+    return this._send({ method: 'PUT', path, body: data });
+  }
+
+  patch(path: string): Promise<ApiEnvelope> {
+    return this._send({ method: 'PATCH', path });
+  }
+
+  delete(path: string): Promise<ApiEnvelope> {
+    return this._send({ method: 'DELETE', path });
+  }
+
+  /** GET taken as raw bytes, without the envelope; any 2xx answer is returned as it came. */
+  async download(path: string): Promise<Uint8Array> {
+    const answer = await this._request({ method: 'GET', path }, async (res) => {
+      if (!res.ok) return { ok: false as const, body: await decodeBody(res) };
+      return { ok: true as const, bytes: new Uint8Array(await res.arrayBuffer()) };
+    });
+    if (!answer.body.ok) throw this._failed(answer.status, answer.body.body, answer.sentToken);
+    return answer.body.bytes;
+  }
+
+  /** The full address of a path: absolute http(s) paths as given, others below the base address. */
+  urlFor(path: string, query?: Query): string {
+    let url = path;
+    if (!ABSOLUTE_PATH.test(path)) {
+      url = this._baseUrl + path;
+      const schemeEnd = url.indexOf(':/');
+      if (schemeEnd >= 0) {
+        const head = url.slice(0, schemeEnd + 2);
+        url = head + url.slice(schemeEnd + 2).replace(/\/{2,}/g, '/');
+      }
+    }
+    const cleaned = _clean(query);
+    if (cleaned === undefined) return url;
+    const pairs = Object.entries(cleaned).map(
+      ([key, value]) => `${encodeURIComponent(key)}=${encodeURIComponent(textForm(value))}`,
+    );
+    if (pairs.length === 0) return url;
+    return url + (url.includes('?') ? '&' : '?') + pairs.join('&');
+  }
+
+  /** A random RFC 4122 version 4 UUID in its 36-character form, for the payment requests. */
+  static newIdempotencyKey(): string {
+    return randomUUID();
+  }
+
+  private async _send(req: OutgoingRequest): Promise<ApiEnvelope> {
+    const answer = await this._request(req, async (res) => ({ ok: res.ok, body: await decodeBody(res) }));
+    const { status, sentToken } = answer;
+    const { ok, body } = answer.body;
+    if (!ok) throw this._failed(status, body, sentToken);
+    if (isJsonMap(body) && body.success === true) {
+      const message = body.message;
+      if (message !== undefined && message !== null && typeof message !== 'string') {
+        throw new Error(`The server sent a "message" of type ${typeof message} where text was expected.`);
+      }
+      return new ApiEnvelope(body.data ?? null, message ?? '', isJsonMap(body.meta) ? body.meta : {});
+    }
+    throw ApiException.fromResponse(status, body);
+  }
+
+  /**
+   * A non-2xx answer. A 401 signs the user out only when it rejected the token that is still held: not when
+   * no token went out (sign-in, another origin), nor when another sign-in has replaced it meanwhile.
+   */
+  private _failed(status: number, body: unknown, sentToken: string | null): ApiException {
+    if (status === 401 && sentToken !== null && this._readToken() === sentToken) this._onUnauthorized();
+    return ApiException.fromTransport({ kind: 'response', status, body });
+  }
+
+  /** The token to send to this address: none for another origin than the API's own. */
+  private _tokenFor(url: string): string | null {
+    const target = originOf(url);
+    if (this._origin === null || target === null || !sameOrigin(this._origin, target)) return null;
+    const token = this._readToken();
+    return token === null || token === '' ? null : token;
+  }
+
+  /**
+   * Performs one request and reads its body with `read`. The wait for the answer's headers may take the
+   * connect plus the receive limit (fetch does not expose the connect step on its own); reading the body
+   * may take the receive limit. Every expiry is a timeout; every other transport error is a lost connection.
+   */
+  private async _request<T>(req: OutgoingRequest, read: (res: Response) => Promise<T>): Promise<Answer<T>> {
+    const url = this.urlFor(req.path, req.query);
+    const headers: Record<string, string> = { Accept: 'application/json' };
+    const token = this._tokenFor(url);
+    if (token !== null) headers.Authorization = `Bearer ${token}`;
+    if (req.body !== undefined) headers['Content-Type'] = 'application/json';
+    if (req.idempotencyKey !== undefined) headers['Idempotency-Key'] = req.idempotencyKey;
+
+    const deadline = new Deadline();
+    try {
+      deadline.arm(this._connectTimeoutMs + this._receiveTimeoutMs);
+      let res: Response;
+      try {
+        res = await this._fetch(url, {
+          method: req.method,
+          headers,
+          body: req.body === undefined ? undefined : JSON.stringify(req.body),
+          signal: deadline.controller.signal,
+        });
+      } catch {
+        throw ApiException.fromTransport(deadline.failure());
+      }
+      deadline.arm(this._receiveTimeoutMs);
+      let body: T;
+      try {
+        body = await read(res);
+      } catch {
+        throw ApiException.fromTransport(deadline.failure());
+      }
+      return { status: res.status, body, sentToken: token };
+    } finally {
+      deadline.disarm();
+    }
+  }
+}
+
+/** JSON when the answer says so (text if it does not parse), else text. */
+async function decodeBody(res: Response): Promise<unknown> {
+  const text = await res.text();
+  const contentType = res.headers.get('content-type') ?? '';
+  if (!contentType.toLowerCase().includes('json')) return text;
+  try {
+    return JSON.parse(text) as unknown;
+  } catch {
+    return text;
+  }
+}

@@ -1,0 +1,92 @@
+import { isJsonMap, textForm } from '@/core/network/json';
+
+/** User-facing texts shared by the client, the sign-in flow and the screens. */
+export const MESSAGES = {
+  timeout: 'The server is taking too long to respond. Please try again.',
+  noConnection: 'No internet connection. Please check your network and try again.',
+  sessionExpired: 'Your session has expired. Please sign in again.',
+  generic: 'Something went wrong. Please try again.',
+} as const;
+
+/** What the transport reports when a request did not end in a 2xx answer. */
+export type TransportFailure =
+  { kind: 'timeout' } | { kind: 'connection' } | { kind: 'response'; status: number; body: unknown };
+
+const STATUS_MESSAGES: Readonly<Record<number, string>> = {
+  401: MESSAGES.sessionExpired,
+  403: 'You do not have permission to do this.',
+  404: 'Not found.',
+  409: 'This request is still being processed. Please try again shortly.',
+  422: 'Please check the highlighted fields.',
+  429: 'Too many requests. Please wait a moment and try again.',
+};
+const SERVER_ERROR_MESSAGE = 'Something went wrong on the server. Please try again.';
+const FALLBACK_MESSAGE = 'Request failed.';
+
+function statusMessage(status: number): string {
+  return STATUS_MESSAGES[status] ?? (status >= 500 ? SERVER_ERROR_MESSAGE : FALLBACK_MESSAGE);
+}
+
+const NO_FIELD_ERRORS: ReadonlyMap<string, readonly string[]> = new Map();
+
+/**
+ * The one failure type of server traffic. `message` is fit to show unchanged; `statusCode` is null when
+ * no answer arrived (no connection, timeout) and 0 for an answer without a status; `fieldErrors` keeps the
+ * server's validation messages per field in the order it sent them.
+ */
+export class ApiException extends Error {
+  readonly statusCode: number | null;
+  readonly fieldErrors: ReadonlyMap<string, readonly string[]>;
+
+  constructor(
+    message: string,
+    statusCode: number | null,
+    fieldErrors?: ReadonlyMap<string, readonly string[]>,
+  ) {
+    super(message);
+    this.name = 'ApiException';
+    this.statusCode = statusCode;
+    this.fieldErrors = fieldErrors ?? NO_FIELD_ERRORS;
+    // Keeps `instanceof` reliable whatever the compile target does with subclassed built-ins.
+    Object.setPrototypeOf(this, new.target.prototype);
+  }
+
+  /** The first message for a field, or null when the server sent none for it. */
+  fieldError(key: string): string | null {
+    return this.fieldErrors.get(key)?.[0] ?? null;
+  }
+
+  static fromTransport(f: TransportFailure): ApiException {
+    switch (f.kind) {
+      case 'timeout':
+        return new ApiException(MESSAGES.timeout, null);
+      case 'connection':
+        return new ApiException(MESSAGES.noConnection, null);
+      case 'response':
+        return ApiException.fromResponse(f.status, f.body);
+    }
+  }
+
+  /** Reads an answer's status (0 when it had none) and decoded body (any JSON value, text, or nothing). */
+  static fromResponse(status: number, body: unknown): ApiException {
+    let message = statusMessage(status);
+    const fields = new Map<string, readonly string[]>();
+    if (isJsonMap(body)) {
+      const bodyMessage = body.message;
+      if (typeof bodyMessage === 'string' && bodyMessage.length > 0) message = bodyMessage;
+      const errors = body.errors;
+      if (isJsonMap(errors)) {
+        for (const [key, value] of Object.entries(errors)) {
+          if (Array.isArray(value)) fields.set(key, value.map(textForm));
+        }
+      }
+      if (status === 422) {
+        // The first message of the first field says more than the generic text; an empty first list
+        // leaves the message as it was.
+        const first = fields.values().next();
+        if (!first.done && first.value[0] !== undefined) message = first.value[0];
+      }
+    }
+    return new ApiException(message, status, fields);
+  }
+}

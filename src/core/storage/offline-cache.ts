@@ -1,0 +1,95 @@
+import { isJsonMap, type JsonMap } from '@/core/network/json';
+import type { SecureStore } from '@/core/storage/secure-store/types';
+
+export interface CachedEntry {
+  data: JsonMap;
+  savedAt: Date;
+}
+
+/** Longest JSON text, in characters, that one entry may take; longer payloads are not cached. */
+export const CACHE_ENTRY_LIMIT = 65536;
+
+const PREFIX = 'cache.';
+const DASHBOARD = 'dashboard';
+
+const pad = (n: number, width = 2): string => String(n).padStart(width, '0');
+
+/** Local date and time as "yyyy-MM-ddTHH:mm:ss.SSS", without a zone designator. */
+export function localIsoDateTime(d: Date): string {
+  return (
+    `${pad(d.getFullYear(), 4)}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}` +
+    `T${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}.${pad(d.getMilliseconds(), 3)}`
+  );
+}
+
+const LOCAL_DATE_TIME = /^(\d{4})-(\d{2})-(\d{2})T(\d{2}):(\d{2}):(\d{2})(?:\.(\d{1,6}))?$/;
+
+/** Reads the local date-time form written by `localIsoDateTime` (microseconds allowed); null otherwise. */
+function parseLocalDateTime(text: string): Date | null {
+  const m = LOCAL_DATE_TIME.exec(text);
+  if (!m) return null;
+  const [year, month, day, hour, minute, second] = m.slice(1, 7).map(Number) as [
+    number,
+    number,
+    number,
+    number,
+    number,
+    number,
+  ];
+  const ms = Math.floor(Number((m[7] ?? '0').padEnd(6, '0')) / 1000);
+  const d = new Date(year, month - 1, day, hour, minute, second, ms);
+  // Rejects dates the constructor would roll over, such as 31 February or 25:00.
+  const sameFields =
+    d.getFullYear() === year &&
+    d.getMonth() === month - 1 &&
+    d.getDate() === day &&
+    d.getHours() === hour &&
+    d.getMinutes() === minute &&
+    d.getSeconds() === second;
+  return sameFields ? d : null;
+}
+
+/** The last good payload per user and school, so the dashboard can show something while offline. */
+export class OfflineCache {
+  private readonly _store: SecureStore;
+  private readonly _now: () => Date;
+
+  constructor(store: SecureStore, now: () => Date = () => new Date()) {
+    this._store = store;
+    this._now = now;
+  }
+
+  /** "cache." + user + "." + school (0 without one) + "." + entry name. */
+  _key(userId: number, schoolId: number | null, name: string): string {
+    return `${PREFIX}${userId}.${schoolId ?? 0}.${name}`;
+  }
+
+  /** Stores the payload with the time of saving; a payload over the limit leaves the older entry in place. */
+  async put(userId: number, schoolId: number | null, data: JsonMap): Promise<void> {
+    const text = JSON.stringify({ saved_at: localIsoDateTime(this._now()), data });
+    if (text.length > CACHE_ENTRY_LIMIT) return;
+    await this._store.write(this._key(userId, schoolId, DASHBOARD), text);
+  }
+
+  /** The saved entry, or null when there is none or it cannot be read back; never fails. */
+  async get(userId: number, schoolId: number | null): Promise<CachedEntry | null> {
+    try {
+      const raw = await this._store.read(this._key(userId, schoolId, DASHBOARD));
+      if (raw === null) return null;
+      const parsed: unknown = JSON.parse(raw);
+      if (!isJsonMap(parsed) || !isJsonMap(parsed.data) || typeof parsed.saved_at !== 'string') return null;
+      const savedAt = parseLocalDateTime(parsed.saved_at);
+      return savedAt === null ? null : { data: parsed.data, savedAt };
+    } catch {
+      return null;
+    }
+  }
+
+  /** Deletes every cache entry of every user, one deletion after the other; other keys stay. */
+  async clearAll(): Promise<void> {
+    const all = await this._store.readAll();
+    for (const key of Object.keys(all)) {
+      if (key.startsWith(PREFIX)) await this._store.delete(key);
+    }
+  }
+}
