@@ -3,6 +3,8 @@ import type { ExpoConfig } from 'expo/config';
 // The API base address is fixed when the app is built; the app itself reads no configuration at run time.
 const PRODUCTION_API = 'https://api.quorvel.app/school/api/v1';
 
+const env = process.env as Record<string, string | undefined>;
+
 const config: ExpoConfig = {
   name: 'Quorvel',
   slug: 'quorvel',
@@ -27,8 +29,8 @@ const config: ExpoConfig = {
   plugins: ['expo-router', 'expo-secure-store', 'expo-font'],
   experiments: { typedRoutes: false },
   extra: {
-    apiBaseUrl: process.env.EXPO_PUBLIC_API_BASE_URL ?? PRODUCTION_API,
-    checkout: process.env.EXPO_PUBLIC_CHECKOUT ?? 'razorpay',
+    apiBaseUrl: env.EXPO_PUBLIC_API_BASE_URL ?? PRODUCTION_API,
+    checkout: env.EXPO_PUBLIC_CHECKOUT ?? 'razorpay',
   },
 };
 

@@ -38,5 +38,19 @@ export default tseslint.config(
       '@typescript-eslint/no-restricted-imports': 'off',
     },
   },
+  {
+    // The demo server: Fastify handlers are async by convention, node:test cases return promises
+    // the runner awaits, and the server prints its accounts and address when it starts.
+    files: ['server/**/*.ts'],
+    rules: {
+      '@typescript-eslint/require-await': 'off',
+      'no-console': 'off',
+      '@typescript-eslint/no-restricted-imports': 'off',
+    },
+  },
+  {
+    files: ['server/**/*.test.ts'],
+    rules: { '@typescript-eslint/no-floating-promises': 'off' },
+  },
   prettier,
 );

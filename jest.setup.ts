@@ -1,3 +1,5 @@
+import { configure } from '@testing-library/react-native';
+
 // jest-expo's stand-in for the native crypto module returns nothing from randomUUID; tests get real v4 UUIDs.
 jest.mock('expo-crypto', () => {
   const actual = jest.requireActual<typeof import('expo-crypto')>('expo-crypto');
@@ -6,5 +8,4 @@ jest.mock('expo-crypto', () => {
 });
 
 // Screens render with the real container; give asynchronous look-ups room on a busy machine.
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-require('@testing-library/react-native').configure({ asyncUtilTimeout: 5000 });
+configure({ asyncUtilTimeout: 5000 });

@@ -2,12 +2,13 @@ import { execFileSync } from 'node:child_process';
 
 import { defineConfig } from '@playwright/test';
 
-const apiPort = process.env.E2E_API_PORT ?? '4010';
-const webPort = process.env.E2E_WEB_PORT ?? '4173';
+const env = process.env as Record<string, string | undefined>;
+const apiPort = env.E2E_API_PORT ?? '4010';
+const webPort = env.E2E_WEB_PORT ?? '4173';
 
 /** Debian's chromium from PATH (or CHROMIUM_PATH); the tests never download a browser of their own. */
 function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  if (env.CHROMIUM_PATH) return env.CHROMIUM_PATH;
   for (const name of ['chromium', 'chromium-browser']) {
     try {
       return execFileSync('which', [name], { encoding: 'utf8' }).trim();

@@ -1,6 +1,6 @@
 /**
  * A stand-in for expo-router in screen tests: records navigation instead of performing it.
- * Use with `jest.mock('expo-router', () => jest.requireActual('@/test/router-mock').routerModule)`.
+ * Use with `jest.mock('expo-router', () => jest.requireActual<typeof import('@/test/router-mock')>('@/test/router-mock').routerModule)`.
  */
 import { useEffect } from 'react';
 

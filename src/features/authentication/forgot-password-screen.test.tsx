@@ -5,7 +5,7 @@ import { createTestApp, renderWithApp } from '@/test/render-app';
 
 import { ForgotPasswordScreen } from './forgot-password-screen';
 
-jest.mock('expo-router', () => jest.requireActual('@/test/router-mock').routerModule);
+jest.mock('expo-router', () => jest.requireActual<typeof import('@/test/router-mock')>('@/test/router-mock').routerModule);
 
 function request(email: string) {
   const app = createTestApp();

@@ -5,7 +5,7 @@ import { createTestApp, renderWithApp, sessionJson, type TestApp } from '@/test/
 
 import { LoginScreen } from './login-screen';
 
-jest.mock('expo-router', () => jest.requireActual('@/test/router-mock').routerModule);
+jest.mock('expo-router', () => jest.requireActual<typeof import('@/test/router-mock')>('@/test/router-mock').routerModule);
 
 async function showLogin(): Promise<TestApp> {
   const app = createTestApp();

@@ -6,7 +6,7 @@ import { createTestApp, renderWithApp, sessionJson, signIn, type TestApp } from 
 
 import { DashboardScreen } from './dashboard-screen';
 
-jest.mock('expo-router', () => jest.requireActual('@/test/router-mock').routerModule);
+jest.mock('expo-router', () => jest.requireActual<typeof import('@/test/router-mock')>('@/test/router-mock').routerModule);
 
 async function showDashboard(payload: unknown, session = sessionJson()): Promise<TestApp> {
   const app = createTestApp();

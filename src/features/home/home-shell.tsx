@@ -7,6 +7,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { useAuthState } from '@/core/providers/services-context';
 import { colors } from '@/core/theme/colors';
 import { fonts } from '@/core/theme/fonts';
+import { AnnouncementsTab } from '@/features/announcements/announcements-screen';
 import { DashboardScreen } from '@/features/dashboard/dashboard-screen';
 import { MoreScreen } from '@/features/profile/more-screen';
 
@@ -15,6 +16,7 @@ import { _tabsFor, type TabScreen, type _Tab } from './home-tabs';
 /** The tab screens this build has. */
 const tabScreens: Partial<Record<TabScreen, ComponentType>> = {
   DashboardScreen,
+  AnnouncementsScreen: AnnouncementsTab,
   MoreScreen,
 };
 

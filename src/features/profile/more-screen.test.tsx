@@ -5,7 +5,7 @@ import { createTestApp, renderWithApp, sessionJson, signIn } from '@/test/render
 
 import { MoreScreen } from './more-screen';
 
-jest.mock('expo-router', () => jest.requireActual('@/test/router-mock').routerModule);
+jest.mock('expo-router', () => jest.requireActual<typeof import('@/test/router-mock')>('@/test/router-mock').routerModule);
 
 async function showMore(session = sessionJson()) {
   const app = createTestApp();

@@ -16,11 +16,13 @@ export interface FormTextFieldProps
   error?: string | null;
   icon?: IconName;
   right?: ReactNode;
+  /** Shows a character counter against this limit, which the field also enforces. */
+  counter?: number;
 }
 
 /** The themed text field: white fill, rounded line border, indigo when focused, red in error. */
 export const FormTextField = forwardRef<NativeTextInput, FormTextFieldProps>(function FormTextField(
-  { label, error, icon, right, style, ...rest },
+  { label, error, icon, right, style, counter, ...rest },
   ref,
 ) {
   const hasError = typeof error === 'string' && error.length > 0;
@@ -39,12 +41,20 @@ export const FormTextField = forwardRef<NativeTextInput, FormTextFieldProps>(fun
         outlineStyle={styles.outline}
         style={[styles.input, style]}
         contentStyle={styles.content}
+        maxLength={counter}
         {...rest}
       />
-      {hasError && (
-        <HelperText type="error" visible style={styles.helper}>
-          {error}
-        </HelperText>
+      {(hasError || counter !== undefined) && (
+        <View style={styles.under}>
+          <HelperText type="error" visible={hasError} style={styles.helper}>
+            {hasError ? error : ''}
+          </HelperText>
+          {counter !== undefined && (
+            <HelperText type="info" visible style={styles.counter}>
+              {`${(rest.value ?? '').length}/${counter}`}
+            </HelperText>
+          )}
+        </View>
       )}
     </View>
   );
@@ -54,5 +64,7 @@ const styles = StyleSheet.create({
   outline: { borderRadius: 14 },
   input: { backgroundColor: colors.white },
   content: { fontFamily: fonts.medium, color: colors.ink },
-  helper: { color: colors.red },
+  under: { flexDirection: 'row', alignItems: 'flex-start' },
+  helper: { color: colors.red, flex: 1 },
+  counter: { color: colors.slate },
 });

@@ -1,0 +1,1 @@
+export { NewAnnouncementScreen as default } from '@/features/compose/new-announcement-screen';

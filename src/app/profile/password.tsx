@@ -1,0 +1,1 @@
+export { ChangePasswordScreen as default } from '@/features/profile/change-password-screen';

@@ -1,0 +1,118 @@
+import { router } from 'expo-router';
+import { useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Button, Chip, Text } from 'react-native-paper';
+
+import { apiClientProvider } from '@/core/providers/services';
+import { useService, useServices } from '@/core/providers/services-context';
+import { invalidateValue } from '@/core/providers/values';
+import { colors } from '@/core/theme/colors';
+import { fonts } from '@/core/theme/fonts';
+import { announcementsProvider } from '@/features/announcements/announcement-values';
+import { useSubmission } from '@/shared/forms/use-submission';
+import { FormTextField } from '@/shared/ui/form-text-field';
+import { ScreenAppBar } from '@/shared/ui/screen-app-bar';
+import { showSnack } from '@/shared/ui/snack';
+import { useMounted } from '@/shared/ui/use-mounted';
+
+export const AUDIENCES = [
+  { value: 'all', label: 'Everyone' },
+  { value: 'staff', label: 'Staff only' },
+  { value: 'parents', label: 'Parents' },
+  { value: 'students', label: 'Students' },
+] as const;
+
+export function NewAnnouncementScreen() {
+  const api = useService(apiClientProvider);
+  const { queryClient } = useServices();
+  const mounted = useMounted();
+  const [audience, setAudience] = useState<string>('all');
+  const [title, setTitle] = useState('');
+  const [message, setMessage] = useState('');
+  const submission = useSubmission();
+
+  // Nothing is checked here: empty fields are sent and the server answers with field messages.
+  const _submit = () =>
+    submission.submit(async () => {
+      const envelope = await api.post('/announcements', { title: title.trim(), body: message.trim(), audience });
+      void invalidateValue(queryClient, announcementsProvider);
+      if (!mounted.current) return;
+      showSnack(envelope.message);
+      router.back();
+    });
+
+  return (
+    <View style={styles.screen}>
+      <ScreenAppBar title="New notice" back />
+      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        {submission.banner !== null && (
+          <Text style={styles.error} accessibilityRole="alert">
+            {submission.banner}
+          </Text>
+        )}
+        <Text style={styles.label} nativeID="audience-label">
+          Audience
+        </Text>
+        <View style={styles.chips} accessibilityRole="radiogroup" accessibilityLabelledBy="audience-label">
+          {AUDIENCES.map((a) => (
+            <Chip
+              key={a.value}
+              selected={audience === a.value}
+              showSelectedCheck={false}
+              onPress={() => setAudience(a.value)}
+              accessibilityRole="radio"
+              accessibilityState={{ checked: audience === a.value }}
+              style={[styles.chip, audience === a.value && styles.chipSelected]}
+              textStyle={styles.chipText}
+            >
+              {a.label}
+            </Chip>
+          ))}
+        </View>
+        <View style={styles.fields}>
+          <FormTextField label="Title" value={title} onChangeText={setTitle} counter={150} error={submission.fieldError('title')} />
+          <FormTextField
+            label="Message"
+            value={message}
+            onChangeText={setMessage}
+            counter={5000}
+            multiline
+            numberOfLines={8}
+            style={styles.message}
+            error={submission.fieldError('body')}
+          />
+        </View>
+        <Text style={styles.note}>
+          Recipients get an in-app notification and email. Phone notifications only say &quot;New announcement&quot;.
+        </Text>
+        <Button
+          mode="contained"
+          onPress={() => void _submit()}
+          disabled={submission.busy}
+          style={styles.button}
+          contentStyle={styles.buttonContent}
+          labelStyle={styles.buttonLabel}
+        >
+          {submission.busy ? 'Publishing…' : 'Publish'}
+        </Button>
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.page },
+  content: { padding: 16, width: '100%', maxWidth: 640, alignSelf: 'center' },
+  error: { color: colors.red, marginBottom: 12, fontFamily: fonts.medium },
+  label: { color: colors.slate, fontFamily: fonts.medium, marginBottom: 8 },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  chip: { backgroundColor: colors.white, borderColor: colors.line, borderWidth: 1, borderRadius: 999 },
+  chipSelected: { backgroundColor: colors.paleIndigo, borderColor: colors.softBorder },
+  chipText: { color: colors.ink, fontFamily: fonts.semibold },
+  fields: { marginTop: 12, gap: 4 },
+  message: { minHeight: 150, maxHeight: 8 * 24 + 32 },
+  note: { marginTop: 4, color: colors.slate, fontSize: 12 },
+  button: { marginTop: 16, borderRadius: 14 },
+  buttonContent: { height: 50 },
+  buttonLabel: { fontFamily: fonts.bold, fontSize: 15 },
+});

@@ -1,0 +1,63 @@
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { json, ok } from '@/test/fake-fetch';
+import { createTestApp, renderWithApp, signIn, type TestApp } from '@/test/render-app';
+
+import { NotificationsScreen } from './notifications-screen';
+
+jest.mock('expo-router', () => jest.requireActual<typeof import('@/test/router-mock')>('@/test/router-mock').routerModule);
+
+const inbox = [
+  { id: 1, title: 'New announcement', body: 'Sports day', created_at: '2026-12-19T09:30:00Z', read_at: null },
+  { id: 2, title: null, body: null, created_at: 'yesterday', read_at: '2026-12-18T10:00:00Z' },
+];
+
+async function showInbox(list: unknown[] = inbox): Promise<TestApp> {
+  const app = createTestApp();
+  await signIn(app);
+  app.net.on('GET', '/notifications', ok(list));
+  renderWithApp(<NotificationsScreen />, app);
+  await screen.findByText('Mark all read');
+  return app;
+}
+
+describe('NotificationsScreen', () => {
+  it('shows titles, bodies and local times, with “Notification” for a missing title', async () => {
+    await showInbox();
+    expect(await screen.findByText('Sports day')).toBeTruthy();
+    expect(screen.getByText('19 Dec, 3:00 PM')).toBeTruthy();
+    expect(screen.getByLabelText('Unread: New announcement')).toBeTruthy();
+    expect(screen.getByLabelText('Read: Notification')).toBeTruthy();
+  });
+
+  it('marks an unread one read and reloads the list', async () => {
+    const app = await showInbox();
+    app.net.on('PATCH', '/notifications/1/read', ok({}));
+    fireEvent.press(await screen.findByLabelText('Unread: New announcement'));
+    await waitFor(() => expect(app.net.requestsTo('GET', '/notifications')).toHaveLength(2));
+    expect(app.net.requestsTo('PATCH', '/notifications/1/read')[0]?.body).toBeUndefined();
+  });
+
+  it('sends nothing for a read one', async () => {
+    const app = await showInbox();
+    fireEvent.press(await screen.findByLabelText('Read: Notification'));
+    await new Promise((r) => setTimeout(r, 20));
+    expect(app.net.requests.filter((r) => r.method !== 'GET')).toHaveLength(0);
+  });
+
+  it('shows a refused mark-read in an error snack bar', async () => {
+    const app = await showInbox();
+    app.net.on('PATCH', '/notifications/1/read', json(404, {}));
+    fireEvent.press(await screen.findByLabelText('Unread: New announcement'));
+    expect(await screen.findByText('Not found.')).toBeTruthy();
+  });
+
+  it('marks all read even on an empty list and reloads', async () => {
+    const app = await showInbox([]);
+    expect(await screen.findByText("You're all caught up.")).toBeTruthy();
+    app.net.on('POST', '/notifications/read-all', ok(null));
+    fireEvent.press(screen.getByText('Mark all read'));
+    await waitFor(() => expect(app.net.requestsTo('GET', '/notifications')).toHaveLength(2));
+    expect(app.net.requestsTo('POST', '/notifications/read-all')).toHaveLength(1);
+  });
+});

@@ -1,0 +1,52 @@
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { json, ok } from '@/test/fake-fetch';
+import { createTestApp, renderWithApp, signIn, type TestApp } from '@/test/render-app';
+
+import { SessionsScreen } from './sessions-screen';
+
+jest.mock('expo-router', () => jest.requireActual<typeof import('@/test/router-mock')>('@/test/router-mock').routerModule);
+
+const devices = [
+  { id: 11, device_name: 'Quorvel app (Android)', current: true, last_used_at: '2026-12-19T09:30:00Z' },
+  { id: 12, device_name: 'Office tablet', current: false, last_used_at: '2026-12-19T09:30:00Z' },
+  { id: 13, device_name: 'Old phone', current: 'true', last_used_at: null },
+  { id: 14, device_name: 'Laptop', last_used_at: 'recently' },
+];
+
+async function showDevices(): Promise<TestApp> {
+  const app = createTestApp();
+  await signIn(app);
+  app.net.on('GET', '/auth/sessions', ok(devices));
+  renderWithApp(<SessionsScreen />, app);
+  await screen.findByText('Office tablet');
+  return app;
+}
+
+describe('SessionsScreen', () => {
+  it('marks this device without a sign-out button and shows the others’ last use in local time', async () => {
+    await showDevices();
+    expect(screen.getByText('This device')).toBeTruthy();
+    expect(screen.getByText('Last active 19 Dec, 3:00 PM')).toBeTruthy();
+    expect(screen.getAllByText('Not used yet')).toHaveLength(2);
+    // Only a boolean true marks the current device, so three rows can be signed out.
+    expect(screen.getAllByLabelText('Sign out this device')).toHaveLength(3);
+  });
+
+  it('signs another device out at once and reloads the list', async () => {
+    const app = await showDevices();
+    app.net.on('DELETE', '/auth/sessions/12', ok(null));
+    fireEvent.press(screen.getAllByLabelText('Sign out this device')[0]!);
+    await waitFor(() => expect(app.net.requestsTo('GET', '/auth/sessions')).toHaveLength(2));
+    expect(app.net.requestsTo('DELETE', '/auth/sessions/12')).toHaveLength(1);
+  });
+
+  it('shows a refusal in an error snack bar and keeps the list', async () => {
+    const app = await showDevices();
+    app.net.on('DELETE', '/auth/sessions/12', json(404, {}));
+    fireEvent.press(screen.getAllByLabelText('Sign out this device')[0]!);
+    expect(await screen.findByText('Not found.')).toBeTruthy();
+    expect(screen.getByText('Office tablet')).toBeTruthy();
+    expect(app.net.requestsTo('GET', '/auth/sessions')).toHaveLength(1);
+  });
+});

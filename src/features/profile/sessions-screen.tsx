@@ -1,0 +1,83 @@
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { IconButton, List } from 'react-native-paper';
+
+import { textForm, type JsonMap } from '@/core/network/json';
+import { apiClientProvider } from '@/core/providers/services';
+import { useService, useServices } from '@/core/providers/services-context';
+import { defineValue, invalidateValue, useValue } from '@/core/providers/values';
+import { colors } from '@/core/theme/colors';
+import { fonts } from '@/core/theme/fonts';
+import { localTime } from '@/shared/format/dates';
+import { useAction } from '@/shared/forms/use-action';
+import { AppCard } from '@/shared/ui/app-card';
+import { AsyncView } from '@/shared/ui/async-view';
+import { ScreenAppBar } from '@/shared/ui/screen-app-bar';
+
+/** The devices on which this account is signed in. */
+export const sessionsProvider = defineValue('auth-sessions', async ({ api }) => (await api.get('/auth/sessions')).list);
+
+function subtitleOf(device: JsonMap): string {
+  if (device.current === true) return 'This device';
+  const last = localTime(device.last_used_at, 'd MMM, h:mm a');
+  return last === null ? 'Not used yet' : `Last active ${last}`;
+}
+
+export function SessionsScreen() {
+  const api = useService(apiClientProvider);
+  const { queryClient } = useServices();
+  const devices = useValue(sessionsProvider);
+  const run = useAction();
+
+  const signOut = (device: JsonMap) =>
+    void run(async () => {
+      await api.delete(`/auth/sessions/${textForm(device.id)}`);
+      await invalidateValue(queryClient, sessionsProvider);
+    });
+
+  return (
+    <View style={styles.screen}>
+      <ScreenAppBar title="Signed-in devices" back />
+      <AsyncView value={devices}>
+        {(list) => (
+          <ScrollView contentContainerStyle={styles.content}>
+            {list.map((device, i) => {
+              const current = device.current === true;
+              return (
+                <AppCard key={i} padding={0}>
+                  <List.Item
+                    title={textForm(device.device_name)}
+                    titleStyle={styles.title}
+                    description={subtitleOf(device)}
+                    descriptionStyle={styles.subtitle}
+                    left={(props) => (
+                      <List.Icon {...props} icon={current ? 'cellphone' : 'devices'} color={colors.indigo} />
+                    )}
+                    right={
+                      current
+                        ? undefined
+                        : () => (
+                            <IconButton
+                              icon="logout"
+                              iconColor={colors.red}
+                              accessibilityLabel="Sign out this device"
+                              onPress={() => signOut(device)}
+                            />
+                          )
+                    }
+                  />
+                </AppCard>
+              );
+            })}
+          </ScrollView>
+        )}
+      </AsyncView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.page },
+  content: { padding: 16, gap: 8 },
+  title: { fontSize: 15, fontFamily: fonts.semibold, color: colors.ink },
+  subtitle: { fontSize: 13, color: colors.slate },
+});
