@@ -24,7 +24,9 @@ run('npx', ['expo', 'start', '--web', '--port', webPort], {
   BROWSER: 'none',
 });
 
-process.stdout.write(`\nOpen http://localhost:${webPort} once the bundler is ready (the demo accounts are listed above).\n\n`);
+process.stdout.write(
+  `\nOpen http://localhost:${webPort} once the bundler is ready (the demo accounts are listed above).\n\n`,
+);
 for (const signal of ['SIGINT', 'SIGTERM']) {
   process.on(signal, () => {
     for (const child of children) child.kill('SIGTERM');

@@ -15,9 +15,19 @@ const steps = [
   ['Lint', 'npx', ['eslint', '.', '--max-warnings', '0']],
   ['Unit and screen tests', 'npx', ['jest', '--ci']],
   ['Demo server tests', 'npm', ['run', '--silent', 'test:server']],
-  ['Web build for the browser tests', 'npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], e2eEnv],
+  [
+    'Web build for the browser tests',
+    'npx',
+    ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'],
+    e2eEnv,
+  ],
   ['Browser tests', 'npx', ['playwright', 'test'], e2eEnv],
-  ['Android bundle', 'npx', ['expo', 'export', '--platform', 'android', '--output-dir', 'dist-android'], { EXPO_OFFLINE: '1' }],
+  [
+    'Android bundle',
+    'npx',
+    ['expo', 'export', '--platform', 'android', '--output-dir', 'dist-android'],
+    { EXPO_OFFLINE: '1' },
+  ],
 ];
 
 const only = process.argv.slice(2);

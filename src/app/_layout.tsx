@@ -12,7 +12,11 @@ export default function RootLayout() {
   return (
     <QuorvelApp services={services}>
       <Stack
-        screenOptions={{ headerShown: false, contentStyle: { backgroundColor: colors.page }, title: 'Quorvel' }}
+        screenOptions={{
+          headerShown: false,
+          contentStyle: { backgroundColor: colors.page },
+          title: 'Quorvel',
+        }}
         screenLayout={({ children }) => <RouteGate>{children}</RouteGate>}
       />
     </QuorvelApp>

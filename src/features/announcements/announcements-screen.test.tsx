@@ -6,7 +6,10 @@ import { createTestApp, renderWithApp, signIn } from '@/test/render-app';
 
 import { AnnouncementsScreen } from './announcements-screen';
 
-jest.mock('expo-router', () => jest.requireActual<typeof import('@/test/router-mock')>('@/test/router-mock').routerModule);
+jest.mock(
+  'expo-router',
+  () => jest.requireActual<typeof import('@/test/router-mock')>('@/test/router-mock').routerModule,
+);
 
 async function showNotices(reply: ReturnType<typeof ok>) {
   const app = createTestApp();

@@ -5,7 +5,10 @@ import { createTestApp, renderWithApp } from '@/test/render-app';
 
 import { ForgotPasswordScreen } from './forgot-password-screen';
 
-jest.mock('expo-router', () => jest.requireActual<typeof import('@/test/router-mock')>('@/test/router-mock').routerModule);
+jest.mock(
+  'expo-router',
+  () => jest.requireActual<typeof import('@/test/router-mock')>('@/test/router-mock').routerModule,
+);
 
 function request(email: string) {
   const app = createTestApp();
@@ -28,7 +31,9 @@ describe('ForgotPasswordScreen', () => {
     renderWithApp(<ForgotPasswordScreen />, app);
     fireEvent.changeText(screen.getByLabelText('Email'), ' asha@school.test ');
     fireEvent.press(screen.getByText('Send reset link'));
-    expect(await screen.findByText('We sent a link. Open the link in the email to choose a new password.')).toBeTruthy();
+    expect(
+      await screen.findByText('We sent a link. Open the link in the email to choose a new password.'),
+    ).toBeTruthy();
     expect(app.net.last()?.body).toEqual({ email: 'asha@school.test' });
     expect(screen.queryByText('Send reset link')).toBeNull();
   });

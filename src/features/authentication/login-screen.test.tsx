@@ -5,7 +5,10 @@ import { createTestApp, renderWithApp, sessionJson, type TestApp } from '@/test/
 
 import { LoginScreen } from './login-screen';
 
-jest.mock('expo-router', () => jest.requireActual<typeof import('@/test/router-mock')>('@/test/router-mock').routerModule);
+jest.mock(
+  'expo-router',
+  () => jest.requireActual<typeof import('@/test/router-mock')>('@/test/router-mock').routerModule,
+);
 
 async function showLogin(): Promise<TestApp> {
   const app = createTestApp();
@@ -60,7 +63,10 @@ describe('LoginScreen', () => {
     app.net.on(
       'POST',
       '/auth/login',
-      json(422, { message: 'Invalid.', errors: { email: ['The email is unknown.'], password: ['Too short.', 'x'] } }),
+      json(422, {
+        message: 'Invalid.',
+        errors: { email: ['The email is unknown.'], password: ['Too short.', 'x'] },
+      }),
     );
     fill('asha@school.test', 'pw');
     expect(await screen.findByText('The email is unknown.')).toBeTruthy();
@@ -73,25 +79,38 @@ describe('LoginScreen', () => {
     app.net.on('POST', '/auth/login', ok({ ...sessionJson({ roles: ['super_admin'] }), token: 'sa' }));
     app.net.on('POST', '/auth/logout', ok(null));
     fill('root@quorvel.test', 'pw');
-    expect(await screen.findByText('Super admin accounts use the website. Please sign in on a computer.')).toBeTruthy();
+    expect(
+      await screen.findByText('Super admin accounts use the website. Please sign in on a computer.'),
+    ).toBeTruthy();
     expect(app.services.authController.state.status).toBe('unauthenticated');
   });
 
   it('cannot be submitted twice while signing in', async () => {
     const app = await showLogin();
     let answer: (() => void) | undefined;
-    app.net.on('POST', '/auth/login', () => new Promise((resolve) => (answer = () => resolve(ok({ ...sessionJson(), token: 't' })))));
+    app.net.on(
+      'POST',
+      '/auth/login',
+      () => new Promise((resolve) => (answer = () => resolve(ok({ ...sessionJson(), token: 't' })))),
+    );
     fill('asha@school.test', 'pw');
     await waitFor(() => expect(app.net.requestsTo('POST', '/auth/login')).toHaveLength(1));
     fireEvent.press(screen.getByTestId('login-submit'));
     expect(screen.getByTestId('login-submit')).toBeDisabled();
-    await act(async () => answer?.());
+    await act(() => {
+      answer?.();
+      return Promise.resolve();
+    });
     expect(app.net.requestsTo('POST', '/auth/login')).toHaveLength(1);
   });
 
   it('shows the sign-in state’s notice until an attempt fails', async () => {
     const app = await showLogin();
-    act(() => app.services.authController.store.setState({ message: 'Your session has expired. Please sign in again.' }));
+    act(() =>
+      app.services.authController.store.setState({
+        message: 'Your session has expired. Please sign in again.',
+      }),
+    );
     expect(await screen.findByText('Your session has expired. Please sign in again.')).toBeTruthy();
     app.net.on('POST', '/auth/login', json(401, { message: 'Nope.' }));
     fill('asha@school.test', 'pw');

@@ -2,7 +2,13 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { router } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
 import { useRef, useState } from 'react';
-import { KeyboardAvoidingView, ScrollView, StyleSheet, View, type TextInput as NativeTextInput } from 'react-native';
+import {
+  KeyboardAvoidingView,
+  ScrollView,
+  StyleSheet,
+  View,
+  type TextInput as NativeTextInput,
+} from 'react-native';
 import { ActivityIndicator, Button, Text, TextInput } from 'react-native-paper';
 
 import { useAuthState, useService } from '@/core/providers/services-context';
@@ -122,7 +128,11 @@ export function LoginScreen() {
               />
             </View>
             <View style={styles.forgotRow}>
-              <Button mode="text" onPress={() => router.push(paths.forgotPassword)} labelStyle={styles.forgot}>
+              <Button
+                mode="text"
+                onPress={() => router.push(paths.forgotPassword)}
+                labelStyle={styles.forgot}
+              >
                 Forgot password?
               </Button>
             </View>

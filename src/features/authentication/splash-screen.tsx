@@ -19,7 +19,12 @@ export function SplashScreen() {
         <BrandMark size={84} />
         <Text style={styles.title}>Quorvel</Text>
         <Text style={styles.line}>Less paperwork. More teaching.</Text>
-        <ProgressBar indeterminate color={colors.white} style={styles.progress} accessibilityLabel="Loading" />
+        <ProgressBar
+          indeterminate
+          color={colors.white}
+          style={styles.progress}
+          accessibilityLabel="Loading"
+        />
       </View>
     </NightBackdrop>
   );
@@ -30,5 +35,11 @@ const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 14 },
   title: { color: colors.white, fontSize: 32, fontFamily: fonts.extrabold, marginTop: 10 },
   line: { color: 'rgba(255,255,255,0.72)', fontFamily: fonts.medium, fontSize: 15 },
-  progress: { width: 120, height: 4, borderRadius: 4, marginTop: 16, backgroundColor: 'rgba(255,255,255,0.16)' },
+  progress: {
+    width: 120,
+    height: 4,
+    borderRadius: 4,
+    marginTop: 16,
+    backgroundColor: 'rgba(255,255,255,0.16)',
+  },
 });

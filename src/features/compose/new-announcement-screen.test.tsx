@@ -6,7 +6,10 @@ import { createTestApp, renderWithApp, signIn, type TestApp } from '@/test/rende
 
 import { NewAnnouncementScreen } from './new-announcement-screen';
 
-jest.mock('expo-router', () => jest.requireActual<typeof import('@/test/router-mock')>('@/test/router-mock').routerModule);
+jest.mock(
+  'expo-router',
+  () => jest.requireActual<typeof import('@/test/router-mock')>('@/test/router-mock').routerModule,
+);
 
 async function compose(reply: FakeReply | (() => Promise<FakeReply>)): Promise<TestApp> {
   const app = createTestApp();
@@ -34,14 +37,20 @@ describe('NewAnnouncementScreen', () => {
     const app = await compose(ok({}));
     fireEvent.press(screen.getByText('Parents'));
     fireEvent.press(screen.getByText('Publish'));
-    await waitFor(() => expect(app.net.last('POST', '/announcements')?.body).toMatchObject({ audience: 'parents' }));
+    await waitFor(() =>
+      expect(app.net.last('POST', '/announcements')?.body).toMatchObject({ audience: 'parents' }),
+    );
   });
 
   it('puts 422 messages under Title and Message only', async () => {
     await compose(
       json(422, {
         message: 'Invalid.',
-        errors: { title: ['The title field is required.'], body: ['The body field is required.'], audience: ['Bad.'] },
+        errors: {
+          title: ['The title field is required.'],
+          body: ['The body field is required.'],
+          audience: ['Bad.'],
+        },
       }),
     );
     fireEvent.press(screen.getByText('Publish'));
@@ -61,11 +70,14 @@ describe('NewAnnouncementScreen', () => {
 
   it('disables and relabels the button while publishing, so it is sent once', async () => {
     let release: (() => void) | undefined;
-    const app = await compose(() => new Promise<FakeReply>((resolve) => (release = () => resolve(ok({}))))); 
+    const app = await compose(() => new Promise<FakeReply>((resolve) => (release = () => resolve(ok({})))));
     fireEvent.press(screen.getByText('Publish'));
     expect(await screen.findByText('Publishing…')).toBeTruthy();
     fireEvent.press(screen.getByText('Publishing…'));
-    await act(async () => release?.());
+    await act(() => {
+      release?.();
+      return Promise.resolve();
+    });
     expect(app.net.requestsTo('POST', '/announcements')).toHaveLength(1);
   });
 });

@@ -34,7 +34,11 @@ export function NewAnnouncementScreen() {
   // Nothing is checked here: empty fields are sent and the server answers with field messages.
   const _submit = () =>
     submission.submit(async () => {
-      const envelope = await api.post('/announcements', { title: title.trim(), body: message.trim(), audience });
+      const envelope = await api.post('/announcements', {
+        title: title.trim(),
+        body: message.trim(),
+        audience,
+      });
       void invalidateValue(queryClient, announcementsProvider);
       if (!mounted.current) return;
       showSnack(envelope.message);
@@ -70,7 +74,13 @@ export function NewAnnouncementScreen() {
           ))}
         </View>
         <View style={styles.fields}>
-          <FormTextField label="Title" value={title} onChangeText={setTitle} counter={150} error={submission.fieldError('title')} />
+          <FormTextField
+            label="Title"
+            value={title}
+            onChangeText={setTitle}
+            counter={150}
+            error={submission.fieldError('title')}
+          />
           <FormTextField
             label="Message"
             value={message}
@@ -83,7 +93,8 @@ export function NewAnnouncementScreen() {
           />
         </View>
         <Text style={styles.note}>
-          Recipients get an in-app notification and email. Phone notifications only say &quot;New announcement&quot;.
+          Recipients get an in-app notification and email. Phone notifications only say &quot;New
+          announcement&quot;.
         </Text>
         <Button
           mode="contained"

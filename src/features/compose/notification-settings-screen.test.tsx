@@ -5,7 +5,10 @@ import { createTestApp, renderWithApp, signIn, type TestApp } from '@/test/rende
 
 import { NotificationSettingsScreen } from './notification-settings-screen';
 
-jest.mock('expo-router', () => jest.requireActual<typeof import('@/test/router-mock')>('@/test/router-mock').routerModule);
+jest.mock(
+  'expo-router',
+  () => jest.requireActual<typeof import('@/test/router-mock')>('@/test/router-mock').routerModule,
+);
 
 const prefs = [
   { category: 'announcements', label: 'Notices', push_enabled: true },
@@ -51,12 +54,18 @@ describe('NotificationSettingsScreen', () => {
       '{"preferences":[{"category":"fees","push_enabled":true}]}',
       '{"preferences":[{"category":"announcements","push_enabled":false}]}',
     ]);
-    await waitFor(() => expect(app.net.requestsTo('GET', '/notification-preferences').length).toBeGreaterThan(1));
+    await waitFor(() =>
+      expect(app.net.requestsTo('GET', '/notification-preferences').length).toBeGreaterThan(1),
+    );
   });
 
   it('keeps the switch and shows the refusal when saving fails', async () => {
     const app = await showPrefs();
-    app.net.on('PUT', '/notification-preferences', json(422, { errors: { preferences: ['Unknown category.'] } }));
+    app.net.on(
+      'PUT',
+      '/notification-preferences',
+      json(422, { errors: { preferences: ['Unknown category.'] } }),
+    );
     fireEvent(switchFor('Notices'), 'valueChange', false);
     expect(await screen.findByText('Unknown category.')).toBeTruthy();
     expect(isOn('Notices')).toBe(true);

@@ -32,7 +32,9 @@ export function NotificationSettingsScreen() {
   // The switch follows the server: it moves only when the reloaded list says so.
   const toggle = (pref: JsonMap, on: boolean) =>
     void run(async () => {
-      await api.put('/notification-preferences', { preferences: [{ category: pref.category, push_enabled: on }] });
+      await api.put('/notification-preferences', {
+        preferences: [{ category: pref.category, push_enabled: on }],
+      });
       await invalidateValue(queryClient, _preferencesProvider);
     });
 
@@ -43,8 +45,8 @@ export function NotificationSettingsScreen() {
         {(list) => (
           <ScrollView contentContainerStyle={styles.content}>
             <Text style={styles.intro}>
-              Choose which updates appear as phone notifications. You can always see everything under Notifications in
-              the app.
+              Choose which updates appear as phone notifications. You can always see everything under
+              Notifications in the app.
             </Text>
             <AppCard padding={0} style={styles.card}>
               {list.map((pref, i) => {

@@ -159,7 +159,8 @@ export function _StudentStatusRows({ status }: { status: JsonMap }) {
   }
   const result = mapOf(status.latest_result);
   if (result) {
-    const exam = result.examination === undefined || result.examination === null ? 'Exam' : textForm(result.examination);
+    const exam =
+      result.examination === undefined || result.examination === null ? 'Exam' : textForm(result.examination);
     rows.push(
       <InfoRow
         key="result"
@@ -211,20 +212,34 @@ export function _DashboardBody({ payload }: { payload: JsonMap }) {
   const items: ReactElement[] = [];
   const blocks = mapOf(payload.blocks) ?? {};
 
-  const savedAt = payload[OFFLINE_SAVED_AT] === undefined ? null : parseIsoDate(textForm(payload[OFFLINE_SAVED_AT]));
+  const savedAt =
+    payload[OFFLINE_SAVED_AT] === undefined ? null : parseIsoDate(textForm(payload[OFFLINE_SAVED_AT]));
   if (savedAt) items.push(<OfflineBanner key="offline" savedAt={savedAt} />);
 
   const school = mapOf(blocks.school);
   if (school) {
     const metrics: Metric[] = [
-      { label: 'Students', value: textForm(school.students), icon: 'account-group-outline', color: colors.indigo },
+      {
+        label: 'Students',
+        value: textForm(school.students),
+        icon: 'account-group-outline',
+        color: colors.indigo,
+      },
       { label: 'Staff', value: textForm(school.staff), icon: 'badge-account-outline', color: colors.violet },
     ];
     const today = mapOf(school.attendance_today);
     if (today) {
-      metrics.push({ label: 'Attendance', value: `${textForm(today.percent)}%`, icon: 'clipboard-check-outline', color: colors.green });
+      metrics.push({
+        label: 'Attendance',
+        value: `${textForm(today.percent)}%`,
+        icon: 'clipboard-check-outline',
+        color: colors.green,
+      });
     }
-    items.push(<SectionTitle key="school-title" text="School today" />, <View key="school">{_grid(metrics)}</View>);
+    items.push(
+      <SectionTitle key="school-title" text="School today" />,
+      <View key="school">{_grid(metrics)}</View>,
+    );
   }
 
   const fees = mapOf(blocks.fees);
@@ -233,10 +248,30 @@ export function _DashboardBody({ payload }: { payload: JsonMap }) {
       <SectionTitle key="fees-title" text="Fees" />,
       <View key="fees">
         {_grid([
-          { label: 'Collected today', value: rupees(fees.collected_today), icon: 'cash-multiple', color: colors.green },
-          { label: 'This month', value: rupees(fees.collected_this_month), icon: 'calendar-month-outline', color: colors.cyan },
-          { label: 'Outstanding', value: rupees(fees.outstanding), icon: 'wallet-outline', color: colors.amber },
-          { label: 'Overdue students', value: textForm(fees.overdue_students), icon: 'account-search-outline', color: colors.red },
+          {
+            label: 'Collected today',
+            value: rupees(fees.collected_today),
+            icon: 'cash-multiple',
+            color: colors.green,
+          },
+          {
+            label: 'This month',
+            value: rupees(fees.collected_this_month),
+            icon: 'calendar-month-outline',
+            color: colors.cyan,
+          },
+          {
+            label: 'Outstanding',
+            value: rupees(fees.outstanding),
+            icon: 'wallet-outline',
+            color: colors.amber,
+          },
+          {
+            label: 'Overdue students',
+            value: textForm(fees.overdue_students),
+            icon: 'account-search-outline',
+            color: colors.red,
+          },
         ])}
       </View>,
     );
@@ -273,7 +308,10 @@ export function _DashboardBody({ payload }: { payload: JsonMap }) {
 
   const student = mapOf(blocks.student);
   if (student) {
-    items.push(<SectionTitle key="student-title" text="Today" />, <_StudentStatusRows key="student" status={student} />);
+    items.push(
+      <SectionTitle key="student-title" text="Today" />,
+      <_StudentStatusRows key="student" status={student} />,
+    );
   }
 
   const children = Array.isArray(blocks.children) ? blocks.children : [];

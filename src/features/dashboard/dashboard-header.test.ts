@@ -41,19 +41,47 @@ describe('_HeroMetric.from', () => {
   it.each([
     ['no payload', null, null],
     ['no blocks', { announcements: [] }, null],
-    ['student percent as text', { blocks: { student: { attendance_percent: '87.46' } } }, { label: 'This session', value: 87.46 }],
-    ['student percent as number', { blocks: { student: { attendance_percent: 100 } } }, { label: 'This session', value: 100 }],
+    [
+      'student percent as text',
+      { blocks: { student: { attendance_percent: '87.46' } } },
+      { label: 'This session', value: 87.46 },
+    ],
+    [
+      'student percent as number',
+      { blocks: { student: { attendance_percent: 100 } } },
+      { label: 'This session', value: 100 },
+    ],
     [
       'student without percent hides the school figure',
       { blocks: { student: {}, school: { attendance_today: { percent: 90, marked: 10 } } } },
       null,
     ],
     ['student percent not numeric', { blocks: { student: { attendance_percent: 'n/a' } } }, null],
-    ['one child', { blocks: { children: [{ attendance_percent: 91 }] } }, { label: 'This session', value: 91 }],
-    ['two children', { blocks: { children: [{ attendance_percent: 91 }, { attendance_percent: 80 }] } }, null],
-    ['school with nothing marked', { blocks: { school: { attendance_today: { percent: 0, marked: 0 } } } }, null],
-    ['school without marked', { blocks: { school: { attendance_today: { percent: 0 } } } }, { label: 'Today', value: 0 }],
-    ['school percent as text', { blocks: { school: { attendance_today: { percent: '92.5', marked: 3 } } } }, { label: 'Today', value: 92.5 }],
+    [
+      'one child',
+      { blocks: { children: [{ attendance_percent: 91 }] } },
+      { label: 'This session', value: 91 },
+    ],
+    [
+      'two children',
+      { blocks: { children: [{ attendance_percent: 91 }, { attendance_percent: 80 }] } },
+      null,
+    ],
+    [
+      'school with nothing marked',
+      { blocks: { school: { attendance_today: { percent: 0, marked: 0 } } } },
+      null,
+    ],
+    [
+      'school without marked',
+      { blocks: { school: { attendance_today: { percent: 0 } } } },
+      { label: 'Today', value: 0 },
+    ],
+    [
+      'school percent as text',
+      { blocks: { school: { attendance_today: { percent: '92.5', marked: 3 } } } },
+      { label: 'Today', value: 92.5 },
+    ],
     ['school without attendance', { blocks: { school: { students: 10 } } }, null],
     ['oddly typed blocks', { blocks: { school: 'x', children: 'y', student: null } }, null],
   ])('%s', (_name, payload, expected) => {

@@ -6,7 +6,10 @@ import { createTestApp, renderWithApp, sessionJson, signIn, type TestApp } from 
 
 import { DashboardScreen } from './dashboard-screen';
 
-jest.mock('expo-router', () => jest.requireActual<typeof import('@/test/router-mock')>('@/test/router-mock').routerModule);
+jest.mock(
+  'expo-router',
+  () => jest.requireActual<typeof import('@/test/router-mock')>('@/test/router-mock').routerModule,
+);
 
 async function showDashboard(payload: unknown, session = sessionJson()): Promise<TestApp> {
   const app = createTestApp();
@@ -36,7 +39,10 @@ describe('DashboardScreen header', () => {
   });
 
   it('shows the attendance figure from the payload', async () => {
-    await showDashboard({ blocks: { student: { attendance_percent: '87.46' } } }, sessionJson({ roles: ['student'] }));
+    await showDashboard(
+      { blocks: { student: { attendance_percent: '87.46' } } },
+      sessionJson({ roles: ['student'] }),
+    );
     expect(await screen.findByText('87.5%  ·  This session')).toBeTruthy();
   });
 });
@@ -51,7 +57,12 @@ describe('_DashboardBody', () => {
     await showDashboard({
       blocks: {
         school: { students: 360, staff: 24, attendance_today: { percent: 92.5, marked: 300 } },
-        fees: { collected_today: '1500.00', collected_this_month: '45200.00', outstanding: null, overdue_students: 7 },
+        fees: {
+          collected_today: '1500.00',
+          collected_this_month: '45200.00',
+          outstanding: null,
+          overdue_students: 7,
+        },
       },
     });
     expect(await screen.findByText('School today')).toBeTruthy();
@@ -73,9 +84,21 @@ describe('_DashboardBody', () => {
       blocks: {
         teaching: {
           today_periods: [
-            { period_no: 1, subject: { name: 'Maths' }, section: { name: '6 A' }, start_time: '08:00', end_time: '08:45' },
+            {
+              period_no: 1,
+              subject: { name: 'Maths' },
+              section: { name: '6 A' },
+              start_time: '08:00',
+              end_time: '08:45',
+            },
             { period_no: 2, subject: null, start_time: '09:00', end_time: '09:45' },
-            { period_no: 3, subject: { name: 'Science' }, teacher: { name: 'Mr Das' }, start_time: 10, end_time: 11 },
+            {
+              period_no: 3,
+              subject: { name: 'Science' },
+              teacher: { name: 'Mr Das' },
+              start_time: 10,
+              end_time: 11,
+            },
           ],
         },
       },
@@ -121,7 +144,10 @@ describe('_DashboardBody', () => {
   });
 
   it('shows only the first three of six notices', async () => {
-    const notices = Array.from({ length: 6 }, (_, i) => ({ title: `Notice ${i + 1}`, body: `Body ${i + 1}` }));
+    const notices = Array.from({ length: 6 }, (_, i) => ({
+      title: `Notice ${i + 1}`,
+      body: `Body ${i + 1}`,
+    }));
     await showDashboard({ announcements: notices });
     expect(await screen.findByText('Latest notices')).toBeTruthy();
     expect(screen.getByText('Notice 3')).toBeTruthy();
@@ -130,9 +156,15 @@ describe('_DashboardBody', () => {
 
   it.each([
     ['null blocks', { blocks: null, announcements: null }],
-    ['blocks of the wrong kinds', { blocks: { school: [], fees: 'x', teaching: 3, student: true, children: {} } }],
+    [
+      'blocks of the wrong kinds',
+      { blocks: { school: [], fees: 'x', teaching: 3, student: true, children: {} } },
+    ],
     ['list elements that are not objects', { blocks: { children: [null, 3] }, announcements: [null, 'x'] }],
-    ['members of the wrong kinds', { blocks: { school: { students: null, attendance_today: 'x' }, leave_approvals: { pending: [] } } }],
+    [
+      'members of the wrong kinds',
+      { blocks: { school: { students: null, attendance_today: 'x' }, leave_approvals: { pending: [] } } },
+    ],
   ])('does not crash on %s', async (_name, payload) => {
     await showDashboard(payload);
     await waitFor(() => expect(screen.queryByLabelText('Loading')).toBeNull());
@@ -149,7 +181,8 @@ describe('offline fallback', () => {
     renderWithApp(<DashboardScreen />, app);
     expect(await screen.findByLabelText('Leave requests waiting: 4')).toBeTruthy();
     await waitFor(() => expect(app.store.entries.has('cache.42.7.dashboard')).toBe(true));
-    expect(JSON.parse(app.store.entries.get('cache.42.7.dashboard')!).data).not.toHaveProperty('_offline_saved_at');
+    const saved = JSON.parse(app.store.entries.get('cache.42.7.dashboard')!) as { data: object };
+    expect(saved.data).not.toHaveProperty('_offline_saved_at');
 
     app.net.on('GET', '/dashboard', connectionFailure());
     await pullToRefresh();
@@ -176,7 +209,9 @@ describe('offline fallback', () => {
     app.net.on('GET', '/notifications/unread-count', connectionFailure());
     app.net.on('GET', '/dashboard', connectionFailure());
     renderWithApp(<DashboardScreen />, app);
-    expect(await screen.findByText('No internet connection. Please check your network and try again.')).toBeTruthy();
+    expect(
+      await screen.findByText('No internet connection. Please check your network and try again.'),
+    ).toBeTruthy();
     expect(screen.getByText('Retry')).toBeTruthy();
   });
 });

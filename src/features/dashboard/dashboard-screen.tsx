@@ -39,7 +39,9 @@ export function DashboardScreen() {
     }, [queryClient]),
   );
 
-  const subtitle = session.school ? `${firstName(session.user.name)} · ${session.school.name}` : firstName(session.user.name);
+  const subtitle = session.school
+    ? `${firstName(session.user.name)} · ${session.school.name}`
+    : firstName(session.user.name);
   const openInbox = hasRoute(paths.notifications)
     ? () => {
         openedInbox.current = true;
@@ -48,7 +50,10 @@ export function DashboardScreen() {
     : null;
 
   const refresh = () =>
-    Promise.all([invalidateValue(queryClient, dashboardProvider), invalidateValue(queryClient, unreadCountProvider)]);
+    Promise.all([
+      invalidateValue(queryClient, dashboardProvider),
+      invalidateValue(queryClient, unreadCountProvider),
+    ]);
 
   return (
     <SafeAreaView style={styles.screen} edges={['top', 'left', 'right']}>

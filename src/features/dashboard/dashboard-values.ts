@@ -36,7 +36,7 @@ export const unreadCountProvider = defineValue('unread-count', async ({ api }): 
   const data = (await api.get('/notifications/unread-count')).map;
   const count = data.unread_count;
   if (count === null || count === undefined) return 0;
-  if (typeof count !== 'number' || !Number.isInteger(count)) throw new Error('unread_count is not a whole number');
+  if (typeof count !== 'number' || !Number.isInteger(count))
+    throw new Error('unread_count is not a whole number');
   return count;
 });
-

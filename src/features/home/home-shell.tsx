@@ -22,7 +22,15 @@ const tabScreens: Partial<Record<TabScreen, ComponentType>> = {
 
 const hasTabScreen = (screen: TabScreen) => tabScreens[screen] !== undefined;
 
-function BottomBar({ tabs, selected, onSelect }: { tabs: _Tab[]; selected: number; onSelect: (i: number) => void }) {
+function BottomBar({
+  tabs,
+  selected,
+  onSelect,
+}: {
+  tabs: _Tab[];
+  selected: number;
+  onSelect: (i: number) => void;
+}) {
   return (
     <SafeAreaView edges={['bottom']} style={styles.barShell}>
       <View style={styles.bar} accessibilityRole="tablist">
@@ -38,7 +46,11 @@ function BottomBar({ tabs, selected, onSelect }: { tabs: _Tab[]; selected: numbe
               style={styles.item}
             >
               <View style={[styles.indicator, active && styles.indicatorActive]}>
-                <MaterialCommunityIcons name={tab.icon} size={22} color={active ? colors.indigo : colors.slate} />
+                <MaterialCommunityIcons
+                  name={tab.icon}
+                  size={22}
+                  color={active ? colors.indigo : colors.slate}
+                />
               </View>
               <Text style={[styles.label, active ? styles.labelActive : null]} numberOfLines={1}>
                 {tab.label}

@@ -7,8 +7,16 @@ const labels = (o: SessionOptions) => _tabsFor(Session.fromJson(sessionJson(o)))
 
 describe('_tabsFor', () => {
   it.each<[string, SessionOptions, string[]]>([
-    ['a parent with homework', { roles: ['parent'], modules: ['homework'] }, ['Home', 'Children', 'Homework', 'Notices', 'More']],
-    ['a student with homework', { roles: ['student'], modules: ['homework'] }, ['Home', 'Homework', 'Notices', 'More']],
+    [
+      'a parent with homework',
+      { roles: ['parent'], modules: ['homework'] },
+      ['Home', 'Children', 'Homework', 'Notices', 'More'],
+    ],
+    [
+      'a student with homework',
+      { roles: ['student'], modules: ['homework'] },
+      ['Home', 'Homework', 'Notices', 'More'],
+    ],
     ['a student without homework', { roles: ['student'], modules: [] }, ['Home', 'Notices', 'More']],
     [
       'a teacher with every tab permission',
@@ -21,13 +29,25 @@ describe('_tabsFor', () => {
     ],
     [
       'the same teacher without students.view',
-      { roles: ['teacher'], permissions: ['attendance.mark', 'homework.manage'], modules: ['attendance', 'students', 'homework'] },
+      {
+        roles: ['teacher'],
+        permissions: ['attendance.mark', 'homework.manage'],
+        modules: ['attendance', 'students', 'homework'],
+      },
       ['Home', 'Attendance', 'Homework', 'Notices', 'More'],
     ],
-    ['a staff member without tab permissions', { roles: ['librarian'], modules: ['attendance', 'students', 'homework'] }, ['Home', 'Notices', 'More']],
+    [
+      'a staff member without tab permissions',
+      { roles: ['librarian'], modules: ['attendance', 'students', 'homework'] },
+      ['Home', 'Notices', 'More'],
+    ],
     [
       'a parent who also holds staff permissions stays on the family branch',
-      { roles: ['parent'], permissions: ['attendance.manage', 'students.manage'], modules: ['attendance', 'students'] },
+      {
+        roles: ['parent'],
+        permissions: ['attendance.manage', 'students.manage'],
+        modules: ['attendance', 'students'],
+      },
       ['Home', 'Children', 'Notices', 'More'],
     ],
     [

@@ -33,7 +33,8 @@ export function _tabsFor(session: Session, has: (screen: TabScreen) => boolean =
   add({ label: 'Home', icon: 'view-dashboard-outline', screen: 'DashboardScreen' });
   if (user.isParent || user.isStudent) {
     if (user.isParent) add({ label: 'Children', icon: 'account-child-outline', screen: 'ChildrenScreen' });
-    if (session.module('homework')) add({ label: 'Homework', icon: 'book-open-page-variant-outline', screen: 'HomeworkListScreen' });
+    if (session.module('homework'))
+      add({ label: 'Homework', icon: 'book-open-page-variant-outline', screen: 'HomeworkListScreen' });
   } else {
     if (session.module('attendance') && user.canAny(['attendance.mark', 'attendance.manage'])) {
       add({ label: 'Attendance', icon: 'clipboard-check-outline', screen: 'SectionPickerScreen' });
@@ -45,7 +46,8 @@ export function _tabsFor(session: Session, has: (screen: TabScreen) => boolean =
       add({ label: 'Homework', icon: 'book-open-page-variant-outline', screen: 'HomeworkListScreen' });
     }
   }
-  if (tabs.length < MAX_TABS_BEFORE_OPTIONAL) add({ label: 'Notices', icon: 'bullhorn-outline', screen: 'AnnouncementsScreen' });
+  if (tabs.length < MAX_TABS_BEFORE_OPTIONAL)
+    add({ label: 'Notices', icon: 'bullhorn-outline', screen: 'AnnouncementsScreen' });
   add({ label: 'More', icon: 'menu', screen: 'MoreScreen' });
   return tabs;
 }

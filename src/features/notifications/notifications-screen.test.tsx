@@ -5,7 +5,10 @@ import { createTestApp, renderWithApp, signIn, type TestApp } from '@/test/rende
 
 import { NotificationsScreen } from './notifications-screen';
 
-jest.mock('expo-router', () => jest.requireActual<typeof import('@/test/router-mock')>('@/test/router-mock').routerModule);
+jest.mock(
+  'expo-router',
+  () => jest.requireActual<typeof import('@/test/router-mock')>('@/test/router-mock').routerModule,
+);
 
 const inbox = [
   { id: 1, title: 'New announcement', body: 'Sports day', created_at: '2026-12-19T09:30:00Z', read_at: null },

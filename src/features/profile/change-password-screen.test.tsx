@@ -6,7 +6,10 @@ import { createTestApp, renderWithApp, signIn, type TestApp } from '@/test/rende
 
 import { ChangePasswordScreen } from './change-password-screen';
 
-jest.mock('expo-router', () => jest.requireActual<typeof import('@/test/router-mock')>('@/test/router-mock').routerModule);
+jest.mock(
+  'expo-router',
+  () => jest.requireActual<typeof import('@/test/router-mock')>('@/test/router-mock').routerModule,
+);
 
 async function submit(reply: ReturnType<typeof ok>, [current, next, confirm]: string[]): Promise<TestApp> {
   const app = createTestApp();

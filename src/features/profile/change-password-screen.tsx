@@ -15,7 +15,15 @@ import { useMounted } from '@/shared/ui/use-mounted';
 
 /** A hidden single-line field; what is typed is sent exactly as typed. */
 function PasswordField(props: FormTextFieldProps) {
-  return <FormTextField secureTextEntry autoCapitalize="none" autoCorrect={false} textContentType="password" {...props} />;
+  return (
+    <FormTextField
+      secureTextEntry
+      autoCapitalize="none"
+      autoCorrect={false}
+      textContentType="password"
+      {...props}
+    />
+  );
 }
 
 export function ChangePasswordScreen() {
@@ -64,7 +72,12 @@ export function ChangePasswordScreen() {
           error={submission.fieldError('password')}
         />
         <View style={styles.gap} />
-        <PasswordField label="Confirm new password" value={confirmation} onChangeText={setConfirmation} autoComplete="new-password" />
+        <PasswordField
+          label="Confirm new password"
+          value={confirmation}
+          onChangeText={setConfirmation}
+          autoComplete="new-password"
+        />
         <Text style={styles.note}>Other devices will be signed out.</Text>
         <Button
           mode="contained"

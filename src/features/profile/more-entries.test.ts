@@ -12,7 +12,15 @@ describe('workEntriesFor', () => {
       work({
         roles: ['institute_admin'],
         modules: allModules,
-        permissions: ['attendance.self', 'leave.apply', 'leave.approve', 'exams.manage', 'homework.manage', 'announcements.manage', 'staff.view'],
+        permissions: [
+          'attendance.self',
+          'leave.apply',
+          'leave.approve',
+          'exams.manage',
+          'homework.manage',
+          'announcements.manage',
+          'staff.view',
+        ],
       }),
     ).toEqual([
       'My attendance (check-in)',
@@ -27,12 +35,18 @@ describe('workEntriesFor', () => {
   });
 
   it('never gives a parent check-in or payslips, but gives leave when granted', () => {
-    expect(work({ roles: ['parent'], modules: allModules, permissions: ['attendance.self', 'leave.apply'] })).toEqual(['My leave']);
+    expect(
+      work({ roles: ['parent'], modules: allModules, permissions: ['attendance.self', 'leave.apply'] }),
+    ).toEqual(['My leave']);
   });
 
   it('hides module entries without a school', () => {
     expect(
-      work({ roles: ['teacher'], school: null, permissions: ['attendance.self', 'marks.enter', 'staff.view', 'announcements.manage'] }),
+      work({
+        roles: ['teacher'],
+        school: null,
+        permissions: ['attendance.self', 'marks.enter', 'staff.view', 'announcements.manage'],
+      }),
     ).toEqual(['Post a notice']);
   });
 
@@ -42,7 +56,9 @@ describe('workEntriesFor', () => {
 
   it('only offers routes the build has', () => {
     const session = Session.fromJson(sessionJson({ permissions: ['leave.apply', 'announcements.manage'] }));
-    expect(workEntriesFor(session, (r) => r === '/announcements/new').map((e) => e.label)).toEqual(['Post a notice']);
+    expect(workEntriesFor(session, (r) => r === '/announcements/new').map((e) => e.label)).toEqual([
+      'Post a notice',
+    ]);
   });
 });
 

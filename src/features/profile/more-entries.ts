@@ -17,14 +17,24 @@ const workRules: readonly Rule[] = [
     icon: 'map-marker-check-outline',
     when: (s) => s.user.isStaff && s.module('attendance') && s.user.can('attendance.self'),
   },
-  { label: 'My leave', route: paths.leaves, icon: 'calendar-account-outline', when: (s) => s.user.can('leave.apply') },
+  {
+    label: 'My leave',
+    route: paths.leaves,
+    icon: 'calendar-account-outline',
+    when: (s) => s.user.can('leave.apply'),
+  },
   {
     label: 'Leave approvals',
     route: paths.leaveApprovals,
     icon: 'calendar-check-outline',
     when: (s) => s.user.can('leave.approve'),
   },
-  { label: 'My payslips', route: paths.payslips, icon: 'file-document-outline', when: (s) => s.user.isStaff && s.module('payroll') },
+  {
+    label: 'My payslips',
+    route: paths.payslips,
+    icon: 'file-document-outline',
+    when: (s) => s.user.isStaff && s.module('payroll'),
+  },
   {
     label: 'Enter marks',
     route: paths.marks,

@@ -5,7 +5,10 @@ import { createTestApp, renderWithApp, sessionJson, signIn } from '@/test/render
 
 import { MoreScreen } from './more-screen';
 
-jest.mock('expo-router', () => jest.requireActual<typeof import('@/test/router-mock')>('@/test/router-mock').routerModule);
+jest.mock(
+  'expo-router',
+  () => jest.requireActual<typeof import('@/test/router-mock')>('@/test/router-mock').routerModule,
+);
 
 async function showMore(session = sessionJson()) {
   const app = createTestApp();
@@ -16,7 +19,9 @@ async function showMore(session = sessionJson()) {
 
 describe('MoreScreen', () => {
   it('shows the profile card with the school, and no Work heading without work entries', async () => {
-    await showMore(sessionJson({ name: 'Asha Rao', email: 'asha@example.test', initials: 'AR', roles: ['student'] }));
+    await showMore(
+      sessionJson({ name: 'Asha Rao', email: 'asha@example.test', initials: 'AR', roles: ['student'] }),
+    );
     expect(screen.getByText('AR')).toBeTruthy();
     expect(screen.getByText('asha@example.test')).toBeTruthy();
     expect(screen.getByText('Greenfield Public School')).toBeTruthy();

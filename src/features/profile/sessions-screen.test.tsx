@@ -5,7 +5,10 @@ import { createTestApp, renderWithApp, signIn, type TestApp } from '@/test/rende
 
 import { SessionsScreen } from './sessions-screen';
 
-jest.mock('expo-router', () => jest.requireActual<typeof import('@/test/router-mock')>('@/test/router-mock').routerModule);
+jest.mock(
+  'expo-router',
+  () => jest.requireActual<typeof import('@/test/router-mock')>('@/test/router-mock').routerModule,
+);
 
 const devices = [
   { id: 11, device_name: 'Quorvel app (Android)', current: true, last_used_at: '2026-12-19T09:30:00Z' },

@@ -14,7 +14,10 @@ import { AsyncView } from '@/shared/ui/async-view';
 import { ScreenAppBar } from '@/shared/ui/screen-app-bar';
 
 /** The devices on which this account is signed in. */
-export const sessionsProvider = defineValue('auth-sessions', async ({ api }) => (await api.get('/auth/sessions')).list);
+export const sessionsProvider = defineValue(
+  'auth-sessions',
+  async ({ api }) => (await api.get('/auth/sessions')).list,
+);
 
 function subtitleOf(device: JsonMap): string {
   if (device.current === true) return 'This device';

@@ -9,8 +9,10 @@ import type { IconName } from './empty-state';
 
 type PaperInputProps = ComponentProps<typeof TextInput>;
 
-export interface FormTextFieldProps
-  extends Omit<PaperInputProps, 'error' | 'left' | 'right' | 'mode' | 'label' | 'theme'> {
+export interface FormTextFieldProps extends Omit<
+  PaperInputProps,
+  'error' | 'left' | 'right' | 'mode' | 'label' | 'theme'
+> {
   label: string;
   /** The message under the field; the field is drawn in error while there is one. */
   error?: string | null;
@@ -34,7 +36,11 @@ export const FormTextField = forwardRef<NativeTextInput, FormTextFieldProps>(fun
         label={label}
         accessibilityLabel={label}
         error={hasError}
-        left={icon ? <TextInput.Icon icon={icon} color={(focused) => (focused ? colors.indigo : colors.slate)} /> : undefined}
+        left={
+          icon ? (
+            <TextInput.Icon icon={icon} color={(focused) => (focused ? colors.indigo : colors.slate)} />
+          ) : undefined
+        }
         right={right}
         outlineColor={colors.line}
         activeOutlineColor={hasError ? colors.red : colors.indigo}
