@@ -1,0 +1,366 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import Database from 'better-sqlite3';
+
+export type Db = Database.Database;
+
+/*
+ * Conventions: ids are INTEGER PRIMARY KEY; calendar dates are TEXT "yyyy-MM-dd"; moments are TEXT
+ * ISO 8601 UTC ("2026-12-19T09:30:00Z"); money is INTEGER paise, formatted as text with two decimals
+ * only when it leaves the server; booleans are INTEGER 0/1.
+ */
+const SCHEMA = `
+CREATE TABLE IF NOT EXISTS schools (
+  id INTEGER PRIMARY KEY,
+  name TEXT NOT NULL,
+  code TEXT NOT NULL UNIQUE,
+  attendance_requires_location INTEGER NOT NULL DEFAULT 0
+);
+
+-- The modules a school has switched on, in the order they are listed to the app.
+CREATE TABLE IF NOT EXISTS school_modules (
+  school_id INTEGER NOT NULL REFERENCES schools(id) ON DELETE CASCADE,
+  module TEXT NOT NULL,
+  position INTEGER NOT NULL,
+  PRIMARY KEY (school_id, module)
+);
+
+CREATE TABLE IF NOT EXISTS users (
+  id INTEGER PRIMARY KEY,
+  name TEXT NOT NULL,
+  email TEXT NOT NULL UNIQUE COLLATE NOCASE,
+  password_hash TEXT NOT NULL,
+  current_school_id INTEGER REFERENCES schools(id),
+  is_active INTEGER NOT NULL DEFAULT 1,
+  created_at TEXT NOT NULL,
+  updated_at TEXT NOT NULL
+);
+
+CREATE TABLE IF NOT EXISTS roles (
+  key TEXT PRIMARY KEY,
+  label TEXT NOT NULL
+);
+
+-- What a role may do. school_id NULL holds the permissions of roles that stand above schools
+-- (super_admin); a school's own row set lets each school shape its roles.
+CREATE TABLE IF NOT EXISTS role_permissions (
+  school_id INTEGER REFERENCES schools(id) ON DELETE CASCADE,
+  role_key TEXT NOT NULL REFERENCES roles(key),
+  permission TEXT NOT NULL
+);
+CREATE UNIQUE INDEX IF NOT EXISTS role_permissions_unique
+  ON role_permissions (ifnull(school_id, 0), role_key, permission);
+
+-- A user's roles per school; school_id NULL for roles that apply everywhere. Membership of a school
+-- is having at least one role there.
+CREATE TABLE IF NOT EXISTS user_roles (
+  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  school_id INTEGER REFERENCES schools(id) ON DELETE CASCADE,
+  role_key TEXT NOT NULL REFERENCES roles(key)
+);
+CREATE UNIQUE INDEX IF NOT EXISTS user_roles_unique ON user_roles (user_id, ifnull(school_id, 0), role_key);
+CREATE INDEX IF NOT EXISTS user_roles_school ON user_roles (school_id, role_key);
+
+-- One row per signed-in device. Only the SHA-256 of the bearer token is kept.
+CREATE TABLE IF NOT EXISTS personal_access_tokens (
+  id INTEGER PRIMARY KEY,
+  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  token_hash TEXT NOT NULL UNIQUE,
+  device_name TEXT NOT NULL,
+  created_at TEXT NOT NULL,
+  last_used_at TEXT
+);
+CREATE INDEX IF NOT EXISTS personal_access_tokens_user ON personal_access_tokens (user_id);
+
+CREATE TABLE IF NOT EXISTS password_reset_requests (
+  id INTEGER PRIMARY KEY,
+  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  token_hash TEXT NOT NULL UNIQUE,
+  created_at TEXT NOT NULL
+);
+
+CREATE TABLE IF NOT EXISTS academic_sessions (
+  id INTEGER PRIMARY KEY,
+  school_id INTEGER NOT NULL REFERENCES schools(id) ON DELETE CASCADE,
+  name TEXT NOT NULL,
+  starts_on TEXT NOT NULL,
+  ends_on TEXT NOT NULL,
+  is_current INTEGER NOT NULL DEFAULT 0
+);
+
+CREATE TABLE IF NOT EXISTS classes (
+  id INTEGER PRIMARY KEY,
+  school_id INTEGER NOT NULL REFERENCES schools(id) ON DELETE CASCADE,
+  name TEXT NOT NULL,
+  grade INTEGER NOT NULL,
+  UNIQUE (school_id, grade)
+);
+
+CREATE TABLE IF NOT EXISTS departments (
+  id INTEGER PRIMARY KEY,
+  school_id INTEGER NOT NULL REFERENCES schools(id) ON DELETE CASCADE,
+  name TEXT NOT NULL
+);
+
+CREATE TABLE IF NOT EXISTS designations (
+  id INTEGER PRIMARY KEY,
+  school_id INTEGER NOT NULL REFERENCES schools(id) ON DELETE CASCADE,
+  name TEXT NOT NULL
+);
+
+CREATE TABLE IF NOT EXISTS staff (
+  id INTEGER PRIMARY KEY,
+  school_id INTEGER NOT NULL REFERENCES schools(id) ON DELETE CASCADE,
+  user_id INTEGER UNIQUE REFERENCES users(id) ON DELETE SET NULL,
+  employee_id TEXT NOT NULL,
+  name TEXT NOT NULL,
+  designation_id INTEGER REFERENCES designations(id),
+  department_id INTEGER REFERENCES departments(id),
+  phone TEXT,
+  email TEXT,
+  joined_on TEXT,
+  is_active INTEGER NOT NULL DEFAULT 1,
+  UNIQUE (school_id, employee_id)
+);
+
+CREATE TABLE IF NOT EXISTS sections (
+  id INTEGER PRIMARY KEY,
+  school_id INTEGER NOT NULL REFERENCES schools(id) ON DELETE CASCADE,
+  class_id INTEGER NOT NULL REFERENCES classes(id) ON DELETE CASCADE,
+  name TEXT NOT NULL,
+  class_teacher_staff_id INTEGER REFERENCES staff(id) ON DELETE SET NULL,
+  UNIQUE (class_id, name)
+);
+
+CREATE TABLE IF NOT EXISTS subjects (
+  id INTEGER PRIMARY KEY,
+  school_id INTEGER NOT NULL REFERENCES schools(id) ON DELETE CASCADE,
+  name TEXT NOT NULL,
+  code TEXT NOT NULL,
+  UNIQUE (school_id, code)
+);
+
+-- Who teaches which subject to which section in a session.
+CREATE TABLE IF NOT EXISTS teaching_assignments (
+  id INTEGER PRIMARY KEY,
+  school_id INTEGER NOT NULL REFERENCES schools(id) ON DELETE CASCADE,
+  academic_session_id INTEGER NOT NULL REFERENCES academic_sessions(id) ON DELETE CASCADE,
+  staff_id INTEGER NOT NULL REFERENCES staff(id) ON DELETE CASCADE,
+  section_id INTEGER NOT NULL REFERENCES sections(id) ON DELETE CASCADE,
+  subject_id INTEGER NOT NULL REFERENCES subjects(id) ON DELETE CASCADE,
+  UNIQUE (academic_session_id, section_id, subject_id)
+);
+
+CREATE TABLE IF NOT EXISTS students (
+  id INTEGER PRIMARY KEY,
+  school_id INTEGER NOT NULL REFERENCES schools(id) ON DELETE CASCADE,
+  section_id INTEGER NOT NULL REFERENCES sections(id),
+  user_id INTEGER UNIQUE REFERENCES users(id) ON DELETE SET NULL,
+  admission_no TEXT NOT NULL,
+  roll_no INTEGER,
+  first_name TEXT NOT NULL,
+  last_name TEXT NOT NULL,
+  gender TEXT,
+  date_of_birth TEXT,
+  admission_date TEXT,
+  blood_group TEXT,
+  phone TEXT,
+  address TEXT,
+  city TEXT,
+  state TEXT,
+  status TEXT NOT NULL DEFAULT 'active',
+  UNIQUE (school_id, admission_no)
+);
+CREATE INDEX IF NOT EXISTS students_section ON students (section_id);
+
+CREATE TABLE IF NOT EXISTS student_guardians (
+  student_id INTEGER NOT NULL REFERENCES students(id) ON DELETE CASCADE,
+  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  relation TEXT NOT NULL,
+  PRIMARY KEY (student_id, user_id)
+);
+CREATE INDEX IF NOT EXISTS student_guardians_user ON student_guardians (user_id);
+
+-- The school day's bell times.
+CREATE TABLE IF NOT EXISTS bell_periods (
+  school_id INTEGER NOT NULL REFERENCES schools(id) ON DELETE CASCADE,
+  period_no INTEGER NOT NULL,
+  start_time TEXT NOT NULL,
+  end_time TEXT NOT NULL,
+  PRIMARY KEY (school_id, period_no)
+);
+
+-- day_of_week: 0 Sunday to 6 Saturday. A slot without a row is free for that section.
+CREATE TABLE IF NOT EXISTS timetable_entries (
+  id INTEGER PRIMARY KEY,
+  school_id INTEGER NOT NULL REFERENCES schools(id) ON DELETE CASCADE,
+  section_id INTEGER NOT NULL REFERENCES sections(id) ON DELETE CASCADE,
+  day_of_week INTEGER NOT NULL CHECK (day_of_week BETWEEN 0 AND 6),
+  period_no INTEGER NOT NULL,
+  subject_id INTEGER REFERENCES subjects(id),
+  staff_id INTEGER REFERENCES staff(id),
+  UNIQUE (section_id, day_of_week, period_no)
+);
+CREATE INDEX IF NOT EXISTS timetable_entries_staff ON timetable_entries (staff_id, day_of_week);
+
+CREATE TABLE IF NOT EXISTS attendance_records (
+  id INTEGER PRIMARY KEY,
+  school_id INTEGER NOT NULL REFERENCES schools(id) ON DELETE CASCADE,
+  student_id INTEGER NOT NULL REFERENCES students(id) ON DELETE CASCADE,
+  date TEXT NOT NULL,
+  status TEXT NOT NULL CHECK (status IN ('present', 'absent', 'late', 'half_day', 'leave')),
+  marked_by_user_id INTEGER REFERENCES users(id) ON DELETE SET NULL,
+  marked_at TEXT NOT NULL,
+  UNIQUE (student_id, date)
+);
+CREATE INDEX IF NOT EXISTS attendance_records_school_date ON attendance_records (school_id, date);
+
+CREATE TABLE IF NOT EXISTS fee_installments (
+  id INTEGER PRIMARY KEY,
+  school_id INTEGER NOT NULL REFERENCES schools(id) ON DELETE CASCADE,
+  student_id INTEGER NOT NULL REFERENCES students(id) ON DELETE CASCADE,
+  academic_session_id INTEGER REFERENCES academic_sessions(id),
+  title TEXT NOT NULL,
+  due_date TEXT NOT NULL,
+  amount_paise INTEGER NOT NULL CHECK (amount_paise >= 0),
+  status TEXT NOT NULL DEFAULT 'active' CHECK (status IN ('active', 'waived', 'cancelled'))
+);
+CREATE INDEX IF NOT EXISTS fee_installments_student ON fee_installments (student_id, due_date);
+
+CREATE TABLE IF NOT EXISTS fee_payments (
+  id INTEGER PRIMARY KEY,
+  school_id INTEGER NOT NULL REFERENCES schools(id) ON DELETE CASCADE,
+  student_id INTEGER NOT NULL REFERENCES students(id) ON DELETE CASCADE,
+  amount_paise INTEGER NOT NULL CHECK (amount_paise > 0),
+  payment_date TEXT NOT NULL,
+  mode TEXT NOT NULL,
+  reference_no TEXT,
+  receipt_no TEXT NOT NULL UNIQUE,
+  collected_by_user_id INTEGER REFERENCES users(id) ON DELETE SET NULL,
+  created_at TEXT NOT NULL
+);
+CREATE INDEX IF NOT EXISTS fee_payments_school_date ON fee_payments (school_id, payment_date);
+CREATE INDEX IF NOT EXISTS fee_payments_student ON fee_payments (student_id, payment_date);
+
+-- How each payment is spread over installments; an installment's balance is its amount less these.
+CREATE TABLE IF NOT EXISTS fee_payment_allocations (
+  payment_id INTEGER NOT NULL REFERENCES fee_payments(id) ON DELETE CASCADE,
+  installment_id INTEGER NOT NULL REFERENCES fee_installments(id) ON DELETE CASCADE,
+  amount_paise INTEGER NOT NULL CHECK (amount_paise > 0),
+  PRIMARY KEY (payment_id, installment_id)
+);
+CREATE INDEX IF NOT EXISTS fee_payment_allocations_installment ON fee_payment_allocations (installment_id);
+
+CREATE TABLE IF NOT EXISTS examinations (
+  id INTEGER PRIMARY KEY,
+  school_id INTEGER NOT NULL REFERENCES schools(id) ON DELETE CASCADE,
+  academic_session_id INTEGER REFERENCES academic_sessions(id),
+  name TEXT NOT NULL,
+  starts_on TEXT NOT NULL,
+  ends_on TEXT NOT NULL,
+  results_published_at TEXT
+);
+
+CREATE TABLE IF NOT EXISTS exam_results (
+  examination_id INTEGER NOT NULL REFERENCES examinations(id) ON DELETE CASCADE,
+  student_id INTEGER NOT NULL REFERENCES students(id) ON DELETE CASCADE,
+  percentage REAL NOT NULL,
+  grade TEXT NOT NULL,
+  PRIMARY KEY (examination_id, student_id)
+);
+
+CREATE TABLE IF NOT EXISTS leave_types (
+  id INTEGER PRIMARY KEY,
+  school_id INTEGER NOT NULL REFERENCES schools(id) ON DELETE CASCADE,
+  name TEXT NOT NULL,
+  code TEXT NOT NULL,
+  days_per_year REAL NOT NULL,
+  UNIQUE (school_id, code)
+);
+
+CREATE TABLE IF NOT EXISTS leave_requests (
+  id INTEGER PRIMARY KEY,
+  school_id INTEGER NOT NULL REFERENCES schools(id) ON DELETE CASCADE,
+  staff_id INTEGER NOT NULL REFERENCES staff(id) ON DELETE CASCADE,
+  leave_type_id INTEGER NOT NULL REFERENCES leave_types(id),
+  from_date TEXT NOT NULL,
+  to_date TEXT NOT NULL,
+  days REAL NOT NULL,
+  reason TEXT NOT NULL,
+  status TEXT NOT NULL CHECK (status IN ('pending', 'approved', 'rejected', 'cancelled')),
+  decided_by_user_id INTEGER REFERENCES users(id) ON DELETE SET NULL,
+  decided_at TEXT,
+  decision_remarks TEXT,
+  created_at TEXT NOT NULL
+);
+CREATE INDEX IF NOT EXISTS leave_requests_school_status ON leave_requests (school_id, status);
+
+CREATE TABLE IF NOT EXISTS announcements (
+  id INTEGER PRIMARY KEY,
+  school_id INTEGER NOT NULL REFERENCES schools(id) ON DELETE CASCADE,
+  author_user_id INTEGER REFERENCES users(id) ON DELETE SET NULL,
+  title TEXT NOT NULL,
+  body TEXT NOT NULL,
+  audience TEXT NOT NULL CHECK (audience IN ('all', 'staff', 'parents', 'students')),
+  section_id INTEGER REFERENCES sections(id) ON DELETE CASCADE,
+  published_at TEXT NOT NULL,
+  created_at TEXT NOT NULL
+);
+CREATE INDEX IF NOT EXISTS announcements_school_published ON announcements (school_id, published_at);
+
+CREATE TABLE IF NOT EXISTS notifications (
+  id INTEGER PRIMARY KEY,
+  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  school_id INTEGER REFERENCES schools(id) ON DELETE CASCADE,
+  category TEXT NOT NULL,
+  title TEXT NOT NULL,
+  body TEXT,
+  created_at TEXT NOT NULL,
+  read_at TEXT
+);
+CREATE INDEX IF NOT EXISTS notifications_user ON notifications (user_id, created_at);
+
+-- Only a user's departures from the defaults are stored.
+CREATE TABLE IF NOT EXISTS notification_preferences (
+  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  category TEXT NOT NULL,
+  push_enabled INTEGER NOT NULL,
+  updated_at TEXT NOT NULL,
+  PRIMARY KEY (user_id, category)
+);
+
+-- Requests repeated with the same Idempotency-Key: 'processing' while the first runs, then its answer.
+CREATE TABLE IF NOT EXISTS idempotency_keys (
+  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  scope TEXT NOT NULL,
+  key TEXT NOT NULL,
+  request_hash TEXT NOT NULL,
+  state TEXT NOT NULL CHECK (state IN ('processing', 'completed')),
+  status_code INTEGER,
+  response_json TEXT,
+  created_at TEXT NOT NULL,
+  PRIMARY KEY (user_id, scope, key)
+);
+`;
+
+/** Opens (creating when needed) the database file, or a fresh in-memory one for ":memory:". */
+export function openDatabase(dbPath: string): Db {
+  if (dbPath !== ':memory:') fs.mkdirSync(path.dirname(dbPath), { recursive: true });
+  const db = new Database(dbPath);
+  if (dbPath !== ':memory:') db.pragma('journal_mode = WAL');
+  db.pragma('foreign_keys = ON');
+  db.exec(SCHEMA);
+  return db;
+}
+
+/** True until the seed has run: a database without schools has nothing to serve. */
+export function isEmpty(db: Db): boolean {
+  const row = db.prepare('SELECT COUNT(*) AS n FROM schools').get() as { n: number };
+  return row.n === 0;
+}
+
+/** Removes a database file with its write-ahead companions. */
+export function deleteDatabaseFile(dbPath: string): void {
+  if (dbPath === ':memory:') return;
+  for (const suffix of ['', '-wal', '-shm']) fs.rmSync(dbPath + suffix, { force: true });
+}

@@ -1,0 +1,42 @@
+/** Field key to its messages, in the order the checks ran. */
+export type FieldErrors = Record<string, string[]>;
+
+/**
+ * A failure the API answers with its own envelope: {"success": false, "message", "errors"?}.
+ * Route handlers throw it; the error handler of the app turns it into the response.
+ */
+export class ApiError extends Error {
+  constructor(
+    readonly statusCode: number,
+    message: string,
+    readonly errors?: FieldErrors,
+  ) {
+    super(message);
+    this.name = 'ApiError';
+  }
+}
+
+export const UNAUTHENTICATED_MESSAGE = 'Unauthenticated.';
+export const FORBIDDEN_MESSAGE = 'You do not have permission to do this.';
+export const NOT_FOUND_MESSAGE = 'Not found.';
+
+export function unauthenticated(): ApiError {
+  return new ApiError(401, UNAUTHENTICATED_MESSAGE);
+}
+
+export function forbidden(message: string = FORBIDDEN_MESSAGE): ApiError {
+  return new ApiError(403, message);
+}
+
+export function notFound(message: string = NOT_FOUND_MESSAGE): ApiError {
+  return new ApiError(404, message);
+}
+
+/** The summary reads like the first problem, with a count of the rest. */
+export function validationFailed(errors: FieldErrors): ApiError {
+  const messages = Object.values(errors).flat();
+  const first = messages[0] ?? 'The given data was invalid.';
+  const rest = messages.length - 1;
+  const summary = rest > 0 ? `${first} (and ${rest} more error${rest === 1 ? '' : 's'})` : first;
+  return new ApiError(422, summary, errors);
+}

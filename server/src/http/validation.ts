@@ -1,0 +1,129 @@
+import { validationFailed, type FieldErrors } from './errors.js';
+
+export type JsonObject = Record<string, unknown>;
+
+export function isObject(value: unknown): value is JsonObject {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** A request body as an object; anything else (no body, a list, a scalar) reads as empty. */
+export function bodyObject(body: unknown): JsonObject {
+  return isObject(body) ? body : {};
+}
+
+/** Human wording of a field key: "current_password" reads "current password". */
+export function fieldLabel(field: string): string {
+  return field.replace(/_/g, ' ');
+}
+
+// Loose on purpose: one "@", something before it, a dotted domain after it.
+const EMAIL_PATTERN = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+
+/**
+ * Collects per-field messages while a handler checks its input, then fails once with all of them.
+ * Each reader returns the value when it is acceptable and undefined after recording a message.
+ */
+export class Validator {
+  private readonly errors: FieldErrors = {};
+
+  constructor(private readonly input: JsonObject) {}
+
+  add(field: string, message: string): void {
+    (this.errors[field] ??= []).push(message);
+  }
+
+  has(field: string): boolean {
+    return field in this.errors;
+  }
+
+  /** Throws the 422 answer when any check failed. */
+  check(): void {
+    if (Object.keys(this.errors).length > 0) throw validationFailed(this.errors);
+  }
+
+  /**
+   * Ends the checks: throws the 422 answer when any failed, otherwise returns the values read, now
+   * known to be present.
+   */
+  done<T extends Record<string, unknown>>(values: T): { [K in keyof T]: Exclude<T[K], undefined> } {
+    this.check();
+    for (const [field, value] of Object.entries(values)) {
+      if (value === undefined) throw new Error(`Field "${field}" was neither read nor reported`);
+    }
+    return values as { [K in keyof T]: Exclude<T[K], undefined> };
+  }
+
+  /** A required text, trimmed; empty after trimming counts as missing. */
+  requiredTrimmed(field: string, maxLength?: number): string | undefined {
+    const raw = this.input[field];
+    if (raw === undefined || raw === null || (typeof raw === 'string' && raw.trim() === '')) {
+      this.add(field, `The ${fieldLabel(field)} field is required.`);
+      return undefined;
+    }
+    if (typeof raw !== 'string') {
+      this.add(field, `The ${fieldLabel(field)} field must be a string.`);
+      return undefined;
+    }
+    const value = raw.trim();
+    if (maxLength !== undefined && value.length > maxLength) {
+      this.add(field, `The ${fieldLabel(field)} field must not be greater than ${maxLength} characters.`);
+      return undefined;
+    }
+    return value;
+  }
+
+  /** A required text taken exactly as sent (passwords): only the empty text counts as missing. */
+  requiredExact(field: string): string | undefined {
+    const raw = this.input[field];
+    if (raw === undefined || raw === null || raw === '') {
+      this.add(field, `The ${fieldLabel(field)} field is required.`);
+      return undefined;
+    }
+    if (typeof raw !== 'string') {
+      this.add(field, `The ${fieldLabel(field)} field must be a string.`);
+      return undefined;
+    }
+    return raw;
+  }
+
+  requiredEmail(field: string): string | undefined {
+    const value = this.requiredTrimmed(field, 255);
+    if (value === undefined) return undefined;
+    if (!EMAIL_PATTERN.test(value)) {
+      this.add(field, `The ${fieldLabel(field)} field must be a valid email address.`);
+      return undefined;
+    }
+    return value.toLowerCase();
+  }
+
+  /** An optional text, trimmed; missing, null or blank gives the fallback. */
+  optionalTrimmed(field: string, maxLength: number, fallback: string): string {
+    const raw = this.input[field];
+    if (raw === undefined || raw === null || (typeof raw === 'string' && raw.trim() === '')) return fallback;
+    if (typeof raw !== 'string') {
+      this.add(field, `The ${fieldLabel(field)} field must be a string.`);
+      return fallback;
+    }
+    const value = raw.trim();
+    if (value.length > maxLength) {
+      this.add(field, `The ${fieldLabel(field)} field must not be greater than ${maxLength} characters.`);
+      return fallback;
+    }
+    return value;
+  }
+
+  /** A required text that must be one of the allowed values. */
+  requiredOneOf<T extends string>(field: string, allowed: readonly T[]): T | undefined {
+    const raw = this.input[field];
+    if (raw === undefined || raw === null || raw === '') {
+      this.add(field, `The ${fieldLabel(field)} field is required.`);
+      return undefined;
+    }
+    const match = allowed.find((value) => value === raw);
+    if (match === undefined) {
+      this.add(field, `The selected ${fieldLabel(field)} is invalid.`);
+      return undefined;
+    }
+    return match;
+  }
+}

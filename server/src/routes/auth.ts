@@ -1,0 +1,110 @@
+import { randomBytes } from 'node:crypto';
+import type { FastifyInstance } from 'fastify';
+import type { RouteContext } from '../context.js';
+import { isoUtc } from '../clock.js';
+import { ApiError } from '../http/errors.js';
+import { ok } from '../http/envelope.js';
+import { bodyObject, Validator } from '../http/validation.js';
+import { hashPassword, verifyAgainstDecoy, verifyPassword } from '../auth/passwords.js';
+import { hashToken, issueToken } from '../auth/tokens.js';
+import { loadUser, sessionPayload } from '../auth/users.js';
+
+export const BAD_CREDENTIALS_MESSAGE = 'These credentials do not match our records.';
+export const RESET_LINK_MESSAGE = 'If that email is registered, we have sent a password reset link.';
+export const PASSWORD_UPDATED_MESSAGE = 'Password updated. Other devices have been signed out.';
+export const MIN_PASSWORD_LENGTH = 8;
+
+interface Credentials {
+  id: number;
+  password_hash: string;
+}
+
+export function registerAuthRoutes(app: FastifyInstance, ctx: RouteContext): void {
+  const { db, clock } = ctx;
+  const findByEmail = db.prepare('SELECT id, password_hash FROM users WHERE email = ? AND is_active = 1');
+
+  app.post('/auth/login', async (request) => {
+    const v = new Validator(bodyObject(request.body));
+    const email = v.requiredEmail('email');
+    const password = v.requiredExact('password');
+    const deviceName = v.optionalTrimmed('device_name', 255, 'Unknown device');
+    const values = v.done({ email, password });
+
+    const account = findByEmail.get(values.email) as Credentials | undefined;
+    const valid = account
+      ? await verifyPassword(values.password, account.password_hash)
+      : await verifyAgainstDecoy(values.password);
+    if (!account || !valid) throw new ApiError(401, BAD_CREDENTIALS_MESSAGE);
+
+    const user = loadUser(db, account.id);
+    if (user === undefined) throw new ApiError(401, BAD_CREDENTIALS_MESSAGE);
+    const token = issueToken(db, account.id, deviceName, clock);
+    return ok({ ...sessionPayload(user), token }, { message: 'Signed in.' });
+  });
+
+  app.get('/auth/me', async (request) => {
+    const { user } = ctx.signedIn(request);
+    return ok(sessionPayload(user));
+  });
+
+  app.post('/auth/logout', async (request) => {
+    const { auth } = ctx.signedIn(request);
+    db.prepare('DELETE FROM personal_access_tokens WHERE id = ?').run(auth.tokenId);
+    return ok(null, { message: 'Signed out.' });
+  });
+
+  app.post('/auth/forgot-password', async (request) => {
+    const v = new Validator(bodyObject(request.body));
+    const { email } = v.done({ email: v.requiredEmail('email') });
+    const account = findByEmail.get(email) as Credentials | undefined;
+    if (account) {
+      // The demo sends no mail; the request is recorded as a real server would before mailing.
+      db.prepare(
+        'INSERT INTO password_reset_requests (user_id, token_hash, created_at) VALUES (?, ?, ?)',
+      ).run(account.id, hashToken(randomBytes(32).toString('base64url')), isoUtc(clock()));
+    }
+    // The same answer either way, so the form cannot be used to probe for accounts.
+    return ok(null, { message: RESET_LINK_MESSAGE });
+  });
+
+  app.post('/auth/change-password', async (request) => {
+    const { auth } = ctx.signedIn(request);
+    const input = bodyObject(request.body);
+    const v = new Validator(input);
+    const current = v.requiredExact('current_password');
+    if (current !== undefined) {
+      const row = db.prepare('SELECT password_hash FROM users WHERE id = ?').get(auth.userId) as
+        { password_hash: string } | undefined;
+      if (!row || !(await verifyPassword(current, row.password_hash))) {
+        v.add('current_password', 'The current password is incorrect.');
+      }
+    }
+    const password = v.requiredExact('password');
+    if (password !== undefined) {
+      if (Array.from(password).length < MIN_PASSWORD_LENGTH) {
+        v.add('password', `The password field must be at least ${MIN_PASSWORD_LENGTH} characters.`);
+      }
+      if (input.password_confirmation !== password) {
+        v.add('password', 'The password field confirmation does not match.');
+      }
+    }
+    const values = v.done({ password });
+
+    const hash = await hashPassword(values.password);
+    const now = isoUtc(clock());
+    db.transaction(() => {
+      db.prepare('UPDATE users SET password_hash = ?, updated_at = ? WHERE id = ?').run(
+        hash,
+        now,
+        auth.userId,
+      );
+      // Every other device must sign in again with the new password; this one stays signed in.
+      db.prepare('DELETE FROM personal_access_tokens WHERE user_id = ? AND id <> ?').run(
+        auth.userId,
+        auth.tokenId,
+      );
+      db.prepare('DELETE FROM password_reset_requests WHERE user_id = ?').run(auth.userId);
+    })();
+    return ok(null, { message: PASSWORD_UPDATED_MESSAGE });
+  });
+}

@@ -1,0 +1,106 @@
+import type { FastifyInstance } from 'fastify';
+import type { RouteContext } from '../context.js';
+import type { Db } from '../db.js';
+import { isoUtc } from '../clock.js';
+import { notFound } from '../http/errors.js';
+import { ok } from '../http/envelope.js';
+import { parseId } from '../http/ids.js';
+import { paginationMeta, readPage } from '../http/pagination.js';
+
+interface NotificationRow {
+  id: number;
+  category: string;
+  title: string;
+  body: string | null;
+  created_at: string;
+  read_at: string | null;
+}
+
+export interface NewNotification {
+  userId: number;
+  schoolId: number | null;
+  category: string;
+  title: string;
+  body: string | null;
+  createdAt: string;
+}
+
+/** Puts a notification into a user's in-app inbox. */
+export function createNotification(db: Db, notification: NewNotification): void {
+  db.prepare(
+    `INSERT INTO notifications (user_id, school_id, category, title, body, created_at, read_at)
+     VALUES (?, ?, ?, ?, ?, ?, NULL)`,
+  ).run(
+    notification.userId,
+    notification.schoolId,
+    notification.category,
+    notification.title,
+    notification.body,
+    notification.createdAt,
+  );
+}
+
+function present(row: NotificationRow) {
+  return {
+    id: row.id,
+    category: row.category,
+    title: row.title,
+    body: row.body,
+    created_at: row.created_at,
+    read_at: row.read_at,
+  };
+}
+
+const COLUMNS = 'id, category, title, body, created_at, read_at';
+
+export function registerNotificationRoutes(app: FastifyInstance, ctx: RouteContext): void {
+  const { db, clock } = ctx;
+  const unreadCount = db.prepare(
+    'SELECT COUNT(*) AS n FROM notifications WHERE user_id = ? AND read_at IS NULL',
+  );
+
+  app.get('/notifications/unread-count', async (request) => {
+    const { user } = ctx.signedIn(request);
+    const { n } = unreadCount.get(user.id) as { n: number };
+    return ok({ unread_count: n });
+  });
+
+  app.get('/notifications', async (request) => {
+    const { user } = ctx.signedIn(request);
+    const page = readPage(request.query);
+    const { n: total } = db
+      .prepare('SELECT COUNT(*) AS n FROM notifications WHERE user_id = ?')
+      .get(user.id) as {
+      n: number;
+    };
+    const rows = db
+      .prepare(
+        `SELECT ${COLUMNS} FROM notifications WHERE user_id = ?
+          ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`,
+      )
+      .all(user.id, page.perPage, page.offset) as NotificationRow[];
+    return ok(rows.map(present), { meta: paginationMeta(page, total) });
+  });
+
+  app.patch<{ Params: { id: string } }>('/notifications/:id/read', async (request) => {
+    const { user } = ctx.signedIn(request);
+    const id = parseId(request.params.id);
+    const find = db.prepare(`SELECT ${COLUMNS} FROM notifications WHERE id = ? AND user_id = ?`);
+    // Someone else's notification answers exactly as a missing one.
+    if (id === undefined || find.get(id, user.id) === undefined) throw notFound();
+    db.prepare('UPDATE notifications SET read_at = ? WHERE id = ? AND read_at IS NULL').run(
+      isoUtc(clock()),
+      id,
+    );
+    const row = find.get(id, user.id) as NotificationRow;
+    return ok(present(row), { message: 'Notification marked as read.' });
+  });
+
+  app.post('/notifications/read-all', async (request) => {
+    const { user } = ctx.signedIn(request);
+    const result = db
+      .prepare('UPDATE notifications SET read_at = ? WHERE user_id = ? AND read_at IS NULL')
+      .run(isoUtc(clock()), user.id);
+    return ok({ marked: result.changes, unread_count: 0 }, { message: 'All notifications marked as read.' });
+  });
+}
