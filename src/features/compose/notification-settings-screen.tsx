@@ -1,15 +1,15 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { List, Switch, Text } from 'react-native-paper';
+import { Switch, Text } from 'react-native-paper';
 
 import { textForm, type JsonMap } from '@/core/network/json';
 import { apiClientProvider } from '@/core/providers/services';
 import { useService, useServices } from '@/core/providers/services-context';
 import { defineValue, invalidateValue, useValue } from '@/core/providers/values';
 import { colors } from '@/core/theme/colors';
-import { fonts } from '@/core/theme/fonts';
 import { useAction } from '@/shared/forms/use-action';
 import { AppCard } from '@/shared/ui/app-card';
 import { AsyncView } from '@/shared/ui/async-view';
+import { ListRow } from '@/shared/ui/list-row';
 import { ScreenAppBar } from '@/shared/ui/screen-app-bar';
 
 /** The server's push categories with this user's choices; the device keeps none of its own. */
@@ -53,12 +53,10 @@ export function NotificationSettingsScreen() {
                 const on = pref.push_enabled === true;
                 const title = titleOf(pref);
                 return (
-                  <List.Item
+                  <ListRow
                     key={i}
                     title={title}
-                    titleStyle={styles.rowTitle}
-                    style={styles.row}
-                    right={() => (
+                    trailing={
                       <Switch
                         value={on}
                         onValueChange={(next) => toggle(pref, next)}
@@ -66,7 +64,7 @@ export function NotificationSettingsScreen() {
                         accessibilityLabel={title}
                         accessibilityState={{ checked: on }}
                       />
-                    )}
+                    }
                   />
                 );
               })}
@@ -83,6 +81,4 @@ const styles = StyleSheet.create({
   content: { padding: 16 },
   intro: { color: colors.slate, lineHeight: 20 },
   card: { marginTop: 12 },
-  row: { minHeight: 56, justifyContent: 'center' },
-  rowTitle: { fontSize: 15, fontFamily: fonts.semibold, color: colors.ink },
 });

@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { Badge, IconButton, ProgressBar, Text } from 'react-native-paper';
 
 import { colors } from '@/core/theme/colors';
+import { FitText } from '@/shared/ui/fit-text';
 import { fonts } from '@/core/theme/fonts';
 
 import { _greeting, _percentText, type _HeroMetric } from './dashboard-header';
@@ -53,9 +54,11 @@ export function _DashboardHero({ title, subtitle, metric, unreadCount, onNotific
         <View style={styles.metric}>
           <View style={styles.metricRow}>
             <Text style={styles.metricLabel}>Attendance</Text>
-            <Text style={styles.metricValue} numberOfLines={1} adjustsFontSizeToFit>
-              {`${_percentText(metric.value)}%  ·  ${metric.label}`}
-            </Text>
+            <View style={styles.metricFit}>
+              <FitText size={15} style={styles.metricValue}>
+                {`${_percentText(metric.value)}%  ·  ${metric.label}`}
+              </FitText>
+            </View>
           </View>
           <ProgressBar
             progress={Math.min(1, Math.max(0, metric.value / 100))}
@@ -89,6 +92,7 @@ const styles = StyleSheet.create({
   },
   metricRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 12 },
   metricLabel: { fontFamily: fonts.bold, color: colors.ink },
-  metricValue: { fontFamily: fonts.extrabold, color: colors.indigo, flexShrink: 1 },
+  metricFit: { flex: 1, alignItems: 'flex-end' },
+  metricValue: { fontFamily: fonts.extrabold, color: colors.indigo, textAlign: 'right' },
   bar: { height: 8, borderRadius: 8, backgroundColor: colors.paleIndigo },
 });

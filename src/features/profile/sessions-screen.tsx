@@ -1,16 +1,16 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { IconButton, List } from 'react-native-paper';
+import { IconButton } from 'react-native-paper';
 
 import { textForm, type JsonMap } from '@/core/network/json';
 import { apiClientProvider } from '@/core/providers/services';
 import { useService, useServices } from '@/core/providers/services-context';
 import { defineValue, invalidateValue, useValue } from '@/core/providers/values';
 import { colors } from '@/core/theme/colors';
-import { fonts } from '@/core/theme/fonts';
 import { localTime } from '@/shared/format/dates';
 import { useAction } from '@/shared/forms/use-action';
 import { AppCard } from '@/shared/ui/app-card';
 import { AsyncView } from '@/shared/ui/async-view';
+import { ListRow } from '@/shared/ui/list-row';
 import { ScreenAppBar } from '@/shared/ui/screen-app-bar';
 
 /** The devices on which this account is signed in. */
@@ -47,25 +47,19 @@ export function SessionsScreen() {
               const current = device.current === true;
               return (
                 <AppCard key={i} padding={0}>
-                  <List.Item
+                  <ListRow
+                    icon={current ? 'cellphone' : 'devices'}
                     title={textForm(device.device_name)}
-                    titleStyle={styles.title}
-                    description={subtitleOf(device)}
-                    descriptionStyle={styles.subtitle}
-                    left={(props) => (
-                      <List.Icon {...props} icon={current ? 'cellphone' : 'devices'} color={colors.indigo} />
-                    )}
-                    right={
-                      current
-                        ? undefined
-                        : () => (
-                            <IconButton
-                              icon="logout"
-                              iconColor={colors.red}
-                              accessibilityLabel="Sign out this device"
-                              onPress={() => signOut(device)}
-                            />
-                          )
+                    subtitle={subtitleOf(device)}
+                    trailing={
+                      current ? undefined : (
+                        <IconButton
+                          icon="logout"
+                          iconColor={colors.red}
+                          accessibilityLabel="Sign out this device"
+                          onPress={() => signOut(device)}
+                        />
+                      )
                     }
                   />
                 </AppCard>
@@ -81,6 +75,4 @@ export function SessionsScreen() {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.page },
   content: { padding: 16, gap: 8 },
-  title: { fontSize: 15, fontFamily: fonts.semibold, color: colors.ink },
-  subtitle: { fontSize: 13, color: colors.slate },
 });

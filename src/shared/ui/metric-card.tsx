@@ -6,6 +6,7 @@ import { colors, withAlpha } from '@/core/theme/colors';
 import { fonts } from '@/core/theme/fonts';
 
 import { AppCard } from './app-card';
+import { FitText } from './fit-text';
 import type { IconName } from './empty-state';
 
 interface MetricCardProps {
@@ -26,9 +27,9 @@ export function MetricCard({ label, value, icon, color }: MetricCardProps) {
           <Text style={styles.label} numberOfLines={2}>
             {label.toUpperCase()}
           </Text>
-          <Text style={styles.value} numberOfLines={1} adjustsFontSizeToFit minimumFontScale={0.5}>
+          <FitText size={20} style={styles.value}>
             {value}
-          </Text>
+          </FitText>
         </View>
       </View>
     </AppCard>
@@ -40,5 +41,5 @@ const styles = StyleSheet.create({
   tile: { width: 46, height: 46, borderRadius: 14, alignItems: 'center', justifyContent: 'center' },
   texts: { flex: 1, minWidth: 0 },
   label: { fontSize: 11, color: colors.slate, fontFamily: fonts.bold, letterSpacing: 0.4 },
-  value: { fontSize: 20, color: colors.ink, fontFamily: fonts.extrabold },
+  value: { color: colors.ink, fontFamily: fonts.extrabold },
 });

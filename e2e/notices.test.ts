@@ -1,0 +1,74 @@
+import { expect, test, type Browser, type Page } from '@playwright/test';
+
+import { openMoreEntry, signInHome } from './support';
+
+async function deviceOf(browser: Browser, email: string): Promise<Page> {
+  const context = await browser.newContext({ viewport: { width: 400, height: 860 } });
+  const page = await context.newPage();
+  await signInHome(page, email);
+  return page;
+}
+
+/** The number on the dashboard's notification badge, or 0 when it is hidden. */
+async function badge(page: Page): Promise<number> {
+  const label = page.getByLabel(/^\d+ unread$/);
+  if ((await label.count()) === 0) return 0;
+  return Number((await label.getAttribute('aria-label'))?.split(' ')[0]);
+}
+
+test('a notice published to parents reaches a parent’s notices and inbox', async ({ browser }) => {
+  const parent = await deviceOf(browser, 'parent.one@greenfield.test');
+  await expect(parent.getByText('Parent dashboard')).toBeVisible();
+  await expect(parent.getByRole('button', { name: 'Notifications' })).toBeVisible();
+  const unreadBefore = await badge(parent);
+
+  const admin = await deviceOf(browser, 'admin@greenfield.test');
+  await openMoreEntry(admin, 'Post a notice');
+  await expect(admin.getByText('New notice')).toBeVisible();
+  // Empty fields are refused by the server, field by field.
+  await admin.getByRole('button', { name: 'Publish' }).click();
+  await expect(admin.getByText('The title field is required.')).toBeVisible();
+  await admin.getByLabel('Title').fill('  Parent-teacher meeting  ');
+  await admin.getByLabel('Message').fill('Meet the class teachers on Saturday at 10 AM.');
+  await admin.getByRole('radio', { name: 'Parents' }).click();
+  await admin.getByRole('button', { name: 'Publish' }).click();
+  await expect(admin.getByText('Notice published.')).toBeVisible();
+  await expect(admin.getByText('Post a notice')).toBeVisible();
+
+  // The parent pulls the dashboard fresh: the badge counts the new notification.
+  await parent.getByRole('button', { name: 'Refresh' }).click();
+  await expect.poll(() => badge(parent)).toBe(unreadBefore + 1);
+
+  await parent.getByRole('tab', { name: 'Notices' }).click();
+  await parent.getByRole('button', { name: 'Refresh' }).last().click();
+  await expect(
+    parent.getByText('Parent-teacher meeting', { exact: true }).filter({ visible: true }),
+  ).toBeVisible();
+  await expect(
+    parent.getByText('Meet the class teachers on Saturday at 10 AM.').filter({ visible: true }),
+  ).toBeVisible();
+
+  await parent.getByRole('tab', { name: 'Home' }).click();
+  await parent.getByRole('button', { name: 'Notifications' }).click();
+  await expect(parent).toHaveURL(/\/notifications$/);
+  const fresh = parent.getByRole('button', { name: 'Unread: New announcement: Parent-teacher meeting' });
+  await fresh.click();
+  await expect(
+    parent.getByRole('button', { name: 'Read: New announcement: Parent-teacher meeting' }),
+  ).toBeVisible();
+
+  await parent.getByRole('button', { name: 'Mark all read' }).click();
+  await expect(parent.getByRole('button', { name: /^Unread: / })).toHaveCount(0);
+  await expect(parent.getByRole('button', { name: /^Read: / }).first()).toBeVisible();
+
+  // Back on the dashboard the badge is fetched again and disappears.
+  await parent.getByRole('button', { name: 'Back' }).click();
+  await expect.poll(() => badge(parent)).toBe(0);
+});
+
+test('a staff member does not receive a notice meant for parents', async ({ browser }) => {
+  const staff = await deviceOf(browser, 'staff@greenfield.test');
+  await staff.getByRole('tab', { name: 'Notices' }).click();
+  await expect(staff.getByText('Notices', { exact: true }).first()).toBeVisible();
+  await expect(staff.getByText('Parent-teacher meeting', { exact: true })).toHaveCount(0);
+});

@@ -1,0 +1,90 @@
+import { expect, test } from '@playwright/test';
+
+import { API, apiToken, bearer, signIn, signInHome, tabLabels } from './support';
+
+test.describe('signing in', () => {
+  test('a teacher sees the teaching dashboard and the tabs the build offers', async ({ page }) => {
+    await signInHome(page, 'teacher@greenfield.test');
+    await expect(page.getByText('Teacher dashboard')).toBeVisible();
+    await expect(page.getByText('Meera · Greenfield Public School')).toBeVisible();
+    await expect(page.getByText("Today's classes")).toBeVisible();
+    await expect(page.getByText('08:00–08:45 · 6 A')).toBeVisible();
+    expect(await tabLabels(page)).toEqual(['Home', 'Notices', 'More']);
+  });
+
+  test('a parent sees both children with their status rows', async ({ page }) => {
+    await signInHome(page, 'parent@greenfield.test');
+    await expect(page.getByText('Parent dashboard')).toBeVisible();
+    await expect(page.getByText('My children')).toBeVisible();
+    await expect(page.getByText('Aarav Sharma')).toBeVisible();
+    await expect(page.getByText('Diya Sharma')).toBeVisible();
+    await expect(page.getByText('Fee installment due').first()).toBeVisible();
+    expect(await tabLabels(page)).toEqual(['Home', 'Notices', 'More']);
+  });
+
+  test('an accountant sees the fee figures', async ({ page }) => {
+    await signInHome(page, 'accountant@greenfield.test');
+    await expect(page.getByText('Accounts dashboard')).toBeVisible();
+    await expect(page.getByText('Fees', { exact: true })).toBeVisible();
+    await expect(page.getByLabel(/^Collected today: ₹\d+\.\d\d$/)).toBeVisible();
+    await expect(page.getByLabel(/^Overdue students: \d+$/)).toBeVisible();
+  });
+
+  test('a wrong password shows the server’s message', async ({ page }) => {
+    await signIn(page, 'teacher@greenfield.test', 'not-the-password');
+    await expect(page.getByText('These credentials do not match our records.')).toBeVisible();
+    await expect(page).toHaveURL(/\/login$/);
+  });
+
+  test('a 422 puts the server’s message under the email field', async ({ page }) => {
+    await signIn(page, 'not an@email.test', 'whatever');
+    await expect(page.getByText('The email field must be a valid email address.')).toBeVisible();
+  });
+
+  test('a super administrator is refused and stays on the sign-in screen', async ({ page }) => {
+    await signIn(page, 'superadmin@quorvel.test');
+    await expect(
+      page.getByText('Super admin accounts use the website. Please sign in on a computer.'),
+    ).toBeVisible();
+    await expect(page).toHaveURL(/\/login$/);
+  });
+
+  test('signing out asks first and returns to the sign-in screen', async ({ page }) => {
+    await signInHome(page, 'staff@greenfield.test');
+    await page.getByRole('tab', { name: 'More' }).click();
+    await page.getByText('Sign out', { exact: true }).click();
+    await expect(page.getByText('You will stop receiving notifications on this phone.')).toBeVisible();
+    await page.getByRole('button', { name: 'Sign out' }).last().click();
+    await expect(page).toHaveURL(/\/login$/);
+    // The stored sign-in is gone: a reload stays signed out.
+    await page.reload();
+    await expect(page.getByTestId('login-email')).toBeVisible();
+    await expect(page).toHaveURL(/\/login$/);
+  });
+
+  test('a stored sign-in survives a reload', async ({ page }) => {
+    await signInHome(page, 'student@greenfield.test');
+    await page.reload();
+    await expect(page.getByText('Student dashboard')).toBeVisible();
+  });
+
+  test('a revoked token signs the user out with the session-expired notice', async ({ page, request }) => {
+    await signInHome(page, 'hr@greenfield.test');
+    await expect(page.getByText('HR dashboard')).toBeVisible();
+    // Another device of the same user ends the browser's session.
+    const other = await apiToken(request, 'hr@greenfield.test');
+    const sessions = (await (
+      await request.get(`${API}/auth/sessions`, { headers: bearer(other) })
+    ).json()) as {
+      data: { id: number; current: boolean; device_name: string }[];
+    };
+    for (const s of sessions.data.filter((s) => !s.current && s.device_name === 'Quorvel app (Android)')) {
+      expect(
+        (await request.delete(`${API}/auth/sessions/${s.id}`, { headers: bearer(other) })).status(),
+      ).toBe(200);
+    }
+    await page.getByRole('button', { name: 'Refresh' }).click();
+    await expect(page).toHaveURL(/\/login$/);
+    await expect(page.getByText('Your session has expired. Please sign in again.')).toBeVisible();
+  });
+});

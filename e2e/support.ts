@@ -1,0 +1,49 @@
+import { expect, type APIRequestContext, type Page } from '@playwright/test';
+
+export const API = `http://127.0.0.1:${process.env.E2E_API_PORT ?? '4010'}/school/api/v1`;
+export const PASSWORD = process.env.QUORVEL_DEMO_PASSWORD ?? 'quorvel-demo';
+
+/** Signs in through the sign-in screen as a user would. */
+export async function signIn(page: Page, email: string, password = PASSWORD): Promise<void> {
+  await page.goto('/');
+  await page.getByTestId('login-email').fill(email);
+  await page.getByTestId('login-password').fill(password);
+  await page.getByTestId('login-submit').click();
+}
+
+/** Signs in and waits for the home shell. */
+export async function signInHome(page: Page, email: string, password = PASSWORD): Promise<void> {
+  await signIn(page, email, password);
+  await expect(page).toHaveURL(/\/home$/);
+  await expect(page.getByRole('tab', { name: 'Home' })).toBeVisible();
+}
+
+/** The labels of the bottom bar, in order. */
+export async function tabLabels(page: Page): Promise<string[]> {
+  const tabs = await page.getByRole('tab').all();
+  return Promise.all(tabs.map(async (tab) => (await tab.getAttribute('aria-label')) ?? ''));
+}
+
+/** Signs in on the API directly, as another device of the same user would; returns its token. */
+export async function apiToken(
+  request: APIRequestContext,
+  email: string,
+  password = PASSWORD,
+): Promise<string> {
+  const response = await request.post(`${API}/auth/login`, {
+    data: { email, password, device_name: 'Playwright tablet' },
+  });
+  expect(response.status()).toBe(200);
+  const body = (await response.json()) as { data: { token: string } };
+  return body.data.token;
+}
+
+export function bearer(token: string): Record<string, string> {
+  return { Authorization: `Bearer ${token}`, Accept: 'application/json' };
+}
+
+/** Opens an entry of the More tab. */
+export async function openMoreEntry(page: Page, label: string): Promise<void> {
+  await page.getByRole('tab', { name: 'More' }).click();
+  await page.getByText(label, { exact: true }).last().click();
+}
