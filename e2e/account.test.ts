@@ -32,7 +32,7 @@ test('a password change signs other devices out and the new password signs in', 
   await page.getByLabel('Current password').fill(PASSWORD);
   await page.getByRole('button', { name: 'Update password' }).click();
   await expect(page.getByText('Password updated. Other devices have been signed out.')).toBeVisible();
-  await expect((await request.get(`${API}/auth/me`, { headers: bearer(other) })).status()).toBe(401);
+  expect((await request.get(`${API}/auth/me`, { headers: bearer(other) })).status()).toBe(401);
 
   // This device stays signed in, and its device list now holds only itself.
   await openMoreEntry(page, 'Signed-in devices');
@@ -62,5 +62,5 @@ test('signing another device out ends its token', async ({ page, request }) => {
   await tabletRow.getByRole('button', { name: 'Sign out this device' }).click();
   await expect(signOut).toHaveCount(before - 1);
   await expect(page.getByText('Playwright tablet', { exact: true })).toHaveCount(0);
-  await expect((await request.get(`${API}/auth/me`, { headers: bearer(other) })).status()).toBe(401);
+  expect((await request.get(`${API}/auth/me`, { headers: bearer(other) })).status()).toBe(401);
 });

@@ -1,7 +1,9 @@
 import { expect, type APIRequestContext, type Page } from '@playwright/test';
 
-export const API = `http://127.0.0.1:${process.env.E2E_API_PORT ?? '4010'}/school/api/v1`;
-export const PASSWORD = process.env.QUORVEL_DEMO_PASSWORD ?? 'quorvel-demo';
+const env = process.env as Record<string, string | undefined>;
+
+export const API = `http://127.0.0.1:${env.E2E_API_PORT ?? '4010'}/school/api/v1`;
+export const PASSWORD = env.QUORVEL_DEMO_PASSWORD ?? 'quorvel-demo';
 
 /** Signs in through the sign-in screen as a user would. */
 export async function signIn(page: Page, email: string, password = PASSWORD): Promise<void> {
