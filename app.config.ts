@@ -1,9 +1,8 @@
 import type { ExpoConfig } from 'expo/config';
 
-// The API base address is fixed when the app is built; the app itself reads no configuration at run time.
+// The API address of a build without EXPO_PUBLIC_API_BASE_URL. The setting itself is written into the
+// bundle by the bundler; it is deliberately not copied here, where a cached copy could outlive it.
 const PRODUCTION_API = 'https://api.quorvel.app/school/api/v1';
-
-const env = process.env as Record<string, string | undefined>;
 
 const config: ExpoConfig = {
   name: 'Quorvel',
@@ -29,8 +28,7 @@ const config: ExpoConfig = {
   plugins: ['expo-router', 'expo-secure-store', 'expo-font'],
   experiments: { typedRoutes: false },
   extra: {
-    apiBaseUrl: env.EXPO_PUBLIC_API_BASE_URL ?? PRODUCTION_API,
-    checkout: env.EXPO_PUBLIC_CHECKOUT ?? 'razorpay',
+    productionApiBaseUrl: PRODUCTION_API,
   },
 };
 

@@ -17,7 +17,7 @@ function run(command, args, env) {
 }
 
 run('npx', ['tsx', 'server/src/main.ts'], { QUORVEL_PORT: serverPort });
-run('npx', ['expo', 'start', '--web', '--port', webPort], {
+run('npx', ['expo', 'start', '--web', '--clear', '--port', webPort], {
   EXPO_PUBLIC_API_BASE_URL: apiBase,
   EXPO_PUBLIC_CHECKOUT: 'demo',
   EXPO_OFFLINE: '1',

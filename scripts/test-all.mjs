@@ -18,14 +18,14 @@ const steps = [
   [
     'Web build for the browser tests',
     'npx',
-    ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'],
+    ['expo', 'export', '--clear', '--platform', 'web', '--output-dir', 'dist'],
     e2eEnv,
   ],
   ['Browser tests', 'npx', ['playwright', 'test'], e2eEnv],
   [
     'Android bundle',
     'npx',
-    ['expo', 'export', '--platform', 'android', '--output-dir', 'dist-android'],
+    ['expo', 'export', '--clear', '--platform', 'android', '--output-dir', 'dist-android'],
     { EXPO_OFFLINE: '1' },
   ],
 ];
