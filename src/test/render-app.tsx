@@ -17,6 +17,14 @@ export interface TestApp {
   readonly store: MemorySecureStore;
 }
 
+const liveApps = new Set<TestApp>();
+
+// Cached values hold timers that would outlive the test that made them.
+afterEach(() => {
+  for (const app of liveApps) app.services.queryClient.clear();
+  liveApps.clear();
+});
+
 /** The real service container over a fake network and an in-memory secure store. */
 export function createTestApp(options: { now?: () => Date } = {}): TestApp {
   const net = new FakeFetch();
@@ -28,7 +36,9 @@ export function createTestApp(options: { now?: () => Date } = {}): TestApp {
     queue: (task) => void Promise.resolve().then(task),
     now: options.now,
   });
-  return { services, net, store };
+  const app = { services, net, store };
+  liveApps.add(app);
+  return app;
 }
 
 export interface SessionOptions {
