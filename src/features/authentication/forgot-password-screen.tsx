@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { ApiException } from '@/core/network/api-exception';
@@ -7,13 +7,13 @@ import { apiClientProvider } from '@/core/providers/services';
 import { useService } from '@/core/providers/services-context';
 import { colors } from '@/core/theme/colors';
 import { fonts } from '@/core/theme/fonts';
-import { FormTextField } from '@/shared/ui/form-text-field';
+import { FormScreen } from '@/shared/forms/form-parts';
 import { GradientButton } from '@/shared/ui/gradient-button';
-import { ScreenAppBar } from '@/shared/ui/screen-app-bar';
 import { showSnack } from '@/shared/ui/snack';
 import { useMounted } from '@/shared/ui/use-mounted';
 
 import { _Banner } from './banner';
+import { EmailField } from './email-field';
 
 export function ForgotPasswordScreen() {
   const api = useService(apiClientProvider);
@@ -40,37 +40,23 @@ export function ForgotPasswordScreen() {
   };
 
   return (
-    <View style={styles.screen}>
-      <ScreenAppBar title="Reset password" back />
-      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-        {sent !== null ? (
-          <_Banner text={`${sent} Open the link in the email to choose a new password.`} error={false} />
-        ) : (
-          <View style={styles.form}>
-            <Text style={styles.intro}>
-              Enter the email you use to sign in. We will send you a link to reset your password.
-            </Text>
-            <FormTextField
-              label="Email"
-              icon="email-outline"
-              value={email}
-              onChangeText={setEmail}
-              keyboardType="email-address"
-              autoCapitalize="none"
-              autoComplete="email"
-              onSubmitEditing={() => void _submit()}
-            />
-            <GradientButton onPress={busy ? null : () => void _submit()}>Send reset link</GradientButton>
-          </View>
-        )}
-      </ScrollView>
-    </View>
+    <FormScreen title="Reset password">
+      {sent !== null ? (
+        <_Banner text={`${sent} Open the link in the email to choose a new password.`} error={false} />
+      ) : (
+        <View style={styles.form}>
+          <Text style={styles.intro}>
+            Enter the email you use to sign in. We will send you a link to reset your password.
+          </Text>
+          <EmailField value={email} onChangeText={setEmail} onSubmitEditing={() => void _submit()} />
+          <GradientButton onPress={busy ? null : () => void _submit()}>Send reset link</GradientButton>
+        </View>
+      )}
+    </FormScreen>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.page },
-  content: { padding: 20, width: '100%', maxWidth: 520, alignSelf: 'center' },
   form: { gap: 16 },
   intro: { color: colors.slate, fontFamily: fonts.medium, lineHeight: 21 },
 });

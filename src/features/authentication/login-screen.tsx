@@ -24,6 +24,7 @@ import { FormTextField } from '@/shared/ui/form-text-field';
 import { GradientButton } from '@/shared/ui/gradient-button';
 
 import { _Banner } from './banner';
+import { EmailField } from './email-field';
 import { validateLogin, type LoginFieldErrors } from './login-validation';
 import { NightBackdrop, _Glow } from './night-backdrop';
 
@@ -86,17 +87,10 @@ export function LoginScreen() {
             {notice !== null && error === null && <_Banner text={notice} error={false} />}
             {banner !== null && <_Banner text={banner} error />}
             <View style={styles.fields}>
-              <FormTextField
+              <EmailField
                 testID="login-email"
-                label="Email"
-                icon="email-outline"
                 value={email}
                 onChangeText={setEmail}
-                keyboardType="email-address"
-                autoCapitalize="none"
-                autoCorrect={false}
-                autoComplete="email"
-                textContentType="emailAddress"
                 returnKeyType="next"
                 submitBehavior="submit"
                 onSubmitEditing={() => passwordRef.current?.focus()}

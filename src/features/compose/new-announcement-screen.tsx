@@ -1,7 +1,6 @@
-import { router } from 'expo-router';
 import { useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Chip, Text } from 'react-native-paper';
+import { StyleSheet, View } from 'react-native';
+import { Chip, Text } from 'react-native-paper';
 
 import { apiClientProvider } from '@/core/providers/services';
 import { useService, useServices } from '@/core/providers/services-context';
@@ -9,10 +8,9 @@ import { invalidateValue } from '@/core/providers/values';
 import { colors } from '@/core/theme/colors';
 import { fonts } from '@/core/theme/fonts';
 import { announcementsProvider } from '@/features/announcements/announcement-values';
+import { FormError, FormScreen, SubmitButton, closeForm } from '@/shared/forms/form-parts';
 import { useSubmission } from '@/shared/forms/use-submission';
 import { FormTextField } from '@/shared/ui/form-text-field';
-import { ScreenAppBar } from '@/shared/ui/screen-app-bar';
-import { showSnack } from '@/shared/ui/snack';
 import { useMounted } from '@/shared/ui/use-mounted';
 
 export const AUDIENCES = [
@@ -40,81 +38,67 @@ export function NewAnnouncementScreen() {
         audience,
       });
       void invalidateValue(queryClient, announcementsProvider);
-      if (!mounted.current) return;
-      showSnack(envelope.message);
-      router.back();
+      if (mounted.current) closeForm(envelope.message);
     });
 
   return (
-    <View style={styles.screen}>
-      <ScreenAppBar title="New notice" back />
-      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-        {submission.banner !== null && (
-          <Text style={styles.error} accessibilityRole="alert">
-            {submission.banner}
-          </Text>
-        )}
-        <Text style={styles.label} nativeID="audience-label">
-          Audience
-        </Text>
-        <View style={styles.chips} accessibilityRole="radiogroup" accessibilityLabelledBy="audience-label">
-          {AUDIENCES.map((a) => (
-            <Chip
-              key={a.value}
-              selected={audience === a.value}
-              showSelectedCheck={false}
-              onPress={() => setAudience(a.value)}
-              accessibilityRole="radio"
-              accessibilityState={{ checked: audience === a.value }}
-              style={[styles.chip, audience === a.value && styles.chipSelected]}
-              textStyle={styles.chipText}
-            >
-              {a.label}
-            </Chip>
-          ))}
-        </View>
-        <View style={styles.fields}>
-          <FormTextField
-            label="Title"
-            value={title}
-            onChangeText={setTitle}
-            counter={150}
-            error={submission.fieldError('title')}
-          />
-          <FormTextField
-            label="Message"
-            value={message}
-            onChangeText={setMessage}
-            counter={5000}
-            multiline
-            numberOfLines={8}
-            style={styles.message}
-            error={submission.fieldError('body')}
-          />
-        </View>
-        <Text style={styles.note}>
-          Recipients get an in-app notification and email. Phone notifications only say &quot;New
-          announcement&quot;.
-        </Text>
-        <Button
-          mode="contained"
+    <FormScreen title="New notice">
+      <FormError message={submission.banner} />
+      <Text style={styles.label} nativeID="audience-label">
+        Audience
+      </Text>
+      <View style={styles.chips} accessibilityRole="radiogroup" accessibilityLabelledBy="audience-label">
+        {AUDIENCES.map((a) => (
+          <Chip
+            key={a.value}
+            selected={audience === a.value}
+            showSelectedCheck={false}
+            onPress={() => setAudience(a.value)}
+            accessibilityRole="radio"
+            accessibilityState={{ checked: audience === a.value }}
+            style={[styles.chip, audience === a.value && styles.chipSelected]}
+            textStyle={styles.chipText}
+          >
+            {a.label}
+          </Chip>
+        ))}
+      </View>
+      <View style={styles.fields}>
+        <FormTextField
+          label="Title"
+          value={title}
+          onChangeText={setTitle}
+          counter={150}
+          error={submission.fieldError('title')}
+        />
+        <FormTextField
+          label="Message"
+          value={message}
+          onChangeText={setMessage}
+          counter={5000}
+          multiline
+          numberOfLines={8}
+          style={styles.message}
+          error={submission.fieldError('body')}
+        />
+      </View>
+      <Text style={styles.note}>
+        Recipients get an in-app notification and email. Phone notifications only say &quot;New
+        announcement&quot;.
+      </Text>
+      <View style={styles.submit}>
+        <SubmitButton
+          label="Publish"
+          busyLabel="Publishing…"
+          busy={submission.busy}
           onPress={() => void _submit()}
-          disabled={submission.busy}
-          style={styles.button}
-          contentStyle={styles.buttonContent}
-          labelStyle={styles.buttonLabel}
-        >
-          {submission.busy ? 'Publishing…' : 'Publish'}
-        </Button>
-      </ScrollView>
-    </View>
+        />
+      </View>
+    </FormScreen>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.page },
-  content: { padding: 16, width: '100%', maxWidth: 640, alignSelf: 'center' },
-  error: { color: colors.red, marginBottom: 12, fontFamily: fonts.medium },
   label: { color: colors.slate, fontFamily: fonts.medium, marginBottom: 8 },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
   chip: { backgroundColor: colors.white, borderColor: colors.line, borderWidth: 1, borderRadius: 999 },
@@ -123,7 +107,5 @@ const styles = StyleSheet.create({
   fields: { marginTop: 12, gap: 4 },
   message: { minHeight: 150, maxHeight: 8 * 24 + 32 },
   note: { marginTop: 4, color: colors.slate, fontSize: 12 },
-  button: { marginTop: 16, borderRadius: 14 },
-  buttonContent: { height: 50 },
-  buttonLabel: { fontFamily: fonts.bold, fontSize: 15 },
+  submit: { marginTop: 16 },
 });

@@ -1,9 +1,9 @@
-import { useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { RefreshControl, ScrollView, type StyleProp, type ViewStyle } from 'react-native';
 
 import { colors } from '@/core/theme/colors';
 
-import { useMounted } from '../use-mounted';
+import { useRefreshing } from './use-refreshing';
 
 export interface RefreshableScrollProps {
   children: ReactNode;
@@ -14,16 +14,7 @@ export interface RefreshableScrollProps {
 
 /** A scrolling list with pull to refresh. */
 export function RefreshableScroll({ children, onRefresh, contentContainerStyle }: RefreshableScrollProps) {
-  const [refreshing, setRefreshing] = useState(false);
-  const mounted = useMounted();
-  const refresh = () => {
-    setRefreshing(true);
-    void onRefresh()
-      .catch(() => undefined)
-      .finally(() => {
-        if (mounted.current) setRefreshing(false);
-      });
-  };
+  const { refreshing, refresh } = useRefreshing(onRefresh);
   return (
     <ScrollView
       contentContainerStyle={contentContainerStyle}

@@ -1,8 +1,7 @@
-import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
-import { useMounted } from '../use-mounted';
+import { useRefreshing } from './use-refreshing';
 import type { RefreshableScrollProps } from './index';
 
 /**
@@ -10,16 +9,7 @@ import type { RefreshableScrollProps } from './index';
  * at the top of the list.
  */
 export function RefreshableScroll({ children, onRefresh, contentContainerStyle }: RefreshableScrollProps) {
-  const [refreshing, setRefreshing] = useState(false);
-  const mounted = useMounted();
-  const refresh = () => {
-    setRefreshing(true);
-    void onRefresh()
-      .catch(() => undefined)
-      .finally(() => {
-        if (mounted.current) setRefreshing(false);
-      });
-  };
+  const { refreshing, refresh } = useRefreshing(onRefresh);
   return (
     <ScrollView contentContainerStyle={contentContainerStyle}>
       <View style={styles.bar}>
