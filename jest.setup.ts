@@ -9,3 +9,9 @@ jest.mock('expo-crypto', () => {
 
 // Screens render with the real container; give asynchronous look-ups room on a busy machine.
 configure({ asyncUtilTimeout: 5000 });
+
+// The safe-area library's own stand-in: fixed insets instead of the native module.
+jest.mock(
+  'react-native-safe-area-context',
+  () => jest.requireActual<{ default: object }>('react-native-safe-area-context/jest/mock').default,
+);

@@ -9,19 +9,14 @@ import { gzipSync } from 'node:zlib';
 
 import { chromium } from '@playwright/test';
 
+import { CHROMIUM_ARGS, chromiumPath } from './chromium.mjs';
+
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
 const apiPort = process.env.BENCH_API_PORT ?? '4020';
 const webPort = process.env.BENCH_WEB_PORT ?? '4183';
 const distDir = 'dist-bench';
 const apiBase = `http://127.0.0.1:${apiPort}/school/api/v1`;
 const webBase = `http://127.0.0.1:${webPort}`;
-
-function chromiumPath() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  const found = spawnSync('which', ['chromium'], { encoding: 'utf8' }).stdout.trim();
-  if (!found) throw new Error('No chromium on PATH; install it or set CHROMIUM_PATH');
-  return found;
-}
 
 async function waitFor(url) {
   for (let i = 0; i < 200; i++) {
@@ -65,14 +60,7 @@ try {
   await waitFor(`${webBase}/`);
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
-    args: [
-      '--disable-gpu',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--no-first-run',
-      '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1',
-    ],
+    args: CHROMIUM_ARGS,
   });
   const context = await browser.newContext({ viewport: { width: 400, height: 860 } });
 

@@ -4,6 +4,9 @@
  */
 import { useEffect } from 'react';
 
+/** The path the mocked router reports as shown; tests move it as the app would. */
+export const currentPath = { value: '/splash' };
+
 export const navigation = {
   push: jest.fn<void, [string]>(),
   replace: jest.fn<void, [string]>(),
@@ -20,7 +23,8 @@ export const routerModule = {
   useFocusEffect: (effect: () => void | (() => void)) => {
     useEffect(effect, [effect]);
   },
-  usePathname: () => '/',
+  usePathname: () => currentPath.value,
+  useRootNavigationState: () => ({ key: 'root' }),
   useLocalSearchParams: () => ({}),
   Redirect: () => null,
 };

@@ -3,7 +3,7 @@ import { router, usePathname, useRootNavigationState } from 'expo-router';
 import { useCallback, useEffect, useState, type ReactNode } from 'react';
 import { View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-context';
 
 import type { AuthState, AuthStatus } from '@/core/auth/auth-controller';
 import {
@@ -79,7 +79,7 @@ export function QuorvelApp({ services, children }: { services: Services; childre
   const [theme] = useState(() => AppTheme.light());
   const [fontsLoaded, fontError] = useFonts(fontFiles);
   return (
-    <SafeAreaProvider>
+    <SafeAreaProvider initialMetrics={initialWindowMetrics}>
       <ServicesProvider services={services}>
         <PaperProvider theme={theme}>
           {fontsLoaded || fontError ? (
