@@ -31,10 +31,10 @@ function typeScale(): MD3Theme['fonts'] {
       config[variant] = { ...type, fontFamily: familyFor(type.fontWeight), fontWeight: 'normal' };
     }
   }
-  return configureFonts({ config });
+  const scale = configureFonts({ config });
+  // Text without a variant takes the default face.
+  return { ...scale, default: { ...scale.default, fontFamily: fonts.regular, fontWeight: 'normal' } };
 }
-
-export type AppThemeType = MD3Theme;
 
 export const AppTheme = {
   /** The one theme of the app: light, indigo brand, white surfaces on a pale page. */

@@ -5,8 +5,8 @@ import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { nightGradient, withAlpha } from '@/core/theme/colors';
 
 /**
- * A soft circular glow, 320 across, centred at a point given as fractions of its parent's box:
- * a small tinted disc whose wide blurred shadow fades out to nothing.
+ * A soft circular glow, about 320 across, centred at a point given as fractions of its parent's
+ * box: a tinted disc blurred until it fades out to nothing at its edge.
  */
 export function _Glow({ color, x, y }: { color: string; x: number; y: number }) {
   return (
@@ -18,7 +18,6 @@ export function _Glow({ color, x, y }: { color: string; x: number; y: number }) 
           left: `${x * 100}%`,
           top: `${y * 100}%`,
           backgroundColor: withAlpha(color, 90),
-          boxShadow: `0px 0px 110px 100px ${withAlpha(color, 70)}`,
         },
       ]}
       accessibilityElementsHidden
@@ -27,16 +26,25 @@ export function _Glow({ color, x, y }: { color: string; x: number; y: number }) 
   );
 }
 
-/** The dark diagonal gradient of the splash screen and the sign-in header. */
+/** The dark diagonal gradient of the splash screen and the sign-in header, behind its content. */
 export function NightBackdrop({ children, style }: { children: ReactNode; style?: StyleProp<ViewStyle> }) {
   return (
-    <LinearGradient {...nightGradient} style={[styles.backdrop, style]}>
+    <View style={[styles.backdrop, style]}>
+      <LinearGradient {...nightGradient} style={StyleSheet.absoluteFill} />
       {children}
-    </LinearGradient>
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
   backdrop: { overflow: 'hidden' },
-  glow: { position: 'absolute', width: 120, height: 120, borderRadius: 60, marginLeft: -60, marginTop: -60 },
+  glow: {
+    position: 'absolute',
+    width: 220,
+    height: 220,
+    borderRadius: 110,
+    marginLeft: -110,
+    marginTop: -110,
+    filter: 'blur(50px)',
+  },
 });

@@ -19,12 +19,14 @@ export function SplashScreen() {
         <BrandMark size={84} />
         <Text style={styles.title}>Quorvel</Text>
         <Text style={styles.line}>Less paperwork. More teaching.</Text>
-        <ProgressBar
-          indeterminate
-          color={colors.white}
-          style={styles.progress}
-          accessibilityLabel="Loading"
-        />
+        <View style={styles.progressBox}>
+          <ProgressBar
+            indeterminate
+            color={colors.white}
+            style={styles.progress}
+            accessibilityLabel="Loading"
+          />
+        </View>
       </View>
     </NightBackdrop>
   );
@@ -35,11 +37,7 @@ const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 14 },
   title: { color: colors.white, fontSize: 32, fontFamily: fonts.extrabold, marginTop: 10 },
   line: { color: 'rgba(255,255,255,0.72)', fontFamily: fonts.medium, fontSize: 15 },
-  progress: {
-    width: 120,
-    height: 4,
-    borderRadius: 4,
-    marginTop: 16,
-    backgroundColor: 'rgba(255,255,255,0.16)',
-  },
+  // The bar stretches to the box it is in, so the box fixes its size.
+  progressBox: { width: 120, height: 4, marginTop: 16 },
+  progress: { height: 4, borderRadius: 4, backgroundColor: 'rgba(255,255,255,0.16)' },
 });

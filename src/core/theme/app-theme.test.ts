@@ -1,0 +1,26 @@
+import { AppTheme } from './app-theme';
+import { colors } from './colors';
+import { fonts } from './fonts';
+
+describe('AppTheme.light', () => {
+  const theme = AppTheme.light();
+
+  it('uses the brand colours', () => {
+    expect(theme.colors).toMatchObject({
+      primary: colors.indigo,
+      secondary: colors.violet,
+      tertiary: colors.cyan,
+      surface: colors.white,
+      onSurface: colors.ink,
+      error: colors.red,
+      background: colors.page,
+    });
+  });
+
+  it('sets every text style in the bundled typeface, with the weight carried by the face', () => {
+    const styles = Object.values(theme.fonts) as { fontFamily: string }[];
+    expect(styles.every((s) => Object.values(fonts).includes(s.fontFamily as never))).toBe(true);
+    expect(theme.fonts.default.fontFamily).toBe(fonts.regular);
+    expect(theme.fonts.titleMedium.fontFamily).toBe(fonts.medium);
+  });
+});
