@@ -57,6 +57,7 @@ export function SessionsScreen() {
                           icon="logout"
                           iconColor={colors.red}
                           accessibilityLabel="Sign out this device"
+                          style={styles.signOut}
                           onPress={() => signOut(device)}
                         />
                       )
@@ -73,6 +74,9 @@ export function SessionsScreen() {
 }
 
 const styles = StyleSheet.create({
+  // A full 48-point touch target at the end of the row.
+  signOut: { width: 48, height: 48, margin: 0 },
+
   screen: { flex: 1, backgroundColor: colors.page },
   content: { padding: 16, gap: 8 },
 });
