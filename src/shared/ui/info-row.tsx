@@ -1,12 +1,12 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { colors, withAlpha } from '@/core/theme/colors';
+import { colors } from '@/core/theme/colors';
 import { fonts } from '@/core/theme/fonts';
 
 import { AppCard } from './app-card';
 import type { IconName } from './empty-state';
+import { IconTile } from './icon-tile';
 
 interface InfoRowProps {
   title: string;
@@ -22,9 +22,7 @@ export function InfoRow({ title, body, icon, color, badge, onPress, bodyLines = 
   return (
     <AppCard padding={12} onPress={onPress} accessibilityLabel={onPress ? title : undefined}>
       <View style={styles.row}>
-        <View style={[styles.tile, { backgroundColor: withAlpha(color, 28) }]}>
-          <MaterialCommunityIcons name={icon} size={22} color={color} />
-        </View>
+        <IconTile icon={icon} color={color} size={44} />
         <View style={styles.texts}>
           <Text style={styles.title} numberOfLines={2}>
             {title}
@@ -45,7 +43,7 @@ export function InfoRow({ title, body, icon, color, badge, onPress, bodyLines = 
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', gap: 12 },
-  tile: { width: 44, height: 44, borderRadius: 14, alignItems: 'center', justifyContent: 'center' },
+
   texts: { flex: 1, minWidth: 0, gap: 2 },
   title: { fontSize: 15, fontFamily: fonts.bold, color: colors.ink },
   body: { fontSize: 13, color: colors.slate },

@@ -1,13 +1,13 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { colors, withAlpha } from '@/core/theme/colors';
+import { colors } from '@/core/theme/colors';
 import { fonts } from '@/core/theme/fonts';
 
 import { AppCard } from './app-card';
 import { FitText } from './fit-text';
 import type { IconName } from './empty-state';
+import { IconTile } from './icon-tile';
 
 interface MetricCardProps {
   label: string;
@@ -20,9 +20,7 @@ export function MetricCard({ label, value, icon, color }: MetricCardProps) {
   return (
     <AppCard padding={16}>
       <View style={styles.row} accessible accessibilityLabel={`${label}: ${value}`}>
-        <View style={[styles.tile, { backgroundColor: withAlpha(color, 28) }]}>
-          <MaterialCommunityIcons name={icon} size={22} color={color} />
-        </View>
+        <IconTile icon={icon} color={color} size={46} />
         <View style={styles.texts}>
           <Text style={styles.label} numberOfLines={2}>
             {label.toUpperCase()}
@@ -38,7 +36,7 @@ export function MetricCard({ label, value, icon, color }: MetricCardProps) {
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', gap: 12 },
-  tile: { width: 46, height: 46, borderRadius: 14, alignItems: 'center', justifyContent: 'center' },
+
   texts: { flex: 1, minWidth: 0 },
   label: { fontSize: 11, color: colors.slate, fontFamily: fonts.bold, letterSpacing: 0.4 },
   value: { color: colors.ink, fontFamily: fonts.extrabold },

@@ -1,0 +1,24 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { View } from 'react-native';
+
+import { withAlpha } from '@/core/theme/colors';
+
+import type { IconName } from './empty-state';
+
+/** A rounded square tinted with the accent colour, holding the icon in that colour. */
+export function IconTile({ icon, color, size }: { icon: IconName; color: string; size: number }) {
+  return (
+    <View
+      style={{
+        width: size,
+        height: size,
+        borderRadius: 14,
+        alignItems: 'center',
+        justifyContent: 'center',
+        backgroundColor: withAlpha(color, 28),
+      }}
+    >
+      <MaterialCommunityIcons name={icon} size={22} color={color} />
+    </View>
+  );
+}
