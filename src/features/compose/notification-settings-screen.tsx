@@ -1,5 +1,5 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Switch, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
 import { textForm, type JsonMap } from '@/core/network/json';
 import { apiClientProvider } from '@/core/providers/services';
@@ -8,6 +8,8 @@ import { defineValue, invalidateValue, useValue } from '@/core/providers/values'
 import { colors } from '@/core/theme/colors';
 import { useAction } from '@/shared/forms/use-action';
 import { AppCard } from '@/shared/ui/app-card';
+import { AppSwitch } from '@/shared/ui/app-switch';
+
 import { AsyncView } from '@/shared/ui/async-view';
 import { ListRow } from '@/shared/ui/list-row';
 import { ScreenAppBar } from '@/shared/ui/screen-app-bar';
@@ -57,10 +59,10 @@ export function NotificationSettingsScreen() {
                     key={i}
                     title={title}
                     trailing={
-                      <Switch
+                      <AppSwitch
                         value={on}
                         onValueChange={(next) => toggle(pref, next)}
-                        color={colors.indigo}
+
                         accessibilityLabel={title}
                         accessibilityState={{ checked: on }}
                       />
