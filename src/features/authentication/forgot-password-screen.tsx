@@ -8,6 +8,8 @@ import { useService } from '@/core/providers/services-context';
 import { colors } from '@/core/theme/colors';
 import { fonts } from '@/core/theme/fonts';
 import { FormScreen } from '@/shared/forms/form-parts';
+import { useSubmission } from '@/shared/forms/use-submission';
+
 import { GradientButton } from '@/shared/ui/gradient-button';
 import { showSnack } from '@/shared/ui/snack';
 import { useMounted } from '@/shared/ui/use-mounted';
@@ -19,24 +21,23 @@ export function ForgotPasswordScreen() {
   const api = useService(apiClientProvider);
   const mounted = useMounted();
   const [email, setEmail] = useState('');
-  const [busy, setBusy] = useState(false);
   const [sent, setSent] = useState<string | null>(null);
+  const submission = useSubmission();
 
-  const _submit = async () => {
+  const _submit = () => {
     if (!email.includes('@')) {
       showSnack('Enter a valid email', true);
       return;
     }
-    setBusy(true);
-    try {
-      const envelope = await api.post('/auth/forgot-password', { email: email.trim() });
-      if (mounted.current) setSent(envelope.message);
-    } catch (e) {
-      if (!(e instanceof ApiException)) throw e;
-      if (mounted.current) showSnack(e.message, true);
-    } finally {
-      if (mounted.current) setBusy(false);
-    }
+    // A refusal is shown in a snack bar here rather than above the field.
+    void submission.submit(async () => {
+      try {
+        const envelope = await api.post('/auth/forgot-password', { email: email.trim() });
+        if (mounted.current) setSent(envelope.message);
+      } catch (e) {
+        if (e instanceof ApiException && mounted.current) showSnack(e.message, true);
+      }
+    });
   };
 
   return (
@@ -48,8 +49,8 @@ export function ForgotPasswordScreen() {
           <Text style={styles.intro}>
             Enter the email you use to sign in. We will send you a link to reset your password.
           </Text>
-          <EmailField value={email} onChangeText={setEmail} onSubmitEditing={() => void _submit()} />
-          <GradientButton onPress={busy ? null : () => void _submit()}>Send reset link</GradientButton>
+          <EmailField value={email} onChangeText={setEmail} onSubmitEditing={_submit} />
+          <GradientButton onPress={submission.busy ? null : _submit}>Send reset link</GradientButton>
         </View>
       )}
     </FormScreen>
