@@ -1,6 +1,6 @@
 import type { SecureStore } from '@/core/storage/secure-store/types';
 
-export type SecureStoreOp = 'read' | 'write' | 'delete' | 'readAll';
+export type SecureStoreOp = 'read' | 'write' | 'delete' | 'keys' | 'readAll';
 
 /** One call made on the store, in the order the calls were made. */
 export interface SecureStoreCall {
@@ -62,6 +62,10 @@ export class MemorySecureStore implements SecureStore {
     return this._run({ op: 'delete', key }, () => {
       this.entries.delete(key);
     });
+  }
+
+  keys(): Promise<string[]> {
+    return this._run({ op: 'keys' }, () => [...this.entries.keys()]);
   }
 
   readAll(): Promise<Record<string, string>> {

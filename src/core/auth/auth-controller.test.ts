@@ -155,7 +155,7 @@ describe('restore', () => {
   it('on 401 signs out even when the cache cannot be cleared', async () => {
     const t = setup({ api_token: 'revoked' });
     t.net.on('GET', '/auth/me', json(401, {}));
-    t.store.failNext('readAll');
+    t.store.failNext('keys');
     expect((await restore(t)).message).toBe(MESSAGES.sessionExpired);
     expect(t.store.entries.has('api_token')).toBe(false);
   });
@@ -323,7 +323,7 @@ describe('logout', () => {
   it('is not held up by a cache that cannot be cleared', async () => {
     const t = await signedIn();
     t.net.on('POST', '/auth/logout', ok(null));
-    t.store.failNext('readAll');
+    t.store.failNext('keys');
     await t.auth.logout();
     expect(t.auth.state.status).toBe('unauthenticated');
     expect(t.store.entries.has('api_token')).toBe(false);

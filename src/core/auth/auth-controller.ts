@@ -84,7 +84,11 @@ export class AuthController {
     return this.state;
   }
 
-  /** Signs in, or fails with an ApiException and leaves the state as it was. */
+  /**
+   * Signs in, or fails and leaves the state as it was: with an ApiException from the server, or with
+   * the error of a token that could not be stored or an answer that is not a session. In the last two
+   * cases the token just issued is revoked (best effort) and forgotten, so nothing is left half signed in.
+   */
   async login(email: string, password: string): Promise<void> {
     const envelope = await this._api().post('/auth/login', {
       email: email.trim(),
@@ -94,14 +98,14 @@ export class AuthController {
     const data = envelope.data;
     const token = isJsonMap(data) ? data.token : undefined;
     if (typeof token !== 'string' || token === '') throw new ApiException(MESSAGES.generic, 0);
-    await this._tokens.save(token);
 
     let session: Session;
     try {
+      await this._tokens.save(token);
       session = Session.fromJson(data);
-    } catch {
-      await this._tokens.clear();
-      throw new ApiException(MESSAGES.generic, 0);
+    } catch (e) {
+      await this._abandon();
+      throw e instanceof ApiException ? e : new ApiException(MESSAGES.generic, 0);
     }
 
     if (session.user.isSuperAdmin) {
@@ -156,6 +160,14 @@ export class AuthController {
         this._set(signedOut(e instanceof ApiException ? e.message : MESSAGES.generic));
       }
     }
+  }
+
+  /** Revokes the token of a sign-in that cannot go on, then forgets it; nothing here may fail. */
+  private async _abandon(): Promise<void> {
+    await this._api()
+      .post('/auth/logout')
+      .catch(() => undefined);
+    await this._tokens.clear().catch(() => undefined);
   }
 
   private async _clearLocal(): Promise<void> {

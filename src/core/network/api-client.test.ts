@@ -1,4 +1,4 @@
-import { _clean, ApiClient, ApiEnvelope, type Query } from '@/core/network/api-client';
+import { cleanQuery, ApiClient, ApiEnvelope, type Query } from '@/core/network/api-client';
 import { ApiException, MESSAGES } from '@/core/network/api-exception';
 import {
   bytes,
@@ -181,7 +181,7 @@ describe('ApiClient addresses', () => {
   });
 });
 
-describe('_clean', () => {
+describe('cleanQuery', () => {
   it.each<[Query | undefined, Query | undefined]>([
     [undefined, undefined],
     [{}, {}],
@@ -192,12 +192,12 @@ describe('_clean', () => {
       { zero: 0, no: false, blank: ' ' },
     ],
   ])('%p -> %p', (query, expected) => {
-    expect(_clean(query)).toEqual(expected);
+    expect(cleanQuery(query)).toEqual(expected);
   });
 
   it('copies instead of changing the caller’s map', () => {
     const query = { page: 1, search: '' };
-    _clean(query);
+    cleanQuery(query);
     expect(query).toEqual({ page: 1, search: '' });
   });
 });
@@ -387,6 +387,23 @@ describe('ApiClient failures', () => {
       const done = failure(api.download('/x'));
       await jest.advanceTimersByTimeAsync(300);
       expect(await done).toMatchObject({ message: MESSAGES.timeout });
+    });
+
+    it('stops at once when the caller aborts, as a cancelled request, and keeps its own limits otherwise', async () => {
+      const { net, api } = setup();
+      net.on('GET', '/dashboard', hang());
+      const caller = new AbortController();
+      const done = failure(api.get('/dashboard', undefined, { signal: caller.signal }));
+      await jest.advanceTimersByTimeAsync(1_000);
+      caller.abort();
+      expect(await done).toMatchObject({ message: MESSAGES.noConnection, statusCode: null });
+      expect(jest.getTimerCount()).toBe(0);
+
+      const aborted = new AbortController();
+      aborted.abort();
+      expect(await failure(api.post('/x', {}, undefined, { signal: aborted.signal }))).toMatchObject({
+        message: MESSAGES.noConnection,
+      });
     });
 
     it('leaves no timer behind after an answer or a failure', async () => {

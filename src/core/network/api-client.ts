@@ -43,8 +43,13 @@ export class ApiEnvelope {
 
 export type Query = Record<string, unknown>;
 
+/** Per-request options: a caller's abort signal, combined with the client's own deadlines. */
+export interface RequestOptions {
+  readonly signal?: AbortSignal;
+}
+
 /** A copy of the query without null, absent or empty-text values; no query stays no query. */
-export function _clean(query: Query | undefined): Query | undefined {
+export function cleanQuery(query: Query | undefined): Query | undefined {
   if (query === undefined) return undefined;
   const out: Query = {};
   for (const [key, value] of Object.entries(query)) {
@@ -73,6 +78,7 @@ interface OutgoingRequest {
   query?: Query;
   body?: JsonMap;
   idempotencyKey?: string;
+  signal?: AbortSignal;
 }
 
 interface Answer<T> {
@@ -132,29 +138,29 @@ export class ApiClient {
     this._receiveTimeoutMs = o.receiveTimeoutMs ?? 30_000;
   }
 
-  get(path: string, query?: Query): Promise<ApiEnvelope> {
-    return this._send({ method: 'GET', path, query });
+  get(path: string, query?: Query, options?: RequestOptions): Promise<ApiEnvelope> {
+    return this._send({ method: 'GET', path, query, signal: options?.signal });
   }
 
-  post(path: string, data?: JsonMap, idempotencyKey?: string): Promise<ApiEnvelope> {
-    return this._send({ method: 'POST', path, body: data, idempotencyKey });
+  post(path: string, data?: JsonMap, idempotencyKey?: string, options?: RequestOptions): Promise<ApiEnvelope> {
+    return this._send({ method: 'POST', path, body: data, idempotencyKey, signal: options?.signal });
   }
 
-  put(path: string, data: JsonMap): Promise<ApiEnvelope> {
-    return this._send({ method: 'PUT', path, body: data });
+  put(path: string, data: JsonMap, options?: RequestOptions): Promise<ApiEnvelope> {
+    return this._send({ method: 'PUT', path, body: data, signal: options?.signal });
   }
 
-  patch(path: string): Promise<ApiEnvelope> {
-    return this._send({ method: 'PATCH', path });
+  patch(path: string, options?: RequestOptions): Promise<ApiEnvelope> {
+    return this._send({ method: 'PATCH', path, signal: options?.signal });
   }
 
-  delete(path: string): Promise<ApiEnvelope> {
-    return this._send({ method: 'DELETE', path });
+  delete(path: string, options?: RequestOptions): Promise<ApiEnvelope> {
+    return this._send({ method: 'DELETE', path, signal: options?.signal });
   }
 
   /** GET taken as raw bytes, without the envelope; any 2xx answer is returned as it came. */
-  async download(path: string): Promise<Uint8Array> {
-    const answer = await this._request({ method: 'GET', path }, async (res) => {
+  async download(path: string, options?: RequestOptions): Promise<Uint8Array> {
+    const answer = await this._request({ method: 'GET', path, signal: options?.signal }, async (res) => {
       if (!res.ok) return { ok: false as const, body: await decodeBody(res) };
       return { ok: true as const, bytes: new Uint8Array(await res.arrayBuffer()) };
     });
@@ -173,7 +179,7 @@ export class ApiClient {
         url = head + url.slice(schemeEnd + 2).replace(/\/{2,}/g, '/');
       }
     }
-    const cleaned = _clean(query);
+    const cleaned = cleanQuery(query);
     if (cleaned === undefined) return url;
     const pairs = Object.entries(cleaned).map(
       ([key, value]) => `${encodeURIComponent(key)}=${encodeURIComponent(textForm(value))}`,
@@ -233,6 +239,10 @@ export class ApiClient {
     if (req.idempotencyKey !== undefined) headers['Idempotency-Key'] = req.idempotencyKey;
 
     const deadline = new Deadline();
+    // A caller that stops waiting aborts the request as a deadline would, but it counts as cancelled.
+    const cancel = () => deadline.controller.abort();
+    if (req.signal?.aborted) cancel();
+    req.signal?.addEventListener('abort', cancel);
     try {
       deadline.arm(this._connectTimeoutMs + this._receiveTimeoutMs);
       let res: Response;
@@ -256,6 +266,7 @@ export class ApiClient {
       return { status: res.status, body, sentToken: token };
     } finally {
       deadline.disarm();
+      req.signal?.removeEventListener('abort', cancel);
     }
   }
 }

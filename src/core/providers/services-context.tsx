@@ -1,8 +1,8 @@
 import { QueryClientProvider } from '@tanstack/react-query';
-import { createContext, useContext, useEffect, type ReactNode } from 'react';
+import { createContext, useCallback, useContext, useEffect, type ReactNode } from 'react';
 import { useStore } from 'zustand';
 
-import type { AuthState } from '@/core/auth/auth-controller';
+import type { AuthController, AuthState } from '@/core/auth/auth-controller';
 import type { Session } from '@/core/auth/session';
 
 import type { Services } from './services';
@@ -23,9 +23,8 @@ export function useServices(): Services {
   return services;
 }
 
-/** Reads one core value without creating a dependency on its changes. */
-export function useService<T>(provider: (s: Services) => T): T {
-  return provider(useServices());
+export function useAuthController(): AuthController {
+  return useServices().authController;
 }
 
 /** A part of the sign-in state; the caller re-renders only when that part changes. */
@@ -34,17 +33,17 @@ export function useAuthState<T>(select: (state: AuthState) => T): T {
 }
 
 /** The signed-in user's id, or null while nobody is signed in. */
-export function currentUserIdProvider(state: AuthState): number | null {
+export function selectCurrentUserId(state: AuthState): number | null {
   return state.session?.user.id ?? null;
 }
 
 /** The current school's id, or null when the session has none (or there is no session). */
-export function currentSchoolIdProvider(state: AuthState): number | null {
+export function selectCurrentSchoolId(state: AuthState): number | null {
   return state.session?.school?.id ?? null;
 }
 
 export function useCurrentUserId(): number | null {
-  return useAuthState(currentUserIdProvider);
+  return useAuthState(selectCurrentUserId);
 }
 
 /**
@@ -77,4 +76,10 @@ export function useAuthListener<T>(
       }),
     [authController, select, listener],
   );
+}
+
+/** Shows a snack bar message; error messages are red. */
+export function useShowSnack(): (message: string, error?: boolean) => void {
+  const { snacks } = useServices();
+  return useCallback((message: string, error = false) => snacks.show(message, error), [snacks]);
 }

@@ -6,6 +6,7 @@ import { PushService } from '@/core/push/push-service';
 import type { SecureStore } from '@/core/storage/secure-store/types';
 import { OfflineCache } from '@/core/storage/offline-cache';
 import { TokenStorage } from '@/core/storage/token-storage';
+import { SnackStore } from '@/core/ui-state/snacks';
 
 /** The platform edges the services stand on; tests pass fakes for exactly these. */
 export interface PlatformEdges {
@@ -25,6 +26,7 @@ export interface Services {
   readonly authController: AuthController;
   readonly pushService: PushService;
   readonly queryClient: QueryClient;
+  readonly snacks: SnackStore;
 }
 
 export function createQueryClient(): QueryClient {
@@ -68,12 +70,6 @@ export function createServices(edges: PlatformEdges): Services {
     authController,
     pushService: new PushService(),
     queryClient: createQueryClient(),
+    snacks: new SnackStore(),
   };
 }
-
-// The core values, read by screens and actions through `useService`.
-export const apiClientProvider = (s: Services): ApiClient => s.apiClient;
-export const tokenStorageProvider = (s: Services): TokenStorage => s.tokenStorage;
-export const offlineCacheProvider = (s: Services): OfflineCache => s.offlineCache;
-export const authControllerProvider = (s: Services): AuthController => s.authController;
-export const pushServiceProvider = (s: Services): PushService => s.pushService;

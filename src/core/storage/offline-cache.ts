@@ -85,10 +85,12 @@ export class OfflineCache {
     }
   }
 
-  /** Deletes every cache entry of every user, one deletion after the other; other keys stay. */
+  /**
+   * Deletes every cache entry of every user, one deletion after the other; other keys stay. Entries
+   * are found by key alone, so one that can no longer be read is deleted like the rest.
+   */
   async clearAll(): Promise<void> {
-    const all = await this._store.readAll();
-    for (const key of Object.keys(all)) {
+    for (const key of await this._store.keys()) {
       if (key.startsWith(PREFIX)) await this._store.delete(key);
     }
   }

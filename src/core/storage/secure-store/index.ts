@@ -52,6 +52,10 @@ class NativeSecureStore implements SecureStore {
     await this._updateIndex((keys) => keys.delete(key));
   }
 
+  async keys(): Promise<string[]> {
+    return [...(await this._keys())];
+  }
+
   async readAll(): Promise<Record<string, string>> {
     const keys = [...(await this._keys())];
     const out: Record<string, string> = {};

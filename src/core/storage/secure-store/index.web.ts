@@ -7,6 +7,9 @@ export type { SecureStore } from '@/core/storage/secure-store/types';
  * WebCrypto, and every entry enciphered under it with a fresh 12-byte IV. The entry's key is bound in as
  * additional data, so a ciphertext moved to another key no longer opens. Nothing goes to localStorage or
  * cookies, and the raw key never leaves the browser's crypto engine.
+ *
+ * An entry that no longer opens (damaged, or sealed under another database's key) is deleted when it
+ * is met and reads as missing: the store keeps working for every other entry.
  */
 
 const DB_NAME = 'quorvel-secure-store';
@@ -18,6 +21,11 @@ const MASTER_KEY_ID = 'master';
 interface SealedEntry {
   iv: Uint8Array<ArrayBuffer>;
   ciphertext: ArrayBuffer;
+}
+
+interface Opened {
+  db: IDBDatabase;
+  key: CryptoKey;
 }
 
 const encoder = new TextEncoder();
@@ -45,11 +53,7 @@ function openDatabase(): Promise<IDBDatabase> {
     if (!db.objectStoreNames.contains(KEYS)) db.createObjectStore(KEYS);
     if (!db.objectStoreNames.contains(ENTRIES)) db.createObjectStore(ENTRIES);
   };
-  return done(request).then((db) => {
-    // Lets a newer version of the app, open in another tab, upgrade the database.
-    db.onversionchange = () => db.close();
-    return db;
-  });
+  return done(request);
 }
 
 function isSealed(v: unknown): v is SealedEntry {
@@ -58,55 +62,111 @@ function isSealed(v: unknown): v is SealedEntry {
   return e.iv instanceof Uint8Array && e.ciphertext instanceof ArrayBuffer;
 }
 
+/** A WebCrypto key, recognised by its tag so that keys cloned out of the database in any realm count. */
+function isCryptoKey(v: unknown): v is CryptoKey {
+  return Object.prototype.toString.call(v) === '[object CryptoKey]';
+}
+
+/** A transaction on a handle the browser has closed meanwhile fails with this name. */
+function isClosedHandle(e: unknown): boolean {
+  return e instanceof Error && e.name === 'InvalidStateError';
+}
+
 class WebSecureStore implements SecureStore {
-  private _ready: Promise<{ db: IDBDatabase; key: CryptoKey }> | null = null;
+  private _ready: Promise<Opened> | null = null;
 
-  async read(key: string): Promise<string | null> {
-    const { db, key: aes } = await this._open();
-    const tx = db.transaction(ENTRIES, 'readonly');
-    const sealed: unknown = await done(tx.objectStore(ENTRIES).get(key));
-    return sealed === undefined ? null : this._unseal(aes, key, sealed);
+  read(key: string): Promise<string | null> {
+    return this._withDb(async ({ db, key: aes }) => {
+      const sealed: unknown = await done(db.transaction(ENTRIES, 'readonly').objectStore(ENTRIES).get(key));
+      if (sealed === undefined) return null;
+      const plain = await unseal(aes, key, sealed);
+      if (plain === null) await this._drop(db, [key]);
+      return plain;
+    });
   }
 
-  async write(key: string, value: string): Promise<void> {
-    const { db, key: aes } = await this._open();
-    const iv = crypto.getRandomValues(new Uint8Array(12));
-    const ciphertext = await crypto.subtle.encrypt(
-      { name: 'AES-GCM', iv, additionalData: encoder.encode(key) },
-      aes,
-      encoder.encode(value),
-    );
-    const entry: SealedEntry = { iv, ciphertext };
+  write(key: string, value: string): Promise<void> {
+    return this._withDb(async ({ db, key: aes }) => {
+      const iv = crypto.getRandomValues(new Uint8Array(12));
+      const ciphertext = await crypto.subtle.encrypt(
+        { name: 'AES-GCM', iv, additionalData: encoder.encode(key) },
+        aes,
+        encoder.encode(value),
+      );
+      const entry: SealedEntry = { iv, ciphertext };
+      const tx = db.transaction(ENTRIES, 'readwrite');
+      tx.objectStore(ENTRIES).put(entry, key);
+      await committed(tx);
+    });
+  }
+
+  delete(key: string): Promise<void> {
+    return this._withDb(({ db }) => this._drop(db, [key]));
+  }
+
+  keys(): Promise<string[]> {
+    return this._withDb(async ({ db }) => {
+      const keys = await done(db.transaction(ENTRIES, 'readonly').objectStore(ENTRIES).getAllKeys());
+      return keys.filter((k): k is string => typeof k === 'string');
+    });
+  }
+
+  readAll(): Promise<Record<string, string>> {
+    return this._withDb(async ({ db, key: aes }) => {
+      const store = db.transaction(ENTRIES, 'readonly').objectStore(ENTRIES);
+      const [keys, values] = await Promise.all([done(store.getAllKeys()), done(store.getAll())]);
+      const out: Record<string, string> = {};
+      const unreadable: string[] = [];
+      for (let i = 0; i < keys.length; i++) {
+        const key = keys[i];
+        if (typeof key !== 'string') continue;
+        const plain = await unseal(aes, key, values[i]);
+        if (plain === null) unreadable.push(key);
+        else out[key] = plain;
+      }
+      if (unreadable.length > 0) await this._drop(db, unreadable);
+      return out;
+    });
+  }
+
+  private async _drop(db: IDBDatabase, keys: readonly string[]): Promise<void> {
     const tx = db.transaction(ENTRIES, 'readwrite');
-    tx.objectStore(ENTRIES).put(entry, key);
-    await committed(tx);
-  }
-
-  async delete(key: string): Promise<void> {
-    const { db } = await this._open();
-    const tx = db.transaction(ENTRIES, 'readwrite');
-    tx.objectStore(ENTRIES).delete(key);
-    await committed(tx);
-  }
-
-  async readAll(): Promise<Record<string, string>> {
-    const { db, key: aes } = await this._open();
-    const tx = db.transaction(ENTRIES, 'readonly');
     const store = tx.objectStore(ENTRIES);
-    const [keys, values] = await Promise.all([done(store.getAllKeys()), done(store.getAll())]);
-    const out: Record<string, string> = {};
-    for (let i = 0; i < keys.length; i++) {
-      const key = keys[i];
-      if (typeof key === 'string') out[key] = await this._unseal(aes, key, values[i]);
-    }
-    return out;
+    for (const key of keys) store.delete(key);
+    await committed(tx);
   }
 
-  private _open(): Promise<{ db: IDBDatabase; key: CryptoKey }> {
+  /** Runs an operation on the open database; a handle closed meanwhile is reopened once. */
+  private async _withDb<T>(operation: (opened: Opened) => Promise<T>): Promise<T> {
+    const opened = await this._open();
+    try {
+      return await operation(opened);
+    } catch (e) {
+      if (!isClosedHandle(e)) throw e;
+      this._forget(opened);
+      return operation(await this._open());
+    }
+  }
+
+  private _forget(opened: Opened): void {
+    void this._ready?.then((current) => {
+      if (current === opened) this._ready = null;
+    });
+  }
+
+  private _open(): Promise<Opened> {
     if (this._ready === null) {
       const opening = (async () => {
         const db = await openDatabase();
-        return { db, key: await loadOrCreateKey(db) };
+        const opened: Opened = { db, key: await loadOrCreateKey(db) };
+        // Another tab upgrading the database, or the browser closing it, ends this handle; the next
+        // operation opens a fresh one.
+        db.onversionchange = () => {
+          db.close();
+          this._forget(opened);
+        };
+        db.onclose = () => this._forget(opened);
+        return opened;
       })();
       opening.catch(() => {
         if (this._ready === opening) this._ready = null;
@@ -115,15 +175,20 @@ class WebSecureStore implements SecureStore {
     }
     return this._ready;
   }
+}
 
-  private async _unseal(aes: CryptoKey, key: string, sealed: unknown): Promise<string> {
-    if (!isSealed(sealed)) throw new Error('The secure store holds an entry it cannot read.');
+/** The plain text of an entry, or null when it is damaged or was sealed under another key. */
+async function unseal(aes: CryptoKey, key: string, sealed: unknown): Promise<string | null> {
+  if (!isSealed(sealed)) return null;
+  try {
     const plain = await crypto.subtle.decrypt(
       { name: 'AES-GCM', iv: sealed.iv, additionalData: encoder.encode(key) },
       aes,
       sealed.ciphertext,
     );
     return decoder.decode(plain);
+  } catch {
+    return null;
   }
 }
 
@@ -134,7 +199,7 @@ class WebSecureStore implements SecureStore {
  */
 async function loadOrCreateKey(db: IDBDatabase): Promise<CryptoKey> {
   const existing: unknown = await done(db.transaction(KEYS, 'readonly').objectStore(KEYS).get(MASTER_KEY_ID));
-  if (existing instanceof CryptoKey) return existing;
+  if (isCryptoKey(existing)) return existing;
   const fresh = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
     'encrypt',
     'decrypt',
@@ -143,7 +208,7 @@ async function loadOrCreateKey(db: IDBDatabase): Promise<CryptoKey> {
   const store = tx.objectStore(KEYS);
   const raced: unknown = await done(store.get(MASTER_KEY_ID));
   let chosen = fresh;
-  if (raced instanceof CryptoKey) chosen = raced;
+  if (isCryptoKey(raced)) chosen = raced;
   else store.put(fresh, MASTER_KEY_ID);
   await committed(tx);
   return chosen;
