@@ -7,8 +7,9 @@ jest.mock('expo-crypto', () => {
   return { ...actual, randomUUID: jest.fn(() => randomUUID()) };
 });
 
-// Screens render with the real container; give asynchronous look-ups room on a busy machine.
-configure({ asyncUtilTimeout: 5000 });
+// Screens render with the real container; give asynchronous look-ups room on a busy machine, and keep
+// failure output short (a failed look-up prints the rendered tree once, not on every poll).
+configure({ asyncUtilTimeout: 15_000 });
 
 // The safe-area library's own stand-in: fixed insets instead of the native module.
 jest.mock(

@@ -1,12 +1,15 @@
 import { Stack } from 'expo-router';
 
-import { QuorvelApp, RouteGate } from '@/core/app/quorvel-app';
 import { API_BASE_URL } from '@/core/config';
 import { createServices } from '@/core/providers/services';
 import { createSecureStore } from '@/core/storage/secure-store';
 import { colors } from '@/core/theme/colors';
+import { AppErrorBoundary } from '@/shell/error-boundary';
+import { QuorvelApp, RouteGate } from '@/shell/quorvel-app';
 
 const services = createServices({ baseUrl: API_BASE_URL, secureStore: createSecureStore() });
+
+export { AppErrorBoundary as ErrorBoundary };
 
 export default function RootLayout() {
   return (

@@ -1,1 +1,1 @@
-export { NewAnnouncementScreen as default } from '@/features/compose/new-announcement-screen';
+export { NewAnnouncementScreen as default } from '@/features/announcements/new-announcement-screen';

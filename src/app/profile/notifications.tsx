@@ -1,1 +1,1 @@
-export { NotificationSettingsScreen as default } from '@/features/compose/notification-settings-screen';
+export { NotificationSettingsScreen as default } from '@/features/profile/notification-settings-screen';

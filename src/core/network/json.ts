@@ -24,3 +24,18 @@ export function textForm(v: unknown): string {
 export function mapsIn(v: unknown): JsonMap[] {
   return Array.isArray(v) ? v.filter(isJsonMap) : [];
 }
+
+/** The text form of a value that is present; null for null or absent. */
+export function textOrNull(v: unknown): string | null {
+  return v === null || v === undefined ? null : textForm(v);
+}
+
+/** An identifier: a whole, non-negative number within the exact range; null for anything else. */
+export function idOf(v: unknown): number | null {
+  return typeof v === 'number' && Number.isSafeInteger(v) && v >= 0 ? v : null;
+}
+
+/** A look-up table keyed by server-supplied texts, safe for keys such as "constructor" or "__proto__". */
+export function lookupTable<T>(entries: Record<string, T>): ReadonlyMap<string, T> {
+  return new Map(Object.entries(entries));
+}

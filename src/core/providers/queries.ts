@@ -53,22 +53,16 @@ function claim(name: string, load: (...args: never[]) => unknown): void {
   claimed.set(name, source);
 }
 
-export function defineQuery<A extends readonly KeyPart[], T>(spec: {
-  name: string;
-  load: (ctx: QueryContext<null>, ...args: A) => Promise<T>;
-}): QueryDefinition<A, T, null>;
-export function defineQuery<A extends readonly KeyPart[], T, S extends KeyPart>(spec: {
-  name: string;
-  follows: (state: AuthState) => S;
-  load: (ctx: QueryContext<S>, ...args: A) => Promise<T>;
-}): QueryDefinition<A, T, S>;
-export function defineQuery<A extends readonly KeyPart[], T, S extends KeyPart>(spec: {
+/** Defines a query; without `follows` it follows nothing but the user. */
+export function defineQuery<A extends readonly KeyPart[], T, S extends KeyPart = null>(spec: {
   name: string;
   follows?: (state: AuthState) => S;
-  load: (ctx: QueryContext<S | null>, ...args: A) => Promise<T>;
-}): QueryDefinition<A, T, S | null> {
+  load: (ctx: QueryContext<NoInfer<S>>, ...args: A) => Promise<T>;
+}): QueryDefinition<A, T, S> {
   claim(spec.name, spec.load);
-  return { name: spec.name, follows: spec.follows ?? followsNothing, load: spec.load };
+  // Without `follows`, S is its default, null, which is exactly what followsNothing yields.
+  const follows = spec.follows ?? (followsNothing as () => S);
+  return { name: spec.name, follows, load: spec.load };
 }
 
 /** The cache key of one instance of a query. */

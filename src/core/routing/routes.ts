@@ -36,6 +36,36 @@ export const routes: readonly RouteEntry[] = Object.freeze(
   ].map((r) => Object.freeze(r)),
 );
 
+/**
+ * The routes this build has screens for (one file under src/app each; a test keeps the two in step).
+ * Menu entries and rows that lead elsewhere are left out or drawn as plain content until their
+ * screens are added, so nothing leads to a dead end.
+ */
+export const builtRoutes: ReadonlySet<string> = new Set([
+  '/splash',
+  '/login',
+  '/forgot-password',
+  '/home',
+  '/announcements',
+  '/announcements/new',
+  '/notifications',
+  '/profile/password',
+  '/profile/sessions',
+  '/profile/notifications',
+]);
+
+function matches(pattern: string, path: string): boolean {
+  const a = pattern.split('/');
+  const b = (path.split(/[?#]/, 1)[0] ?? '').split('/');
+  return a.length === b.length && a.every((part, i) => (part.startsWith(':') ? b[i] !== '' : part === b[i]));
+}
+
+/** True when the path (with or without a query) leads to a screen of this build. */
+export function isBuilt(path: string): boolean {
+  for (const pattern of builtRoutes) if (matches(pattern, path)) return true;
+  return false;
+}
+
 /** Title of the class register when the opener passes no "name". */
 export const DEFAULT_REGISTER_TITLE = 'Class register';
 /** Title of the marks entry screen when the opener passes no "title". */

@@ -1,9 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { textForm, type JsonMap } from '@/core/network/json';
-import { useServices } from '@/core/providers/services-context';
-import { invalidateValue, useValue } from '@/core/providers/values';
 import { colors } from '@/core/theme/colors';
 import { fonts } from '@/core/theme/fonts';
 import { localTime } from '@/shared/format/dates';
@@ -14,20 +11,20 @@ import { RefreshableScroll } from '@/shared/ui/refreshable';
 import { ScreenAppBar } from '@/shared/ui/screen-app-bar';
 import { StatusChip } from '@/shared/ui/status-chip';
 
-import { announcementsProvider } from './announcement-values';
+import { useAnnouncementsQuery, type Notice } from './api';
 
-function NoticeCard({ notice }: { notice: JsonMap }) {
-  const published = localTime(notice.published_at, 'd MMM yyyy, h:mm a');
-  const section = notice.section === undefined || notice.section === null ? null : textForm(notice.section);
+function NoticeCard({ notice }: { notice: Notice }) {
+  const published = localTime(notice.publishedAt, 'd MMM yyyy, h:mm a');
+  const { section } = notice;
   return (
     <AppCard padding={16}>
       <View style={styles.headline}>
-        <Text style={styles.title}>{textForm(notice.title)}</Text>
+        <Text style={styles.title}>{notice.title}</Text>
         {section !== null && <StatusChip label={section} color={colors.indigo} />}
       </View>
       {published !== null && <Text style={styles.date}>{published}</Text>}
       <Text selectable style={styles.body}>
-        {textForm(notice.body)}
+        {notice.body}
       </Text>
     </AppCard>
   );
@@ -35,15 +32,11 @@ function NoticeCard({ notice }: { notice: JsonMap }) {
 
 /** The notices list; a route of its own and, for some users, a home tab. */
 export function AnnouncementsScreen({ back = true }: { back?: boolean }) {
-  const { queryClient } = useServices();
-  const notices = useValue(announcementsProvider);
+  const notices = useAnnouncementsQuery();
   return (
     <View style={styles.screen}>
       <ScreenAppBar title="Notices" back={back} />
-      <RefreshableScroll
-        onRefresh={() => invalidateValue(queryClient, announcementsProvider)}
-        contentContainerStyle={styles.list}
-      >
+      <RefreshableScroll onRefresh={notices.reload} contentContainerStyle={styles.list}>
         <AsyncView value={notices}>
           {(list) =>
             list.length === 0 ? (

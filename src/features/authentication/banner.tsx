@@ -5,7 +5,7 @@ import { colors } from '@/core/theme/colors';
 import { fonts } from '@/core/theme/fonts';
 
 /** A rounded message box above a form: red for errors, pale indigo for notices. */
-export function _Banner({ text, error }: { text: string; error: boolean }) {
+export function Banner({ text, error }: { text: string; error: boolean }) {
   return (
     <View
       style={[styles.box, error ? styles.error : styles.notice]}

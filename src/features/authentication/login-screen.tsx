@@ -11,24 +11,23 @@ import {
 } from 'react-native';
 import { ActivityIndicator, Button, Text, TextInput } from 'react-native-paper';
 
-import { useAuthState, useService } from '@/core/providers/services-context';
-import { authControllerProvider } from '@/core/providers/services';
+import { useAuthController, useAuthState } from '@/core/providers/services-context';
 import { paths } from '@/core/routing/routes';
 import { colors } from '@/core/theme/colors';
 import { fonts } from '@/core/theme/fonts';
-import { useSubmission } from '@/shared/forms/use-submission';
+import { useForm } from '@/shared/forms/use-form';
 import { AppCard } from '@/shared/ui/app-card';
 import { BrandMark } from '@/shared/ui/brand-mark';
 import type { IconName } from '@/shared/ui/empty-state';
 import { FormTextField } from '@/shared/ui/form-text-field';
 import { GradientButton } from '@/shared/ui/gradient-button';
 
-import { _Banner } from './banner';
+import { Banner } from './banner';
 import { EmailField } from './email-field';
-import { validateLogin, type LoginFieldErrors } from './login-validation';
-import { NightBackdrop, _Glow } from './night-backdrop';
+import { validateLogin } from './login-validation';
+import { Glow, NightBackdrop } from './night-backdrop';
 
-function _HeroPill({ icon, label }: { icon: IconName; label: string }) {
+function HeroPill({ icon, label }: { icon: IconName; label: string }) {
   return (
     <View style={styles.pill}>
       <MaterialCommunityIcons name={icon} size={14} color={colors.white} />
@@ -37,55 +36,49 @@ function _HeroPill({ icon, label }: { icon: IconName; label: string }) {
   );
 }
 
-function _LoginHero() {
+function LoginHero() {
   return (
     <NightBackdrop style={styles.hero}>
       <StatusBar style="light" />
-      <_Glow color={colors.violet} x={0.95} y={0.05} />
+      <Glow color={colors.violet} x={0.95} y={0.05} />
       <BrandMark size={64} />
       <Text style={styles.heroTitle}>Quorvel</Text>
       <Text style={styles.heroLine}>Welcome back! Sign in to continue.</Text>
       <View style={styles.pills}>
-        <_HeroPill icon="calendar-check" label="Attendance" />
-        <_HeroPill icon="wallet-outline" label="Fees" />
-        <_HeroPill icon="chart-line" label="Results" />
+        <HeroPill icon="calendar-check" label="Attendance" />
+        <HeroPill icon="wallet-outline" label="Fees" />
+        <HeroPill icon="chart-line" label="Results" />
       </View>
     </NightBackdrop>
   );
 }
 
-const noFieldErrors: LoginFieldErrors = { email: null, password: null };
-
 export function LoginScreen() {
-  const controller = useService(authControllerProvider);
+  const controller = useAuthController();
   const notice = useAuthState((s) => s.message);
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
   const [obscure, setObscure] = useState(true);
-  const [invalid, setInvalid] = useState<LoginFieldErrors>(noFieldErrors);
-  const submission = useSubmission();
   const passwordRef = useRef<NativeTextInput>(null);
-
-  const _submit = () => {
-    const checks = validateLogin(email, password);
-    setInvalid(checks);
-    if (checks.email || checks.password) return;
-    void submission.submit(() => controller.login(email, password));
-  };
-
-  const { error, banner } = submission;
+  // No navigation on success: the change of the sign-in state moves the user on.
+  const form = useForm({
+    fields: ['email', 'password'],
+    validate: () => validateLogin(email, password),
+    send: () => controller.login(email, password),
+  });
+  const { banner } = form;
   return (
     <KeyboardAvoidingView style={styles.screen} behavior="height">
       <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
-        <_LoginHero />
+        <LoginHero />
         <View style={styles.cardWrap}>
           <AppCard padding={22} style={styles.card}>
             <Text style={styles.heading} accessibilityRole="header">
               Sign in
             </Text>
             <Text style={styles.subheading}>Use the email and password from your school.</Text>
-            {notice !== null && error === null && <_Banner text={notice} error={false} />}
-            {banner !== null && <_Banner text={banner} error />}
+            {notice !== null && !form.failed && <Banner text={notice} error={false} />}
+            {banner !== null && <Banner text={banner} error />}
             <View style={styles.fields}>
               <EmailField
                 testID="login-email"
@@ -94,7 +87,7 @@ export function LoginScreen() {
                 returnKeyType="next"
                 submitBehavior="submit"
                 onSubmitEditing={() => passwordRef.current?.focus()}
-                error={invalid.email ?? submission.fieldError('email')}
+                error={form.fieldError('email')}
               />
               <FormTextField
                 ref={passwordRef}
@@ -109,8 +102,8 @@ export function LoginScreen() {
                 autoComplete="password"
                 textContentType="password"
                 returnKeyType="go"
-                onSubmitEditing={_submit}
-                error={invalid.password ?? submission.fieldError('password')}
+                onSubmitEditing={form.submit}
+                error={form.fieldError('password')}
                 right={
                   <TextInput.Icon
                     icon={obscure ? 'eye-outline' : 'eye-off-outline'}
@@ -133,9 +126,9 @@ export function LoginScreen() {
             <GradientButton
               testID="login-submit"
               accessibilityLabel="Sign in"
-              onPress={submission.busy ? null : _submit}
+              onPress={form.busy ? null : form.submit}
             >
-              {submission.busy ? <ActivityIndicator size={20} color={colors.white} /> : 'Sign in'}
+              {form.busy ? <ActivityIndicator size={20} color={colors.white} /> : 'Sign in'}
             </GradientButton>
           </AppCard>
         </View>

@@ -8,7 +8,7 @@ import { nightGradient, withAlpha } from '@/core/theme/colors';
  * A soft circular glow, about 320 across, centred at a point given as fractions of its parent's
  * box: a tinted disc blurred until it fades out to nothing at its edge.
  */
-export function _Glow({ color, x, y }: { color: string; x: number; y: number }) {
+export function Glow({ color, x, y }: { color: string; x: number; y: number }) {
   return (
     <View
       pointerEvents="none"

@@ -6,15 +6,15 @@ import { colors } from '@/core/theme/colors';
 import { fonts } from '@/core/theme/fonts';
 import { BrandMark } from '@/shared/ui/brand-mark';
 
-import { NightBackdrop, _Glow } from './night-backdrop';
+import { Glow, NightBackdrop } from './night-backdrop';
 
 /** Shown while the app decides whether a stored sign-in is still good. */
 export function SplashScreen() {
   return (
     <NightBackdrop style={styles.screen}>
       <StatusBar style="light" />
-      <_Glow color={colors.violet} x={0.1} y={0.12} />
-      <_Glow color={colors.cyan} x={0.9} y={0.88} />
+      <Glow color={colors.violet} x={0.1} y={0.12} />
+      <Glow color={colors.cyan} x={0.9} y={0.88} />
       <View style={styles.centre}>
         <BrandMark size={84} />
         <Text style={styles.title}>Quorvel</Text>

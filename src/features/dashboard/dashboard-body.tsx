@@ -3,32 +3,26 @@ import { useState, type ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { isJsonMap, textForm, type JsonMap } from '@/core/network/json';
+import { lookupTable } from '@/core/network/json';
+import { isBuilt, paths } from '@/core/routing/routes';
 import { colors, withAlpha } from '@/core/theme/colors';
 import { fonts } from '@/core/theme/fonts';
-import { hasRoute } from '@/features/home/available';
-import { formatDate, parseIsoDate } from '@/shared/format/dates';
-import { rupees } from '@/shared/format/rupees';
+import { formatDate } from '@/shared/format/dates';
 import { AppCard } from '@/shared/ui/app-card';
 import { EmptyState, type IconName } from '@/shared/ui/empty-state';
 import { InfoRow } from '@/shared/ui/info-row';
 import { MetricCard } from '@/shared/ui/metric-card';
 import { SectionTitle } from '@/shared/ui/section-title';
 
-import { OFFLINE_SAVED_AT } from './dashboard-values';
+import type { Child, Dashboard, Period, StatusRow, StudentStatus, StudentTab } from './api';
 
-const mapOf = (v: unknown): JsonMap | null => (isJsonMap(v) ? v : null);
-const textOrNull = (v: unknown): string | null => (typeof v === 'string' ? v : null);
-
-/** Pushes a route when this build has it; rows towards screens not yet built do nothing. */
-function open(path: string): void {
-  if (hasRoute(path)) router.push(path);
-}
-
-/** A value's date in `pattern` when it parses as an ISO date or date-time; else its text form. */
-export function _date(value: unknown, pattern: string): string {
-  const date = parseIsoDate(textForm(value));
-  return date ? formatDate(date, pattern) : textForm(value);
+/**
+ * The action that opens a path, or undefined when this build has no screen for it (or there is no
+ * path): such a row is drawn as plain content, not as a button that does nothing.
+ */
+function opener(path: string | null): (() => void) | undefined {
+  if (path === null || !isBuilt(path)) return undefined;
+  return () => router.push(path);
 }
 
 interface Metric {
@@ -39,11 +33,7 @@ interface Metric {
 }
 
 /** Cards in rows of two, or three when the grid is wider than 600. */
-export function _grid(metrics: Metric[]) {
-  return <Grid metrics={metrics} />;
-}
-
-function Grid({ metrics }: { metrics: Metric[] }) {
+function MetricGrid({ metrics }: { metrics: Metric[] }) {
   const [width, setWidth] = useState(0);
   const columns = width > 600 ? 3 : 2;
   const cell = width > 0 ? (width - 12 * (columns - 1)) / columns : undefined;
@@ -58,27 +48,19 @@ function Grid({ metrics }: { metrics: Metric[] }) {
   );
 }
 
-export function _PeriodTile({ period }: { period: JsonMap }) {
-  const subject = mapOf(period.subject);
-  const title = textOrNull(subject?.name) ?? 'Free period';
-  const pieces: string[] = [];
-  if (period.start_time !== undefined && period.start_time !== null) {
-    pieces.push(`${textForm(period.start_time)}–${textForm(period.end_time)}`);
-  }
-  const where = textOrNull(mapOf(period.section)?.name) ?? textOrNull(mapOf(period.teacher)?.name);
-  if (where !== null) pieces.push(where);
+export function PeriodTile({ period }: { period: Period }) {
   return (
     <View style={styles.period}>
       <View style={styles.periodBadge}>
-        <Text style={styles.periodNo}>{textForm(period.period_no)}</Text>
+        <Text style={styles.periodNo}>{period.number}</Text>
       </View>
       <View style={styles.periodText}>
         <Text style={styles.periodTitle} numberOfLines={1}>
-          {title}
+          {period.title}
         </Text>
-        {pieces.length > 0 && (
+        {period.detail !== null && (
           <Text style={styles.periodSub} numberOfLines={1}>
-            {pieces.join(' · ')}
+            {period.detail}
           </Text>
         )}
       </View>
@@ -86,18 +68,18 @@ export function _PeriodTile({ period }: { period: JsonMap }) {
   );
 }
 
-export function _ChildHeader({ child }: { child: JsonMap }) {
-  const student = mapOf(child.student) ?? {};
-  const name = student.name === undefined || student.name === null ? '?' : textForm(student.name);
-  const part = (v: unknown) => (v === undefined || v === null ? '' : textForm(v));
-  const classLine = `${part(student.class)} ${part(student.section)}`.trim();
-  const id = student.id;
-  const target = id === undefined || id === null ? null : `/students/${textForm(id)}`;
+export function ChildHeader({ child }: { child: Child }) {
+  const { name, classLine, studentId } = child;
+  const initial = name.length > 0 ? name[0]!.toUpperCase() : '?';
   return (
-    <AppCard padding={14} onPress={target ? () => open(target) : undefined} accessibilityLabel={name}>
+    <AppCard
+      padding={14}
+      onPress={opener(studentId === null ? null : paths.student(studentId))}
+      accessibilityLabel={classLine === '' ? name : `${name}, ${classLine}`}
+    >
       <View style={styles.child}>
         <View style={styles.avatar}>
-          <Text style={styles.avatarText}>{name.length > 0 ? name[0]!.toUpperCase() : '?'}</Text>
+          <Text style={styles.avatarText}>{initial}</Text>
         </View>
         <View style={styles.childText}>
           <Text style={styles.childName} numberOfLines={1}>
@@ -111,90 +93,89 @@ export function _ChildHeader({ child }: { child: JsonMap }) {
   );
 }
 
-const attendanceLook: Record<string, { icon: IconName; color: string }> = {
+const attendanceLook = lookupTable<{ icon: IconName; color: string }>({
   present: { icon: 'check-circle-outline', color: colors.green },
   late: { icon: 'clock-outline', color: colors.amber },
   absent: { icon: 'close-circle-outline', color: colors.red },
   half_day: { icon: 'clock-time-three-outline', color: colors.cyan },
   leave: { icon: 'calendar-remove-outline', color: colors.violet },
-};
+});
 const defaultLook = { icon: 'clipboard-check-outline' as IconName, color: colors.indigo };
 
-export function _StudentStatusRows({ status }: { status: JsonMap }) {
-  const id = mapOf(status.student)?.id;
+const studentTabPath: Record<StudentTab, (id: number) => string> = {
+  attendance: paths.studentAttendance,
+  fees: paths.studentFees,
+  results: paths.studentResults,
+};
+
+function statusRow(row: StatusRow, open: (tab: StudentTab) => (() => void) | undefined): ReactElement {
+  switch (row.kind) {
+    case 'attendance': {
+      const look = attendanceLook.get(row.status) ?? defaultLook;
+      return (
+        <InfoRow
+          key="attendance"
+          title={row.title}
+          body="Marked in today's register"
+          icon={look.icon}
+          color={look.color}
+          bodyLines={1}
+          onPress={open('attendance')}
+        />
+      );
+    }
+    case 'due':
+      return (
+        <InfoRow
+          key="due"
+          title="Fee installment due"
+          body={row.body}
+          icon="wallet-outline"
+          color={colors.amber}
+          badge="Pay"
+          bodyLines={1}
+          onPress={open('fees')}
+        />
+      );
+    case 'result':
+      return (
+        <InfoRow
+          key="result"
+          title={row.title}
+          body="View report card"
+          icon="ribbon"
+          color={colors.indigo}
+          bodyLines={1}
+          onPress={open('results')}
+        />
+      );
+    case 'payment':
+      return (
+        <InfoRow
+          key="payment"
+          title="Receipt available"
+          body={row.body}
+          icon="receipt"
+          color={colors.pink}
+          bodyLines={1}
+          onPress={open('fees')}
+        />
+      );
+  }
+}
+
+export function StudentStatusRows({ status }: { status: StudentStatus }) {
+  const { studentId } = status;
   // Without a student id there is no screen to open; the rows still show what they say.
-  const go = (tab: string) => () => {
-    if (id !== undefined && id !== null) open(`/students/${textForm(id)}/${tab}`);
-  };
-  const rows: ReactElement[] = [];
-  const attendance = mapOf(status.attendance_today);
-  if (attendance) {
-    const look = attendanceLook[String(attendance.status)] ?? defaultLook;
-    rows.push(
-      <InfoRow
-        key="attendance"
-        title={`${textForm(attendance.label)} today`}
-        body="Marked in today's register"
-        icon={look.icon}
-        color={look.color}
-        bodyLines={1}
-        onPress={go('attendance')}
-      />,
-    );
-  }
-  const due = mapOf(status.next_due);
-  if (due) {
-    rows.push(
-      <InfoRow
-        key="due"
-        title="Fee installment due"
-        body={`Due ${_date(due.due_date, 'd MMM yyyy')} · ${rupees(due.balance)}`}
-        icon="wallet-outline"
-        color={colors.amber}
-        badge="Pay"
-        bodyLines={1}
-        onPress={go('fees')}
-      />,
-    );
-  }
-  const result = mapOf(status.latest_result);
-  if (result) {
-    const exam =
-      result.examination === undefined || result.examination === null ? 'Exam' : textForm(result.examination);
-    rows.push(
-      <InfoRow
-        key="result"
-        title={`${exam} results published`}
-        body="View report card"
-        icon="ribbon"
-        color={colors.indigo}
-        bodyLines={1}
-        onPress={go('results')}
-      />,
-    );
-  }
-  const payment = mapOf(status.latest_payment);
-  if (payment) {
-    rows.push(
-      <InfoRow
-        key="payment"
-        title="Receipt available"
-        body={`${rupees(payment.amount)} paid ${_date(payment.date, 'd MMM')} · Download anytime`}
-        icon="receipt"
-        color={colors.pink}
-        bodyLines={1}
-        onPress={go('fees')}
-      />,
-    );
-  }
-  if (rows.length === 0) {
+  const open = (tab: StudentTab) => opener(studentId === null ? null : studentTabPath[tab](studentId));
+  if (status.rows.length === 0) {
     return (
       <AppCard padding={16}>
         <Text style={styles.muted}>Nothing new today.</Text>
       </AppCard>
     );
   }
-  return <View style={styles.stack}>{rows}</View>;
+  return <View style={styles.stack}>{status.rows.map((row) => statusRow(row, open))}</View>;
 }
 
 function OfflineBanner({ savedAt }: { savedAt: Date }) {
@@ -207,141 +188,98 @@ function OfflineBanner({ savedAt }: { savedAt: Date }) {
   );
 }
 
-/** The blocks the server put into the payload, in a fixed order; each only when its key is there. */
-export function _DashboardBody({ payload }: { payload: JsonMap }) {
+/** The blocks the server put into the payload, in a fixed order; each only when it is there. */
+export function DashboardBody({ dashboard }: { dashboard: Dashboard }) {
   const items: ReactElement[] = [];
-  const blocks = mapOf(payload.blocks) ?? {};
+  const { offlineSavedAt, school, fees, periods, pendingApprovals, student, children, notices } = dashboard;
 
-  const savedAt =
-    payload[OFFLINE_SAVED_AT] === undefined ? null : parseIsoDate(textForm(payload[OFFLINE_SAVED_AT]));
-  if (savedAt) items.push(<OfflineBanner key="offline" savedAt={savedAt} />);
+  if (offlineSavedAt) items.push(<OfflineBanner key="offline" savedAt={offlineSavedAt} />);
 
-  const school = mapOf(blocks.school);
   if (school) {
     const metrics: Metric[] = [
-      {
-        label: 'Students',
-        value: textForm(school.students),
-        icon: 'account-group-outline',
-        color: colors.indigo,
-      },
-      { label: 'Staff', value: textForm(school.staff), icon: 'badge-account-outline', color: colors.violet },
+      { label: 'Students', value: school.students, icon: 'account-group-outline', color: colors.indigo },
+      { label: 'Staff', value: school.staff, icon: 'badge-account-outline', color: colors.violet },
     ];
-    const today = mapOf(school.attendance_today);
-    if (today) {
+    if (school.attendance !== null) {
       metrics.push({
         label: 'Attendance',
-        value: `${textForm(today.percent)}%`,
+        value: school.attendance,
         icon: 'clipboard-check-outline',
         color: colors.green,
       });
     }
-    items.push(
-      <SectionTitle key="school-title" text="School today" />,
-      <View key="school">{_grid(metrics)}</View>,
-    );
+    items.push(<SectionTitle key="school-title" text="School today" />, <MetricGrid key="school" metrics={metrics} />);
   }
 
-  const fees = mapOf(blocks.fees);
   if (fees) {
     items.push(
       <SectionTitle key="fees-title" text="Fees" />,
-      <View key="fees">
-        {_grid([
-          {
-            label: 'Collected today',
-            value: rupees(fees.collected_today),
-            icon: 'cash-multiple',
-            color: colors.green,
-          },
-          {
-            label: 'This month',
-            value: rupees(fees.collected_this_month),
-            icon: 'calendar-month-outline',
-            color: colors.cyan,
-          },
-          {
-            label: 'Outstanding',
-            value: rupees(fees.outstanding),
-            icon: 'wallet-outline',
-            color: colors.amber,
-          },
-          {
-            label: 'Overdue students',
-            value: textForm(fees.overdue_students),
-            icon: 'account-search-outline',
-            color: colors.red,
-          },
-        ])}
-      </View>,
+      <MetricGrid
+        key="fees"
+        metrics={[
+          { label: 'Collected today', value: fees.collectedToday, icon: 'cash-multiple', color: colors.green },
+          { label: 'This month', value: fees.thisMonth, icon: 'calendar-month-outline', color: colors.cyan },
+          { label: 'Outstanding', value: fees.outstanding, icon: 'wallet-outline', color: colors.amber },
+          { label: 'Overdue students', value: fees.overdue, icon: 'account-search-outline', color: colors.red },
+        ]}
+      />,
     );
   }
 
-  const teaching = mapOf(blocks.teaching);
-  if (teaching) {
-    const periods = Array.isArray(teaching.today_periods) ? teaching.today_periods.filter(isJsonMap) : [];
+  if (periods) {
     items.push(
       <SectionTitle key="teaching-title" text="Today's classes" />,
       <AppCard key="teaching" padding={periods.length === 0 ? 16 : 6}>
         {periods.length === 0 ? (
           <Text style={styles.muted}>No periods scheduled today.</Text>
         ) : (
-          periods.map((p, i) => <_PeriodTile key={i} period={p} />)
+          periods.map((p, i) => <PeriodTile key={i} period={p} />)
         )}
       </AppCard>,
     );
   }
 
-  const approvals = mapOf(blocks.leave_approvals);
-  if (approvals && approvals.pending !== undefined && approvals.pending !== null) {
+  if (pendingApprovals !== null) {
     items.push(
       <SectionTitle key="approvals-title" text="Approvals" />,
       <MetricCard
         key="approvals"
         label="Leave requests waiting"
-        value={textForm(approvals.pending)}
+        value={pendingApprovals}
         icon="calendar-clock-outline"
         color={colors.amber}
       />,
     );
   }
 
-  const student = mapOf(blocks.student);
   if (student) {
-    items.push(
-      <SectionTitle key="student-title" text="Today" />,
-      <_StudentStatusRows key="student" status={student} />,
-    );
+    items.push(<SectionTitle key="student-title" text="Today" />, <StudentStatusRows key="student" status={student} />);
   }
 
-  const children = Array.isArray(blocks.children) ? blocks.children : [];
   if (children.length > 0) {
     items.push(<SectionTitle key="children-title" text="My children" />);
-    children.forEach((raw, i) => {
-      const child = mapOf(raw) ?? {};
+    children.forEach((child, i) => {
       items.push(
         <View key={`child-${i}`} style={styles.childBlock}>
-          <_ChildHeader child={child} />
-          <_StudentStatusRows status={child} />
+          <ChildHeader child={child} />
+          <StudentStatusRows status={child.status} />
         </View>,
       );
     });
   }
 
-  const notices = Array.isArray(payload.announcements) ? payload.announcements : [];
   if (notices.length > 0) {
     items.push(<SectionTitle key="notices-title" text="Latest notices" />);
-    notices.slice(0, 3).forEach((raw, i) => {
-      const notice = mapOf(raw) ?? {};
+    notices.forEach((notice, i) => {
       items.push(
         <View key={`notice-${i}`} style={styles.gap}>
           <InfoRow
-            title={textForm(notice.title)}
-            body={textForm(notice.body)}
+            title={notice.title}
+            body={notice.body}
             bodyLines={2}
             icon="bullhorn-outline"
             color={colors.cyan}
-            onPress={() => open('/announcements')}
+            onPress={opener(paths.announcements)}
           />
         </View>,
       );

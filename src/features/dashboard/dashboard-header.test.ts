@@ -1,10 +1,10 @@
 import { AppUser } from '@/core/auth/session';
 
-import { _greeting, _HeroMetric, _percentText, _titleFor } from './dashboard-header';
+import { greeting, heroMetricOf, percentText, titleFor } from './dashboard-header';
 
 const user = (roles: string[]) => AppUser.fromJson({ id: 1, roles });
 
-describe('_titleFor', () => {
+describe('titleFor', () => {
   it.each([
     [['teacher', 'accountant'], 'Teacher dashboard'],
     [['parent', 'teacher'], 'Parent dashboard'],
@@ -15,11 +15,11 @@ describe('_titleFor', () => {
     [['librarian'], 'My dashboard'],
     [[], 'My dashboard'],
   ])('roles %j give %s', (roles, title) => {
-    expect(_titleFor(user(roles))).toBe(title);
+    expect(titleFor(user(roles))).toBe(title);
   });
 });
 
-describe('_greeting', () => {
+describe('greeting', () => {
   it.each([
     [0, 0, 'Good morning'],
     [11, 59, 'Good morning'],
@@ -28,13 +28,13 @@ describe('_greeting', () => {
     [17, 0, 'Good evening'],
     [23, 59, 'Good evening'],
   ])('%i:%i is %s', (h, m, text) => {
-    expect(_greeting(new Date(2026, 2, 3, h, m))).toBe(text);
+    expect(greeting(new Date(2026, 2, 3, h, m))).toBe(text);
   });
 });
 
-describe('_HeroMetric.from', () => {
+describe('heroMetricOf', () => {
   const metric = (payload: unknown) => {
-    const m = _HeroMetric.from(payload as Record<string, unknown> | null);
+    const m = heroMetricOf(payload as Record<string, unknown> | null);
     return m && { label: m.label, value: m.value };
   };
 
@@ -89,7 +89,7 @@ describe('_HeroMetric.from', () => {
   });
 });
 
-describe('_percentText', () => {
+describe('percentText', () => {
   it.each([
     [92, '92'],
     [100, '100'],
@@ -98,6 +98,6 @@ describe('_percentText', () => {
     [87.46, '87.5'],
     [33.3333, '33.3'],
   ])('%d is written %s', (value, text) => {
-    expect(_percentText(value)).toBe(text);
+    expect(percentText(value)).toBe(text);
   });
 });

@@ -2,7 +2,7 @@ import type { AppUser } from '@/core/auth/session';
 import { isJsonMap, textForm, type JsonMap } from '@/core/network/json';
 
 /** The header title by role; the first match wins. */
-export function _titleFor(user: AppUser): string {
+export function titleFor(user: AppUser): string {
   if (user.isStudent) return 'Student dashboard';
   if (user.isParent) return 'Parent dashboard';
   if (user.isAdmin) return 'School dashboard';
@@ -12,7 +12,7 @@ export function _titleFor(user: AppUser): string {
   return 'My dashboard';
 }
 
-export function _greeting(now: Date = new Date()): string {
+export function greeting(now: Date = new Date()): string {
   const h = now.getHours();
   if (h < 12) return 'Good morning';
   if (h < 17) return 'Good afternoon';
@@ -29,32 +29,30 @@ function parseDecimal(value: unknown): number | null {
 }
 
 /** The header's one attendance figure: a student's session percent, or today's school percent. */
-export class _HeroMetric {
-  private constructor(
-    readonly label: string,
-    readonly value: number,
-  ) {}
+export interface HeroMetric {
+  readonly label: 'This session' | 'Today';
+  readonly value: number;
+}
 
-  static from(payload: JsonMap | null | undefined): _HeroMetric | null {
-    if (!payload || !isJsonMap(payload.blocks)) return null;
-    const blocks = payload.blocks;
-    const children = Array.isArray(blocks.children) ? blocks.children : [];
-    let student: unknown = blocks.student;
-    if ((student === undefined || student === null) && children.length === 1) student = children[0];
-    if (student !== undefined && student !== null) {
-      const percent = parseDecimal(isJsonMap(student) ? student.attendance_percent : undefined);
-      return percent === null ? null : new _HeroMetric('This session', percent);
-    }
-    const school = isJsonMap(blocks.school) ? blocks.school : null;
-    const today = school && isJsonMap(school.attendance_today) ? school.attendance_today : null;
-    if (!today) return null;
-    const percent = parseDecimal(today.percent);
-    if (percent === null || today.marked === 0) return null;
-    return new _HeroMetric('Today', percent);
+export function heroMetricOf(payload: JsonMap | null | undefined): HeroMetric | null {
+  if (!payload || !isJsonMap(payload.blocks)) return null;
+  const blocks = payload.blocks;
+  const children = Array.isArray(blocks.children) ? blocks.children : [];
+  let student: unknown = blocks.student;
+  if ((student === undefined || student === null) && children.length === 1) student = children[0];
+  if (student !== undefined && student !== null) {
+    const percent = parseDecimal(isJsonMap(student) ? student.attendance_percent : undefined);
+    return percent === null ? null : { label: 'This session', value: percent };
   }
+  const school = isJsonMap(blocks.school) ? blocks.school : null;
+  const today = school && isJsonMap(school.attendance_today) ? school.attendance_today : null;
+  if (!today) return null;
+  const percent = parseDecimal(today.percent);
+  if (percent === null || today.marked === 0) return null;
+  return { label: 'Today', value: percent };
 }
 
 /** Whole values without decimals (92, 100); anything else with one decimal, rounded (92.5). */
-export function _percentText(value: number): string {
+export function percentText(value: number): string {
   return Math.round(value) === value ? String(value) : value.toFixed(1);
 }

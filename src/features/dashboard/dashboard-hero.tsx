@@ -6,22 +6,22 @@ import { colors } from '@/core/theme/colors';
 import { FitText } from '@/shared/ui/fit-text';
 import { fonts } from '@/core/theme/fonts';
 
-import { _greeting, _percentText, type _HeroMetric } from './dashboard-header';
+import { greeting, percentText, type HeroMetric } from './dashboard-header';
 
 interface HeroProps {
   title: string;
   subtitle: string;
-  metric: _HeroMetric | null;
+  metric: HeroMetric | null;
   unreadCount: number;
   onNotifications: (() => void) | null;
 }
 
-export function _DashboardHero({ title, subtitle, metric, unreadCount, onNotifications }: HeroProps) {
+export function DashboardHero({ title, subtitle, metric, unreadCount, onNotifications }: HeroProps) {
   return (
     <View style={styles.hero}>
       <View style={styles.topRow}>
         <Text style={styles.greeting} numberOfLines={1}>
-          {_greeting()}
+          {greeting()}
         </Text>
         <MaterialCommunityIcons name="hand-wave" size={18} color="#F59E0B" />
         <View style={styles.spacer} />
@@ -56,7 +56,7 @@ export function _DashboardHero({ title, subtitle, metric, unreadCount, onNotific
             <Text style={styles.metricLabel}>Attendance</Text>
             <View style={styles.metricFit}>
               <FitText size={15} style={styles.metricValue}>
-                {`${_percentText(metric.value)}%  ·  ${metric.label}`}
+                {`${percentText(metric.value)}%  ·  ${metric.label}`}
               </FitText>
             </View>
           </View>
@@ -64,7 +64,7 @@ export function _DashboardHero({ title, subtitle, metric, unreadCount, onNotific
             progress={Math.min(1, Math.max(0, metric.value / 100))}
             color={colors.indigo}
             style={styles.bar}
-            accessibilityLabel={`Attendance ${_percentText(metric.value)} percent`}
+            accessibilityLabel={`Attendance ${percentText(metric.value)} percent`}
           />
         </View>
       )}

@@ -3,18 +3,16 @@ import { useCallback, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { paths } from '@/core/routing/routes';
-import { useServices, useSession } from '@/core/providers/services-context';
-import { invalidateValue, useValue } from '@/core/providers/values';
+import { useSession } from '@/core/providers/services-context';
+import { isBuilt, paths } from '@/core/routing/routes';
 import { colors } from '@/core/theme/colors';
-import { hasRoute } from '@/features/home/available';
 import { AsyncView } from '@/shared/ui/async-view';
 import { RefreshableScroll } from '@/shared/ui/refreshable';
 
-import { _DashboardBody } from './dashboard-body';
-import { _HeroMetric, _titleFor } from './dashboard-header';
-import { _DashboardHero } from './dashboard-hero';
-import { dashboardProvider, unreadCountProvider } from './dashboard-values';
+import { useDashboardQuery, useUnreadCountQuery } from './api';
+import { DashboardBody } from './dashboard-body';
+import { titleFor } from './dashboard-header';
+import { DashboardHero } from './dashboard-hero';
 
 /** The user's first name: the name up to its first space. */
 function firstName(name: string): string {
@@ -23,52 +21,46 @@ function firstName(name: string): string {
 }
 
 export function DashboardScreen() {
-  const { queryClient } = useServices();
   const session = useSession();
-  const dashboard = useValue(dashboardProvider);
-  const unread = useValue(unreadCountProvider);
+  const dashboard = useDashboardQuery();
+  const unread = useUnreadCountQuery();
   const openedInbox = useRef(false);
+  const reloadUnread = unread.reload;
 
   // Coming back from the inbox, the badge is fetched again; the first focus loads it anyway.
   useFocusEffect(
     useCallback(() => {
       if (openedInbox.current) {
         openedInbox.current = false;
-        void invalidateValue(queryClient, unreadCountProvider);
+        void reloadUnread();
       }
-    }, [queryClient]),
+    }, [reloadUnread]),
   );
 
   const subtitle = session.school
     ? `${firstName(session.user.name)} · ${session.school.name}`
     : firstName(session.user.name);
-  const openInbox = hasRoute(paths.notifications)
+  const openInbox = isBuilt(paths.notifications)
     ? () => {
         openedInbox.current = true;
         router.push(paths.notifications);
       }
     : null;
 
-  const refresh = () =>
-    Promise.all([
-      invalidateValue(queryClient, dashboardProvider),
-      invalidateValue(queryClient, unreadCountProvider),
-    ]);
+  const refresh = () => Promise.all([dashboard.reload(), unread.reload()]);
 
   return (
     <SafeAreaView style={styles.screen} edges={['top', 'left', 'right']}>
-      <_DashboardHero
-        title={_titleFor(session.user)}
+      <DashboardHero
+        title={titleFor(session.user)}
         subtitle={subtitle}
-        metric={_HeroMetric.from(dashboard.data)}
+        metric={dashboard.data?.heroMetric ?? null}
         unreadCount={unread.isError ? 0 : (unread.data ?? 0)}
         onNotifications={openInbox}
       />
       <View style={styles.body}>
         <RefreshableScroll onRefresh={refresh} contentContainerStyle={styles.content}>
-          <AsyncView value={dashboard} onRetry={() => void invalidateValue(queryClient, dashboardProvider)}>
-            {(payload) => <_DashboardBody payload={payload} />}
-          </AsyncView>
+          <AsyncView value={dashboard}>{(data) => <DashboardBody dashboard={data} />}</AsyncView>
         </RefreshableScroll>
       </View>
     </SafeAreaView>

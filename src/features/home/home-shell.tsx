@@ -7,11 +7,11 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { useAuthState } from '@/core/providers/services-context';
 import { colors } from '@/core/theme/colors';
 import { fonts } from '@/core/theme/fonts';
-import { AnnouncementsTab } from '@/features/announcements/announcements-screen';
-import { DashboardScreen } from '@/features/dashboard/dashboard-screen';
-import { MoreScreen } from '@/features/profile/more-screen';
+import { AnnouncementsTab } from '@/features/announcements';
+import { DashboardScreen } from '@/features/dashboard';
+import { MoreScreen } from '@/features/profile';
 
-import { _tabsFor, type TabScreen, type _Tab } from './home-tabs';
+import { tabsFor, type TabScreen, type HomeTab } from './home-tabs';
 
 /** The tab screens this build has. */
 const tabScreens: Partial<Record<TabScreen, ComponentType>> = {
@@ -27,7 +27,7 @@ function BottomBar({
   selected,
   onSelect,
 }: {
-  tabs: _Tab[];
+  tabs: HomeTab[];
   selected: number;
   onSelect: (i: number) => void;
 }) {
@@ -72,7 +72,7 @@ export function HomeShell() {
   const [selected, setSelected] = useState(0);
   if (!session) return <View style={styles.screen} />;
 
-  const tabs = _tabsFor(session, hasTabScreen);
+  const tabs = tabsFor(session, hasTabScreen);
   const index = Math.min(Math.max(selected, 0), tabs.length - 1);
   return (
     <View style={styles.screen}>

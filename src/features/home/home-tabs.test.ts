@@ -1,11 +1,11 @@
 import { Session } from '@/core/auth/session';
 import { sessionJson, type SessionOptions } from '@/test/render-app';
 
-import { _tabsFor } from './home-tabs';
+import { tabsFor } from './home-tabs';
 
-const labels = (o: SessionOptions) => _tabsFor(Session.fromJson(sessionJson(o))).map((t) => t.label);
+const labels = (o: SessionOptions) => tabsFor(Session.fromJson(sessionJson(o))).map((t) => t.label);
 
-describe('_tabsFor', () => {
+describe('tabsFor', () => {
   it.each<[string, SessionOptions, string[]]>([
     [
       'a parent with homework',
@@ -68,6 +68,6 @@ describe('_tabsFor', () => {
       }),
     );
     const built = new Set(['DashboardScreen', 'AnnouncementsScreen', 'MoreScreen']);
-    expect(_tabsFor(session, (s) => built.has(s)).map((t) => t.label)).toEqual(['Home', 'Notices', 'More']);
+    expect(tabsFor(session, (s) => built.has(s)).map((t) => t.label)).toEqual(['Home', 'Notices', 'More']);
   });
 });

@@ -11,7 +11,7 @@ export type TabScreen =
   | 'AnnouncementsScreen'
   | 'MoreScreen';
 
-export interface _Tab {
+export interface HomeTab {
   readonly label: string;
   readonly icon: IconName;
   readonly screen: TabScreen;
@@ -23,10 +23,10 @@ const MAX_TABS_BEFORE_OPTIONAL = 4;
  * The home tabs of a user, in order. A tab whose screen this build does not have (`has` says no)
  * is left out and does not count towards the limit, so the bar never offers a dead tab.
  */
-export function _tabsFor(session: Session, has: (screen: TabScreen) => boolean = () => true): _Tab[] {
+export function tabsFor(session: Session, has: (screen: TabScreen) => boolean = () => true): HomeTab[] {
   const { user } = session;
-  const tabs: _Tab[] = [];
-  const add = (tab: _Tab) => {
+  const tabs: HomeTab[] = [];
+  const add = (tab: HomeTab) => {
     if (has(tab.screen)) tabs.push(tab);
   };
 

@@ -1,10 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
-import { textForm, type JsonMap } from '@/core/network/json';
-import { apiClientProvider } from '@/core/providers/services';
-import { useService, useServices } from '@/core/providers/services-context';
-import { invalidateValue, useValue } from '@/core/providers/values';
 import { colors } from '@/core/theme/colors';
 import { fonts } from '@/core/theme/fonts';
 import { localTime } from '@/shared/format/dates';
@@ -15,21 +11,25 @@ import { EmptyState } from '@/shared/ui/empty-state';
 import { RefreshableScroll } from '@/shared/ui/refreshable';
 import { ScreenAppBar } from '@/shared/ui/screen-app-bar';
 
-import { notificationsProvider } from './notification-values';
+import {
+  useMarkAllReadMutation,
+  useMarkReadMutation,
+  useNotificationsQuery,
+  type InboxItem,
+} from './api';
 
-const present = (v: unknown) => v !== undefined && v !== null;
-
-function NotificationCard({ item, onPress }: { item: JsonMap; onPress: () => void }) {
-  const unread = item.read_at === null || item.read_at === undefined;
-  const title = present(item.title) ? textForm(item.title) : 'Notification';
-  const time = localTime(item.created_at, 'd MMM, h:mm a');
+function NotificationCard({ item, onPress }: { item: InboxItem; onPress?: () => void }) {
+  const time = localTime(item.createdAt, 'd MMM, h:mm a');
+  const label = [item.unread ? 'Unread' : 'Read', item.title, item.body, time].filter(Boolean).join(', ');
   return (
-    <AppCard padding={16} onPress={onPress} accessibilityLabel={`${unread ? 'Unread' : 'Read'}: ${title}`}>
+    <AppCard padding={16} onPress={onPress} accessibilityLabel={label}>
       <View style={styles.row}>
-        <View style={[styles.dot, unread ? styles.dotUnread : styles.dotRead]} />
+        <View style={[styles.dot, item.unread ? styles.dotUnread : styles.dotRead]} />
         <View style={styles.texts}>
-          <Text style={[styles.title, { fontFamily: unread ? fonts.bold : fonts.medium }]}>{title}</Text>
-          {present(item.body) && <Text style={styles.body}>{textForm(item.body)}</Text>}
+          <Text style={[styles.title, { fontFamily: item.unread ? fonts.bold : fonts.medium }]}>
+            {item.title}
+          </Text>
+          {item.body !== null && <Text style={styles.body}>{item.body}</Text>}
           {time !== null && <Text style={styles.time}>{time}</Text>}
         </View>
       </View>
@@ -38,26 +38,18 @@ function NotificationCard({ item, onPress }: { item: JsonMap; onPress: () => voi
 }
 
 export function NotificationsScreen() {
-  const api = useService(apiClientProvider);
-  const { queryClient } = useServices();
-  const notifications = useValue(notificationsProvider);
+  const notifications = useNotificationsQuery();
+  const markRead = useMarkReadMutation();
+  const markAllRead = useMarkAllReadMutation();
   const run = useAction();
-  const reload = () => invalidateValue(queryClient, notificationsProvider);
 
-  // The card changes only once the server has recorded the read.
-  const _markRead = (item: JsonMap) => {
-    if (item.read_at !== null && item.read_at !== undefined) return;
-    void run(async () => {
-      await api.patch(`/notifications/${textForm(item.id)}/read`);
-      await reload();
-    });
+  // The card changes only once the server has recorded the read and the list has been reloaded.
+  // A read item, or one without an id, offers nothing to do.
+  const markReadAction = (item: InboxItem) => {
+    const { id } = item;
+    if (!item.unread || id === null) return undefined;
+    return () => void run(() => markRead.run(id));
   };
-
-  const markAllRead = () =>
-    void run(async () => {
-      await api.post('/notifications/read-all');
-      await reload();
-    });
 
   return (
     <View style={styles.screen}>
@@ -65,12 +57,16 @@ export function NotificationsScreen() {
         title="Notifications"
         back
         actions={
-          <Button mode="text" onPress={markAllRead} labelStyle={styles.markAll}>
+          <Button
+            mode="text"
+            onPress={() => void run(() => markAllRead.run())}
+            labelStyle={styles.markAll}
+          >
             Mark all read
           </Button>
         }
       />
-      <RefreshableScroll onRefresh={reload} contentContainerStyle={styles.list}>
+      <RefreshableScroll onRefresh={notifications.reload} contentContainerStyle={styles.list}>
         <AsyncView value={notifications}>
           {(list) =>
             list.length === 0 ? (
@@ -78,7 +74,7 @@ export function NotificationsScreen() {
             ) : (
               <View style={styles.items}>
                 {list.map((item, i) => (
-                  <NotificationCard key={i} item={item} onPress={() => _markRead(item)} />
+                  <NotificationCard key={item.id ?? `n${i}`} item={item} onPress={markReadAction(item)} />
                 ))}
               </View>
             )

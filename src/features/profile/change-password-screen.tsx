@@ -2,13 +2,12 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { apiClientProvider } from '@/core/providers/services';
-import { useService } from '@/core/providers/services-context';
 import { colors } from '@/core/theme/colors';
-import { FormError, FormScreen, SubmitButton, closeForm } from '@/shared/forms/form-parts';
-import { useSubmission } from '@/shared/forms/use-submission';
+import { FormError, FormScreen, SubmitButton, useCloseForm } from '@/shared/forms/form-parts';
+import { useForm } from '@/shared/forms/use-form';
 import { FormTextField, type FormTextFieldProps } from '@/shared/ui/form-text-field';
-import { useMounted } from '@/shared/ui/use-mounted';
+
+import { useChangePasswordMutation } from './api';
 
 /** A hidden single-line field; what is typed is sent exactly as typed. */
 function PasswordField(props: FormTextFieldProps) {
@@ -24,33 +23,27 @@ function PasswordField(props: FormTextFieldProps) {
 }
 
 export function ChangePasswordScreen() {
-  const api = useService(apiClientProvider);
-  const mounted = useMounted();
+  const change = useChangePasswordMutation();
+  const closeForm = useCloseForm();
   const [current, setCurrent] = useState('');
   const [password, setPassword] = useState('');
   const [confirmation, setConfirmation] = useState('');
-  const submission = useSubmission();
-
   // Nothing is checked here: the server refuses a wrong current password or a differing confirmation.
-  const _submit = () =>
-    submission.submit(async () => {
-      const envelope = await api.post('/auth/change-password', {
-        current_password: current,
-        password,
-        password_confirmation: confirmation,
-      });
-      if (mounted.current) closeForm(envelope.message);
-    });
+  const form = useForm({
+    fields: ['current_password', 'password'],
+    send: () => change.run({ currentPassword: current, password, confirmation }),
+    onSuccess: closeForm,
+  });
 
   return (
     <FormScreen title="Change password">
-      <FormError message={submission.banner} />
+      <FormError message={form.banner} />
       <PasswordField
         label="Current password"
         value={current}
         onChangeText={setCurrent}
         autoComplete="current-password"
-        error={submission.fieldError('current_password')}
+        error={form.fieldError('current_password')}
       />
       <View style={styles.gap} />
       <PasswordField
@@ -58,7 +51,7 @@ export function ChangePasswordScreen() {
         value={password}
         onChangeText={setPassword}
         autoComplete="new-password"
-        error={submission.fieldError('password')}
+        error={form.fieldError('password')}
       />
       <View style={styles.gap} />
       <PasswordField
@@ -69,7 +62,7 @@ export function ChangePasswordScreen() {
       />
       <Text style={styles.note}>Other devices will be signed out.</Text>
       <View style={styles.submit}>
-        <SubmitButton label="Update password" busy={submission.busy} onPress={() => void _submit()} />
+        <SubmitButton label="Update password" busy={form.busy} onPress={form.submit} />
       </View>
     </FormScreen>
   );

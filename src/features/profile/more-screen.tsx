@@ -2,13 +2,13 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { router } from 'expo-router';
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Dialog, List, Portal, Text } from 'react-native-paper';
+import { ActivityIndicator, Button, Dialog, List, Portal, Text } from 'react-native-paper';
 
-import { authControllerProvider } from '@/core/providers/services';
-import { useService, useSession } from '@/core/providers/services-context';
+import { useAuthController, useSession, useShowSnack } from '@/core/providers/services-context';
+import { isBuilt } from '@/core/routing/routes';
 import { colors } from '@/core/theme/colors';
 import { fonts } from '@/core/theme/fonts';
-import { hasRoute } from '@/features/home/available';
+import { failureMessage } from '@/shared/forms/failure-message';
 import { AppCard } from '@/shared/ui/app-card';
 import type { IconName } from '@/shared/ui/empty-state';
 import { ScreenAppBar } from '@/shared/ui/screen-app-bar';
@@ -16,7 +16,7 @@ import { SectionTitle } from '@/shared/ui/section-title';
 
 import { accountEntriesFor, workEntriesFor, type MoreEntry } from './more-entries';
 
-function _item({ icon, label, route }: MoreEntry) {
+function entryRow({ icon, label, route }: MoreEntry) {
   return (
     <List.Item
       key={route}
@@ -32,7 +32,7 @@ function _item({ icon, label, route }: MoreEntry) {
 }
 
 function EntryCard({ entries }: { entries: MoreEntry[] }) {
-  return <AppCard padding={0}>{entries.map(_item)}</AppCard>;
+  return <AppCard padding={0}>{entries.map(entryRow)}</AppCard>;
 }
 
 function SignOutDialog({ visible, onClose }: { visible: boolean; onClose: (yes: boolean) => void }) {
@@ -56,15 +56,24 @@ function SignOutDialog({ visible, onClose }: { visible: boolean; onClose: (yes: 
 
 export function MoreScreen() {
   const session = useSession();
-  const controller = useService(authControllerProvider);
+  const controller = useAuthController();
+  const showSnack = useShowSnack();
   const [asking, setAsking] = useState(false);
+  const [signingOut, setSigningOut] = useState(false);
   const { user, school } = session;
-  const work = workEntriesFor(session, hasRoute);
-  const account = accountEntriesFor(hasRoute);
+  const work = workEntriesFor(session, isBuilt);
+  const account = accountEntriesFor(isBuilt);
 
+  // The server is told first, then the device is cleared; until that has ended the row shows that
+  // sign-out is under way and further taps do nothing. The sign-in screen replaces this one after.
   const closeDialog = (yes: boolean) => {
     setAsking(false);
-    if (yes) void controller.logout();
+    if (!yes || signingOut) return;
+    setSigningOut(true);
+    void controller
+      .logout()
+      .catch((e: unknown) => showSnack(failureMessage(e), true))
+      .finally(() => setSigningOut(false));
   };
 
   return (
@@ -105,11 +114,19 @@ export function MoreScreen() {
         )}
         <AppCard padding={0} style={styles.signOutCard}>
           <List.Item
-            title="Sign out"
+            title={signingOut ? 'Signing out…' : 'Sign out'}
             titleStyle={[styles.itemTitle, { color: colors.red }]}
-            onPress={() => setAsking(true)}
+            onPress={signingOut ? undefined : () => setAsking(true)}
+            disabled={signingOut}
             accessibilityRole="button"
-            left={(props) => <List.Icon {...props} icon={'logout' satisfies IconName} color={colors.red} />}
+            accessibilityState={{ busy: signingOut, disabled: signingOut }}
+            left={(props) =>
+              signingOut ? (
+                <ActivityIndicator {...props} size={20} color={colors.red} accessibilityLabel="Signing out" />
+              ) : (
+                <List.Icon {...props} icon={'logout' satisfies IconName} color={colors.red} />
+              )
+            }
             style={styles.item}
           />
         </AppCard>

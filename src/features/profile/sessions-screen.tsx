@@ -1,10 +1,6 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { IconButton } from 'react-native-paper';
 
-import { textForm, type JsonMap } from '@/core/network/json';
-import { apiClientProvider } from '@/core/providers/services';
-import { useService, useServices } from '@/core/providers/services-context';
-import { defineValue, invalidateValue, useValue } from '@/core/providers/values';
 import { colors } from '@/core/theme/colors';
 import { localTime } from '@/shared/format/dates';
 import { useAction } from '@/shared/forms/use-action';
@@ -13,29 +9,20 @@ import { AsyncView } from '@/shared/ui/async-view';
 import { ListRow } from '@/shared/ui/list-row';
 import { ScreenAppBar } from '@/shared/ui/screen-app-bar';
 
-/** The devices on which this account is signed in. */
-export const sessionsProvider = defineValue(
-  'auth-sessions',
-  async ({ api }) => (await api.get('/auth/sessions')).list,
-);
+import { useSessionsQuery, useSignOutDeviceMutation, type Device } from './api';
 
-function subtitleOf(device: JsonMap): string {
-  if (device.current === true) return 'This device';
-  const last = localTime(device.last_used_at, 'd MMM, h:mm a');
+function subtitleOf(device: Device): string {
+  if (device.current) return 'This device';
+  const last = localTime(device.lastUsedAt, 'd MMM, h:mm a');
   return last === null ? 'Not used yet' : `Last active ${last}`;
 }
 
 export function SessionsScreen() {
-  const api = useService(apiClientProvider);
-  const { queryClient } = useServices();
-  const devices = useValue(sessionsProvider);
+  const devices = useSessionsQuery();
+  const signOutDevice = useSignOutDeviceMutation();
   const run = useAction();
 
-  const signOut = (device: JsonMap) =>
-    void run(async () => {
-      await api.delete(`/auth/sessions/${textForm(device.id)}`);
-      await invalidateValue(queryClient, sessionsProvider);
-    });
+  const signOut = (id: number) => void run(() => signOutDevice.run(id));
 
   return (
     <View style={styles.screen}>
@@ -44,21 +31,21 @@ export function SessionsScreen() {
         {(list) => (
           <ScrollView contentContainerStyle={styles.content}>
             {list.map((device, i) => {
-              const current = device.current === true;
+              const { current, id } = device;
               return (
                 <AppCard key={i} padding={0}>
                   <ListRow
                     icon={current ? 'cellphone' : 'devices'}
-                    title={textForm(device.device_name)}
+                    title={device.name}
                     subtitle={subtitleOf(device)}
                     trailing={
-                      current ? undefined : (
+                      current || id === null ? undefined : (
                         <IconButton
                           icon="logout"
                           iconColor={colors.red}
                           accessibilityLabel="Sign out this device"
                           style={styles.signOut}
-                          onPress={() => signOut(device)}
+                          onPress={() => signOut(id)}
                         />
                       )
                     }

@@ -6,7 +6,7 @@ import { Button, Text } from 'react-native-paper';
 import { colors } from '@/core/theme/colors';
 import { fonts } from '@/core/theme/fonts';
 import { ScreenAppBar } from '@/shared/ui/screen-app-bar';
-import { showSnack } from '@/shared/ui/snack';
+import { useShowSnack } from '@/core/providers/services-context';
 
 /** A pushed form: app bar with a back button over a scrolling, width-limited column. */
 export function FormScreen({ title, children }: { title: string; children: ReactNode }) {
@@ -55,9 +55,12 @@ export function SubmitButton({ label, busyLabel, busy, onPress }: SubmitButtonPr
 }
 
 /** After a successful save: the server's message in a snack bar, and back to where the form was opened. */
-export function closeForm(message: string): void {
-  showSnack(message);
-  router.back();
+export function useCloseForm(): (message: string) => void {
+  const showSnack = useShowSnack();
+  return (message) => {
+    showSnack(message);
+    router.back();
+  };
 }
 
 const styles = StyleSheet.create({

@@ -1,14 +1,15 @@
-import type { UseQueryResult } from '@tanstack/react-query';
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
+import type { QueryValue } from '@/core/providers/queries';
+
 import { ErrorView } from './error-view';
 
 interface AsyncViewProps<T> {
-  value: UseQueryResult<T>;
+  value: QueryValue<T>;
   children: (data: T) => ReactNode;
-  /** Defaults to loading the value again. */
+  /** Defaults to discarding the value and loading it again. */
   onRetry?: () => void;
 }
 
@@ -18,7 +19,7 @@ interface AsyncViewProps<T> {
  */
 export function AsyncView<T>({ value, children, onRetry }: AsyncViewProps<T>) {
   if (value.isError) {
-    return <ErrorView error={value.error} onRetry={onRetry ?? (() => void value.refetch())} />;
+    return <ErrorView error={value.error} onRetry={onRetry ?? (() => void value.reload())} />;
   }
   if (value.isPending) {
     return (

@@ -1,48 +1,39 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { StyleSheet, View } from 'react-native';
 import { Snackbar, Text } from 'react-native-paper';
-import { createStore } from 'zustand/vanilla';
 import { useStore } from 'zustand';
 
+import { useServices } from '@/core/providers/services-context';
 import { colors } from '@/core/theme/colors';
 import { fonts } from '@/core/theme/fonts';
 
-interface Snack {
-  readonly id: number;
-  readonly message: string;
-  readonly error: boolean;
-}
-
-const snackStore = createStore<{ current: Snack | null }>(() => ({ current: null }));
-let nextId = 1;
-
-/** Replaces whatever snack bar is showing with a new one; error snack bars are red. */
-export function showSnack(message: string, error = false): void {
-  snackStore.setState({ current: { id: nextId++, message, error } });
-}
-
-function hide(id: number): void {
-  if (snackStore.getState().current?.id === id) snackStore.setState({ current: null });
-}
-
-/** Draws the snack bar; mounted once by the root layout. */
+/** Draws the container's snack bar; mounted once by the root view. Its message is announced. */
 export function SnackHost() {
-  const snack = useStore(snackStore, (s) => s.current);
+  const { snacks } = useServices();
+  const snack = useStore(snacks.store, (s) => s.current);
   if (!snack) return null;
   return (
     <Snackbar
       key={snack.id}
       visible
-      onDismiss={() => hide(snack.id)}
+      onDismiss={() => snacks.hide(snack.id)}
       duration={4000}
       style={[styles.bar, snack.error && styles.error]}
       wrapperStyle={styles.wrapper}
     >
-      <View style={styles.row} accessibilityLiveRegion="polite">
+      <View
+        style={styles.row}
+        accessible
+        accessibilityRole={snack.error ? 'alert' : 'text'}
+        accessibilityLiveRegion={snack.error ? 'assertive' : 'polite'}
+        aria-live={snack.error ? 'assertive' : 'polite'}
+      >
         <MaterialCommunityIcons
           name={snack.error ? 'alert-circle' : 'check-circle'}
           size={20}
           color={colors.white}
+          accessibilityElementsHidden
+          importantForAccessibility="no"
         />
         <Text style={styles.text}>{snack.message}</Text>
       </View>

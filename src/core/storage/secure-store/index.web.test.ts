@@ -9,10 +9,8 @@ const DB = 'quorvel-secure-store';
 // Browsers clone a CryptoKey into and out of IndexedDB; the test runtime's structuredClone cannot, so
 // keys (immutable when not extractable) are passed through as they are.
 const cloneValue = globalThis.structuredClone;
-globalThis.structuredClone = ((value: unknown, options?: StructuredSerializeOptions) =>
-  Object.prototype.toString.call(value) === '[object CryptoKey]'
-    ? value
-    : cloneValue(value, options)) as typeof structuredClone;
+globalThis.structuredClone = <T>(value: T, options?: StructuredSerializeOptions): T =>
+  Object.prototype.toString.call(value) === '[object CryptoKey]' ? value : cloneValue(value, options);
 
 /** The databases opened through the store in this test, to close them as the browser may. */
 let opened: IDBDatabase[] = [];
@@ -68,7 +66,7 @@ describe('web secure store', () => {
 
   it('keeps nothing readable at rest', async () => {
     await createSecureStore().write('api_token', 'secret-token');
-    const raw = await rawEntries((s) => s.get('api_token'));
+    const raw: unknown = await rawEntries((s) => s.get('api_token'));
     expect(JSON.stringify(raw)).not.toContain('secret-token');
   });
 
@@ -101,7 +99,7 @@ describe('web secure store', () => {
 
   it('cannot open an entry sealed under another store’s key', async () => {
     await createSecureStore().write('api_token', 'from-elsewhere');
-    const foreign = await rawEntries((s) => s.get('api_token'));
+    const foreign: unknown = await rawEntries((s) => s.get('api_token'));
 
     freshBrowser();
     const store = createSecureStore();
@@ -114,7 +112,8 @@ describe('web secure store', () => {
   it('opens the database again after the browser closed it', async () => {
     const store = createSecureStore();
     await store.write('api_token', 't');
-    for (const db of opened) forceCloseDatabase(db);
+    // The fake's type names its class where it takes an instance.
+    for (const db of opened) forceCloseDatabase(db as unknown as Parameters<typeof forceCloseDatabase>[0]);
     await expect(store.read('api_token')).resolves.toBe('t');
     await store.write('cache.1.7.dashboard', '{}');
     await expect(store.keys()).resolves.toHaveLength(2);

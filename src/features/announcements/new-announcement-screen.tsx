@@ -2,48 +2,30 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Chip, Text } from 'react-native-paper';
 
-import { apiClientProvider } from '@/core/providers/services';
-import { useService, useServices } from '@/core/providers/services-context';
-import { invalidateValue } from '@/core/providers/values';
 import { colors } from '@/core/theme/colors';
 import { fonts } from '@/core/theme/fonts';
-import { announcementsProvider } from '@/features/announcements/announcement-values';
-import { FormError, FormScreen, SubmitButton, closeForm } from '@/shared/forms/form-parts';
-import { useSubmission } from '@/shared/forms/use-submission';
+import { FormError, FormScreen, SubmitButton, useCloseForm } from '@/shared/forms/form-parts';
+import { useForm } from '@/shared/forms/use-form';
 import { FormTextField } from '@/shared/ui/form-text-field';
-import { useMounted } from '@/shared/ui/use-mounted';
 
-export const AUDIENCES = [
-  { value: 'all', label: 'Everyone' },
-  { value: 'staff', label: 'Staff only' },
-  { value: 'parents', label: 'Parents' },
-  { value: 'students', label: 'Students' },
-] as const;
+import { AUDIENCES, usePostNoticeMutation, type Audience } from './api';
 
 export function NewAnnouncementScreen() {
-  const api = useService(apiClientProvider);
-  const { queryClient } = useServices();
-  const mounted = useMounted();
-  const [audience, setAudience] = useState<string>('all');
+  const post = usePostNoticeMutation();
+  const closeForm = useCloseForm();
+  const [audience, setAudience] = useState<Audience>('all');
   const [title, setTitle] = useState('');
   const [message, setMessage] = useState('');
-  const submission = useSubmission();
-
   // Nothing is checked here: empty fields are sent and the server answers with field messages.
-  const _submit = () =>
-    submission.submit(async () => {
-      const envelope = await api.post('/announcements', {
-        title: title.trim(),
-        body: message.trim(),
-        audience,
-      });
-      void invalidateValue(queryClient, announcementsProvider);
-      if (mounted.current) closeForm(envelope.message);
-    });
+  const form = useForm({
+    fields: ['title', 'body'],
+    send: () => post.run({ title, body: message, audience }),
+    onSuccess: closeForm,
+  });
 
   return (
     <FormScreen title="New notice">
-      <FormError message={submission.banner} />
+      <FormError message={form.banner} />
       <Text style={styles.label} nativeID="audience-label">
         Audience
       </Text>
@@ -69,7 +51,7 @@ export function NewAnnouncementScreen() {
           value={title}
           onChangeText={setTitle}
           counter={150}
-          error={submission.fieldError('title')}
+          error={form.fieldError('title')}
         />
         <FormTextField
           label="Message"
@@ -79,7 +61,7 @@ export function NewAnnouncementScreen() {
           multiline
           numberOfLines={8}
           style={styles.message}
-          error={submission.fieldError('body')}
+          error={form.fieldError('body')}
         />
       </View>
       <Text style={styles.note}>
@@ -90,8 +72,8 @@ export function NewAnnouncementScreen() {
         <SubmitButton
           label="Publish"
           busyLabel="Publishing…"
-          busy={submission.busy}
-          onPress={() => void _submit()}
+          busy={form.busy}
+          onPress={form.submit}
         />
       </View>
     </FormScreen>

@@ -1,44 +1,24 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { textForm, type JsonMap } from '@/core/network/json';
-import { apiClientProvider } from '@/core/providers/services';
-import { useService, useServices } from '@/core/providers/services-context';
-import { defineValue, invalidateValue, useValue } from '@/core/providers/values';
 import { colors } from '@/core/theme/colors';
 import { useAction } from '@/shared/forms/use-action';
 import { AppCard } from '@/shared/ui/app-card';
 import { AppSwitch } from '@/shared/ui/app-switch';
-
 import { AsyncView } from '@/shared/ui/async-view';
 import { ListRow } from '@/shared/ui/list-row';
 import { ScreenAppBar } from '@/shared/ui/screen-app-bar';
 
-/** The server's push categories with this user's choices; the device keeps none of its own. */
-export const _preferencesProvider = defineValue(
-  'notification-preferences',
-  async ({ api }) => (await api.get('/notification-preferences')).list,
-);
-
-function titleOf(pref: JsonMap): string {
-  const label = pref.label === undefined || pref.label === null ? pref.category : pref.label;
-  return textForm(label);
-}
+import { usePreferencesQuery, useSavePreferenceMutation, type Preference } from './api';
 
 export function NotificationSettingsScreen() {
-  const api = useService(apiClientProvider);
-  const { queryClient } = useServices();
-  const preferences = useValue(_preferencesProvider);
+  const preferences = usePreferencesQuery();
+  const save = useSavePreferenceMutation();
   const run = useAction();
 
   // The switch follows the server: it moves only when the reloaded list says so.
-  const toggle = (pref: JsonMap, on: boolean) =>
-    void run(async () => {
-      await api.put('/notification-preferences', {
-        preferences: [{ category: pref.category, push_enabled: on }],
-      });
-      await invalidateValue(queryClient, _preferencesProvider);
-    });
+  const toggle = (pref: Preference, on: boolean) =>
+    void run(() => save.run({ category: pref.category, pushEnabled: on }));
 
   return (
     <View style={styles.screen}>
@@ -52,8 +32,7 @@ export function NotificationSettingsScreen() {
             </Text>
             <AppCard padding={0} style={styles.card}>
               {list.map((pref, i) => {
-                const on = pref.push_enabled === true;
-                const title = titleOf(pref);
+                const { pushEnabled: on, title } = pref;
                 return (
                   <ListRow
                     key={i}

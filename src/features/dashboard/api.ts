@@ -1,0 +1,182 @@
+import { ApiException } from '@/core/network/api-exception';
+import { idOf, isJsonMap, mapsIn, textForm, textOrNull, type JsonMap } from '@/core/network/json';
+import { defineQuery, useQueryOf } from '@/core/providers/queries';
+import { selectCurrentSchoolId } from '@/core/providers/services-context';
+import { formatDate, parseIsoDate } from '@/shared/format/dates';
+import { rupees } from '@/shared/format/rupees';
+
+import { heroMetricOf, type HeroMetric } from './dashboard-header';
+
+/** A dashboard as the screen shows it, decoded from the payload the server chose for this user. */
+export interface Dashboard {
+  /** When the payload came from the device's copy because the server could not be reached. */
+  readonly offlineSavedAt: Date | null;
+  readonly school: { students: string; staff: string; attendance: string | null } | null;
+  readonly fees: { collectedToday: string; thisMonth: string; outstanding: string; overdue: string } | null;
+  /** Null without a teaching block; an empty list for a day without periods. */
+  readonly periods: readonly Period[] | null;
+  readonly pendingApprovals: string | null;
+  readonly student: StudentStatus | null;
+  readonly children: readonly Child[];
+  /** The first three latest notices. */
+  readonly notices: readonly { title: string; body: string }[];
+  readonly heroMetric: HeroMetric | null;
+}
+
+export interface Period {
+  readonly number: string;
+  readonly title: string;
+  readonly detail: string | null;
+}
+
+export interface Child {
+  readonly studentId: number | null;
+  readonly name: string;
+  readonly classLine: string;
+  readonly status: StudentStatus;
+}
+
+/** Where a status row leads: a tab of the student's record. */
+export type StudentTab = 'attendance' | 'fees' | 'results';
+
+export type StatusRow =
+  | { kind: 'attendance'; title: string; status: string }
+  | { kind: 'due'; body: string }
+  | { kind: 'result'; title: string }
+  | { kind: 'payment'; body: string };
+
+export interface StudentStatus {
+  readonly studentId: number | null;
+  readonly rows: readonly StatusRow[];
+}
+
+const mapOf = (v: unknown): JsonMap | null => (isJsonMap(v) ? v : null);
+const textOnly = (v: unknown): string | null => (typeof v === 'string' ? v : null);
+
+/** A value's date in `pattern` when it parses as an ISO date or date-time; else its text form. */
+export function dateAsSent(value: unknown, pattern: string): string {
+  const date = parseIsoDate(textForm(value));
+  return date ? formatDate(date, pattern) : textForm(value);
+}
+
+function decodePeriod(p: JsonMap): Period {
+  const pieces: string[] = [];
+  if (p.start_time !== undefined && p.start_time !== null) {
+    pieces.push(`${textForm(p.start_time)}–${textForm(p.end_time)}`);
+  }
+  const where = textOnly(mapOf(p.section)?.name) ?? textOnly(mapOf(p.teacher)?.name);
+  if (where !== null) pieces.push(where);
+  return {
+    number: textForm(p.period_no),
+    title: textOnly(mapOf(p.subject)?.name) ?? 'Free period',
+    detail: pieces.length > 0 ? pieces.join(' · ') : null,
+  };
+}
+
+function decodeStatus(x: JsonMap): StudentStatus {
+  const rows: StatusRow[] = [];
+  const attendance = mapOf(x.attendance_today);
+  if (attendance) {
+    rows.push({
+      kind: 'attendance',
+      title: `${textForm(attendance.label)} today`,
+      status: textForm(attendance.status),
+    });
+  }
+  const due = mapOf(x.next_due);
+  if (due) rows.push({ kind: 'due', body: `Due ${dateAsSent(due.due_date, 'd MMM yyyy')} · ${rupees(due.balance)}` });
+  const result = mapOf(x.latest_result);
+  if (result) rows.push({ kind: 'result', title: `${textOrNull(result.examination) ?? 'Exam'} results published` });
+  const payment = mapOf(x.latest_payment);
+  if (payment) {
+    rows.push({
+      kind: 'payment',
+      body: `${rupees(payment.amount)} paid ${dateAsSent(payment.date, 'd MMM')} · Download anytime`,
+    });
+  }
+  return { studentId: idOf(mapOf(x.student)?.id), rows };
+}
+
+function decodeChild(raw: unknown): Child {
+  const child = mapOf(raw) ?? {};
+  const student = mapOf(child.student) ?? {};
+  const part = (v: unknown) => textOrNull(v) ?? '';
+  return {
+    studentId: idOf(student.id),
+    name: textOrNull(student.name) ?? '?',
+    classLine: `${part(student.class)} ${part(student.section)}`.trim(),
+    status: decodeStatus(child),
+  };
+}
+
+/** Reads the payload; every block is optional and a member of an unexpected kind reads as absent. */
+export function decodeDashboard(payload: JsonMap, offlineSavedAt: Date | null = null): Dashboard {
+  const blocks = mapOf(payload.blocks) ?? {};
+  const school = mapOf(blocks.school);
+  const today = school ? mapOf(school.attendance_today) : null;
+  const fees = mapOf(blocks.fees);
+  const teaching = mapOf(blocks.teaching);
+  const approvals = mapOf(blocks.leave_approvals);
+  const student = mapOf(blocks.student);
+  return {
+    offlineSavedAt,
+    school: school && {
+      students: textForm(school.students),
+      staff: textForm(school.staff),
+      attendance: today ? `${textForm(today.percent)}%` : null,
+    },
+    fees: fees && {
+      collectedToday: rupees(fees.collected_today),
+      thisMonth: rupees(fees.collected_this_month),
+      outstanding: rupees(fees.outstanding),
+      overdue: textForm(fees.overdue_students),
+    },
+    periods: teaching ? mapsIn(teaching.today_periods).map(decodePeriod) : null,
+    pendingApprovals: approvals ? textOrNull(approvals.pending) : null,
+    student: student ? decodeStatus(student) : null,
+    children: Array.isArray(blocks.children) ? blocks.children.map(decodeChild) : [],
+    notices: (Array.isArray(payload.announcements) ? payload.announcements : []).slice(0, 3).map((raw) => {
+      const notice = mapOf(raw) ?? {};
+      return { title: textForm(notice.title), body: textForm(notice.body) };
+    }),
+    heroMetric: heroMetricOf(payload),
+  };
+}
+
+/**
+ * The dashboard of this user at this school. A fresh payload is saved for the pair; when the server
+ * cannot be reached at all, the last saved copy is served with the time it was saved.
+ */
+export const dashboardQuery = defineQuery({
+  name: 'dashboard',
+  follows: selectCurrentSchoolId,
+  load: async ({ api, services, userId, scope: schoolId, signal }): Promise<Dashboard> => {
+    try {
+      const payload = (await api.get('/dashboard', undefined, { signal })).map;
+      if (userId !== null) {
+        // The cache write runs on after the payload is returned; its failures do not matter here.
+        services.offlineCache.put(userId, schoolId, payload).catch(() => undefined);
+      }
+      return decodeDashboard(payload);
+    } catch (error) {
+      if (!(error instanceof ApiException) || error.statusCode !== null || userId === null) throw error;
+      const cached = await services.offlineCache.get(userId, schoolId);
+      if (!cached) throw error;
+      return decodeDashboard(cached.data, cached.savedAt);
+    }
+  },
+});
+
+/** The number of unread notifications; null or absent counts as 0. */
+export const unreadCountQuery = defineQuery({
+  name: 'unread-count',
+  load: async ({ api, signal }): Promise<number> => {
+    const count = (await api.get('/notifications/unread-count', undefined, { signal })).map.unread_count;
+    if (count === null || count === undefined) return 0;
+    if (typeof count !== 'number' || !Number.isSafeInteger(count)) throw new Error('unread_count is not a whole number');
+    return count;
+  },
+});
+
+export const useDashboardQuery = () => useQueryOf(dashboardQuery);
+export const useUnreadCountQuery = () => useQueryOf(unreadCountQuery);

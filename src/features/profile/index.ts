@@ -1,0 +1,2 @@
+// What other areas may use of the account screens: the More tab.
+export { MoreScreen } from './more-screen';

@@ -1,0 +1,6 @@
+import { ApiException, MESSAGES } from '@/core/network/api-exception';
+
+/** What the user is told about a failed action: the server's message, or the generic one for anything else. */
+export function failureMessage(error: unknown): string {
+  return error instanceof ApiException ? error.message : MESSAGES.generic;
+}

@@ -1,0 +1,27 @@
+import type { ErrorBoundaryProps } from 'expo-router';
+import { StyleSheet, View } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
+
+import { AppTheme } from '@/core/theme/app-theme';
+import { colors } from '@/core/theme/colors';
+import { ErrorView } from '@/shared/ui/error-view';
+
+const theme = AppTheme.light();
+
+/**
+ * Shown by the router in place of the app when drawing a screen fails: the error view with a retry
+ * that draws the app again, instead of a blank page. The services live on, so the sign-in is kept.
+ */
+export function AppErrorBoundary({ error, retry }: ErrorBoundaryProps) {
+  return (
+    <PaperProvider theme={theme}>
+      <View style={styles.screen}>
+        <ErrorView error={error} onRetry={() => void retry()} />
+      </View>
+    </PaperProvider>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, justifyContent: 'center', backgroundColor: colors.page },
+});
