@@ -24,7 +24,18 @@ function layer(files, groups, message) {
 
 export default tseslint.config(
   {
-    ignores: ['node_modules/', 'dist/', 'dist-android/', '.expo/', 'coverage/', 'test-results/', 'playwright-report/', '**/*.js', '**/*.mjs', 'expo-env.d.ts'],
+    ignores: [
+      'node_modules/',
+      'dist/',
+      'dist-android/',
+      '.expo/',
+      'coverage/',
+      'test-results/',
+      'playwright-report/',
+      '**/*.js',
+      '**/*.mjs',
+      'expo-env.d.ts',
+    ],
   },
   ...tseslint.configs.recommendedTypeChecked,
   {
@@ -42,7 +53,11 @@ export default tseslint.config(
   },
   // Layers, from the bottom: core, shared, features, then the shell and the routes, which may use all.
   // A feature reaches another only through that feature's public module (its index).
-  layer(['src/core/**'], ['@/shared/**', '@/features/**', '@/shell/**', '@/app/**'], 'core builds on nothing above it.'),
+  layer(
+    ['src/core/**'],
+    ['@/shared/**', '@/features/**', '@/shell/**', '@/app/**'],
+    'core builds on nothing above it.',
+  ),
   layer(['src/shared/**'], ['@/features/**', '@/shell/**', '@/app/**'], 'Shared blocks know no feature.'),
   layer(
     ['src/features/**'],

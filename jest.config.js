@@ -1,5 +1,5 @@
 // Screens show server times in local time; a zone away from UTC makes that conversion visible in tests.
-process.env.TZ = "Asia/Kolkata";
+process.env.TZ = 'Asia/Kolkata';
 
 /** @type {import('jest').Config} */
 module.exports = {

@@ -142,7 +142,12 @@ export class ApiClient {
     return this._send({ method: 'GET', path, query, signal: options?.signal });
   }
 
-  post(path: string, data?: JsonMap, idempotencyKey?: string, options?: RequestOptions): Promise<ApiEnvelope> {
+  post(
+    path: string,
+    data?: JsonMap,
+    idempotencyKey?: string,
+    options?: RequestOptions,
+  ): Promise<ApiEnvelope> {
     return this._send({ method: 'POST', path, body: data, idempotencyKey, signal: options?.signal });
   }
 

@@ -1,4 +1,39 @@
-import { parseId, paths, routes } from '@/core/routing/routes';
+import { readdirSync } from 'node:fs';
+import { join, relative } from 'node:path';
+
+import { builtRoutes, isBuilt, parseId, paths, routes } from '@/core/routing/routes';
+
+/** The route patterns of the files under src/app, as the router reads them ("[id]" is ":id"). */
+function routeFiles(dir = join(__dirname, '..', '..', 'app')): string[] {
+  const root = join(__dirname, '..', '..', 'app');
+  return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
+    const full = join(dir, entry.name);
+    if (entry.isDirectory()) return routeFiles(full);
+    const name = relative(root, full).replace(/\.tsx?$/, '');
+    // The layout, the not-found screen and the start address are not routes of the table.
+    if (/(^|\/)(_layout|\+[^/]*)$/.test(name) || name === 'index') return [];
+    return ['/' + name.replace(/(^|\/)index$/, '').replace(/\[(\w+)\]/g, ':$1')];
+  });
+}
+
+describe('the route table, the route files and the built routes', () => {
+  it('agree: every file is a built route of the table, and every built route has its file', () => {
+    const table = new Set(routes.map((r) => r.path));
+    const files = routeFiles().sort();
+    expect(files).toEqual([...builtRoutes].sort());
+    expect(files.filter((path) => !table.has(path))).toEqual([]);
+  });
+
+  it.each<[string, boolean]>([
+    ['/notifications', true],
+    ['/announcements?x=1', true],
+    ['/students/5/fees', false],
+    ['/students/', false],
+    ['/notifications/extra', false],
+  ])('%s is built: %p', (path, built) => {
+    expect(isBuilt(path)).toBe(built);
+  });
+});
 
 describe('routes', () => {
   it('has 26 top-level routes with distinct paths, in order from the splash screen', () => {

@@ -25,7 +25,8 @@ export function decodeNotice(m: JsonMap): Notice {
 /** The notices the server shows this user (the first page). */
 export const announcementsQuery = defineQuery({
   name: 'announcements',
-  load: async ({ api, signal }) => (await api.get('/announcements', undefined, { signal })).list.map(decodeNotice),
+  load: async ({ api, signal }) =>
+    (await api.get('/announcements', undefined, { signal })).list.map(decodeNotice),
 });
 
 export const useAnnouncementsQuery = () => useQueryOf(announcementsQuery);

@@ -4,6 +4,8 @@ import { navigation } from '@/test/router-mock';
 import { json, ok, type FakeReply } from '@/test/fake-fetch';
 import { createTestApp, renderWithApp, signIn, type TestApp } from '@/test/render-app';
 
+import { DashboardScreen } from '@/features/dashboard';
+
 import { NewAnnouncementScreen } from './new-announcement-screen';
 
 jest.mock(
@@ -31,6 +33,31 @@ describe('NewAnnouncementScreen', () => {
     const body = app.net.last('POST', '/announcements')?.body;
     expect(JSON.stringify(body)).toBe('{"title":"Sports day","body":"","audience":"all"}');
     expect(navigation.back).toHaveBeenCalledTimes(1);
+  });
+
+  it('refreshes the dashboard’s latest notices once the notice is published', async () => {
+    const app = createTestApp();
+    await signIn(app);
+    const notices = [{ title: 'Fee reminder', body: 'Pay by Friday' }];
+    app.net.on('GET', '/dashboard', () => ok({ announcements: notices }));
+    app.net.on('GET', '/notifications/unread-count', ok({ unread_count: 0 }));
+    app.net.on('POST', '/announcements', () => {
+      notices.unshift({ title: 'Sports day', body: 'Friday' });
+      return ok({}, { message: 'Notice published.' });
+    });
+    renderWithApp(
+      <>
+        <DashboardScreen />
+        <NewAnnouncementScreen />
+      </>,
+      app,
+    );
+    expect(await screen.findByText('Fee reminder')).toBeTruthy();
+    fireEvent.changeText(screen.getByLabelText('Title'), 'Sports day');
+    fireEvent.changeText(screen.getByLabelText('Message'), 'Friday');
+    fireEvent.press(screen.getByText('Publish'));
+    expect(await screen.findByText('Friday')).toBeTruthy();
+    expect(app.net.requestsTo('GET', '/dashboard')).toHaveLength(2);
   });
 
   it('sends the chosen audience', async () => {

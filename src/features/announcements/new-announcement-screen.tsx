@@ -69,12 +69,7 @@ export function NewAnnouncementScreen() {
         announcement&quot;.
       </Text>
       <View style={styles.submit}>
-        <SubmitButton
-          label="Publish"
-          busyLabel="Publishing…"
-          busy={form.busy}
-          onPress={form.submit}
-        />
+        <SubmitButton label="Publish" busyLabel="Publishing…" busy={form.busy} onPress={form.submit} />
       </View>
     </FormScreen>
   );

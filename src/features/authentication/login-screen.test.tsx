@@ -118,6 +118,28 @@ describe('LoginScreen', () => {
     expect(screen.queryByText('Your session has expired. Please sign in again.')).toBeNull();
   });
 
+  it.each([
+    [
+      'the token cannot be stored',
+      (app: TestApp) => app.store.failNext('write', new Error('keystore locked')),
+    ],
+    [
+      'the answer is not a session',
+      (app: TestApp) => app.net.on('POST', '/auth/login', ok({ token: 't-new' })),
+    ],
+  ])('when %s: shows the generic message, keeps no token and revokes it', async (_name, breakIt) => {
+    const app = await showLogin();
+    app.net.on('POST', '/auth/login', ok({ ...sessionJson(), token: 't-new' }));
+    app.net.on('POST', '/auth/logout', ok(null));
+    breakIt(app);
+    fill('asha@school.test', 'pw');
+    expect(await screen.findByText('Something went wrong. Please try again.')).toBeTruthy();
+    expect(app.net.requestsTo('POST', '/auth/logout')[0]?.headers.authorization).toBe('Bearer t-new');
+    expect(app.services.tokenStorage.token).toBeNull();
+    expect(app.store.entries.has('api_token')).toBe(false);
+    expect(app.services.authController.state.status).toBe('unauthenticated');
+  });
+
   it('toggles the password between hidden and shown', async () => {
     await showLogin();
     expect(screen.getByTestId('login-password')).toHaveProp('secureTextEntry', true);

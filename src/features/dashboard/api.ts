@@ -84,9 +84,14 @@ function decodeStatus(x: JsonMap): StudentStatus {
     });
   }
   const due = mapOf(x.next_due);
-  if (due) rows.push({ kind: 'due', body: `Due ${dateAsSent(due.due_date, 'd MMM yyyy')} · ${rupees(due.balance)}` });
+  if (due)
+    rows.push({
+      kind: 'due',
+      body: `Due ${dateAsSent(due.due_date, 'd MMM yyyy')} · ${rupees(due.balance)}`,
+    });
   const result = mapOf(x.latest_result);
-  if (result) rows.push({ kind: 'result', title: `${textOrNull(result.examination) ?? 'Exam'} results published` });
+  if (result)
+    rows.push({ kind: 'result', title: `${textOrNull(result.examination) ?? 'Exam'} results published` });
   const payment = mapOf(x.latest_payment);
   if (payment) {
     rows.push({
@@ -173,7 +178,8 @@ export const unreadCountQuery = defineQuery({
   load: async ({ api, signal }): Promise<number> => {
     const count = (await api.get('/notifications/unread-count', undefined, { signal })).map.unread_count;
     if (count === null || count === undefined) return 0;
-    if (typeof count !== 'number' || !Number.isSafeInteger(count)) throw new Error('unread_count is not a whole number');
+    if (typeof count !== 'number' || !Number.isSafeInteger(count))
+      throw new Error('unread_count is not a whole number');
     return count;
   },
 });

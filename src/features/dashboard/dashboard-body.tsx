@@ -208,7 +208,10 @@ export function DashboardBody({ dashboard }: { dashboard: Dashboard }) {
         color: colors.green,
       });
     }
-    items.push(<SectionTitle key="school-title" text="School today" />, <MetricGrid key="school" metrics={metrics} />);
+    items.push(
+      <SectionTitle key="school-title" text="School today" />,
+      <MetricGrid key="school" metrics={metrics} />,
+    );
   }
 
   if (fees) {
@@ -217,10 +220,20 @@ export function DashboardBody({ dashboard }: { dashboard: Dashboard }) {
       <MetricGrid
         key="fees"
         metrics={[
-          { label: 'Collected today', value: fees.collectedToday, icon: 'cash-multiple', color: colors.green },
+          {
+            label: 'Collected today',
+            value: fees.collectedToday,
+            icon: 'cash-multiple',
+            color: colors.green,
+          },
           { label: 'This month', value: fees.thisMonth, icon: 'calendar-month-outline', color: colors.cyan },
           { label: 'Outstanding', value: fees.outstanding, icon: 'wallet-outline', color: colors.amber },
-          { label: 'Overdue students', value: fees.overdue, icon: 'account-search-outline', color: colors.red },
+          {
+            label: 'Overdue students',
+            value: fees.overdue,
+            icon: 'account-search-outline',
+            color: colors.red,
+          },
         ]}
       />,
     );
@@ -253,7 +266,10 @@ export function DashboardBody({ dashboard }: { dashboard: Dashboard }) {
   }
 
   if (student) {
-    items.push(<SectionTitle key="student-title" text="Today" />, <StudentStatusRows key="student" status={student} />);
+    items.push(
+      <SectionTitle key="student-title" text="Today" />,
+      <StudentStatusRows key="student" status={student} />,
+    );
   }
 
   if (children.length > 0) {

@@ -153,23 +153,6 @@ describe('_DashboardBody', () => {
     expect(screen.getByText('Notice 3')).toBeTruthy();
     expect(screen.queryByText('Notice 4')).toBeNull();
   });
-
-  it.each([
-    ['null blocks', { blocks: null, announcements: null }],
-    [
-      'blocks of the wrong kinds',
-      { blocks: { school: [], fees: 'x', teaching: 3, student: true, children: {} } },
-    ],
-    ['list elements that are not objects', { blocks: { children: [null, 3] }, announcements: [null, 'x'] }],
-    [
-      'members of the wrong kinds',
-      { blocks: { school: { students: null, attendance_today: 'x' }, leave_approvals: { pending: [] } } },
-    ],
-  ])('does not crash on %s', async (_name, payload) => {
-    await showDashboard(payload);
-    await waitFor(() => expect(screen.queryByLabelText('Loading')).toBeNull());
-    expect(screen.getByText('Teacher dashboard')).toBeTruthy();
-  });
 });
 
 describe('offline fallback', () => {

@@ -27,7 +27,8 @@ export function decodeInboxItem(m: JsonMap): InboxItem {
 /** The user's in-app notifications (the first page). */
 export const notificationsQuery = defineQuery({
   name: 'notifications',
-  load: async ({ api, signal }) => (await api.get('/notifications', undefined, { signal })).list.map(decodeInboxItem),
+  load: async ({ api, signal }) =>
+    (await api.get('/notifications', undefined, { signal })).list.map(decodeInboxItem),
 });
 
 export const useNotificationsQuery = () => useQueryOf(notificationsQuery);

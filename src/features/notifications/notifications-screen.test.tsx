@@ -3,6 +3,8 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { json, ok } from '@/test/fake-fetch';
 import { createTestApp, renderWithApp, signIn, type TestApp } from '@/test/render-app';
 
+import { DashboardScreen } from '@/features/dashboard';
+
 import { NotificationsScreen } from './notifications-screen';
 
 jest.mock(
@@ -29,30 +31,60 @@ describe('NotificationsScreen', () => {
     await showInbox();
     expect(await screen.findByText('Sports day')).toBeTruthy();
     expect(screen.getByText('19 Dec, 3:00 PM')).toBeTruthy();
-    expect(screen.getByLabelText('Unread: New announcement')).toBeTruthy();
-    expect(screen.getByLabelText('Read: Notification')).toBeTruthy();
+    expect(
+      screen.getByRole('button', { name: 'Unread, New announcement, Sports day, 19 Dec, 3:00 PM' }),
+    ).toBeTruthy();
+    // A read card offers nothing to do, so it is not a button.
+    expect(screen.getByText('Notification')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: /^Read,/ })).toBeNull();
   });
 
   it('marks an unread one read and reloads the list', async () => {
     const app = await showInbox();
     app.net.on('PATCH', '/notifications/1/read', ok({}));
-    fireEvent.press(await screen.findByLabelText('Unread: New announcement'));
+    fireEvent.press(await screen.findByLabelText(/^Unread, New announcement/));
     await waitFor(() => expect(app.net.requestsTo('GET', '/notifications')).toHaveLength(2));
     expect(app.net.requestsTo('PATCH', '/notifications/1/read')[0]?.body).toBeUndefined();
   });
 
-  it('sends nothing for a read one', async () => {
-    const app = await showInbox();
-    fireEvent.press(await screen.findByLabelText('Read: Notification'));
-    await new Promise((r) => setTimeout(r, 20));
-    expect(app.net.requests.filter((r) => r.method !== 'GET')).toHaveLength(0);
+  it('offers no mark-read for an unread one without a usable id', async () => {
+    await showInbox([
+      { id: null, title: 'Orphan', read_at: null },
+      { id: 'x', title: 'Odd', read_at: null },
+    ]);
+    expect(await screen.findByText('Orphan')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: /^Unread/ })).toBeNull();
   });
 
   it('shows a refused mark-read in an error snack bar', async () => {
     const app = await showInbox();
     app.net.on('PATCH', '/notifications/1/read', json(404, {}));
-    fireEvent.press(await screen.findByLabelText('Unread: New announcement'));
+    fireEvent.press(await screen.findByLabelText(/^Unread, New announcement/));
     expect(await screen.findByText('Not found.')).toBeTruthy();
+  });
+
+  it('refreshes the dashboard badge after “Mark all read”, without a manual refresh', async () => {
+    const app = createTestApp();
+    await signIn(app);
+    let unread = 3;
+    app.net.on('GET', '/dashboard', ok({}));
+    app.net.on('GET', '/notifications/unread-count', () => ok({ unread_count: unread }));
+    app.net.on('GET', '/notifications', ok(inbox));
+    app.net.on('POST', '/notifications/read-all', () => {
+      unread = 0;
+      return ok(null);
+    });
+    renderWithApp(
+      <>
+        <DashboardScreen />
+        <NotificationsScreen />
+      </>,
+      app,
+    );
+    expect(await screen.findByLabelText('3 unread')).toBeTruthy();
+    fireEvent.press(screen.getByText('Mark all read'));
+    await waitFor(() => expect(app.net.requestsTo('GET', '/notifications/unread-count')).toHaveLength(2));
+    await waitFor(() => expect(screen.queryByLabelText('3 unread')).toBeNull());
   });
 
   it('marks all read even on an empty list and reloads', async () => {

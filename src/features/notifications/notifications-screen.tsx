@@ -11,12 +11,7 @@ import { EmptyState } from '@/shared/ui/empty-state';
 import { RefreshableScroll } from '@/shared/ui/refreshable';
 import { ScreenAppBar } from '@/shared/ui/screen-app-bar';
 
-import {
-  useMarkAllReadMutation,
-  useMarkReadMutation,
-  useNotificationsQuery,
-  type InboxItem,
-} from './api';
+import { useMarkAllReadMutation, useMarkReadMutation, useNotificationsQuery, type InboxItem } from './api';
 
 function NotificationCard({ item, onPress }: { item: InboxItem; onPress?: () => void }) {
   const time = localTime(item.createdAt, 'd MMM, h:mm a');
@@ -57,11 +52,7 @@ export function NotificationsScreen() {
         title="Notifications"
         back
         actions={
-          <Button
-            mode="text"
-            onPress={() => void run(() => markAllRead.run())}
-            labelStyle={styles.markAll}
-          >
+          <Button mode="text" onPress={() => void run(() => markAllRead.run())} labelStyle={styles.markAll}>
             Mark all read
           </Button>
         }

@@ -13,7 +13,12 @@ export interface Device {
 }
 
 export function decodeDevice(m: JsonMap): Device {
-  return { id: idOf(m.id), name: textForm(m.device_name), current: m.current === true, lastUsedAt: m.last_used_at };
+  return {
+    id: idOf(m.id),
+    name: textForm(m.device_name),
+    current: m.current === true,
+    lastUsedAt: m.last_used_at,
+  };
 }
 
 /** One push category with this user's choice. */
@@ -35,7 +40,8 @@ export function decodePreference(m: JsonMap): Preference {
 /** The devices on which this account is signed in. */
 export const sessionsQuery = defineQuery({
   name: 'auth-sessions',
-  load: async ({ api, signal }) => (await api.get('/auth/sessions', undefined, { signal })).list.map(decodeDevice),
+  load: async ({ api, signal }) =>
+    (await api.get('/auth/sessions', undefined, { signal })).list.map(decodeDevice),
 });
 
 /** The server's push categories with this user's choices; the device keeps none of its own. */

@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { ok } from '@/test/fake-fetch';
 import { createTestApp, renderWithApp, sessionJson, signIn } from '@/test/render-app';
@@ -39,9 +39,29 @@ describe('MoreScreen', () => {
     fireEvent.press(screen.getByText('Sign out'));
     expect(await screen.findByText('You will stop receiving notifications on this phone.')).toBeTruthy();
     fireEvent.press(screen.getByText('Cancel'));
-    await waitFor(() => expect(screen.queryByText('Sign out?')).toBeNull());
+    expect(await screen.findByText('Sign out')).toBeTruthy();
+    expect(screen.queryByText('Sign out?')).toBeNull();
     expect(app.net.requests).toHaveLength(0);
     expect(app.services.authController.state.status).toBe('authenticated');
+  });
+
+  it('shows that sign-out is under way and ignores further taps until the server has answered', async () => {
+    const app = await showMore();
+    let answer: () => void = () => undefined;
+    app.net.on('POST', '/auth/logout', () => new Promise((resolve) => (answer = () => resolve(ok(null)))));
+    fireEvent.press(screen.getByText('Sign out'));
+    await screen.findByText('Sign out?');
+    fireEvent.press(screen.getAllByText('Sign out').at(-1)!);
+    expect(await screen.findByText('Signing out…')).toBeTruthy();
+    fireEvent.press(screen.getByText('Signing out…'));
+    expect(app.net.requestsTo('POST', '/auth/logout')).toHaveLength(1);
+    // The order holds: the server is told first, the device is cleared after.
+    expect(app.services.tokenStorage.token).toBe('test-token');
+    await act(() => {
+      answer();
+      return Promise.resolve();
+    });
+    await waitFor(() => expect(app.services.authController.state.status).toBe('unauthenticated'));
   });
 
   it('signs out after the user confirms', async () => {

@@ -1,0 +1,139 @@
+import { screen } from '@testing-library/react-native';
+import type { ComponentType } from 'react';
+
+import { AnnouncementsScreen } from '@/features/announcements/announcements-screen';
+import { DashboardScreen } from '@/features/dashboard/dashboard-screen';
+import { NotificationsScreen } from '@/features/notifications/notifications-screen';
+import { NotificationSettingsScreen } from '@/features/profile/notification-settings-screen';
+import { SessionsScreen } from '@/features/profile/sessions-screen';
+
+import { ok } from './fake-fetch';
+import { createTestApp, renderWithApp, signIn } from './render-app';
+
+jest.mock(
+  'expo-router',
+  () => jest.requireActual<typeof import('@/test/router-mock')>('@/test/router-mock').routerModule,
+);
+
+// What a careless or hostile server might put where a screen expects a text, a number or an id.
+const LONG = 'W'.repeat(20_000);
+const ODD_VALUES: unknown[] = [
+  'constructor',
+  '__proto__',
+  'toString',
+  'hasOwnProperty',
+  null,
+  1e308,
+  2 ** 64,
+  -1,
+  true,
+  [],
+  [null, 'x'],
+  {},
+  { toString: 'x', valueOf: 1 },
+  LONG,
+];
+
+/** One map per odd value: every member the screen reads takes it, beside members named after built-ins. */
+function oddMaps(members: readonly string[], fixed: Record<string, unknown> = {}): Record<string, unknown>[] {
+  return ODD_VALUES.map((value) => ({
+    ...Object.fromEntries(members.map((m) => [m, value])),
+    ['__proto__']: { polluted: true },
+    constructor: 'x',
+    toString: 7,
+    ...fixed,
+  }));
+}
+
+const statusObject = (value: unknown) => ({
+  student: { id: value, name: value, class: value, section: value },
+  attendance_today: { status: value, label: value },
+  next_due: { due_date: value, balance: value },
+  latest_result: { examination: value },
+  latest_payment: { amount: value, date: value },
+  attendance_percent: value,
+});
+
+const dashboards = ODD_VALUES.map((value) => ({
+  blocks: {
+    school: { students: value, staff: value, attendance_today: { percent: value, marked: value } },
+    fees: {
+      collected_today: value,
+      collected_this_month: value,
+      outstanding: value,
+      overdue_students: value,
+    },
+    teaching: {
+      today_periods: oddMaps(['period_no', 'start_time', 'end_time', 'subject', 'section', 'teacher']),
+    },
+    leave_approvals: { pending: value },
+    student: statusObject(value),
+    children: [statusObject(value), value, statusObject(value)],
+  },
+  announcements: oddMaps(['title', 'body']),
+  _offline_saved_at: value,
+}));
+
+interface Case {
+  name: string;
+  Screen: ComponentType;
+  path: string;
+  /** Each answer is tried on its own; the long text is among the values of each. */
+  answers: unknown[];
+  /** Present once the data has been drawn (not a spinner, not an error). */
+  drawn: string | RegExp;
+}
+
+const cases: Case[] = [
+  ...dashboards.map((answer, i) => ({
+    name: `dashboard #${i}`,
+    Screen: DashboardScreen,
+    path: '/dashboard',
+    answers: [answer],
+    drawn: i === dashboards.length - 1 ? LONG : 'School today',
+  })),
+  {
+    name: 'notices',
+    Screen: AnnouncementsScreen,
+    path: '/announcements',
+    answers: [oddMaps(['title', 'body', 'section', 'published_at'])],
+    drawn: LONG,
+  },
+  {
+    name: 'inbox',
+    Screen: NotificationsScreen,
+    path: '/notifications',
+    answers: [oddMaps(['id', 'title', 'body', 'created_at', 'read_at'])],
+    drawn: LONG,
+  },
+  {
+    name: 'devices',
+    Screen: SessionsScreen,
+    path: '/auth/sessions',
+    answers: [oddMaps(['id', 'device_name', 'current', 'last_used_at'])],
+    drawn: LONG,
+  },
+  {
+    name: 'push preferences',
+    Screen: NotificationSettingsScreen,
+    path: '/notification-preferences',
+    answers: [oddMaps(['category', 'label', 'push_enabled'])],
+    drawn: LONG,
+  },
+];
+
+describe('screens fed odd and hostile payloads', () => {
+  it.each(cases)('$name: draws the data without crashing', async ({ Screen, path, answers, drawn }) => {
+    for (const answer of answers) {
+      const app = createTestApp();
+      await signIn(app);
+      app.net.on('GET', '/notifications/unread-count', ok({ unread_count: 2 ** 64 }));
+      app.net.on('GET', path, ok(answer));
+      const view = renderWithApp(<Screen />, app);
+      expect((await screen.findAllByText(drawn)).length).toBeGreaterThan(0);
+      // Nothing from the payload reached a prototype.
+      expect(({} as Record<string, unknown>).polluted).toBeUndefined();
+      view.unmount();
+    }
+  });
+});
