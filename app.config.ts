@@ -25,7 +25,12 @@ const config: ExpoConfig = {
     name: 'Quorvel',
     themeColor: '#4F46E5',
   },
-  plugins: ['expo-router', 'expo-secure-store', 'expo-font'],
+  // On the web build each route's code loads when the route first opens, so sign-in shows sooner.
+  plugins: [
+    ['expo-router', { asyncRoutes: { web: true, default: false } }],
+    'expo-secure-store',
+    'expo-font',
+  ],
   experiments: { typedRoutes: false },
   extra: {
     productionApiBaseUrl: PRODUCTION_API,

@@ -3,7 +3,7 @@
 //  2. median time, over several runs, from opening the app with a stored sign-in to the greeting;
 //  3. every request sent during that start (and whether any was sent twice).
 import { spawn, spawnSync } from 'node:child_process';
-import { readFileSync } from 'node:fs';
+import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
@@ -73,8 +73,13 @@ try {
   });
   await page.goto(`${webBase}/`);
   await page.getByTestId('login-email').waitFor();
+  const gzippedSize = (path) => gzipSync(readFileSync(join(distDir, path)), { level: 9 }).length;
   let gzipped = 0;
-  for (const path of scripts) gzipped += gzipSync(readFileSync(join(distDir, path)), { level: 9 }).length;
+  for (const path of scripts) gzipped += gzippedSize(path);
+  // Every script of the build, the routes loaded on demand included.
+  const allScripts = readdirSync(join(distDir, '_expo/static/js/web')).filter((f) => f.endsWith('.js'));
+  let total = 0;
+  for (const file of allScripts) total += gzippedSize(join('_expo/static/js/web', file));
 
   // Sign in once; the token stays in this browser profile for the timed starts.
   await page.getByTestId('login-email').fill('teacher@greenfield.test');
@@ -114,7 +119,8 @@ try {
   const twice = [...counts].filter(([, n]) => n > 1).map(([r]) => r);
 
   process.stdout.write(
-    `\n1. JavaScript before the sign-in screen: ${(gzipped / 1024).toFixed(1)} KB gzipped in ${scripts.size} file(s)\n`,
+    `\n1. JavaScript before the sign-in screen: ${(gzipped / 1024).toFixed(1)} KB gzipped in ${scripts.size} file(s); ` +
+      `the whole build: ${(total / 1024).toFixed(1)} KB gzipped in ${allScripts.length} files\n`,
   );
   process.stdout.write(
     `2. Stored sign-in to greeting: median ${median(times).toFixed(0)} ms over ${RUNS} runs (${times.map((t) => t.toFixed(0)).join(', ')})\n`,

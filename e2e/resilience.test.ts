@@ -1,0 +1,41 @@
+import { expect, test } from '@playwright/test';
+
+import { openMoreEntry, signInHome } from './support';
+
+test('a screen that fails to draw shows the error view, and Retry brings the app back', async ({ page }) => {
+  // Drawing the dashboard's greeting reads the hour; a page flag makes that throw, as a fault would.
+  await page.addInitScript(() => {
+    const getHours = Date.prototype.getHours;
+    Date.prototype.getHours = function (this: Date) {
+      if ((window as { failDrawing?: boolean }).failDrawing) throw new Error('drawing failed');
+      return getHours.call(this);
+    };
+  });
+  await signInHome(page, 'teacher@greenfield.test');
+  await expect(page.getByText(/^Good (morning|afternoon|evening)$/)).toBeVisible();
+
+  await page.evaluate(() => ((window as { failDrawing?: boolean }).failDrawing = true));
+  await page.getByRole('tab', { name: 'More' }).click();
+  await expect(page.getByText('Something went wrong. Please try again.')).toBeVisible();
+  const retry = page.getByRole('button', { name: 'Retry' });
+  await expect(retry).toBeVisible();
+
+  await page.evaluate(() => ((window as { failDrawing?: boolean }).failDrawing = false));
+  await retry.click();
+  await expect(page.getByText('Teacher dashboard')).toBeVisible();
+});
+
+test('sign-out shows that it is under way until the server has answered', async ({ page }) => {
+  await signInHome(page, 'staff@greenfield.test');
+  let release: () => void = () => undefined;
+  const answered = new Promise<void>((resolve) => (release = resolve));
+  await page.route('**/auth/logout', async (route) => {
+    await answered;
+    await route.continue();
+  });
+  await openMoreEntry(page, 'Sign out');
+  await page.getByRole('button', { name: 'Sign out' }).last().click();
+  await expect(page.getByText('Signing out…')).toBeVisible();
+  release();
+  await expect(page).toHaveURL(/\/login$/);
+});
