@@ -25,12 +25,9 @@ const config: ExpoConfig = {
     name: 'Quorvel',
     themeColor: '#4F46E5',
   },
-  // On the web build each route's code loads when the route first opens, so sign-in shows sooner.
-  plugins: [
-    ['expo-router', { asyncRoutes: { web: true, default: false } }],
-    'expo-secure-store',
-    'expo-font',
-  ],
+  // The start path (splash, sign-in, home) ships in the main file, so opening the app waits for no
+  // second file; each area's screens load when first opened (src/shell/lazy-screen.tsx).
+  plugins: [['expo-router', { asyncRoutes: false }], 'expo-secure-store', 'expo-font'],
   experiments: { typedRoutes: false },
   extra: {
     productionApiBaseUrl: PRODUCTION_API,

@@ -1,1 +1,5 @@
-export { NotificationsScreen as default } from '@/features/notifications/notifications-screen';
+import { lazyScreen } from '@/shell/lazy-screen';
+
+export default lazyScreen(() =>
+  import('@/features/notifications/notifications-screen').then((m) => m.NotificationsScreen),
+);

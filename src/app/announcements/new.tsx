@@ -1,1 +1,5 @@
-export { NewAnnouncementScreen as default } from '@/features/announcements/new-announcement-screen';
+import { lazyScreen } from '@/shell/lazy-screen';
+
+export default lazyScreen(() =>
+  import('@/features/announcements/new-announcement-screen').then((m) => m.NewAnnouncementScreen),
+);

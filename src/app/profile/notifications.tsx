@@ -1,1 +1,5 @@
-export { NotificationSettingsScreen as default } from '@/features/profile/notification-settings-screen';
+import { lazyScreen } from '@/shell/lazy-screen';
+
+export default lazyScreen(() =>
+  import('@/features/profile/notification-settings-screen').then((m) => m.NotificationSettingsScreen),
+);

@@ -1,1 +1,5 @@
-export { ChangePasswordScreen as default } from '@/features/profile/change-password-screen';
+import { lazyScreen } from '@/shell/lazy-screen';
+
+export default lazyScreen(() =>
+  import('@/features/profile/change-password-screen').then((m) => m.ChangePasswordScreen),
+);

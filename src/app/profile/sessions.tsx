@@ -1,1 +1,3 @@
-export { SessionsScreen as default } from '@/features/profile/sessions-screen';
+import { lazyScreen } from '@/shell/lazy-screen';
+
+export default lazyScreen(() => import('@/features/profile/sessions-screen').then((m) => m.SessionsScreen));
