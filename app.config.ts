@@ -28,7 +28,7 @@ const config: ExpoConfig = {
   // The start path (splash, sign-in, home) ships in the main file, so opening the app waits for no
   // second file; each area's screens load when first opened (src/shell/lazy-screen.tsx).
   plugins: [['expo-router', { asyncRoutes: false }], 'expo-secure-store', 'expo-font'],
-  experiments: { typedRoutes: false },
+  experiments: { typedRoutes: true },
   extra: {
     productionApiBaseUrl: PRODUCTION_API,
   },

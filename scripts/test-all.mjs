@@ -10,6 +10,7 @@ const e2eEnv = {
 };
 
 const steps = [
+  ['Route types', 'node', ['scripts/route-types.mjs']],
   ['Type check', 'npx', ['tsc', '--noEmit']],
   ['Type check (demo server)', 'npx', ['tsc', '-p', 'server', '--noEmit']],
   ['Lint', 'npx', ['eslint', '.', '--max-warnings', '0']],

@@ -14,6 +14,7 @@ import {
 } from '@/core/providers/services-context';
 import type { Services } from '@/core/providers/services';
 import { redirectFor } from '@/core/routing/redirect';
+import type { BuiltPath } from '@/core/routing/routes';
 import { AppTheme } from '@/core/theme/app-theme';
 import { colors } from '@/core/theme/colors';
 import { fontFiles } from '@/core/theme/fonts';
@@ -35,7 +36,7 @@ function usePushLifecycle(): void {
 }
 
 /** The target the redirect rule gives for the current location, or null when it may stay. */
-export function usePendingRedirect(): string | null {
+export function usePendingRedirect(): BuiltPath | null {
   const status = useAuthState(selectStatus);
   return redirectFor(status, usePathname());
 }

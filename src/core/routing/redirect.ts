@@ -1,5 +1,5 @@
 import type { AuthStatus } from '@/core/auth/auth-controller';
-import { paths } from '@/core/routing/routes';
+import { paths, type BuiltPath } from '@/core/routing/routes';
 
 const SIGN_IN_PATHS: ReadonlySet<string> = new Set([paths.login, paths.forgotPassword]);
 
@@ -15,7 +15,7 @@ function pathOf(location: string): string {
  * The start location ("/" or "") is sent on like the splash screen itself, so the router always ends on
  * a real route.
  */
-export function redirectFor(status: AuthStatus, location: string): string | null {
+export function redirectFor(status: AuthStatus, location: string): BuiltPath | null {
   const path = pathOf(location);
   switch (status) {
     case 'unknown':

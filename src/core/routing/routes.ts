@@ -1,3 +1,5 @@
+import type { Href } from 'expo-router';
+
 /** One entry of the route table: a path pattern (":id" is a path parameter) and the screen it shows. */
 export interface RouteEntry {
   readonly path: string;
@@ -60,8 +62,11 @@ function matches(pattern: string, path: string): boolean {
   return a.length === b.length && a.every((part, i) => (part.startsWith(':') ? b[i] !== '' : part === b[i]));
 }
 
-/** True when the path (with or without a query) leads to a screen of this build. */
-export function isBuilt(path: string): boolean {
+/** A path the router knows: one of the route files of this build (typed routes). */
+export type BuiltPath = Extract<Href, string>;
+
+/** True when the path (with or without a query) leads to a screen of this build; only then may it be opened. */
+export function isBuilt(path: string): path is BuiltPath {
   for (const pattern of builtRoutes) if (matches(pattern, path)) return true;
   return false;
 }

@@ -1,9 +1,14 @@
 import { Session } from '@/core/auth/session';
 import { sessionJson, type SessionOptions } from '@/test/render-app';
 
+import type { BuiltPath } from '@/core/routing/routes';
+
 import { accountEntriesFor, workEntriesFor } from './more-entries';
 
-const work = (o: SessionOptions) => workEntriesFor(Session.fromJson(sessionJson(o))).map((e) => e.label);
+// The rules themselves, as if every screen were built.
+const everyRoute = (_route: string): _route is BuiltPath => true;
+const work = (o: SessionOptions) =>
+  workEntriesFor(Session.fromJson(sessionJson(o)), everyRoute).map((e) => e.label);
 const allModules = ['attendance', 'payroll', 'examinations', 'homework', 'staff'];
 
 describe('workEntriesFor', () => {
@@ -64,7 +69,7 @@ describe('workEntriesFor', () => {
 
 describe('accountEntriesFor', () => {
   it('lists the account entries in order', () => {
-    expect(accountEntriesFor().map((e) => [e.label, e.route])).toEqual([
+    expect(accountEntriesFor(everyRoute).map((e) => [e.label, e.route])).toEqual([
       ['Notifications', '/notifications'],
       ['Notices', '/announcements'],
       ['Phone notification settings', '/profile/notifications'],

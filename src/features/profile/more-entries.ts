@@ -1,5 +1,5 @@
 import type { Session } from '@/core/auth/session';
-import { paths } from '@/core/routing/routes';
+import { paths, type BuiltPath } from '@/core/routing/routes';
 import type { IconName } from '@/shared/ui/empty-state';
 
 export interface MoreEntry {
@@ -9,6 +9,18 @@ export interface MoreEntry {
 }
 
 type Rule = MoreEntry & { readonly when: (session: Session) => boolean };
+
+/** An entry whose screen this build has: the only kind the menu shows. */
+export interface OpenableEntry extends MoreEntry {
+  readonly route: BuiltPath;
+}
+
+type Has = (route: string) => route is BuiltPath;
+
+function openable(entry: MoreEntry, has: Has): OpenableEntry | null {
+  const { label, route, icon } = entry;
+  return has(route) ? { label, route, icon } : null;
+}
 
 const workRules: readonly Rule[] = [
   {
@@ -69,14 +81,17 @@ const accountEntries: readonly MoreEntry[] = [
   { label: 'Signed-in devices', route: paths.sessions, icon: 'devices' },
 ];
 
-const strip = ({ label, route, icon }: MoreEntry): MoreEntry => ({ label, route, icon });
+const present = <T>(v: T | null): v is T => v !== null;
 
 /** The work entries that apply to this user, among the routes this build has. */
-export function workEntriesFor(session: Session, has: (route: string) => boolean = () => true): MoreEntry[] {
-  return workRules.filter((rule) => has(rule.route) && rule.when(session)).map(strip);
+export function workEntriesFor(session: Session, has: Has): OpenableEntry[] {
+  return workRules
+    .filter((rule) => rule.when(session))
+    .map((rule) => openable(rule, has))
+    .filter(present);
 }
 
 /** The account entries every user gets, among the routes this build has. */
-export function accountEntriesFor(has: (route: string) => boolean = () => true): MoreEntry[] {
-  return accountEntries.filter((entry) => has(entry.route));
+export function accountEntriesFor(has: Has): OpenableEntry[] {
+  return accountEntries.map((entry) => openable(entry, has)).filter(present);
 }

@@ -14,9 +14,9 @@ import type { IconName } from '@/shared/ui/empty-state';
 import { ScreenAppBar } from '@/shared/ui/screen-app-bar';
 import { SectionTitle } from '@/shared/ui/section-title';
 
-import { accountEntriesFor, workEntriesFor, type MoreEntry } from './more-entries';
+import { accountEntriesFor, workEntriesFor, type OpenableEntry } from './more-entries';
 
-function entryRow({ icon, label, route }: MoreEntry) {
+function entryRow({ icon, label, route }: OpenableEntry) {
   return (
     <List.Item
       key={route}
@@ -31,7 +31,7 @@ function entryRow({ icon, label, route }: MoreEntry) {
   );
 }
 
-function EntryCard({ entries }: { entries: MoreEntry[] }) {
+function EntryCard({ entries }: { entries: OpenableEntry[] }) {
   return <AppCard padding={0}>{entries.map(entryRow)}</AppCard>;
 }
 
