@@ -12,19 +12,19 @@ export const MESSAGES = {
 export type TransportFailure =
   { kind: 'timeout' } | { kind: 'connection' } | { kind: 'response'; status: number; body: unknown };
 
-const STATUS_MESSAGES: Readonly<Record<number, string>> = {
-  401: MESSAGES.sessionExpired,
-  403: 'You do not have permission to do this.',
-  404: 'Not found.',
-  409: 'This request is still being processed. Please try again shortly.',
-  422: 'Please check the highlighted fields.',
-  429: 'Too many requests. Please wait a moment and try again.',
-};
+const STATUS_MESSAGES: ReadonlyMap<number, string> = new Map([
+  [401, MESSAGES.sessionExpired],
+  [403, 'You do not have permission to do this.'],
+  [404, 'Not found.'],
+  [409, 'This request is still being processed. Please try again shortly.'],
+  [422, 'Please check the highlighted fields.'],
+  [429, 'Too many requests. Please wait a moment and try again.'],
+]);
 const SERVER_ERROR_MESSAGE = 'Something went wrong on the server. Please try again.';
 const FALLBACK_MESSAGE = 'Request failed.';
 
 function statusMessage(status: number): string {
-  return STATUS_MESSAGES[status] ?? (status >= 500 ? SERVER_ERROR_MESSAGE : FALLBACK_MESSAGE);
+  return STATUS_MESSAGES.get(status) ?? (status >= 500 ? SERVER_ERROR_MESSAGE : FALLBACK_MESSAGE);
 }
 
 const NO_FIELD_ERRORS: ReadonlyMap<string, readonly string[]> = new Map();

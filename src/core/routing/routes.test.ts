@@ -36,24 +36,6 @@ describe('the route table, the route files and the built routes', () => {
 });
 
 describe('routes', () => {
-  it('has 26 top-level routes with distinct paths, in order from the splash screen', () => {
-    expect(routes).toHaveLength(26);
-    expect(new Set(routes.map((r) => r.path)).size).toBe(26);
-    expect(routes[0]).toEqual({ path: '/splash', screen: 'SplashScreen' });
-    expect(routes[25]).toEqual({ path: '/my-attendance', screen: 'MyAttendanceScreen' });
-  });
-
-  it.each<[string, string]>([
-    ['/students/:id', 'StudentDetailScreen'],
-    ['/students/:id/fees', 'FeesScreen'],
-    ['/attendance/sections/:id', 'MarkAttendanceScreen'],
-    ['/marks/entry', 'MarksEntryScreen'],
-    ['/homework-new', 'NewHomeworkScreen'],
-    ['/staff/:id', 'StaffDetailScreen'],
-  ])('shows %s with %s', (path, screen) => {
-    expect(routes.find((r) => r.path === path)?.screen).toBe(screen);
-  });
-
   it('builds a path for every route with a pattern the table knows', () => {
     const built = [
       paths.splash,

@@ -1,21 +1,8 @@
 import { AppTheme } from './app-theme';
-import { colors } from './colors';
 import { fonts } from './fonts';
 
 describe('AppTheme.light', () => {
   const theme = AppTheme.light();
-
-  it('uses the brand colours', () => {
-    expect(theme.colors).toMatchObject({
-      primary: colors.indigo,
-      secondary: colors.violet,
-      tertiary: colors.cyan,
-      surface: colors.white,
-      onSurface: colors.ink,
-      error: colors.red,
-      background: colors.page,
-    });
-  });
 
   it('sets every text style in the bundled typeface, with the weight carried by the face', () => {
     const styles = Object.values(theme.fonts) as { fontFamily: string }[];

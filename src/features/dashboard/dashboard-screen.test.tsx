@@ -143,6 +143,21 @@ describe('_DashboardBody', () => {
     expect(screen.getAllByText('Nothing new today.')).toHaveLength(2);
   });
 
+  it('draws rows towards screens this build lacks as plain content, and the rest as buttons', async () => {
+    await showDashboard({
+      blocks: {
+        student: {
+          student: { id: 5 },
+          next_due: { due_date: '2026-07-10', balance: '250.00' },
+        },
+      },
+      announcements: [{ title: 'Sports day', body: 'Friday' }],
+    });
+    expect(await screen.findByText('Fee installment due')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: /Fee installment due/ })).toBeNull();
+    expect(screen.getByRole('button', { name: /Sports day/ })).toBeTruthy();
+  });
+
   it('shows only the first three of six notices', async () => {
     const notices = Array.from({ length: 6 }, (_, i) => ({
       title: `Notice ${i + 1}`,

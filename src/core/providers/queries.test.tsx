@@ -1,0 +1,59 @@
+import { act, renderHook, waitFor } from '@testing-library/react-native';
+import type { ReactNode } from 'react';
+
+import { ok } from '@/test/fake-fetch';
+import { createTestApp, sessionJson, signIn } from '@/test/render-app';
+
+import { defineQuery, useQueryOf } from './queries';
+import { selectCurrentSchoolId, ServicesProvider } from './services-context';
+
+describe('defineQuery', () => {
+  it('refuses a second query of the same name', () => {
+    defineQuery({ name: 'twice', load: () => Promise.resolve(1) });
+    expect(() => defineQuery({ name: 'twice', load: () => Promise.resolve(2) })).toThrow(
+      'Two queries are named "twice"',
+    );
+  });
+});
+
+describe('useQueryOf', () => {
+  const school = defineQuery({
+    name: 'school-name',
+    follows: selectCurrentSchoolId,
+    load: async ({ api, scope, signal }, id: number) =>
+      `${scope}:${String((await api.get(`/things/${id}`, undefined, { signal })).data)}`,
+  });
+
+  it('loads once per user, school and argument, and reloads on request', async () => {
+    const app = createTestApp();
+    await signIn(app, sessionJson({ id: 1, school: { id: 7, name: 'Greenfield' } }));
+    let answer = 'a';
+    app.net.on('GET', '/things/:id', ({ params }) => ok(`${params.id}${answer}`));
+    const wrapper = ({ children }: { children: ReactNode }) => (
+      <ServicesProvider services={app.services}>{children}</ServicesProvider>
+    );
+    const hook = renderHook(({ id }: { id: number }) => useQueryOf(school, id), {
+      wrapper,
+      initialProps: { id: 3 },
+    });
+    await waitFor(() => expect(hook.result.current.data).toBe('7:3a'));
+
+    answer = 'b';
+    await act(() => hook.result.current.reload());
+    expect(hook.result.current.data).toBe('7:3b');
+    expect(app.net.requestsTo('GET', '/things/3')).toHaveLength(2);
+
+    hook.rerender({ id: 4 });
+    await waitFor(() => expect(hook.result.current.data).toBe('7:4b'));
+    const keys = app.services.queryClient
+      .getQueryCache()
+      .getAll()
+      .map((q) => q.queryKey);
+    expect(keys).toEqual(
+      expect.arrayContaining([
+        ['school-name', 1, 7, 3],
+        ['school-name', 1, 7, 4],
+      ]),
+    );
+  });
+});
