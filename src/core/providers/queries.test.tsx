@@ -40,7 +40,8 @@ describe('useQueryOf', () => {
 
     answer = 'b';
     await act(() => hook.result.current.reload());
-    expect(hook.result.current.data).toBe('7:3b');
+    // The result reaches the hook on the query client's next notification.
+    await waitFor(() => expect(hook.result.current.data).toBe('7:3b'));
     expect(app.net.requestsTo('GET', '/things/3')).toHaveLength(2);
 
     hook.rerender({ id: 4 });
