@@ -17,6 +17,7 @@ import { StatusChip } from '@/shared/ui/status-chip';
 import { announcementsProvider } from './announcement-values';
 
 function NoticeCard({ notice }: { notice: JsonMap }) {
+  // Local time: the server's moment converted to the device's zone.
   const published = localTime(notice.published_at, 'd MMM yyyy, h:mm a');
   const section = notice.section === undefined || notice.section === null ? null : textForm(notice.section);
   return (

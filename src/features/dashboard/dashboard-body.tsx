@@ -7,7 +7,7 @@ import { isJsonMap, textForm, type JsonMap } from '@/core/network/json';
 import { colors, withAlpha } from '@/core/theme/colors';
 import { fonts } from '@/core/theme/fonts';
 import { hasRoute } from '@/features/home/available';
-import { formatDate, parseIsoDate } from '@/shared/format/dates';
+import { formatDate, parseIsoDate, sentWallClock } from '@/shared/format/dates';
 import { rupees } from '@/shared/format/rupees';
 import { AppCard } from '@/shared/ui/app-card';
 import { EmptyState, type IconName } from '@/shared/ui/empty-state';
@@ -27,8 +27,8 @@ function open(path: string): void {
 
 /** A value's date in `pattern` when it parses as an ISO date or date-time; else its text form. */
 export function _date(value: unknown, pattern: string): string {
-  const date = parseIsoDate(textForm(value));
-  return date ? formatDate(date, pattern) : textForm(value);
+  // Shown as sent: the wall-clock date written in the text, with no conversion between zones.
+  return sentWallClock(textForm(value), pattern) ?? textForm(value);
 }
 
 interface Metric {
@@ -201,6 +201,7 @@ function OfflineBanner({ savedAt }: { savedAt: Date }) {
   return (
     <View style={styles.offline} accessibilityRole="alert">
       <Text style={styles.offlineText}>
+        {/* Local time: the save time is the device's own clock reading. */}
         {`Offline · showing data from ${formatDate(savedAt, 'd MMM, h:mm a')}. Pull down to refresh.`}
       </Text>
     </View>

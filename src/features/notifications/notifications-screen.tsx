@@ -22,6 +22,7 @@ const present = (v: unknown) => v !== undefined && v !== null;
 function NotificationCard({ item, onPress }: { item: JsonMap; onPress: () => void }) {
   const unread = item.read_at === null || item.read_at === undefined;
   const title = present(item.title) ? textForm(item.title) : 'Notification';
+  // Local time: the server's moment converted to the device's zone.
   const time = localTime(item.created_at, 'd MMM, h:mm a');
   return (
     <AppCard padding={16} onPress={onPress} accessibilityLabel={`${unread ? 'Unread' : 'Read'}: ${title}`}>

@@ -21,6 +21,7 @@ export const sessionsProvider = defineValue(
 
 function subtitleOf(device: JsonMap): string {
   if (device.current === true) return 'This device';
+  // Local time: the server's moment converted to the device's zone.
   const last = localTime(device.last_used_at, 'd MMM, h:mm a');
   return last === null ? 'Not used yet' : `Last active ${last}`;
 }
