@@ -110,6 +110,7 @@ describe('ApiClient headers', () => {
       `${TEST_BASE_URL}/evil.example/r.pdf`,
       true,
     ],
+    ['a scheme without slashes before the API host', 'https:api.quorvel.test/files/r.pdf', API_FILES, true],
     ['another host', 'https://cdn.example.com/files/r.pdf', 'https://cdn.example.com/files/r.pdf', false],
     [
       'a subdomain of the API host',
