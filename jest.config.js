@@ -13,7 +13,10 @@ const base = {
 };
 
 // The date helpers run a second time west of UTC, where a conversion moves the other way.
-const ZONE_TESTS = ['<rootDir>/src/shared/format/dates.test.ts'];
+const ZONE_TESTS = [
+  '<rootDir>/src/shared/format/dates.test.ts',
+  '<rootDir>/src/features/dashboard/dashboard-date.test.ts',
+];
 
 /** @type {import('jest').Config} */
 module.exports = {
