@@ -34,7 +34,13 @@ export default defineConfig({
     {
       command: 'node scripts/serve-web.mjs',
       url: `http://127.0.0.1:${webPort}/`,
-      env: { WEB_PORT: webPort, WEB_ROOT: 'dist' },
+      // The same settings as the build, which decide what the page may connect to.
+      env: {
+        WEB_PORT: webPort,
+        WEB_ROOT: 'dist',
+        EXPO_PUBLIC_API_BASE_URL: `http://127.0.0.1:${apiPort}/school/api/v1`,
+        EXPO_PUBLIC_CHECKOUT: 'demo',
+      },
       reuseExistingServer: false,
       timeout: 30_000,
     },

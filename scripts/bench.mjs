@@ -49,7 +49,13 @@ const children = [
     stdio: 'ignore',
   }),
   spawn('node', ['scripts/serve-web.mjs'], {
-    env: { ...process.env, WEB_PORT: webPort, WEB_ROOT: distDir },
+    env: {
+      ...process.env,
+      WEB_PORT: webPort,
+      WEB_ROOT: distDir,
+      EXPO_PUBLIC_API_BASE_URL: apiBase,
+      EXPO_PUBLIC_CHECKOUT: 'demo',
+    },
     stdio: 'ignore',
   }),
 ];

@@ -76,6 +76,29 @@ test('a notice is checked field by field', async (t) => {
       body: { ...ok, audience: 'everyone' },
       errors: { audience: ['The selected audience is invalid.'] },
     },
+    {
+      name: 'a title of zero-width characters only',
+      body: { ...ok, title: '\u200b\u200b \u2060\ufeff' },
+      errors: { title: ['The title field is required.'] },
+    },
+    {
+      name: 'NUL and ESC characters',
+      body: { ...ok, title: 'Holi\u0000day', body: 'Closed \u001b[31mtomorrow' },
+      errors: {
+        title: ['The title field must not contain control characters.'],
+        body: ['The body field must not contain control characters.'],
+      },
+    },
+    {
+      name: 'a lone surrogate',
+      body: { ...ok, title: 'Holiday \ud83d' },
+      errors: { title: ['The title field must be valid text.'] },
+    },
+    {
+      name: '151 emoji, counted as characters',
+      body: { ...ok, title: '🎉'.repeat(151) },
+      errors: { title: ['The title field must not be greater than 150 characters.'] },
+    },
   ];
   for (const { name, body, errors } of cases) {
     assert.deepEqual(fieldErrors(await call(app, 'POST', '/announcements', { token, body })), errors, name);
@@ -86,6 +109,12 @@ test('a notice is checked field by field', async (t) => {
     body: { ...ok, title: ` ${'x'.repeat(150)} ` },
   });
   assert.equal(atLimit.status, 201);
+  // Characters, not UTF-16 units, are counted; tabs and newlines are text like any other.
+  const emoji = await call(app, 'POST', '/announcements', {
+    token,
+    body: { ...ok, title: '🎉'.repeat(150), body: 'Line one\n\tLine two' },
+  });
+  assert.equal(emoji.status, 201, JSON.stringify(emoji.body));
 });
 
 test('publishing to parents stores the notice and tells the parents, and only them', async (t) => {

@@ -1,3 +1,4 @@
+import { STATUS_CODES } from 'node:http';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import cors from '@fastify/cors';
 import { isEmpty, openDatabase, type Db } from './db.js';
@@ -6,7 +7,8 @@ import { createRouteContext } from './context.js';
 import { seedDatabase } from './seed.js';
 import { ApiError, NOT_FOUND_MESSAGE } from './http/errors.js';
 import type { FailureBody } from './http/envelope.js';
-import type { Settings } from './settings.js';
+import { DEFAULT_LIMITS, LOOPBACK_HOSTS, type Limits, type Settings } from './settings.js';
+import { answerClientError } from './http/client-errors.js';
 import { registerAuthRoutes } from './routes/auth.js';
 import { registerSessionRoutes } from './routes/sessions.js';
 import { registerDashboardRoutes } from './routes/dashboard.js';
@@ -17,6 +19,10 @@ import { registerPreferenceRoutes } from './routes/preferences.js';
 export const API_PREFIX = '/school/api/v1';
 
 export type ServerSettings = Pick<Settings, 'dbPath' | 'demoPassword' | 'corsOrigins' | 'publicUrl'> & {
+  /** Host names answered; loopback only unless given. */
+  allowedHosts?: readonly string[];
+  /** Limits that differ from the defaults. */
+  limits?: Partial<Limits>;
   /** The source of "now"; tests pin it. */
   clock?: Clock;
   /** An already opened database to serve instead of opening dbPath; it is closed with the server. */
@@ -28,10 +34,23 @@ export type ServerSettings = Pick<Settings, 'dbPath' | 'demoPassword' | 'corsOri
 /** Any http://localhost or http://127.0.0.1 origin, whatever the port: the web app in development. */
 export const LOOPBACK_ORIGIN = /^http:\/\/(localhost|127\.0\.0\.1)(:\d{1,5})?$/;
 
-function failure(message: string, errors?: Record<string, string[]>): FailureBody {
-  return errors && Object.keys(errors).length > 0
-    ? { success: false, message, errors }
+/** The failure envelope; of many field errors only the first `maxFields` are listed. */
+function failure(message: string, errors?: Record<string, string[]>, maxFields = Infinity): FailureBody {
+  const fields = Object.entries(errors ?? {}).slice(0, maxFields);
+  return fields.length > 0
+    ? { success: false, message, errors: Object.fromEntries(fields) }
     : { success: false, message };
+}
+
+// Bytes that are not UTF-8 are refused rather than stored as replacement characters.
+const strictUtf8 = new TextDecoder('utf-8', { fatal: true });
+
+export const UNKNOWN_HOST_MESSAGE = 'This server does not answer for that host name.';
+
+/** The host name of a Host header: "Example.org:8080" gives "example.org", "[::1]:80" gives "[::1]". */
+function hostName(header: string | undefined): string {
+  const match = /^(\[[^\]]*\]|[^:]*)(?::\d*)?$/.exec(header ?? '');
+  return (match?.[1] ?? '').toLowerCase();
 }
 
 function isFastifyError(error: unknown): error is FastifyError {
@@ -44,8 +63,37 @@ function isFastifyError(error: unknown): error is FastifyError {
  */
 export function buildServer(settings: ServerSettings): FastifyInstance {
   const clock = settings.clock ?? systemClock;
+  const limits: Limits = { ...DEFAULT_LIMITS, ...settings.limits };
+  const allowedHosts = new Set(settings.allowedHosts ?? LOOPBACK_HOSTS);
   const db = settings.database ?? openDatabase(settings.dbPath);
-  const app = Fastify({ logger: settings.logger ?? false });
+  const headersTimeout = Math.min(limits.headersTimeoutMs, limits.requestTimeoutMs);
+  const app = Fastify({
+    logger: settings.logger ?? false,
+    requestTimeout: limits.requestTimeoutMs,
+    keepAliveTimeout: limits.keepAliveTimeoutMs,
+    // The headers and request limits are enforced when Node checks its connections; check often
+    // enough that a slow client is cut off close to its limit.
+    http: { headersTimeout, connectionsCheckingInterval: Math.min(1_000, headersTimeout) },
+    clientErrorHandler: answerClientError,
+  });
+
+  // A page on another site can reach a loopback server through a host name of its own (DNS
+  // rebinding); such a request names that host, not one of ours.
+  app.addHook('onRequest', async (request) => {
+    if (!allowedHosts.has(hostName(request.headers.host))) throw new ApiError(421, UNKNOWN_HOST_MESSAGE);
+    const encoding = request.headers['content-encoding'];
+    if (encoding !== undefined && encoding.trim().toLowerCase() !== 'identity') {
+      throw new ApiError(415, 'Compressed request bodies are not accepted.');
+    }
+  });
+
+  // Whatever answers with an error (a plugin, the framework itself), the client reads the envelope.
+  app.addHook('onSend', async (_request, reply, payload) => {
+    const type = String(reply.getHeader('content-type') ?? '');
+    if (reply.statusCode < 400 || type.includes('json')) return payload;
+    void reply.type('application/json; charset=utf-8');
+    return JSON.stringify(failure(STATUS_CODES[reply.statusCode] ?? 'Request failed.'));
+  });
 
   app.addHook('onClose', async () => {
     db.close();
@@ -54,8 +102,14 @@ export function buildServer(settings: ServerSettings): FastifyInstance {
   // Clients send "Content-Type: application/json" on bodiless POST and PATCH requests; such a
   // request simply has no body.
   app.removeContentTypeParser('application/json');
-  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, raw, done) => {
-    const text = typeof raw === 'string' ? raw : raw.toString('utf8');
+  app.addContentTypeParser('application/json', { parseAs: 'buffer' }, (_request, raw, done) => {
+    let text: string;
+    try {
+      text = strictUtf8.decode(typeof raw === 'string' ? Buffer.from(raw) : raw);
+    } catch {
+      done(new ApiError(400, 'The request body is not valid UTF-8.'), undefined);
+      return;
+    }
     if (text.trim() === '') {
       done(null, undefined);
       return;
@@ -76,7 +130,7 @@ export function buildServer(settings: ServerSettings): FastifyInstance {
 
   app.setErrorHandler((error: unknown, request, reply) => {
     if (error instanceof ApiError) {
-      return reply.code(error.statusCode).send(failure(error.message, error.errors));
+      return reply.code(error.statusCode).send(failure(error.message, error.errors, limits.maxFieldErrors));
     }
     if (isFastifyError(error) && typeof error.statusCode === 'number' && error.statusCode < 500) {
       return reply.code(error.statusCode).send(failure(error.message));
@@ -91,7 +145,8 @@ export function buildServer(settings: ServerSettings): FastifyInstance {
     if (isEmpty(db)) await seedDatabase(db, { demoPassword: settings.demoPassword, clock });
   });
 
-  const ctx = createRouteContext(db, clock, `${settings.publicUrl.replace(/\/+$/, '')}${API_PREFIX}`);
+  const apiBaseUrl = `${settings.publicUrl.replace(/\/+$/, '')}${API_PREFIX}`;
+  const ctx = createRouteContext(db, clock, apiBaseUrl, limits);
   void app.register(
     async (api) => {
       registerAuthRoutes(api, ctx);

@@ -4,6 +4,8 @@ import type { Clock } from './clock.js';
 import { authenticate, type Authenticated } from './auth/tokens.js';
 import { loadUser, type User } from './auth/users.js';
 import { unauthenticated } from './http/errors.js';
+import { AttemptLimiter } from './auth/attempts.js';
+import type { Limits } from './settings.js';
 
 /** What every route module is given: the database, the clock and the request guard. */
 export interface RouteContext {
@@ -11,6 +13,9 @@ export interface RouteContext {
   clock: Clock;
   /** Absolute base of the API, for addresses handed to the app. */
   apiBaseUrl: string;
+  limits: Limits;
+  /** Failed attempts at the password forms. */
+  attempts: AttemptLimiter;
   /** The signed-in user of the request, or a 401 failure. */
   signedIn(request: FastifyRequest): SignedIn;
 }
@@ -20,13 +25,15 @@ export interface SignedIn {
   user: User;
 }
 
-export function createRouteContext(db: Db, clock: Clock, apiBaseUrl: string): RouteContext {
+export function createRouteContext(db: Db, clock: Clock, apiBaseUrl: string, limits: Limits): RouteContext {
   return {
     db,
     clock,
     apiBaseUrl,
+    limits,
+    attempts: new AttemptLimiter(limits, clock),
     signedIn(request) {
-      const auth = authenticate(db, request, clock);
+      const auth = authenticate(db, request, clock, limits.tokenIdleDays);
       const user = loadUser(db, auth.userId);
       if (user === undefined) throw unauthenticated();
       return { auth, user };

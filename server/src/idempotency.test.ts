@@ -91,6 +91,29 @@ test('a key reused for a different request is refused', async (t) => {
   assert.equal(error.statusCode, 422);
 });
 
+test('the fingerprint reads the body, not the order of its members', async (t) => {
+  const db = database();
+  t.after(() => db.close());
+  const first = { a: 1, b: { x: [1, { p: 1, q: 2 }], y: null }, c: 'z' };
+  await runIdempotent(request(db, { payload: first }), () => ({ statusCode: 201, body: { id: 7 } }));
+  const reordered = { c: 'z', b: { y: null, x: [1, { q: 2, p: 1 }] }, a: 1 };
+  const replayed = await runIdempotent(request(db, { payload: reordered }), () => {
+    throw new Error('ran a second time');
+  });
+  assert.deepEqual(replayed, { statusCode: 201, body: { id: 7 } });
+  // Order inside a list is part of the request; so is every value.
+  for (const different of [
+    { ...first, b: { x: [{ p: 1, q: 2 }, 1], y: null } },
+    { ...first, b: { x: [1, { p: 1, q: 2 }], y: 0 } },
+    { ...first, d: 1 },
+  ]) {
+    const error = await rejection(
+      runIdempotent(request(db, { payload: different }), () => ({ statusCode: 201, body: {} })),
+    );
+    assert.equal(error.statusCode, 422, JSON.stringify(different));
+  }
+});
+
 test('a failed request frees its key so the client may correct it and retry', async (t) => {
   const db = database();
   t.after(() => db.close());

@@ -24,10 +24,22 @@ export interface IdempotentRequest {
 export const IN_FLIGHT_MESSAGE = 'A request with this Idempotency-Key is still being processed.';
 export const KEY_REUSED_MESSAGE = 'This Idempotency-Key was already used for a different request.';
 
+/** JSON text of a value with the members of every object in code-unit order of their names. */
+function canonicalJson(value: unknown): string {
+  if (Array.isArray(value)) return `[${value.map(canonicalJson).join(',')}]`;
+  if (typeof value === 'object' && value !== null) {
+    const members = Object.entries(value as Record<string, unknown>)
+      .filter(([, member]) => member !== undefined)
+      .sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0))
+      .map(([name, member]) => `${JSON.stringify(name)}:${canonicalJson(member)}`);
+    return `{${members.join(',')}}`;
+  }
+  return JSON.stringify(value ?? null);
+}
+
+/** The same request gives the same fingerprint however its members are ordered. */
 function fingerprint(payload: unknown): string {
-  return createHash('sha256')
-    .update(JSON.stringify(payload ?? null))
-    .digest('hex');
+  return createHash('sha256').update(canonicalJson(payload)).digest('hex');
 }
 
 /**

@@ -1,7 +1,7 @@
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import path from 'node:path';
-import { DEFAULT_DB_PATH, loadSettings, SERVER_DIR } from './settings.js';
+import { DEFAULT_DB_PATH, DEFAULT_LIMITS, LIMIT_SETTINGS, loadSettings, SERVER_DIR } from './settings.js';
 
 test('without environment the server uses its defaults', () => {
   assert.deepEqual(loadSettings({}), {
@@ -11,7 +11,20 @@ test('without environment the server uses its defaults', () => {
     demoPassword: 'quorvel-demo',
     corsOrigins: null,
     publicUrl: 'http://127.0.0.1:8080',
+    allowedHosts: ['localhost', '127.0.0.1', '[::1]'],
+    limits: {
+      accountAttempts: 10,
+      addressAttempts: 50,
+      attemptWindowMinutes: 15,
+      headersTimeoutMs: 10_000,
+      requestTimeoutMs: 30_000,
+      keepAliveTimeoutMs: 5_000,
+      tokenIdleDays: 30,
+      maxDevices: 20,
+      maxFieldErrors: 50,
+    },
   });
+  assert.deepEqual(loadSettings({}).limits, DEFAULT_LIMITS);
   assert.equal(DEFAULT_DB_PATH, path.join(SERVER_DIR, 'data', 'demo.sqlite'));
   assert.equal(path.basename(SERVER_DIR), 'server');
 });
@@ -23,7 +36,8 @@ test('every setting can be given in the environment', () => {
     QUORVEL_DB: ':memory:',
     QUORVEL_DEMO_PASSWORD: 'secret pass',
     QUORVEL_CORS_ORIGINS: 'http://localhost:8081, https://demo.example/ ,',
-    QUORVEL_PUBLIC_URL: 'https://api.example/',
+    QUORVEL_PUBLIC_URL: 'https://API.example/',
+    ...Object.fromEntries(Object.values(LIMIT_SETTINGS).map(([variable], i) => [variable, String(i + 1)])),
   });
   assert.deepEqual(settings, {
     host: '0.0.0.0',
@@ -31,8 +45,25 @@ test('every setting can be given in the environment', () => {
     dbPath: ':memory:',
     demoPassword: 'secret pass',
     corsOrigins: ['http://localhost:8081', 'https://demo.example'],
-    publicUrl: 'https://api.example',
+    publicUrl: 'https://API.example',
+    allowedHosts: ['localhost', '127.0.0.1', '[::1]', 'api.example'],
+    limits: Object.fromEntries(Object.keys(LIMIT_SETTINGS).map((key, i) => [key, i + 1])),
   });
+});
+
+test('a listening host that names one interface is answered as well', () => {
+  assert.deepEqual(loadSettings({ QUORVEL_HOST: '192.168.1.20' }).allowedHosts, [
+    'localhost',
+    '127.0.0.1',
+    '[::1]',
+    '192.168.1.20',
+  ]);
+});
+
+test('a limit that is not a positive whole number is refused', () => {
+  for (const value of ['0', '-3', 'ten', '1.5']) {
+    assert.throws(() => loadSettings({ QUORVEL_MAX_DEVICES: value }), /QUORVEL_MAX_DEVICES/, value);
+  }
 });
 
 test('the public address follows host and port unless given', () => {

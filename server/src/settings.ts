@@ -13,7 +13,48 @@ export interface Settings {
   corsOrigins: readonly string[] | null;
   /** Absolute base address used when the API hands out document addresses. */
   publicUrl: string;
+  /** Host names the server answers to (the Host header); anything else gets 421. */
+  allowedHosts: readonly string[];
+  limits: Limits;
 }
+
+/** How much the server takes before it refuses or cuts off a client. */
+export interface Limits {
+  /** Failed sign-ins, password changes and reset requests counted per account within the window. */
+  accountAttempts: number;
+  /** The same, counted per client address. */
+  addressAttempts: number;
+  attemptWindowMinutes: number;
+  /** Time to receive a request's headers, and the whole request. */
+  headersTimeoutMs: number;
+  requestTimeoutMs: number;
+  /** How long an idle kept-alive connection stays open. */
+  keepAliveTimeoutMs: number;
+  /** A token unused for this long is signed out. */
+  tokenIdleDays: number;
+  /** Signed-in devices per user; a new sign-in beyond it signs the oldest out. */
+  maxDevices: number;
+  /** Field errors listed in one 422 answer. */
+  maxFieldErrors: number;
+}
+
+/** Each limit with the environment variable that sets it. */
+export const LIMIT_SETTINGS: Readonly<Record<keyof Limits, [variable: string, fallback: number]>> = {
+  accountAttempts: ['QUORVEL_ACCOUNT_ATTEMPTS', 10],
+  addressAttempts: ['QUORVEL_ADDRESS_ATTEMPTS', 50],
+  attemptWindowMinutes: ['QUORVEL_ATTEMPT_WINDOW_MINUTES', 15],
+  headersTimeoutMs: ['QUORVEL_HEADERS_TIMEOUT_MS', 10_000],
+  requestTimeoutMs: ['QUORVEL_REQUEST_TIMEOUT_MS', 30_000],
+  keepAliveTimeoutMs: ['QUORVEL_KEEP_ALIVE_TIMEOUT_MS', 5_000],
+  tokenIdleDays: ['QUORVEL_TOKEN_IDLE_DAYS', 30],
+  maxDevices: ['QUORVEL_MAX_DEVICES', 20],
+  maxFieldErrors: ['QUORVEL_MAX_FIELD_ERRORS', 50],
+};
+
+export const DEFAULT_LIMITS: Limits = loadLimits({});
+
+/** The host names every server answers to: the machine itself. */
+export const LOOPBACK_HOSTS: readonly string[] = ['localhost', '127.0.0.1', '[::1]'];
 
 /** The folder that holds this server's package (server/), whatever the working directory is. */
 export const SERVER_DIR = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -37,6 +78,32 @@ function parsePort(raw: string | undefined): number {
   const port = Number(value);
   if (port < 0 || port > 65535) throw new Error(`QUORVEL_PORT must be between 0 and 65535, got ${port}`);
   return port;
+}
+
+function parseLimit(variable: string, raw: string | undefined, fallback: number): number {
+  const value = nonEmpty(raw);
+  if (value === undefined) return fallback;
+  if (!/^\d+$/.test(value) || Number(value) < 1) {
+    throw new Error(`${variable} must be a whole number of at least 1, got "${value}"`);
+  }
+  return Number(value);
+}
+
+function loadLimits(env: Environment): Limits {
+  const limits = {} as Limits;
+  for (const key of Object.keys(LIMIT_SETTINGS) as (keyof Limits)[]) {
+    const [variable, fallback] = LIMIT_SETTINGS[key];
+    limits[key] = parseLimit(variable, env[variable], fallback);
+  }
+  return limits;
+}
+
+/** Loopback, the host the server listens on when it names one, and the host of the public address. */
+function allowedHostsFor(host: string, publicUrl: string): readonly string[] {
+  const hosts = new Set(LOOPBACK_HOSTS);
+  if (host !== '0.0.0.0' && host !== '::') hosts.add(hostForUrl(host).toLowerCase());
+  hosts.add(new URL(publicUrl).hostname.toLowerCase());
+  return [...hosts];
 }
 
 function parseOrigins(raw: string | undefined): readonly string[] | null {
@@ -79,5 +146,7 @@ export function loadSettings(env: Environment = process.env): Settings {
         : DEFAULT_DEMO_PASSWORD,
     corsOrigins: parseOrigins(env.QUORVEL_CORS_ORIGINS),
     publicUrl,
+    allowedHosts: allowedHostsFor(host, publicUrl),
+    limits: loadLimits(env),
   };
 }

@@ -1,7 +1,7 @@
 /** Helpers shared by the server's tests: a fresh seeded server per test, sign-in and requests. */
 import assert from 'node:assert/strict';
 import type { FastifyInstance } from 'fastify';
-import { buildServer, API_PREFIX } from './app.js';
+import { buildServer, API_PREFIX, type ServerSettings } from './app.js';
 import { openDatabase, type Db } from './db.js';
 import type { Clock } from './clock.js';
 
@@ -31,8 +31,10 @@ export interface TestServer {
   clock: TestClock;
 }
 
-/** A new server on its own in-memory database, seeded and ready. */
-export async function startServer(): Promise<TestServer> {
+/** A new server on its own in-memory database, seeded and ready; `overrides` change its settings. */
+export async function startServer(
+  overrides: Pick<ServerSettings, 'limits' | 'allowedHosts'> = {},
+): Promise<TestServer> {
   const db = openDatabase(':memory:');
   const clock = new TestClock();
   const app = buildServer({
@@ -42,6 +44,7 @@ export async function startServer(): Promise<TestServer> {
     corsOrigins: null,
     publicUrl: 'http://127.0.0.1:8080',
     clock: clock.now,
+    ...overrides,
   });
   await app.ready();
   return { app, db, clock };
@@ -61,6 +64,8 @@ export interface RequestOptions {
   /** Sent as it is, with a JSON content type. */
   raw?: string;
   headers?: Record<string, string>;
+  /** The client's address as the server sees it; 127.0.0.1 unless given. */
+  remoteAddress?: string;
 }
 
 export async function call(
@@ -81,6 +86,7 @@ export async function call(
         ? `${API_PREFIX}${path}`
         : path,
     headers,
+    ...(options.remoteAddress === undefined ? {} : { remoteAddress: options.remoteAddress }),
     ...(payload === undefined ? {} : { payload }),
   });
   const text = response.body;

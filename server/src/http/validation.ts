@@ -16,6 +16,26 @@ export function fieldLabel(field: string): string {
   return field.replace(/_/g, ' ');
 }
 
+/** Length as a reader counts it: in code points, so an emoji is one character, not two. */
+export function textLength(value: string): number {
+  return Array.from(value).length;
+}
+
+// Control characters other than tab and newline; they have no place in text shown to people.
+const CONTROL = /[\u0000-\u0008\u000b-\u001f\u007f-\u009f]/;
+// Text with nothing visible: white space and invisible formatting characters (zero-width spaces,
+// joiners, marks of direction, the byte-order mark) only.
+const BLANK_LOOKING = /^[\s\p{Cf}]*$/u;
+// Half of a UTF-16 pair without the other half: no character at all.
+const LONE_SURROGATE = /\p{Cs}/u;
+
+/** Why a text may not be stored, or undefined when it may: a lone surrogate or a control character. */
+function textProblem(value: string): string | undefined {
+  if (LONE_SURROGATE.test(value)) return 'must be valid text';
+  if (CONTROL.test(value)) return 'must not contain control characters';
+  return undefined;
+}
+
 // Loose on purpose: one "@", something before it, a dotted domain after it.
 const EMAIL_PATTERN = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 
@@ -53,19 +73,29 @@ export class Validator {
     return values as { [K in keyof T]: Exclude<T[K], undefined> };
   }
 
-  /** A required text, trimmed; empty after trimming counts as missing. */
+  /** A required text, trimmed; blank or invisible text counts as missing. */
   requiredTrimmed(field: string, maxLength?: number): string | undefined {
     const raw = this.input[field];
-    if (raw === undefined || raw === null || (typeof raw === 'string' && raw.trim() === '')) {
+    if (raw === undefined || raw === null || (typeof raw === 'string' && BLANK_LOOKING.test(raw))) {
       this.add(field, `The ${fieldLabel(field)} field is required.`);
       return undefined;
     }
+    return this.text(field, raw, maxLength);
+  }
+
+  /** A present value checked as text: a string, well formed, without control characters, not too long. */
+  private text(field: string, raw: unknown, maxLength: number | undefined): string | undefined {
     if (typeof raw !== 'string') {
       this.add(field, `The ${fieldLabel(field)} field must be a string.`);
       return undefined;
     }
+    const problem = textProblem(raw);
+    if (problem !== undefined) {
+      this.add(field, `The ${fieldLabel(field)} field ${problem}.`);
+      return undefined;
+    }
     const value = raw.trim();
-    if (maxLength !== undefined && value.length > maxLength) {
+    if (maxLength !== undefined && textLength(value) > maxLength) {
       this.add(field, `The ${fieldLabel(field)} field must not be greater than ${maxLength} characters.`);
       return undefined;
     }
@@ -96,20 +126,13 @@ export class Validator {
     return value.toLowerCase();
   }
 
-  /** An optional text, trimmed; missing, null or blank gives the fallback. */
+  /** An optional text, trimmed; missing, null, blank or invisible text gives the fallback. */
   optionalTrimmed(field: string, maxLength: number, fallback: string): string {
     const raw = this.input[field];
-    if (raw === undefined || raw === null || (typeof raw === 'string' && raw.trim() === '')) return fallback;
-    if (typeof raw !== 'string') {
-      this.add(field, `The ${fieldLabel(field)} field must be a string.`);
+    if (raw === undefined || raw === null || (typeof raw === 'string' && BLANK_LOOKING.test(raw))) {
       return fallback;
     }
-    const value = raw.trim();
-    if (value.length > maxLength) {
-      this.add(field, `The ${fieldLabel(field)} field must not be greater than ${maxLength} characters.`);
-      return fallback;
-    }
-    return value;
+    return this.text(field, raw, maxLength) ?? fallback;
   }
 
   /** A required text that must be one of the allowed values. */

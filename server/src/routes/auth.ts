@@ -20,25 +20,29 @@ interface Credentials {
 }
 
 export function registerAuthRoutes(app: FastifyInstance, ctx: RouteContext): void {
-  const { db, clock } = ctx;
+  const { db, clock, attempts } = ctx;
   const findByEmail = db.prepare('SELECT id, password_hash FROM users WHERE email = ? AND is_active = 1');
 
-  app.post('/auth/login', async (request) => {
+  app.post('/auth/login', async (request, reply) => {
     const v = new Validator(bodyObject(request.body));
     const email = v.requiredEmail('email');
     const password = v.requiredExact('password');
     const deviceName = v.optionalTrimmed('device_name', 255, 'Unknown device');
     const values = v.done({ email, password });
 
+    // Counted by the address typed, registered or not, so the limit does not reveal accounts.
+    attempts.guard(request, reply, values.email);
     const account = findByEmail.get(values.email) as Credentials | undefined;
     const valid = account
       ? await verifyPassword(values.password, account.password_hash)
       : await verifyAgainstDecoy(values.password);
-    if (!account || !valid) throw new ApiError(401, BAD_CREDENTIALS_MESSAGE);
-
-    const user = loadUser(db, account.id);
-    if (user === undefined) throw new ApiError(401, BAD_CREDENTIALS_MESSAGE);
-    const token = issueToken(db, account.id, deviceName, clock);
+    const user = account && valid ? loadUser(db, account.id) : undefined;
+    if (!account || user === undefined) {
+      attempts.fail(request, values.email);
+      throw new ApiError(401, BAD_CREDENTIALS_MESSAGE);
+    }
+    attempts.succeed(values.email);
+    const token = issueToken(db, account.id, deviceName, clock, ctx.limits.maxDevices);
     return ok({ ...sessionPayload(user), token }, { message: 'Signed in.' });
   });
 
@@ -53,9 +57,12 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: RouteContext): voi
     return ok(null, { message: 'Signed out.' });
   });
 
-  app.post('/auth/forgot-password', async (request) => {
+  app.post('/auth/forgot-password', async (request, reply) => {
     const v = new Validator(bodyObject(request.body));
     const { email } = v.done({ email: v.requiredEmail('email') });
+    // The answer never says whether a reset was recorded, so every request counts as a failure.
+    attempts.guard(request, reply, email);
+    attempts.fail(request, email);
     const account = findByEmail.get(email) as Credentials | undefined;
     if (account) {
       // The demo sends no mail; the request is recorded as a real server would before mailing.
@@ -67,16 +74,21 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: RouteContext): voi
     return ok(null, { message: RESET_LINK_MESSAGE });
   });
 
-  app.post('/auth/change-password', async (request) => {
+  app.post('/auth/change-password', async (request, reply) => {
     const { auth } = ctx.signedIn(request);
+    const account = `user:${auth.userId}`;
     const input = bodyObject(request.body);
     const v = new Validator(input);
     const current = v.requiredExact('current_password');
     if (current !== undefined) {
+      attempts.guard(request, reply, account);
       const row = db.prepare('SELECT password_hash FROM users WHERE id = ?').get(auth.userId) as
         { password_hash: string } | undefined;
       if (!row || !(await verifyPassword(current, row.password_hash))) {
+        attempts.fail(request, account);
         v.add('current_password', 'The current password is incorrect.');
+      } else {
+        attempts.succeed(account);
       }
     }
     const password = v.requiredExact('password');

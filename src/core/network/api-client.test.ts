@@ -1,3 +1,5 @@
+import { URL as NodeUrl } from 'node:url';
+
 import { cleanQuery, ApiClient, ApiEnvelope, type Query } from '@/core/network/api-client';
 import { ApiException, MESSAGES } from '@/core/network/api-exception';
 import {
@@ -75,22 +77,101 @@ describe('ApiClient headers', () => {
     expect(onUnauthorized).not.toHaveBeenCalled();
   });
 
-  it.each<[string, string, boolean]>([
-    ['a relative path', '/students/4/fees', true],
-    ['an absolute address on the same origin', 'https://api.quorvel.test/files/receipt-9.pdf', true],
-    ['the same origin with its default port written out', 'https://api.quorvel.test:443/files/r.pdf', true],
-    ['the same host spelled in capitals', 'https://API.Quorvel.test/files/r.pdf', true],
-    ['another host', 'https://cdn.example.com/files/r.pdf', false],
-    ['a subdomain of the API host', 'https://files.api.quorvel.test/r.pdf', false],
-    ['a host that only begins like the API host', 'https://api.quorvel.test.evil.com/r.pdf', false],
-    ['the API host as a user name', 'https://api.quorvel.test@evil.com/r.pdf', false],
-    ['plain http to the API host', 'http://api.quorvel.test/files/r.pdf', false],
-    ['another port', 'https://api.quorvel.test:8443/files/r.pdf', false],
-  ])('download from %s: token sent = %p', async (_, path, sent) => {
+  // Where each address goes is read back from the sent address with Node's WHATWG parser, as fetch reads it;
+  // null marks an address that is refused before anything is sent.
+  const API_FILES = 'https://api.quorvel.test/files/r.pdf';
+  it.each<[string, string, string | null, boolean]>([
+    ['a relative path', '/students/4/fees', `${TEST_BASE_URL}/students/4/fees`, true],
+    ['an absolute address on the same origin', API_FILES, API_FILES, true],
+    [
+      'the same origin with its default port written out',
+      'https://api.quorvel.test:443/files/r.pdf',
+      API_FILES,
+      true,
+    ],
+    ['the same host spelled in capitals', 'https://API.Quorvel.test/files/r.pdf', API_FILES, true],
+    ['an upper-case scheme', 'HTTPS://api.quorvel.test/files/r.pdf', API_FILES, true],
+    [
+      'full-width letters that map onto the API host',
+      'https://ａｐｉ.quorvel.test/files/r.pdf',
+      API_FILES,
+      true,
+    ],
+    ['percent-encoded dots in the host', 'https://api%2Equorvel%2Etest/files/r.pdf', API_FILES, true],
+    [
+      'percent-encoded dot segments in the path',
+      'https://api.quorvel.test/school/%2e%2e/%2E%2E/files/r.pdf',
+      API_FILES,
+      true,
+    ],
+    [
+      'a "//" prefix, joined below the base',
+      '//evil.example/r.pdf',
+      `${TEST_BASE_URL}/evil.example/r.pdf`,
+      true,
+    ],
+    ['a scheme without slashes before the API host', 'https:api.quorvel.test/files/r.pdf', API_FILES, true],
+    ['another host', 'https://cdn.example.com/files/r.pdf', 'https://cdn.example.com/files/r.pdf', false],
+    [
+      'a subdomain of the API host',
+      'https://files.api.quorvel.test/r.pdf',
+      'https://files.api.quorvel.test/r.pdf',
+      false,
+    ],
+    [
+      'a host that only begins like the API host',
+      'https://api.quorvel.test.evil.com/r.pdf',
+      'https://api.quorvel.test.evil.com/r.pdf',
+      false,
+    ],
+    [
+      'an IDN host that looks like the API host',
+      'https://аpi.quorvel.test/r.pdf',
+      'https://xn--pi-6kc.quorvel.test/r.pdf',
+      false,
+    ],
+    [
+      'plain http to the API host',
+      'http://api.quorvel.test/files/r.pdf',
+      'http://api.quorvel.test/files/r.pdf',
+      false,
+    ],
+    [
+      'another port',
+      'https://api.quorvel.test:8443/files/r.pdf',
+      'https://api.quorvel.test:8443/files/r.pdf',
+      false,
+    ],
+    ['the API host as a user name', 'https://api.quorvel.test@evil.com/r.pdf', null, false],
+    ['credentials for the API host', 'https://me:pw@api.quorvel.test/files/r.pdf', null, false],
+    ['a backslash before "@"', 'https://evil.example\\@api.quorvel.test/r.pdf', null, false],
+    ['a tab inside the host', 'https://api.quorvel.test\t.evil.com/r.pdf', null, false],
+    ['a newline before "@"', 'https://evil.example\n@api.quorvel.test/r.pdf', null, false],
+    ['a trailing newline', `${API_FILES}\n`, null, false],
+    ['a NUL in the path', 'https://api.quorvel.test/files/r.pdf\u0000.exe', null, false],
+  ])('download from %s: goes to %p, token sent = %p', async (_, path, goesTo, sent) => {
     const { net, api } = setup({ token: 'secret' });
-    net.on('GET', path, bytes(200, new Uint8Array([1])));
-    await api.download(path);
-    expect(net.last()?.headers.authorization).toBe(sent ? 'Bearer secret' : undefined);
+    const outcome = await api.download(path).then(
+      () => null,
+      (e: unknown) => e,
+    );
+    if (goesTo === null) {
+      expect(net.requests).toEqual([]);
+      expect(outcome).toBeInstanceOf(ApiException);
+      expect(outcome).toMatchObject({ message: MESSAGES.generic, statusCode: 0 });
+      return;
+    }
+    expect(net.requests).toHaveLength(1);
+    const target = new NodeUrl(net.requests[0]?.url ?? '');
+    expect(target.origin + target.pathname).toBe(goesTo);
+    expect(net.requests[0]?.headers.authorization).toBe(sent ? 'Bearer secret' : undefined);
+  });
+
+  it('refuses an ambiguous address for an envelope request too, sending nothing', async () => {
+    const { net, api } = setup({ token: 'secret' });
+    const e = await failure(api.post('https://evil.example\\@api.quorvel.test/x', { a: 1 }));
+    expect(e).toMatchObject({ message: MESSAGES.generic });
+    expect(net.requests).toEqual([]);
   });
 });
 

@@ -1,7 +1,7 @@
 import { randomUUID } from 'expo-crypto';
 
-import { ApiException, type TransportFailure } from '@/core/network/api-exception';
-import { originOf, sameOrigin, type Origin } from '@/core/network/base-url';
+import { ApiException, MESSAGES, type TransportFailure } from '@/core/network/api-exception';
+import { originOf, refusalOf, sameOrigin, type Origin } from '@/core/network/base-url';
 import { isJsonMap, textForm, type JsonMap } from '@/core/network/json';
 
 /** The unwrapped body of a successful answer: `{"success": true, "data", "message", "meta"}`. */
@@ -237,6 +237,8 @@ export class ApiClient {
    */
   private async _request<T>(req: OutgoingRequest, read: (res: Response) => Promise<T>): Promise<Answer<T>> {
     const url = this.urlFor(req.path, req.query);
+    // An address that parsers could read two ways is not sent at all, with or without the token.
+    if (refusalOf(url) !== null) throw new ApiException(MESSAGES.generic, 0);
     const headers: Record<string, string> = { Accept: 'application/json' };
     const token = this._tokenFor(url);
     if (token !== null) headers.Authorization = `Bearer ${token}`;

@@ -24,6 +24,8 @@ describe('checkBaseUrl', () => {
     ['', true, /absolute http or https/],
     ['https:///school/api/v1', false, /absolute http or https/],
     ['https://user:secret@api.quorvel.app/school/api/v1', false, /user name or password/],
+    ['https://api.quorvel.app\\@evil.example/school/api/v1', false, /backslash/],
+    ['https://api.quorvel.app/school/api/v1\n', false, /control character/],
   ])('rejects %p (release %p)', (url, release, message) => {
     expect(() => checkBaseUrl(url, release)).toThrow(message);
   });

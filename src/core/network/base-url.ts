@@ -1,3 +1,5 @@
+import { parseAddress } from '@/core/network/base-url-parser';
+
 /** Scheme, host and port of an absolute http(s) address, the parts that decide where a token may go. */
 export interface Origin {
   readonly scheme: 'http' | 'https';
@@ -5,33 +7,35 @@ export interface Origin {
   readonly port: number;
 }
 
-const ABSOLUTE = /^([a-z][a-z0-9+.-]*):\/\/([^/?#]*)/i;
 const DEFAULT_PORTS = { http: 80, https: 443 } as const;
 const LOOPBACK_HOSTS: ReadonlySet<string> = new Set(['localhost', '127.0.0.1', '[::1]']);
 
-// Parsed by hand: React Native's URL class does not implement host and port on every engine.
-function parseAuthority(
-  url: string,
-): { scheme: string; userinfo: boolean; host: string; port: string } | null {
-  const m = ABSOLUTE.exec(url);
-  if (!m) return null;
-  const scheme = (m[1] ?? '').toLowerCase();
-  let authority = m[2] ?? '';
-  const at = authority.lastIndexOf('@');
-  const userinfo = at >= 0;
-  if (userinfo) authority = authority.slice(at + 1);
-  const hp = /^(\[[^\]]*\]|[^:]*)(?::(\d*))?$/.exec(authority);
-  if (!hp) return null;
-  return { scheme, userinfo, host: (hp[1] ?? '').toLowerCase(), port: hp[2] ?? '' };
+// Parsers disagree about a backslash (WHATWG reads it as "/", others as a host character) and silently
+// drop tabs and newlines, so an address holding one may be read one way here and sent another way.
+const AMBIGUOUS = /[\\\u0000-\u001f\u007f-\u009f]/;
+
+// The parsers accept "https:host" and "https:///host"; an address we hand out spells its "//host".
+const SPELLED_AUTHORITY = /^\s*https?:\/\/[^/?#]/i;
+
+/**
+ * Why an address may not be requested at all, or null when it may: a backslash or a control character
+ * in it, or a user name or password in its authority.
+ */
+export function refusalOf(url: string): string | null {
+  if (AMBIGUOUS.test(url)) return 'a backslash or a control character';
+  const parsed = parseAddress(url);
+  if (parsed !== null && (parsed.username !== '' || parsed.password !== '')) return 'a user name or password';
+  return null;
 }
 
-/** The origin of an absolute http or https address, or null for anything else. */
+/** The origin of an absolute http or https address by the WHATWG URL rules, or null for anything else. */
 export function originOf(url: string): Origin | null {
-  const parts = parseAuthority(url);
-  if (!parts || (parts.scheme !== 'http' && parts.scheme !== 'https') || parts.host === '') return null;
-  const scheme = parts.scheme;
-  const port = parts.port === '' ? DEFAULT_PORTS[scheme] : Number(parts.port);
-  return { scheme, host: parts.host, port };
+  const parsed = parseAddress(url);
+  if (parsed === null || parsed.hostname === '') return null;
+  const scheme = parsed.protocol.slice(0, -1);
+  if (scheme !== 'http' && scheme !== 'https') return null;
+  const port = parsed.port === '' ? DEFAULT_PORTS[scheme] : Number(parsed.port);
+  return { scheme, host: parsed.hostname, port };
 }
 
 export function sameOrigin(a: Origin, b: Origin): boolean {
@@ -47,13 +51,13 @@ export function isLoopbackHost(host: string): boolean {
  * without credentials in it; a release build needs https unless the host is the device itself.
  */
 export function checkBaseUrl(url: string, release: boolean): string {
-  const parts = parseAuthority(url);
-  const origin = originOf(url);
-  if (!parts || !origin) {
+  const origin = SPELLED_AUTHORITY.test(url) ? originOf(url) : null;
+  if (!origin) {
     throw new Error(`The API base address must be an absolute http or https address, got "${url}".`);
   }
-  if (parts.userinfo) {
-    throw new Error('The API base address must not contain a user name or password.');
+  const refusal = refusalOf(url);
+  if (refusal !== null) {
+    throw new Error(`The API base address must not contain ${refusal}.`);
   }
   if (release && origin.scheme === 'http' && !isLoopbackHost(origin.host)) {
     throw new Error(

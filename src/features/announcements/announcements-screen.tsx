@@ -14,6 +14,7 @@ import { StatusChip } from '@/shared/ui/status-chip';
 import { useAnnouncementsQuery, type Notice } from './api';
 
 function NoticeCard({ notice }: { notice: Notice }) {
+  // Local time: the server's moment converted to the device's zone.
   const published = localTime(notice.publishedAt, 'd MMM yyyy, h:mm a');
   const { section } = notice;
   return (

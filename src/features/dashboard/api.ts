@@ -2,7 +2,7 @@ import { ApiException } from '@/core/network/api-exception';
 import { idOf, isJsonMap, mapsIn, textForm, textOrNull, type JsonMap } from '@/core/network/json';
 import { defineQuery, useQueryOf } from '@/core/providers/queries';
 import { selectCurrentSchoolId } from '@/core/providers/services-context';
-import { formatDate, parseIsoDate } from '@/shared/format/dates';
+import { sentWallClock } from '@/shared/format/dates';
 import { rupees } from '@/shared/format/rupees';
 
 import { heroMetricOf, type HeroMetric } from './dashboard-header';
@@ -55,8 +55,8 @@ const textOnly = (v: unknown): string | null => (typeof v === 'string' ? v : nul
 
 /** A value's date in `pattern` when it parses as an ISO date or date-time; else its text form. */
 export function dateAsSent(value: unknown, pattern: string): string {
-  const date = parseIsoDate(textForm(value));
-  return date ? formatDate(date, pattern) : textForm(value);
+  // Shown as sent: the wall-clock date written in the text, with no conversion between zones.
+  return sentWallClock(textForm(value), pattern) ?? textForm(value);
 }
 
 function decodePeriod(p: JsonMap): Period {

@@ -182,6 +182,7 @@ function OfflineBanner({ savedAt }: { savedAt: Date }) {
   return (
     <View style={styles.offline} accessibilityRole="alert">
       <Text style={styles.offlineText}>
+        {/* Local time: the save time is the device's own clock reading. */}
         {`Offline · showing data from ${formatDate(savedAt, 'd MMM, h:mm a')}. Pull down to refresh.`}
       </Text>
     </View>

@@ -120,7 +120,7 @@ describe('_DashboardBody', () => {
         student: {
           student: { id: 5, name: 'Kabir' },
           attendance_today: { status: 'late', label: 'Late' },
-          next_due: { due_date: '2026-07-10', balance: '250.00' },
+          next_due: { due_date: '2026-07-10T23:30:00Z', balance: '250.00' },
           latest_result: {},
           latest_payment: { amount: '1500.00', date: 'last week' },
         },

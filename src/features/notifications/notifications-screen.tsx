@@ -14,6 +14,7 @@ import { ScreenAppBar } from '@/shared/ui/screen-app-bar';
 import { useMarkAllReadMutation, useMarkReadMutation, useNotificationsQuery, type InboxItem } from './api';
 
 function NotificationCard({ item, onPress }: { item: InboxItem; onPress?: () => void }) {
+  // Local time: the server's moment converted to the device's zone.
   const time = localTime(item.createdAt, 'd MMM, h:mm a');
   const label = [item.unread ? 'Unread' : 'Read', item.title, item.body, time].filter(Boolean).join(', ');
   return (

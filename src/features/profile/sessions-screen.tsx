@@ -13,6 +13,7 @@ import { useSessionsQuery, useSignOutDeviceMutation, type Device } from './api';
 
 function subtitleOf(device: Device): string {
   if (device.current) return 'This device';
+  // Local time: the server's moment converted to the device's zone.
   const last = localTime(device.lastUsedAt, 'd MMM, h:mm a');
   return last === null ? 'Not used yet' : `Last active ${last}`;
 }

@@ -1,4 +1,7 @@
-import { localTime, parseIsoDate } from './dates';
+import { localTime, parseIsoDate, sentWallClock } from './dates';
+
+// This file runs once per zone of jest.config.js; every row gives what each zone must show.
+const ZONE: string | undefined = process.env.TZ;
 
 describe('parseIsoDate', () => {
   it('reads a zoned time as that moment and a plain one as local time', () => {
@@ -15,6 +18,37 @@ describe('parseIsoDate', () => {
       expect(parseIsoDate(value)).toBeNull();
     },
   );
+});
+
+describe(`in ${ZONE}`, () => {
+  const kolkata = ZONE === 'Asia/Kolkata';
+
+  it('runs in one of the two zones the table knows', () => {
+    expect(['Asia/Kolkata', 'America/Los_Angeles']).toContain(ZONE);
+    expect(Intl.DateTimeFormat().resolvedOptions().timeZone).toMatch(
+      kolkata ? /^Asia\/(Kolkata|Calcutta)$/ : /^America\/Los_Angeles$/,
+    );
+  });
+
+  const PATTERN = 'd MMM yyyy, h:mm a';
+  // [value, localTime in Kolkata, localTime in Los Angeles, sentWallClock in either]
+  it.each<[string, string, string, string]>([
+    ['2025-07-10T23:30:00Z', '11 Jul 2025, 5:00 AM', '10 Jul 2025, 4:30 PM', '10 Jul 2025, 11:30 PM'],
+    ['2025-07-10T00:15:00+05:30', '10 Jul 2025, 12:15 AM', '9 Jul 2025, 11:45 AM', '10 Jul 2025, 12:15 AM'],
+    ['2025-01-31T20:00:00.250-08:00', '1 Feb 2025, 9:30 AM', '31 Jan 2025, 8:00 PM', '31 Jan 2025, 8:00 PM'],
+    ['2025-12-31T18:45:00-0800', '1 Jan 2026, 8:15 AM', '31 Dec 2025, 6:45 PM', '31 Dec 2025, 6:45 PM'],
+    ['2025-03-03T09:05:00', '3 Mar 2025, 9:05 AM', '3 Mar 2025, 9:05 AM', '3 Mar 2025, 9:05 AM'],
+    ['2025-07-10', '10 Jul 2025, 12:00 AM', '10 Jul 2025, 12:00 AM', '10 Jul 2025, 12:00 AM'],
+  ])('%s', (value, inKolkata, inLosAngeles, sent) => {
+    expect(localTime(value, PATTERN)).toBe(kolkata ? inKolkata : inLosAngeles);
+    expect(sentWallClock(value, PATTERN)).toBe(sent);
+    expect(sentWallClock(value, 'd MMM')).toBe(sent.slice(0, sent.indexOf(' 20')));
+  });
+
+  it.each(['tomorrow', '2025-07-10T25:00:00Z', 42, null])('gives null for %j', (value) => {
+    expect(localTime(value, PATTERN)).toBeNull();
+    expect(sentWallClock(value, PATTERN)).toBeNull();
+  });
 });
 
 describe('localTime', () => {

@@ -29,3 +29,16 @@ export function localTime(value: unknown, pattern: string): string | null {
   const date = parseIsoDate(value);
   return date ? format(date, pattern) : null;
 }
+
+// The zone designator after a time of day ("Z", "+05:30", "-0800", "+05"); a date alone has none.
+const ZONE_AFTER_TIME = /(\d{2}:\d{2}(?::\d{2}(?:\.\d+)?)?)(?:Z|[+-]\d{2}(?::?\d{2})?)$/i;
+
+/**
+ * A server date or date-time shown with `pattern` as the wall-clock date and time written in it, with no
+ * conversion between zones: "2025-07-10T23:30:00Z" is the tenth of July everywhere. Null when it does not
+ * parse.
+ */
+export function sentWallClock(value: unknown, pattern: string): string | null {
+  if (typeof value !== 'string' || parseIsoDate(value) === null) return null;
+  return format(parseISO(value.trim().replace(ZONE_AFTER_TIME, '$1')), pattern);
+}
