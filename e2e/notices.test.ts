@@ -51,15 +51,14 @@ test('a notice published to parents reaches a parent’s notices and inbox', asy
   await parent.getByRole('tab', { name: 'Home' }).click();
   await parent.getByRole('button', { name: 'Notifications' }).click();
   await expect(parent).toHaveURL(/\/notifications$/);
-  const fresh = parent.getByRole('button', { name: 'Unread: New announcement: Parent-teacher meeting' });
+  // An unread card is a button that marks it read; once read it is plain content.
+  const fresh = parent.getByRole('button', { name: /^Unread, New announcement: Parent-teacher meeting,/ });
   await fresh.click();
-  await expect(
-    parent.getByRole('button', { name: 'Read: New announcement: Parent-teacher meeting' }),
-  ).toBeVisible();
+  await expect(fresh).toHaveCount(0);
+  await expect(parent.getByText('New announcement: Parent-teacher meeting').first()).toBeVisible();
 
   await parent.getByRole('button', { name: 'Mark all read' }).click();
-  await expect(parent.getByRole('button', { name: /^Unread: / })).toHaveCount(0);
-  await expect(parent.getByRole('button', { name: /^Read: / }).first()).toBeVisible();
+  await expect(parent.getByRole('button', { name: /^Unread, / })).toHaveCount(0);
 
   // Back on the dashboard the badge is fetched again and disappears.
   await parent.getByRole('button', { name: 'Back' }).click();
