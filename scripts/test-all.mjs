@@ -23,6 +23,14 @@ const steps = [
   ],
   ['Browser tests', 'npx', ['playwright', 'test'], e2eEnv],
   [
+    'Android prebuild check: its unit tests',
+    'node',
+    ['--test', '--test-reporter=spec', 'scripts/android-release.test.mjs'],
+  ],
+  // What a release of the generated native project ships: permissions, backups, cleartext, identity,
+  // icons; and the EAS build profiles.
+  ['Android prebuild check', 'node', ['scripts/check-android-release.mjs']],
+  [
     'Android bundle',
     'npx',
     ['expo', 'export', '--clear', '--platform', 'android', '--output-dir', 'dist-android'],
