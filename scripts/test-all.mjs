@@ -13,7 +13,7 @@ const steps = [
   ['Type check', 'npx', ['tsc', '--noEmit']],
   ['Type check (demo server)', 'npx', ['tsc', '-p', 'server', '--noEmit']],
   ['Lint', 'npx', ['eslint', '.', '--max-warnings', '0']],
-  ['Unit and screen tests', 'npx', ['jest', '--ci']],
+  ['Unit and screen tests (Jest)', 'npx', ['jest', '--ci']],
   ['Demo server tests', 'npm', ['run', '--silent', 'test:server']],
   [
     'Web build for the browser tests',
