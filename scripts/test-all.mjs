@@ -25,7 +25,7 @@ const steps = [
   [
     'Android prebuild check: its unit tests',
     'node',
-    ['--test', '--test-reporter=spec', 'scripts/android-release.test.mjs'],
+    ['--test', '--test-reporter=dot', 'scripts/android-release.test.mjs'],
   ],
   // What a release of the generated native project ships: permissions, backups, cleartext, identity,
   // icons; and the EAS build profiles.
