@@ -1,8 +1,28 @@
 import type { ExpoConfig } from 'expo/config';
 
+import { withReleaseNetworkSecurity } from './plugins/network-security';
+
 // The API address of a build without EXPO_PUBLIC_API_BASE_URL. The setting itself is written into the
 // bundle by the bundler; it is deliberately not copied here, where a cached copy could outlive it.
 const PRODUCTION_API = 'https://api.quorvel.app/school/api/v1';
+
+// The app asks only for what it uses: the network, and the position that a register or a check-in
+// sends when the school requires it. These, which the framework or a library would add on their own,
+// are removed from the merged manifest; `npm test` fails when the release manifest asks for anything
+// beyond the network and the two location permissions.
+const BLOCKED_PERMISSIONS = [
+  'android.permission.SYSTEM_ALERT_WINDOW',
+  'android.permission.VIBRATE',
+  'android.permission.READ_EXTERNAL_STORAGE',
+  'android.permission.WRITE_EXTERNAL_STORAGE',
+  // The position is read once, at the moment of an action, never in the background.
+  'android.permission.ACCESS_BACKGROUND_LOCATION',
+  'android.permission.FOREGROUND_SERVICE',
+  'android.permission.FOREGROUND_SERVICE_LOCATION',
+];
+
+/** Behind the splash mark, the middle colour of the start screen's night gradient. */
+const SPLASH_BACKGROUND = '#0B1024';
 
 const config: ExpoConfig = {
   name: 'Quorvel',
@@ -12,26 +32,48 @@ const config: ExpoConfig = {
   orientation: 'portrait',
   userInterfaceStyle: 'light',
   backgroundColor: '#F5F7FF',
+  icon: './assets/images/icon.png',
   android: {
     package: 'app.quorvel.school',
     versionCode: 10003,
     allowBackup: false,
     softwareKeyboardLayoutMode: 'resize',
-    permissions: ['ACCESS_FINE_LOCATION', 'ACCESS_COARSE_LOCATION'],
+    permissions: ['android.permission.ACCESS_FINE_LOCATION', 'android.permission.ACCESS_COARSE_LOCATION'],
+    blockedPermissions: BLOCKED_PERMISSIONS,
+    adaptiveIcon: {
+      foregroundImage: './assets/images/adaptive-foreground.png',
+      backgroundImage: './assets/images/adaptive-background.png',
+      // The cap is a single colour already, so it is the themed icon's monochrome layer too.
+      monochromeImage: './assets/images/adaptive-foreground.png',
+    },
   },
   web: {
     output: 'single',
     bundler: 'metro',
     name: 'Quorvel',
     themeColor: '#4F46E5',
+    favicon: './assets/images/favicon.png',
   },
   // The start path (splash, sign-in, home) ships in the main file, so opening the app waits for no
   // second file; each area's screens load when first opened (src/shell/lazy-screen.tsx).
-  plugins: [['expo-router', { asyncRoutes: false }], 'expo-secure-store', 'expo-font'],
+  plugins: [
+    ['expo-router', { asyncRoutes: false }],
+    'expo-secure-store',
+    'expo-font',
+    [
+      'expo-splash-screen',
+      {
+        image: './assets/images/splash-icon.png',
+        imageWidth: 170,
+        resizeMode: 'contain',
+        backgroundColor: SPLASH_BACKGROUND,
+      },
+    ],
+  ],
   experiments: { typedRoutes: true },
   extra: {
     productionApiBaseUrl: PRODUCTION_API,
   },
 };
 
-export default config;
+export default withReleaseNetworkSecurity(config);

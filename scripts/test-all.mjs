@@ -14,7 +14,7 @@ const steps = [
   ['Type check', 'npx', ['tsc', '--noEmit']],
   ['Type check (demo server)', 'npx', ['tsc', '-p', 'server', '--noEmit']],
   ['Lint', 'npx', ['eslint', '.', '--max-warnings', '0']],
-  ['Unit and screen tests', 'npx', ['jest', '--ci']],
+  ['Unit and screen tests (Jest)', 'npx', ['jest', '--ci']],
   ['Demo server tests', 'npm', ['run', '--silent', 'test:server']],
   [
     'Web build for the browser tests',
@@ -23,6 +23,14 @@ const steps = [
     e2eEnv,
   ],
   ['Browser tests', 'npx', ['playwright', 'test'], e2eEnv],
+  [
+    'Android prebuild check: its unit tests',
+    'node',
+    ['--test', '--test-reporter=dot', 'scripts/android-release.test.mjs'],
+  ],
+  // What a release of the generated native project ships: permissions, backups, cleartext, identity,
+  // icons; and the EAS build profiles.
+  ['Android prebuild check', 'node', ['scripts/check-android-release.mjs']],
   [
     'Android bundle',
     'npx',
