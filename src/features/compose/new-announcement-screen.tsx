@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Chip, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
 import { apiClientProvider } from '@/core/providers/services';
 import { useService, useServices } from '@/core/providers/services-context';
@@ -10,6 +10,7 @@ import { fonts } from '@/core/theme/fonts';
 import { announcementsProvider } from '@/features/announcements/announcement-values';
 import { FormError, FormScreen, SubmitButton, closeForm } from '@/shared/forms/form-parts';
 import { useSubmission } from '@/shared/forms/use-submission';
+import { ChoiceChip, ChoiceGroup } from '@/shared/ui/choice-chip';
 import { FormTextField } from '@/shared/ui/form-text-field';
 import { useMounted } from '@/shared/ui/use-mounted';
 
@@ -47,22 +48,16 @@ export function NewAnnouncementScreen() {
       <Text style={styles.label} nativeID="audience-label">
         Audience
       </Text>
-      <View style={styles.chips} accessibilityRole="radiogroup" accessibilityLabelledBy="audience-label">
+      <ChoiceGroup labelId="audience-label">
         {AUDIENCES.map((a) => (
-          <Chip
+          <ChoiceChip
             key={a.value}
+            label={a.label}
             selected={audience === a.value}
-            showSelectedCheck={false}
             onPress={() => setAudience(a.value)}
-            accessibilityRole="radio"
-            accessibilityState={{ checked: audience === a.value }}
-            style={[styles.chip, audience === a.value && styles.chipSelected]}
-            textStyle={styles.chipText}
-          >
-            {a.label}
-          </Chip>
+          />
         ))}
-      </View>
+      </ChoiceGroup>
       <View style={styles.fields}>
         <FormTextField
           label="Title"
@@ -99,12 +94,8 @@ export function NewAnnouncementScreen() {
 }
 
 const styles = StyleSheet.create({
-  label: { color: colors.slate, fontFamily: fonts.medium, marginBottom: 8 },
-  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
-  chip: { backgroundColor: colors.white, borderColor: colors.line, borderWidth: 1, borderRadius: 999 },
-  chipSelected: { backgroundColor: colors.paleIndigo, borderColor: colors.softBorder },
-  chipText: { color: colors.ink, fontFamily: fonts.semibold },
-  fields: { marginTop: 12, gap: 4 },
+  label: { color: colors.slate, fontFamily: fonts.medium },
+  fields: { marginTop: 4, gap: 4 },
   message: { minHeight: 150, maxHeight: 8 * 24 + 32 },
   note: { marginTop: 4, color: colors.slate, fontSize: 12 },
   submit: { marginTop: 16 },

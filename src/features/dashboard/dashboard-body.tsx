@@ -11,6 +11,7 @@ import { formatDate, parseIsoDate } from '@/shared/format/dates';
 import { rupees } from '@/shared/format/rupees';
 import { AppCard } from '@/shared/ui/app-card';
 import { EmptyState, type IconName } from '@/shared/ui/empty-state';
+import { Icon } from '@/shared/ui/icon';
 import { InfoRow } from '@/shared/ui/info-row';
 import { MetricCard } from '@/shared/ui/metric-card';
 import { SectionTitle } from '@/shared/ui/section-title';
@@ -38,6 +39,16 @@ interface Metric {
   color: string;
 }
 
+/**
+ * The grid's columns: three when it is wider than 600, else two; one when a card would then be
+ * narrower than the widest card's content needs (large text, zoom, narrow phones).
+ */
+export function gridColumns(width: number, need: number): number {
+  const columns = width > 600 ? 3 : 2;
+  const cell = (width - 12 * (columns - 1)) / columns;
+  return need > 0 && cell < need ? 1 : columns;
+}
+
 /** Cards in rows of two, or three when the grid is wider than 600. */
 export function _grid(metrics: Metric[]) {
   return <Grid metrics={metrics} />;
@@ -45,13 +56,21 @@ export function _grid(metrics: Metric[]) {
 
 function Grid({ metrics }: { metrics: Metric[] }) {
   const [width, setWidth] = useState(0);
-  const columns = width > 600 ? 3 : 2;
+  const [needs, setNeeds] = useState<Record<string, number>>({});
+  const need = Math.max(0, ...Object.values(needs));
+  const columns = gridColumns(width, need);
   const cell = width > 0 ? (width - 12 * (columns - 1)) / columns : undefined;
   return (
     <View style={styles.grid} onLayout={(e) => setWidth(e.nativeEvent.layout.width)}>
       {metrics.map((m) => (
         <View key={m.label} style={{ width: cell ?? '47%' }}>
-          <MetricCard label={m.label} value={m.value} icon={m.icon} color={m.color} />
+          <MetricCard
+            label={m.label}
+            value={m.value}
+            icon={m.icon}
+            color={m.color}
+            onNeedWidth={(w) => setNeeds((all) => (all[m.label] === w ? all : { ...all, [m.label]: w }))}
+          />
         </View>
       ))}
     </View>
@@ -94,7 +113,11 @@ export function _ChildHeader({ child }: { child: JsonMap }) {
   const id = student.id;
   const target = id === undefined || id === null ? null : `/students/${textForm(id)}`;
   return (
-    <AppCard padding={14} onPress={target ? () => open(target) : undefined} accessibilityLabel={name}>
+    <AppCard
+      padding={14}
+      onPress={target ? () => open(target) : undefined}
+      accessibilityLabel={classLine === '' ? name : `${name}, ${classLine}`}
+    >
       <View style={styles.child}>
         <View style={styles.avatar}>
           <Text style={styles.avatarText}>{name.length > 0 ? name[0]!.toUpperCase() : '?'}</Text>
@@ -105,7 +128,7 @@ export function _ChildHeader({ child }: { child: JsonMap }) {
           </Text>
           {classLine !== '' && <Text style={styles.muted}>{classLine}</Text>}
         </View>
-        <Text style={styles.chevron}>›</Text>
+        <Icon name="chevron-right" size={24} color={colors.slate} />
       </View>
     </AppCard>
   );
@@ -166,7 +189,7 @@ export function _StudentStatusRows({ status }: { status: JsonMap }) {
         key="result"
         title={`${exam} results published`}
         body="View report card"
-        icon="ribbon"
+        icon="trophy-outline"
         color={colors.indigo}
         bodyLines={1}
         onPress={go('results')}
@@ -180,7 +203,7 @@ export function _StudentStatusRows({ status }: { status: JsonMap }) {
         key="payment"
         title="Receipt available"
         body={`${rupees(payment.amount)} paid ${_date(payment.date, 'd MMM')} · Download anytime`}
-        icon="receipt"
+        icon="receipt-text-outline"
         color={colors.pink}
         bodyLines={1}
         onPress={go('fees')}
@@ -379,7 +402,6 @@ const styles = StyleSheet.create({
   avatarText: { color: colors.white, fontFamily: fonts.extrabold, fontSize: 18 },
   childText: { flex: 1, minWidth: 0 },
   childName: { fontFamily: fonts.bold, fontSize: 16, color: colors.ink },
-  chevron: { fontSize: 24, color: colors.slate },
   childBlock: { gap: 8, marginBottom: 18 },
   stack: { gap: 8 },
   gap: { marginBottom: 8 },

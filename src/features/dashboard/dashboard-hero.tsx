@@ -1,10 +1,12 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { StyleSheet, View } from 'react-native';
 import { Badge, IconButton, ProgressBar, Text } from 'react-native-paper';
 
 import { colors } from '@/core/theme/colors';
-import { FitText } from '@/shared/ui/fit-text';
 import { fonts } from '@/core/theme/fonts';
+import { FitText } from '@/shared/ui/fit-text';
+import { Icon, paperIcon } from '@/shared/ui/icon';
+import { RefreshAction } from '@/shared/ui/refresh-action';
+import { ScreenHeading } from '@/shared/ui/screen-heading';
 
 import { _greeting, _percentText, type _HeroMetric } from './dashboard-header';
 
@@ -16,6 +18,13 @@ interface HeroProps {
   onNotifications: (() => void) | null;
 }
 
+const bellIcon = paperIcon('bell-outline');
+
+/** The bell's name: what it opens and, when there are any, how many are unread. */
+export function bellName(unreadCount: number): string {
+  return unreadCount >= 1 ? `Notifications, ${unreadCount} unread` : 'Notifications';
+}
+
 export function _DashboardHero({ title, subtitle, metric, unreadCount, onNotifications }: HeroProps) {
   return (
     <View style={styles.hero}>
@@ -23,37 +32,40 @@ export function _DashboardHero({ title, subtitle, metric, unreadCount, onNotific
         <Text style={styles.greeting} numberOfLines={1}>
           {_greeting()}
         </Text>
-        <MaterialCommunityIcons name="hand-wave" size={18} color="#F59E0B" />
+        <Icon name="hand-wave-outline" size={18} color="#F59E0B" />
         <View style={styles.spacer} />
+        <RefreshAction />
         <View>
           <IconButton
-            icon="bell-outline"
+            icon={bellIcon}
             mode="contained"
             containerColor={colors.white}
             iconColor={colors.indigo}
             size={22}
             onPress={onNotifications ?? undefined}
             disabled={onNotifications === null}
-            accessibilityLabel="Notifications"
+            accessibilityLabel={bellName(unreadCount)}
             style={styles.bell}
           />
           {unreadCount >= 1 && (
-            <Badge style={styles.badge} accessibilityLabel={`${unreadCount} unread`}>
+            <Badge style={styles.badge} aria-hidden>
               {String(unreadCount)}
             </Badge>
           )}
         </View>
       </View>
-      <Text style={styles.title} numberOfLines={1}>
+      <ScreenHeading style={styles.title} numberOfLines={1}>
         {title}
-      </Text>
+      </ScreenHeading>
       <Text style={styles.subtitle} numberOfLines={1}>
         {subtitle}
       </Text>
       {metric && (
         <View style={styles.metric}>
           <View style={styles.metricRow}>
-            <Text style={styles.metricLabel}>Attendance</Text>
+            <Text style={styles.metricLabel} numberOfLines={1}>
+              Attendance
+            </Text>
             <View style={styles.metricFit}>
               <FitText size={15} style={styles.metricValue}>
                 {`${_percentText(metric.value)}%  ·  ${metric.label}`}

@@ -57,18 +57,21 @@ export function DashboardScreen() {
 
   return (
     <SafeAreaView style={styles.screen} edges={['top', 'left', 'right']}>
-      <_DashboardHero
-        title={_titleFor(session.user)}
-        subtitle={subtitle}
-        metric={_HeroMetric.from(dashboard.data)}
-        unreadCount={unread.isError ? 0 : (unread.data ?? 0)}
-        onNotifications={openInbox}
-      />
       <View style={styles.body}>
+        {/* The header scrolls away with the blocks, so large text leaves room to read them. */}
         <RefreshableScroll onRefresh={refresh} contentContainerStyle={styles.content}>
-          <AsyncView value={dashboard} onRetry={() => void invalidateValue(queryClient, dashboardProvider)}>
-            {(payload) => <_DashboardBody payload={payload} />}
-          </AsyncView>
+          <_DashboardHero
+            title={_titleFor(session.user)}
+            subtitle={subtitle}
+            metric={_HeroMetric.from(dashboard.data)}
+            unreadCount={unread.isError ? 0 : (unread.data ?? 0)}
+            onNotifications={openInbox}
+          />
+          <View style={styles.blocks}>
+            <AsyncView value={dashboard} onRetry={() => void invalidateValue(queryClient, dashboardProvider)}>
+              {(payload) => <_DashboardBody payload={payload} />}
+            </AsyncView>
+          </View>
         </RefreshableScroll>
       </View>
     </SafeAreaView>
@@ -78,5 +81,6 @@ export function DashboardScreen() {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.page },
   body: { flex: 1 },
-  content: { paddingHorizontal: 16, paddingBottom: 28 },
+  content: { paddingBottom: 28 },
+  blocks: { paddingHorizontal: 16 },
 });

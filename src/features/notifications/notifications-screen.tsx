@@ -24,9 +24,20 @@ function NotificationCard({ item, onPress }: { item: JsonMap; onPress: () => voi
   const title = present(item.title) ? textForm(item.title) : 'Notification';
   const time = localTime(item.created_at, 'd MMM, h:mm a');
   return (
-    <AppCard padding={16} onPress={onPress} accessibilityLabel={`${unread ? 'Unread' : 'Read'}: ${title}`}>
+    <AppCard
+      padding={16}
+      onPress={onPress}
+      accessibilityLabel={[
+        unread ? 'Unread' : 'Read',
+        title,
+        present(item.body) ? textForm(item.body) : null,
+        time,
+      ]
+        .filter((part) => part !== null)
+        .join(', ')}
+    >
       <View style={styles.row}>
-        <View style={[styles.dot, unread ? styles.dotUnread : styles.dotRead]} />
+        <View style={[styles.dot, unread ? styles.dotUnread : styles.dotRead]} aria-hidden />
         <View style={styles.texts}>
           <Text style={[styles.title, { fontFamily: unread ? fonts.bold : fonts.medium }]}>{title}</Text>
           {present(item.body) && <Text style={styles.body}>{textForm(item.body)}</Text>}
@@ -65,7 +76,7 @@ export function NotificationsScreen() {
         title="Notifications"
         back
         actions={
-          <Button mode="text" onPress={markAllRead} labelStyle={styles.markAll}>
+          <Button mode="text" onPress={markAllRead} labelStyle={styles.markAll} contentStyle={styles.target}>
             Mark all read
           </Button>
         }
@@ -102,4 +113,5 @@ const styles = StyleSheet.create({
   body: { color: colors.ink, fontSize: 14 },
   time: { color: colors.slate, fontSize: 12 },
   markAll: { fontFamily: fonts.bold },
+  target: { minHeight: 48 },
 });

@@ -58,6 +58,7 @@ export function ChangePasswordScreen() {
         value={password}
         onChangeText={setPassword}
         autoComplete="new-password"
+        textContentType="newPassword"
         error={submission.fieldError('password')}
       />
       <View style={styles.gap} />
@@ -66,6 +67,7 @@ export function ChangePasswordScreen() {
         value={confirmation}
         onChangeText={setConfirmation}
         autoComplete="new-password"
+        textContentType="newPassword"
       />
       <Text style={styles.note}>Other devices will be signed out.</Text>
       <View style={styles.submit}>

@@ -10,8 +10,12 @@ import { localTime } from '@/shared/format/dates';
 import { useAction } from '@/shared/forms/use-action';
 import { AppCard } from '@/shared/ui/app-card';
 import { AsyncView } from '@/shared/ui/async-view';
+import { paperIcon } from '@/shared/ui/icon';
 import { ListRow } from '@/shared/ui/list-row';
 import { ScreenAppBar } from '@/shared/ui/screen-app-bar';
+import { useScrollUnder } from '@/shared/ui/screen-chrome';
+
+const signOutIcon = paperIcon('logout');
 
 /** The devices on which this account is signed in. */
 export const sessionsProvider = defineValue(
@@ -30,6 +34,7 @@ export function SessionsScreen() {
   const { queryClient } = useServices();
   const devices = useValue(sessionsProvider);
   const run = useAction();
+  const onScroll = useScrollUnder();
 
   const signOut = (device: JsonMap) =>
     void run(async () => {
@@ -42,7 +47,7 @@ export function SessionsScreen() {
       <ScreenAppBar title="Signed-in devices" back />
       <AsyncView value={devices}>
         {(list) => (
-          <ScrollView contentContainerStyle={styles.content}>
+          <ScrollView contentContainerStyle={styles.content} onScroll={onScroll} scrollEventThrottle={32}>
             {list.map((device, i) => {
               const current = device.current === true;
               return (
@@ -54,9 +59,9 @@ export function SessionsScreen() {
                     trailing={
                       current ? undefined : (
                         <IconButton
-                          icon="logout"
+                          icon={signOutIcon}
                           iconColor={colors.red}
-                          accessibilityLabel="Sign out this device"
+                          accessibilityLabel={`Sign out ${textForm(device.device_name)}`}
                           style={styles.signOut}
                           onPress={() => signOut(device)}
                         />
