@@ -11,9 +11,9 @@ async function deviceOf(browser: Browser, email: string): Promise<Page> {
 
 /** The number on the dashboard's notification badge, or 0 when it is hidden. */
 async function badge(page: Page): Promise<number> {
-  const label = page.getByLabel(/^\d+ unread$/);
-  if ((await label.count()) === 0) return 0;
-  return Number((await label.getAttribute('aria-label'))?.split(' ')[0]);
+  const name = await page.getByRole('button', { name: /^Notifications/ }).getAttribute('aria-label');
+  const count = /^Notifications, (\d+) unread$/.exec(name ?? '');
+  return count ? Number(count[1]) : 0;
 }
 
 test('a notice published to parents reaches a parent’s notices and inbox', async ({ browser }) => {
@@ -51,15 +51,15 @@ test('a notice published to parents reaches a parent’s notices and inbox', asy
   await parent.getByRole('tab', { name: 'Home' }).click();
   await parent.getByRole('button', { name: 'Notifications' }).click();
   await expect(parent).toHaveURL(/\/notifications$/);
-  const fresh = parent.getByRole('button', { name: 'Unread: New announcement: Parent-teacher meeting' });
+  const fresh = parent.getByRole('button', { name: /^Unread, New announcement: Parent-teacher meeting, / });
   await fresh.click();
   await expect(
-    parent.getByRole('button', { name: 'Read: New announcement: Parent-teacher meeting' }),
+    parent.getByRole('button', { name: /^Read, New announcement: Parent-teacher meeting, / }),
   ).toBeVisible();
 
   await parent.getByRole('button', { name: 'Mark all read' }).click();
-  await expect(parent.getByRole('button', { name: /^Unread: / })).toHaveCount(0);
-  await expect(parent.getByRole('button', { name: /^Read: / }).first()).toBeVisible();
+  await expect(parent.getByRole('button', { name: /^Unread, / })).toHaveCount(0);
+  await expect(parent.getByRole('button', { name: /^Read, / }).first()).toBeVisible();
 
   // Back on the dashboard the badge is fetched again and disappears.
   await parent.getByRole('button', { name: 'Back' }).click();

@@ -21,11 +21,11 @@ async function showDashboard(payload: unknown, session = sessionJson()): Promise
 }
 
 describe('DashboardScreen header', () => {
-  it('greets the user by first name with the school and shows the unread badge', async () => {
+  it('greets the user by first name with the school and puts the unread count in the bell’s name', async () => {
     await showDashboard({}, sessionJson({ name: 'Meera Iyer Nair', roles: ['parent'] }));
-    expect(screen.getByText('Parent dashboard')).toBeTruthy();
+    expect(screen.getByRole('heading', { name: 'Parent dashboard' })).toBeTruthy();
     expect(screen.getByText('Meera · Greenfield Public School')).toBeTruthy();
-    expect(await screen.findByText('3')).toBeTruthy();
+    expect(await screen.findByRole('button', { name: 'Notifications, 3 unread' })).toBeTruthy();
   });
 
   it('hides the badge for a count of 0 and for a failed count', async () => {
@@ -35,6 +35,7 @@ describe('DashboardScreen header', () => {
     app.net.on('GET', '/notifications/unread-count', json(500, { message: 'boom' }));
     renderWithApp(<DashboardScreen />, app);
     await screen.findByText('Nothing to show yet.');
+    expect(screen.getByRole('button', { name: 'Notifications' })).toBeTruthy();
     expect(screen.queryByLabelText(/unread/)).toBeNull();
   });
 
@@ -71,6 +72,8 @@ describe('_DashboardBody', () => {
     expect(screen.getByLabelText('Collected today: ₹1500.00')).toBeTruthy();
     expect(screen.getByLabelText('Outstanding: ₹0.00')).toBeTruthy();
     expect(screen.getByLabelText('Overdue students: 7')).toBeTruthy();
+    // A figure without an action is no button.
+    expect(screen.queryAllByRole('button', { name: /Students|Collected/ })).toEqual([]);
   });
 
   it('shows two school cards without today’s attendance', async () => {
@@ -130,6 +133,11 @@ describe('_DashboardBody', () => {
     expect(screen.getByText('Due 10 Jul 2026 · ₹250.00')).toBeTruthy();
     expect(screen.getByText('Exam results published')).toBeTruthy();
     expect(screen.getByText('₹1500.00 paid last week · Download anytime')).toBeTruthy();
+    // Each row is one button named by all it shows, in reading order.
+    expect(
+      screen.getByRole('button', { name: 'Fee installment due, Due 10 Jul 2026 · ₹250.00, Pay' }),
+    ).toBeTruthy();
+    expect(screen.getByRole('button', { name: "Late today, Marked in today's register" })).toBeTruthy();
   });
 
   it('shows children, including one without a student record, and “Nothing new today.”', async () => {
@@ -138,7 +146,7 @@ describe('_DashboardBody', () => {
     });
     expect(await screen.findByText('My children')).toBeTruthy();
     expect(screen.getByText('Zoya')).toBeTruthy();
-    expect(screen.getByText('Class 4 B')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Zoya, Class 4 B' })).toBeTruthy();
     expect(screen.getAllByText('?')).toHaveLength(2);
     expect(screen.getAllByText('Nothing new today.')).toHaveLength(2);
   });
@@ -155,19 +163,25 @@ describe('_DashboardBody', () => {
   });
 
   it.each([
-    ['null blocks', { blocks: null, announcements: null }],
+    ['null blocks', { blocks: null, announcements: null }, 'Nothing to show yet.'],
     [
       'blocks of the wrong kinds',
       { blocks: { school: [], fees: 'x', teaching: 3, student: true, children: {} } },
+      'Nothing to show yet.',
     ],
-    ['list elements that are not objects', { blocks: { children: [null, 3] }, announcements: [null, 'x'] }],
+    [
+      'list elements that are not objects',
+      { blocks: { children: [null, 3] }, announcements: [null, 'x'] },
+      'Latest notices',
+    ],
     [
       'members of the wrong kinds',
       { blocks: { school: { students: null, attendance_today: 'x' }, leave_approvals: { pending: [] } } },
+      'Approvals',
     ],
-  ])('does not crash on %s', async (_name, payload) => {
+  ])('does not crash on %s', async (_name, payload, shown) => {
     await showDashboard(payload);
-    await waitFor(() => expect(screen.queryByLabelText('Loading')).toBeNull());
+    expect(await screen.findByText(shown)).toBeTruthy();
     expect(screen.getByText('Teacher dashboard')).toBeTruthy();
   });
 });

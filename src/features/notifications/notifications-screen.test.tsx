@@ -29,21 +29,24 @@ describe('NotificationsScreen', () => {
     await showInbox();
     expect(await screen.findByText('Sports day')).toBeTruthy();
     expect(screen.getByText('19 Dec, 3:00 PM')).toBeTruthy();
-    expect(screen.getByLabelText('Unread: New announcement')).toBeTruthy();
-    expect(screen.getByLabelText('Read: Notification')).toBeTruthy();
+    // Each card is one button whose name holds what it shows, in reading order.
+    expect(
+      screen.getByRole('button', { name: 'Unread, New announcement, Sports day, 19 Dec, 3:00 PM' }),
+    ).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Read, Notification' })).toBeTruthy();
   });
 
   it('marks an unread one read and reloads the list', async () => {
     const app = await showInbox();
     app.net.on('PATCH', '/notifications/1/read', ok({}));
-    fireEvent.press(await screen.findByLabelText('Unread: New announcement'));
+    fireEvent.press(await screen.findByLabelText(/^Unread, New announcement/));
     await waitFor(() => expect(app.net.requestsTo('GET', '/notifications')).toHaveLength(2));
     expect(app.net.requestsTo('PATCH', '/notifications/1/read')[0]?.body).toBeUndefined();
   });
 
   it('sends nothing for a read one', async () => {
     const app = await showInbox();
-    fireEvent.press(await screen.findByLabelText('Read: Notification'));
+    fireEvent.press(await screen.findByLabelText('Read, Notification'));
     await new Promise((r) => setTimeout(r, 20));
     expect(app.net.requests.filter((r) => r.method !== 'GET')).toHaveLength(0);
   });
@@ -51,7 +54,7 @@ describe('NotificationsScreen', () => {
   it('shows a refused mark-read in an error snack bar', async () => {
     const app = await showInbox();
     app.net.on('PATCH', '/notifications/1/read', json(404, {}));
-    fireEvent.press(await screen.findByLabelText('Unread: New announcement'));
+    fireEvent.press(await screen.findByLabelText(/^Unread, New announcement/));
     expect(await screen.findByText('Not found.')).toBeTruthy();
   });
 
