@@ -116,7 +116,7 @@ test('the keyboard alone signs in, moves between tabs, opens a screen and the si
   await page.keyboard.type(PASSWORD);
   await page.keyboard.press('Enter');
   await expect(page).toHaveURL(/\/home$/);
-  await expect(page.getByRole('heading', { name: 'Staff dashboard', level: 1 })).toBeFocused();
+  await expect(page.getByRole('heading', { name: 'My dashboard', level: 1 })).toBeFocused();
   await expect(page).toHaveTitle('Home · Quorvel');
 
   // The tab list is one Tab stop, after the dashboard's content.

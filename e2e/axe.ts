@@ -11,10 +11,15 @@ export const KNOWN_CONTRAST_FINDINGS: readonly { fg: string; bg: string; where: 
   {
     fg: '#64748b',
     bg: '#f5f7ff',
-    where: 'slate grey text straight on the page background (4.44:1): sign-in footer, reset text',
+    where: 'slate 0xFF64748B text on the page background 0xFFF5F7FF (4.44:1): sign-in footer, reset text',
   },
-  { fg: '#d97706', bg: '#f9e7d1', where: 'amber text of the offline banner on its amber tint' },
-  { fg: '#dc2626', bg: '#fdecec', where: 'red text of the error banner on its pale red box' },
+  {
+    fg: '#dc2626',
+    bg: '#fdecec',
+    where: 'red 0xFFDC2626 text of the error banner on its box 0xFFFDECEC (4.22:1)',
+  },
+  // The offline banner's amber 0xFFD97706 on its own tint is below 4.5:1 too; axe leaves it for
+  // review (a translucent background) rather than reporting it, and it darkens like the others.
 ];
 
 const TAGS = ['wcag2a', 'wcag2aa', 'wcag21aa', 'wcag22aa'];

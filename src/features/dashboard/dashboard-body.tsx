@@ -362,7 +362,7 @@ export function _DashboardBody({ payload }: { payload: JsonMap }) {
             title={textForm(notice.title)}
             body={textForm(notice.body)}
             bodyLines={2}
-            icon="bullhorn-outline"
+            icon="bullhorn-variant-outline"
             color={colors.cyan}
             onPress={() => open('/announcements')}
           />

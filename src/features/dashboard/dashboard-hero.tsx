@@ -86,7 +86,8 @@ export function _DashboardHero({ title, subtitle, metric, unreadCount, onNotific
 
 const styles = StyleSheet.create({
   hero: { paddingHorizontal: 18, paddingTop: 8, paddingBottom: 10, backgroundColor: colors.page },
-  topRow: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  // With large text the buttons wrap under the greeting rather than squeezing it away.
+  topRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 6 },
   greeting: { color: colors.slate, fontFamily: fonts.semibold, fontSize: 14, flexShrink: 1 },
   spacer: { flex: 1 },
   bell: { margin: 0, borderWidth: 1, borderColor: colors.line, width: 48, height: 48, borderRadius: 24 },
@@ -102,9 +103,15 @@ const styles = StyleSheet.create({
     borderColor: colors.line,
     gap: 10,
   },
-  metricRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 12 },
+  metricRow: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    gap: 12,
+  },
   metricLabel: { fontFamily: fonts.bold, color: colors.ink },
-  metricFit: { flex: 1, alignItems: 'flex-end' },
+  metricFit: { flexGrow: 1, flexBasis: 120, alignItems: 'flex-end' },
   metricValue: { fontFamily: fonts.extrabold, color: colors.indigo, textAlign: 'right' },
   bar: { height: 8, borderRadius: 8, backgroundColor: colors.paleIndigo },
 });

@@ -1,4 +1,4 @@
-import { MIN_TEXT_SIZE, fittedSize } from './fit-text';
+import { MIN_TEXT_SIZE, fitsOnOneLine, fittedSize } from './fit-text';
 
 describe('fittedSize', () => {
   it.each([
@@ -10,5 +10,15 @@ describe('fittedSize', () => {
     ['before the text is measured the full size is used', 0, 90, 20, 20],
   ])('%s', (_name, natural, width, size, expected) => {
     expect(fittedSize(natural, width, size)).toBe(expected);
+  });
+});
+
+describe('fitsOnOneLine', () => {
+  it.each([
+    ['a text that shrinks into the width stays on one line', 180, 90, 24, true],
+    ['a text too wide even at the smallest size wraps', 400, 90, 20, false],
+    ['before layout it is taken to fit', 400, 0, 20, true],
+  ])('%s', (_name, natural, width, size, expected) => {
+    expect(fitsOnOneLine(natural, width, size)).toBe(expected);
   });
 });

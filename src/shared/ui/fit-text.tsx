@@ -16,8 +16,15 @@ export function fittedSize(natural: number, width: number, size: number): number
   return Math.max(MIN_TEXT_SIZE, Math.floor(((size * width) / natural) * 10) / 10);
 }
 
+/** Whether the text fits on one line at its fitted size; before layout it is taken to fit. */
+export function fitsOnOneLine(natural: number, width: number, size: number): boolean {
+  if (width <= 0 || natural <= 0) return true;
+  return (natural * fittedSize(natural, width, size)) / size <= width + 0.5;
+}
+
 /**
- * One line of text that shrinks to the width it is given instead of wrapping or being cut.
+ * One line of text that shrinks to the width it is given instead of wrapping or being cut. Where
+ * even the smallest readable size is too wide (very large text), it wraps at that size instead.
  * Measured in layout, so it works alike on phones and in the browser.
  */
 export function FitText({
@@ -34,7 +41,10 @@ export function FitText({
   return (
     <View style={styles.box} onLayout={(e) => setWidth(e.nativeEvent.layout.width)}>
       <NaturalWidth text={children} style={[style, { fontSize: size }]} onWidth={setNatural} />
-      <Text numberOfLines={1} style={[style, { fontSize: fittedSize(natural, width, size) }]}>
+      <Text
+        numberOfLines={fitsOnOneLine(natural, width, size) ? 1 : undefined}
+        style={[style, { fontSize: fittedSize(natural, width, size) }]}
+      >
         {children}
       </Text>
     </View>

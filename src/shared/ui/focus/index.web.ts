@@ -22,7 +22,7 @@ const FOCUSABLE = 'button, [href], input, textarea, select, [tabindex]';
  * Focus of a modal dialog in the browser: the first action takes focus, Tab and Shift+Tab cycle
  * inside the dialog, Escape dismisses it, and focus returns to whatever had it before.
  */
-export function useDialogFocus({ open, first, container, onDismiss }: DialogFocus): void {
+export function useDialogFocus({ open, container, onDismiss }: DialogFocus): void {
   const dismiss = useRef(onDismiss);
   dismiss.current = onDismiss;
   useEffect(() => {
@@ -34,7 +34,15 @@ export function useDialogFocus({ open, first, container, onDismiss }: DialogFocu
         (el) =>
           el.tabIndex >= 0 && !el.hasAttribute('disabled') && el.getAttribute('aria-disabled') !== 'true',
       );
-    const frame = requestAnimationFrame(() => focusElement(first));
+    // The dialog is drawn through a portal a frame or more after it opens; focus its first action
+    // (the button element itself, inside what the action's ref names) as soon as it is there.
+    let frame = 0;
+    const focusFirst = (tries: number) => {
+      const target = stops()[0];
+      if (target) target.focus();
+      else if (tries > 0) frame = requestAnimationFrame(() => focusFirst(tries - 1));
+    };
+    frame = requestAnimationFrame(() => focusFirst(60));
     const onKey = (event: KeyboardEvent) => {
       if (event.key === 'Escape') {
         event.preventDefault();
@@ -58,5 +66,5 @@ export function useDialogFocus({ open, first, container, onDismiss }: DialogFocu
       document.removeEventListener('keydown', onKey, true);
       if (opener?.isConnected) opener.focus();
     };
-  }, [open, first, container]);
+  }, [open, container]);
 }
