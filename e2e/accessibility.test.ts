@@ -39,7 +39,8 @@ test.describe('axe finds nothing serious', () => {
     await expect(page.getByText('Enter your email')).toBeVisible();
     await expectAccessible(page, 'sign-in with field errors');
     await signIn(page, 'teacher@greenfield.test', 'not-the-password');
-    await expect(page.getByText('These credentials do not match our records.')).toBeVisible();
+    // The refusal takes focus, so it is read out first.
+    await expect(page.getByRole('alert').filter({ hasText: 'These credentials do not match' })).toBeFocused();
     await expectAccessible(page, 'sign-in with a refusal');
     await page.getByRole('button', { name: 'Forgot password?' }).click();
     await expect(page.getByRole('heading', { name: 'Reset password', level: 1 })).toBeVisible();

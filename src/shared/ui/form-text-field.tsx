@@ -69,7 +69,7 @@ export const FormTextField = forwardRef<NativeTextInput, FormTextFieldProps>(fun
         activeOutlineColor={hasError ? colors.red : colors.indigo}
         outlineStyle={styles.outline}
         style={[styles.input, style]}
-        contentStyle={styles.content}
+        contentStyle={[styles.content, right !== undefined && styles.roomForButton]}
         maxLength={counter}
         {...rest}
       />
@@ -99,6 +99,8 @@ const styles = StyleSheet.create({
   outline: { borderRadius: 14 },
   input: { backgroundColor: colors.white },
   content: { fontFamily: fonts.medium, color: colors.ink },
+  // Typed text stops before the 48-point button at the field's end, at any text size.
+  roomForButton: { paddingRight: 56 },
   under: { flexDirection: 'row', alignItems: 'flex-start' },
   helper: { color: colors.red, flex: 1 },
   counter: { color: colors.slate },

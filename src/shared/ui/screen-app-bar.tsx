@@ -39,7 +39,7 @@ export function ScreenAppBar({ title, back = false, actions }: ScreenAppBarProps
         />
       )}
       <Appbar.Content title={<ScreenHeading style={styles.title}>{title}</ScreenHeading>} />
-      <RefreshAction />
+      <RefreshAction iconOnly />
       {actions}
     </Appbar.Header>
   );
