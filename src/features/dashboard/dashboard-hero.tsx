@@ -90,7 +90,8 @@ const styles = StyleSheet.create({
   topRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 6 },
   greeting: { color: colors.slate, fontFamily: fonts.semibold, fontSize: 14, flexShrink: 1 },
   spacer: { flex: 1 },
-  bell: { margin: 0, borderWidth: 1, borderColor: colors.line, width: 48, height: 48, borderRadius: 24 },
+  // 50 across with its 1-point border, so the button inside is a full 48-point target.
+  bell: { margin: 0, borderWidth: 1, borderColor: colors.line, width: 50, height: 50, borderRadius: 25 },
   badge: { position: 'absolute', top: -2, right: -2, backgroundColor: colors.red, color: colors.white },
   title: { fontSize: 24, fontFamily: fonts.extrabold, color: colors.ink, marginTop: 2 },
   subtitle: { color: colors.slate, fontFamily: fonts.medium, fontSize: 14, marginTop: 2 },
