@@ -37,7 +37,7 @@ test('a password change signs other devices out and the new password signs in', 
   // This device stays signed in, and its device list now holds only itself.
   await openMoreEntry(page, 'Signed-in devices');
   await expect(page.getByText('This device')).toBeVisible();
-  await expect(page.getByRole('button', { name: 'Sign out this device' })).toHaveCount(0);
+  await expect(page.getByRole('button', { name: /^Sign out / })).toHaveCount(0);
 
   await page.getByRole('button', { name: 'Back' }).click();
   await page.getByText('Sign out', { exact: true }).click();
@@ -51,7 +51,7 @@ test('signing another device out ends its token', async ({ page, request }) => {
   const other = await apiToken(request, email);
   await signInHome(page, email);
   await openMoreEntry(page, 'Signed-in devices');
-  const signOut = page.getByRole('button', { name: 'Sign out this device' });
+  const signOut = page.getByRole('button', { name: /^Sign out / });
   const tabletRow = page
     .locator('div')
     .filter({ has: page.getByText('Playwright tablet', { exact: true }) })
@@ -59,7 +59,7 @@ test('signing another device out ends its token', async ({ page, request }) => {
     .last();
   await expect(tabletRow).toBeVisible();
   const before = await signOut.count();
-  await tabletRow.getByRole('button', { name: 'Sign out this device' }).click();
+  await tabletRow.getByRole('button', { name: 'Sign out Playwright tablet' }).click();
   await expect(signOut).toHaveCount(before - 1);
   await expect(page.getByText('Playwright tablet', { exact: true })).toHaveCount(0);
   expect((await request.get(`${API}/auth/me`, { headers: bearer(other) })).status()).toBe(401);

@@ -11,9 +11,9 @@ async function deviceOf(browser: Browser, email: string): Promise<Page> {
 
 /** The number on the dashboard's notification badge, or 0 when it is hidden. */
 async function badge(page: Page): Promise<number> {
-  const label = page.getByLabel(/^\d+ unread$/);
-  if ((await label.count()) === 0) return 0;
-  return Number((await label.getAttribute('aria-label'))?.split(' ')[0]);
+  const name = await page.getByRole('button', { name: /^Notifications/ }).getAttribute('aria-label');
+  const count = /^Notifications, (\d+) unread$/.exec(name ?? '');
+  return count ? Number(count[1]) : 0;
 }
 
 test('a notice published to parents reaches a parent’s notices and inbox', async ({ browser }) => {

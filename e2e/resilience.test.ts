@@ -1,5 +1,6 @@
 import { expect, test } from '@playwright/test';
 
+import { expectAccessible } from './axe';
 import { openMoreEntry, signInHome } from './support';
 
 test('a screen that fails to draw shows the error view, and Retry brings the app back', async ({ page }) => {
@@ -19,6 +20,7 @@ test('a screen that fails to draw shows the error view, and Retry brings the app
   await expect(page.getByText('Something went wrong. Please try again.')).toBeVisible();
   const retry = page.getByRole('button', { name: 'Retry' });
   await expect(retry).toBeVisible();
+  await expectAccessible(page, 'the error view of a failed screen');
 
   await page.evaluate(() => ((window as { failDrawing?: boolean }).failDrawing = false));
   await retry.click();
@@ -36,6 +38,7 @@ test('sign-out shows that it is under way until the server has answered', async 
   await openMoreEntry(page, 'Sign out');
   await page.getByRole('button', { name: 'Sign out' }).last().click();
   await expect(page.getByText('Signing out…')).toBeVisible();
+  await expectAccessible(page, 'More while signing out');
   release();
   await expect(page).toHaveURL(/\/login$/);
 });

@@ -6,8 +6,8 @@ const webPort = process.env.WEB_PORT ?? '8081';
 const apiBase = `http://127.0.0.1:${serverPort}/school/api/v1`;
 
 const children = [];
-function run(command, args, env) {
-  const child = spawn(command, args, { stdio: 'inherit', env: { ...process.env, ...env } });
+function run(command, args, env, stdio = 'inherit') {
+  const child = spawn(command, args, { stdio, env: { ...process.env, ...env } });
   children.push(child);
   child.on('exit', (code) => {
     for (const other of children) if (other !== child) other.kill('SIGTERM');
@@ -16,7 +16,27 @@ function run(command, args, env) {
   return child;
 }
 
-run('npx', ['tsx', 'server/src/main.ts'], { QUORVEL_PORT: serverPort });
+// The server's output is passed through; once it has listed the demo accounts, the address to open
+// follows them, so the pointer to the list above is true when it is printed.
+const server = run('npx', ['tsx', 'server/src/main.ts'], { QUORVEL_PORT: serverPort }, [
+  'inherit',
+  'pipe',
+  'inherit',
+]);
+let pointed = false;
+let seen = '';
+server.stdout.on('data', (chunk) => {
+  process.stdout.write(chunk);
+  if (pointed) return;
+  seen += chunk.toString();
+  if (/Accounts:[\s\S]*\n$/.test(seen)) {
+    pointed = true;
+    seen = '';
+    process.stdout.write(
+      `\nOpen http://localhost:${webPort} once the bundler is ready (the demo accounts are listed above).\n\n`,
+    );
+  }
+});
 run('npx', ['expo', 'start', '--web', '--clear', '--port', webPort], {
   EXPO_PUBLIC_API_BASE_URL: apiBase,
   EXPO_PUBLIC_CHECKOUT: 'demo',
@@ -24,9 +44,6 @@ run('npx', ['expo', 'start', '--web', '--clear', '--port', webPort], {
   BROWSER: 'none',
 });
 
-process.stdout.write(
-  `\nOpen http://localhost:${webPort} once the bundler is ready (the demo accounts are listed above).\n\n`,
-);
 for (const signal of ['SIGINT', 'SIGTERM']) {
   process.on(signal, () => {
     for (const child of children) child.kill('SIGTERM');

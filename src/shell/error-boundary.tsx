@@ -2,6 +2,8 @@ import type { ErrorBoundaryProps } from 'expo-router';
 import { StyleSheet, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
+import { paperSettings } from '@/shared/ui/icon';
+
 import { AppTheme } from '@/core/theme/app-theme';
 import { colors } from '@/core/theme/colors';
 import { ErrorView } from '@/shared/ui/error-view';
@@ -14,7 +16,7 @@ const theme = AppTheme.light();
  */
 export function AppErrorBoundary({ error, retry }: ErrorBoundaryProps) {
   return (
-    <PaperProvider theme={theme}>
+    <PaperProvider theme={theme} settings={paperSettings}>
       <View style={styles.screen}>
         <ErrorView error={error} onRetry={() => void retry()} />
       </View>

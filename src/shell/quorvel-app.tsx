@@ -3,6 +3,8 @@ import { router, usePathname, useRootNavigationState } from 'expo-router';
 import { useCallback, useEffect, useState, type ReactNode } from 'react';
 import { View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
+
+import { paperSettings } from '@/shared/ui/icon';
 import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-context';
 
 import type { AuthState, AuthStatus } from '@/core/auth/auth-controller';
@@ -82,7 +84,7 @@ export function QuorvelApp({ services, children }: { services: Services; childre
   return (
     <SafeAreaProvider initialMetrics={initialWindowMetrics}>
       <ServicesProvider services={services}>
-        <PaperProvider theme={theme}>
+        <PaperProvider theme={theme} settings={paperSettings}>
           {fontsLoaded || fontError ? (
             <Shell>{children}</Shell>
           ) : (

@@ -1,6 +1,8 @@
 import { render, type RenderResult } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { PaperProvider } from 'react-native-paper';
+
+import { paperSettings } from '@/shared/ui/icon';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { createServices, type Services } from '@/core/providers/services';
@@ -91,7 +93,7 @@ export function renderWithApp(ui: ReactElement, app: TestApp): RenderResult {
       }}
     >
       <ServicesProvider services={app.services}>
-        <PaperProvider theme={AppTheme.light()}>
+        <PaperProvider theme={AppTheme.light()} settings={paperSettings}>
           {ui}
           <SnackHost />
         </PaperProvider>

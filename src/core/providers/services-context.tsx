@@ -83,3 +83,9 @@ export function useShowSnack(): (message: string, error?: boolean) => void {
   const { snacks } = useServices();
   return useCallback((message: string, error = false) => snacks.show(message, error), [snacks]);
 }
+
+/** Hides the snack bar that is showing, if any (a message of an earlier attempt that no longer applies). */
+export function useHideSnack(): () => void {
+  const { snacks } = useServices();
+  return useCallback(() => snacks.clear(), [snacks]);
+}

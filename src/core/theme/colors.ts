@@ -1,5 +1,7 @@
+import { prefersMoreContrast } from './contrast';
+
 /** The app's named colours. Screens use these names rather than raw values. */
-export const colors = {
+export const defaultColors = {
   indigo: '#4F46E5',
   violet: '#7C3AED',
   cyan: '#06B6D4',
@@ -15,6 +17,25 @@ export const colors = {
   amber: '#D97706',
   pink: '#DB2777',
 } as const;
+
+type Palette = { readonly [name in keyof typeof defaultColors]: string };
+
+/**
+ * The colours where the platform asks for more contrast: greys, reds and ambers darkened so that
+ * text reaches 4.5:1 and icons and outlines 3:1 on white and on the page background.
+ */
+export const moreContrastColors: Palette = {
+  ...defaultColors,
+  slate: '#475569',
+  line: '#7C8599',
+  softBorder: '#6B7280',
+  red: '#B91C1C',
+  amber: '#92400E',
+  green: '#15803D',
+};
+
+/** The palette in use, chosen once at start from the platform's contrast preference. */
+export const colors: Palette = prefersMoreContrast() ? moreContrastColors : defaultColors;
 
 /** The brand gradient, diagonal from top left to bottom right. */
 export const brandGradient = {

@@ -20,6 +20,11 @@ export class SnackStore {
     this.store.setState({ current: { id: this._nextId++, message, error } });
   }
 
+  /** Hides whatever snack is showing. */
+  clear(): void {
+    this.store.setState({ current: null });
+  }
+
   /** Hides the snack with this id; a newer snack that replaced it stays. */
   hide(id: number): void {
     if (this.store.getState().current?.id === id) this.store.setState({ current: null });

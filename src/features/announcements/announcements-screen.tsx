@@ -41,7 +41,7 @@ export function AnnouncementsScreen({ back = true }: { back?: boolean }) {
         <AsyncView value={notices}>
           {(list) =>
             list.length === 0 ? (
-              <EmptyState message="No notices yet." icon="bullhorn-outline" />
+              <EmptyState message="No notices yet." icon="bullhorn-variant-outline" />
             ) : (
               <View style={styles.items}>
                 {list.map((notice, i) => (

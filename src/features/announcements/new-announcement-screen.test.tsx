@@ -62,7 +62,12 @@ describe('NewAnnouncementScreen', () => {
 
   it('sends the chosen audience', async () => {
     const app = await compose(ok({}));
-    fireEvent.press(screen.getByText('Parents'));
+    const checked = () =>
+      screen.getAllByRole('radio', { checked: true }).map((chip) => chip.props.accessibilityLabel as string);
+    expect(checked()).toEqual(['Everyone']);
+    fireEvent.press(screen.getByRole('radio', { name: 'Parents' }));
+    expect(checked()).toEqual(['Parents']);
+    expect(screen.getByRole('radio', { name: 'Parents' })).toBeChecked();
     fireEvent.press(screen.getByText('Publish'));
     await waitFor(() =>
       expect(app.net.last('POST', '/announcements')?.body).toMatchObject({ audience: 'parents' }),

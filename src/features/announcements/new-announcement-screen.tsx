@@ -1,11 +1,12 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Chip, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
 import { colors } from '@/core/theme/colors';
 import { fonts } from '@/core/theme/fonts';
 import { FormError, FormScreen, SubmitButton, useCloseForm } from '@/shared/forms/form-parts';
 import { useForm } from '@/shared/forms/use-form';
+import { ChoiceChip, ChoiceGroup } from '@/shared/ui/choice-chip';
 import { FormTextField } from '@/shared/ui/form-text-field';
 
 import { AUDIENCES, usePostNoticeMutation, type Audience } from './api';
@@ -29,22 +30,16 @@ export function NewAnnouncementScreen() {
       <Text style={styles.label} nativeID="audience-label">
         Audience
       </Text>
-      <View style={styles.chips} accessibilityRole="radiogroup" accessibilityLabelledBy="audience-label">
+      <ChoiceGroup labelId="audience-label">
         {AUDIENCES.map((a) => (
-          <Chip
+          <ChoiceChip
             key={a.value}
+            label={a.label}
             selected={audience === a.value}
-            showSelectedCheck={false}
             onPress={() => setAudience(a.value)}
-            accessibilityRole="radio"
-            accessibilityState={{ checked: audience === a.value }}
-            style={[styles.chip, audience === a.value && styles.chipSelected]}
-            textStyle={styles.chipText}
-          >
-            {a.label}
-          </Chip>
+          />
         ))}
-      </View>
+      </ChoiceGroup>
       <View style={styles.fields}>
         <FormTextField
           label="Title"
@@ -76,12 +71,8 @@ export function NewAnnouncementScreen() {
 }
 
 const styles = StyleSheet.create({
-  label: { color: colors.slate, fontFamily: fonts.medium, marginBottom: 8 },
-  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
-  chip: { backgroundColor: colors.white, borderColor: colors.line, borderWidth: 1, borderRadius: 999 },
-  chipSelected: { backgroundColor: colors.paleIndigo, borderColor: colors.softBorder },
-  chipText: { color: colors.ink, fontFamily: fonts.semibold },
-  fields: { marginTop: 12, gap: 4 },
+  label: { color: colors.slate, fontFamily: fonts.medium },
+  fields: { marginTop: 4, gap: 4 },
   message: { minHeight: 150, maxHeight: 8 * 24 + 32 },
   note: { marginTop: 4, color: colors.slate, fontSize: 12 },
   submit: { marginTop: 16 },

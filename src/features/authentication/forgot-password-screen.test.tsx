@@ -38,6 +38,16 @@ describe('ForgotPasswordScreen', () => {
     expect(screen.queryByText('Send reset link')).toBeNull();
   });
 
+  it('takes an earlier attempt’s message away once the link is sent', async () => {
+    const app = request('asha.school.test');
+    expect(await screen.findByText('Enter a valid email')).toBeTruthy();
+    app.net.on('POST', '/auth/forgot-password', ok(null, { message: 'We sent a link.' }));
+    fireEvent.changeText(screen.getByLabelText('Email'), 'asha@school.test');
+    fireEvent.press(screen.getByText('Send reset link'));
+    expect(await screen.findByText(/^We sent a link\./)).toBeTruthy();
+    expect(screen.queryByText('Enter a valid email', { includeHiddenElements: true })).toBeNull();
+  });
+
   it('shows a refusal in an error snack bar and keeps the form', async () => {
     const app = createTestApp();
     app.net.on('POST', '/auth/forgot-password', json(429, {}));

@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
+import { useHideSnack } from '@/core/providers/services-context';
 import { colors } from '@/core/theme/colors';
 import { fonts } from '@/core/theme/fonts';
 import { FormScreen } from '@/shared/forms/form-parts';
@@ -16,12 +17,17 @@ export function ForgotPasswordScreen() {
   const requestReset = useRequestPasswordResetMutation();
   const [email, setEmail] = useState('');
   const [sent, setSent] = useState<string | null>(null);
+  const hideSnack = useHideSnack();
   // The one check and every refusal are shown in a snack bar here rather than under the field.
   const form = useForm({
     fields: ['email'],
     validate: () => ({ email: email.includes('@') ? null : 'Enter a valid email' }),
     send: () => requestReset.run(email),
-    onSuccess: setSent,
+    // A message of an earlier attempt ("Enter a valid email") no longer applies once the link is sent.
+    onSuccess: (message) => {
+      hideSnack();
+      setSent(message);
+    },
     failures: 'snack',
   });
 

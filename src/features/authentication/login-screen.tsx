@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { router } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
 import { useRef, useState } from 'react';
@@ -21,6 +20,8 @@ import { BrandMark } from '@/shared/ui/brand-mark';
 import type { IconName } from '@/shared/ui/empty-state';
 import { FormTextField } from '@/shared/ui/form-text-field';
 import { GradientButton } from '@/shared/ui/gradient-button';
+import { Icon, paperIcon } from '@/shared/ui/icon';
+import { ScreenHeading } from '@/shared/ui/screen-heading';
 
 import { Banner } from './banner';
 import { EmailField } from './email-field';
@@ -30,7 +31,7 @@ import { Glow, NightBackdrop } from './night-backdrop';
 function HeroPill({ icon, label }: { icon: IconName; label: string }) {
   return (
     <View style={styles.pill}>
-      <MaterialCommunityIcons name={icon} size={14} color={colors.white} />
+      <Icon name={icon} size={14} color={colors.white} />
       <Text style={styles.pillText}>{label}</Text>
     </View>
   );
@@ -45,7 +46,7 @@ function LoginHero() {
       <Text style={styles.heroTitle}>Quorvel</Text>
       <Text style={styles.heroLine}>Welcome back! Sign in to continue.</Text>
       <View style={styles.pills}>
-        <HeroPill icon="calendar-check" label="Attendance" />
+        <HeroPill icon="calendar-check-outline" label="Attendance" />
         <HeroPill icon="wallet-outline" label="Fees" />
         <HeroPill icon="chart-line" label="Results" />
       </View>
@@ -73,9 +74,7 @@ export function LoginScreen() {
         <LoginHero />
         <View style={styles.cardWrap}>
           <AppCard padding={22} style={styles.card}>
-            <Text style={styles.heading} accessibilityRole="header">
-              Sign in
-            </Text>
+            <ScreenHeading style={styles.heading}>Sign in</ScreenHeading>
             <Text style={styles.subheading}>Use the email and password from your school.</Text>
             {notice !== null && !form.failed && <Banner text={notice} error={false} />}
             {banner !== null && <Banner text={banner} error />}
@@ -99,17 +98,18 @@ export function LoginScreen() {
                 secureTextEntry={obscure}
                 autoCapitalize="none"
                 autoCorrect={false}
-                autoComplete="password"
+                autoComplete="current-password"
                 textContentType="password"
                 returnKeyType="go"
                 onSubmitEditing={form.submit}
                 error={form.fieldError('password')}
                 right={
                   <TextInput.Icon
-                    icon={obscure ? 'eye-outline' : 'eye-off-outline'}
+                    icon={paperIcon(obscure ? 'eye-outline' : 'eye-off-outline')}
                     onPress={() => setObscure((o) => !o)}
                     accessibilityLabel={obscure ? 'Show password' : 'Hide password'}
                     color={colors.slate}
+                    style={styles.eye}
                   />
                 }
               />
@@ -119,6 +119,7 @@ export function LoginScreen() {
                 mode="text"
                 onPress={() => router.push(paths.forgotPassword)}
                 labelStyle={styles.forgot}
+                contentStyle={styles.target}
               >
                 Forgot password?
               </Button>
@@ -133,7 +134,7 @@ export function LoginScreen() {
           </AppCard>
         </View>
         <View style={styles.footer}>
-          <MaterialCommunityIcons name="lock" size={13} color={colors.slate} />
+          <Icon name="lock-outline" size={13} color={colors.slate} />
           <Text style={styles.footerText}>Secure sign-in · each school&apos;s data is kept private</Text>
         </View>
       </ScrollView>
@@ -175,6 +176,9 @@ const styles = StyleSheet.create({
   fields: { gap: 12 },
   forgotRow: { alignItems: 'flex-end', marginVertical: 6 },
   forgot: { fontFamily: fonts.bold, color: colors.indigo },
+  target: { minHeight: 48 },
+  // The eye button is a full 48-point target inside the field's end.
+  eye: { width: 48, height: 48, margin: 0 },
   footer: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 6, marginTop: 22 },
   footerText: { color: colors.slate, fontSize: 12, fontFamily: fonts.medium },
 });

@@ -10,6 +10,7 @@ import { fonts } from '@/core/theme/fonts';
 import { formatDate } from '@/shared/format/dates';
 import { AppCard } from '@/shared/ui/app-card';
 import { EmptyState, type IconName } from '@/shared/ui/empty-state';
+import { Icon } from '@/shared/ui/icon';
 import { InfoRow } from '@/shared/ui/info-row';
 import { MetricCard } from '@/shared/ui/metric-card';
 import { SectionTitle } from '@/shared/ui/section-title';
@@ -32,16 +33,34 @@ interface Metric {
   color: string;
 }
 
-/** Cards in rows of two, or three when the grid is wider than 600. */
+/**
+ * The grid's columns: three when it is wider than 600, else two; one when a card would then be
+ * narrower than the widest card's content needs (large text, zoom, narrow phones).
+ */
+export function gridColumns(width: number, need: number): number {
+  const columns = width > 600 ? 3 : 2;
+  const cell = (width - 12 * (columns - 1)) / columns;
+  return need > 0 && cell < need ? 1 : columns;
+}
+
+/** Cards in rows of `gridColumns`. */
 function MetricGrid({ metrics }: { metrics: Metric[] }) {
   const [width, setWidth] = useState(0);
-  const columns = width > 600 ? 3 : 2;
+  const [needs, setNeeds] = useState<Record<string, number>>({});
+  const need = Math.max(0, ...Object.values(needs));
+  const columns = gridColumns(width, need);
   const cell = width > 0 ? (width - 12 * (columns - 1)) / columns : undefined;
   return (
     <View style={styles.grid} onLayout={(e) => setWidth(e.nativeEvent.layout.width)}>
       {metrics.map((m) => (
         <View key={m.label} style={{ width: cell ?? '47%' }}>
-          <MetricCard label={m.label} value={m.value} icon={m.icon} color={m.color} />
+          <MetricCard
+            label={m.label}
+            value={m.value}
+            icon={m.icon}
+            color={m.color}
+            onNeedWidth={(w) => setNeeds((all) => (all[m.label] === w ? all : { ...all, [m.label]: w }))}
+          />
         </View>
       ))}
     </View>
@@ -87,7 +106,7 @@ export function ChildHeader({ child }: { child: Child }) {
           </Text>
           {classLine !== '' && <Text style={styles.muted}>{classLine}</Text>}
         </View>
-        <Text style={styles.chevron}>›</Text>
+        <Icon name="chevron-right" size={24} color={colors.slate} />
       </View>
     </AppCard>
   );
@@ -143,7 +162,7 @@ function statusRow(row: StatusRow, open: (tab: StudentTab) => (() => void) | und
           key="result"
           title={row.title}
           body="View report card"
-          icon="ribbon"
+          icon="trophy-outline"
           color={colors.indigo}
           bodyLines={1}
           onPress={open('results')}
@@ -155,7 +174,7 @@ function statusRow(row: StatusRow, open: (tab: StudentTab) => (() => void) | und
           key="payment"
           title="Receipt available"
           body={row.body}
-          icon="receipt"
+          icon="receipt-text-outline"
           color={colors.pink}
           bodyLines={1}
           onPress={open('fees')}
@@ -294,7 +313,7 @@ export function DashboardBody({ dashboard }: { dashboard: Dashboard }) {
             title={notice.title}
             body={notice.body}
             bodyLines={2}
-            icon="bullhorn-outline"
+            icon="bullhorn-variant-outline"
             color={colors.cyan}
             onPress={opener(paths.announcements)}
           />
@@ -334,7 +353,6 @@ const styles = StyleSheet.create({
   avatarText: { color: colors.white, fontFamily: fonts.extrabold, fontSize: 18 },
   childText: { flex: 1, minWidth: 0 },
   childName: { fontFamily: fonts.bold, fontSize: 16, color: colors.ink },
-  chevron: { fontSize: 24, color: colors.slate },
   childBlock: { gap: 8, marginBottom: 18 },
   stack: { gap: 8 },
   gap: { marginBottom: 8 },

@@ -1,10 +1,12 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { StyleSheet, View } from 'react-native';
 import { Badge, IconButton, ProgressBar, Text } from 'react-native-paper';
 
 import { colors } from '@/core/theme/colors';
-import { FitText } from '@/shared/ui/fit-text';
 import { fonts } from '@/core/theme/fonts';
+import { FitText } from '@/shared/ui/fit-text';
+import { Icon, paperIcon } from '@/shared/ui/icon';
+import { RefreshAction } from '@/shared/ui/refresh-action';
+import { ScreenHeading } from '@/shared/ui/screen-heading';
 
 import { greeting, percentText, type HeroMetric } from './dashboard-header';
 
@@ -16,6 +18,13 @@ interface HeroProps {
   onNotifications: (() => void) | null;
 }
 
+const bellIcon = paperIcon('bell-outline');
+
+/** The bell's name: what it opens and, when there are any, how many are unread. */
+export function bellName(unreadCount: number): string {
+  return unreadCount >= 1 ? `Notifications, ${unreadCount} unread` : 'Notifications';
+}
+
 export function DashboardHero({ title, subtitle, metric, unreadCount, onNotifications }: HeroProps) {
   return (
     <View style={styles.hero}>
@@ -23,37 +32,40 @@ export function DashboardHero({ title, subtitle, metric, unreadCount, onNotifica
         <Text style={styles.greeting} numberOfLines={1}>
           {greeting()}
         </Text>
-        <MaterialCommunityIcons name="hand-wave" size={18} color="#F59E0B" />
+        <Icon name="hand-wave-outline" size={18} color="#F59E0B" />
         <View style={styles.spacer} />
+        <RefreshAction />
         <View>
           <IconButton
-            icon="bell-outline"
+            icon={bellIcon}
             mode="contained"
             containerColor={colors.white}
             iconColor={colors.indigo}
             size={22}
             onPress={onNotifications ?? undefined}
             disabled={onNotifications === null}
-            accessibilityLabel="Notifications"
+            accessibilityLabel={bellName(unreadCount)}
             style={styles.bell}
           />
           {unreadCount >= 1 && (
-            <Badge style={styles.badge} accessibilityLabel={`${unreadCount} unread`}>
+            <Badge style={styles.badge} aria-hidden>
               {String(unreadCount)}
             </Badge>
           )}
         </View>
       </View>
-      <Text style={styles.title} numberOfLines={1}>
+      <ScreenHeading style={styles.title} numberOfLines={1}>
         {title}
-      </Text>
+      </ScreenHeading>
       <Text style={styles.subtitle} numberOfLines={1}>
         {subtitle}
       </Text>
       {metric && (
         <View style={styles.metric}>
           <View style={styles.metricRow}>
-            <Text style={styles.metricLabel}>Attendance</Text>
+            <Text style={styles.metricLabel} numberOfLines={1}>
+              Attendance
+            </Text>
             <View style={styles.metricFit}>
               <FitText size={15} style={styles.metricValue}>
                 {`${percentText(metric.value)}%  ·  ${metric.label}`}
@@ -74,10 +86,12 @@ export function DashboardHero({ title, subtitle, metric, unreadCount, onNotifica
 
 const styles = StyleSheet.create({
   hero: { paddingHorizontal: 18, paddingTop: 8, paddingBottom: 10, backgroundColor: colors.page },
-  topRow: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  // With large text the buttons wrap under the greeting rather than squeezing it away.
+  topRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 6 },
   greeting: { color: colors.slate, fontFamily: fonts.semibold, fontSize: 14, flexShrink: 1 },
   spacer: { flex: 1 },
-  bell: { margin: 0, borderWidth: 1, borderColor: colors.line, width: 48, height: 48, borderRadius: 24 },
+  // 50 across with its 1-point border, so the button inside is a full 48-point target.
+  bell: { margin: 0, borderWidth: 1, borderColor: colors.line, width: 50, height: 50, borderRadius: 25 },
   badge: { position: 'absolute', top: -2, right: -2, backgroundColor: colors.red, color: colors.white },
   title: { fontSize: 24, fontFamily: fonts.extrabold, color: colors.ink, marginTop: 2 },
   subtitle: { color: colors.slate, fontFamily: fonts.medium, fontSize: 14, marginTop: 2 },
@@ -90,9 +104,15 @@ const styles = StyleSheet.create({
     borderColor: colors.line,
     gap: 10,
   },
-  metricRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 12 },
+  metricRow: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    gap: 12,
+  },
   metricLabel: { fontFamily: fonts.bold, color: colors.ink },
-  metricFit: { flex: 1, alignItems: 'flex-end' },
+  metricFit: { flexGrow: 1, flexBasis: 120, alignItems: 'flex-end' },
   metricValue: { fontFamily: fonts.extrabold, color: colors.indigo, textAlign: 'right' },
   bar: { height: 8, borderRadius: 8, backgroundColor: colors.paleIndigo },
 });

@@ -4,6 +4,8 @@ import { connectionFailure, json, ok } from '@/test/fake-fetch';
 import { pullToRefresh } from '@/test/gestures';
 import { createTestApp, renderWithApp, sessionJson, signIn, type TestApp } from '@/test/render-app';
 
+import * as routes from '@/core/routing/routes';
+
 import { DashboardScreen } from './dashboard-screen';
 
 jest.mock(
@@ -21,11 +23,11 @@ async function showDashboard(payload: unknown, session = sessionJson()): Promise
 }
 
 describe('DashboardScreen header', () => {
-  it('greets the user by first name with the school and shows the unread badge', async () => {
+  it('greets the user by first name with the school and puts the unread count in the bell’s name', async () => {
     await showDashboard({}, sessionJson({ name: 'Meera Iyer Nair', roles: ['parent'] }));
-    expect(screen.getByText('Parent dashboard')).toBeTruthy();
+    expect(screen.getByRole('heading', { name: 'Parent dashboard' })).toBeTruthy();
     expect(screen.getByText('Meera · Greenfield Public School')).toBeTruthy();
-    expect(await screen.findByText('3')).toBeTruthy();
+    expect(await screen.findByRole('button', { name: 'Notifications, 3 unread' })).toBeTruthy();
   });
 
   it('hides the badge for a count of 0 and for a failed count', async () => {
@@ -35,6 +37,7 @@ describe('DashboardScreen header', () => {
     app.net.on('GET', '/notifications/unread-count', json(500, { message: 'boom' }));
     renderWithApp(<DashboardScreen />, app);
     await screen.findByText('Nothing to show yet.');
+    expect(screen.getByRole('button', { name: 'Notifications' })).toBeTruthy();
     expect(screen.queryByLabelText(/unread/)).toBeNull();
   });
 
@@ -47,7 +50,14 @@ describe('DashboardScreen header', () => {
   });
 });
 
-describe('_DashboardBody', () => {
+/** Lets rows lead to the student screens, as they will once those screens are built. */
+function allRoutesBuilt() {
+  jest.spyOn(routes, 'isBuilt').mockReturnValue(true);
+}
+
+afterEach(() => jest.restoreAllMocks());
+
+describe('DashboardBody', () => {
   it('shows only the empty state for a payload without blocks or notices', async () => {
     await showDashboard({});
     expect(await screen.findByText('Nothing to show yet.')).toBeTruthy();
@@ -71,6 +81,8 @@ describe('_DashboardBody', () => {
     expect(screen.getByLabelText('Collected today: ₹1500.00')).toBeTruthy();
     expect(screen.getByLabelText('Outstanding: ₹0.00')).toBeTruthy();
     expect(screen.getByLabelText('Overdue students: 7')).toBeTruthy();
+    // A figure without an action is no button.
+    expect(screen.queryAllByRole('button', { name: /Students|Collected/ })).toEqual([]);
   });
 
   it('shows two school cards without today’s attendance', async () => {
@@ -115,6 +127,7 @@ describe('_DashboardBody', () => {
   });
 
   it('shows a student’s status rows with dates and money', async () => {
+    allRoutesBuilt();
     await showDashboard({
       blocks: {
         student: {
@@ -130,15 +143,21 @@ describe('_DashboardBody', () => {
     expect(screen.getByText('Due 10 Jul 2026 · ₹250.00')).toBeTruthy();
     expect(screen.getByText('Exam results published')).toBeTruthy();
     expect(screen.getByText('₹1500.00 paid last week · Download anytime')).toBeTruthy();
+    // Once the student's screens exist, each row is one button named by all it shows, in reading order.
+    expect(
+      screen.getByRole('button', { name: 'Fee installment due, Due 10 Jul 2026 · ₹250.00, Pay' }),
+    ).toBeTruthy();
+    expect(screen.getByRole('button', { name: "Late today, Marked in today's register" })).toBeTruthy();
   });
 
   it('shows children, including one without a student record, and “Nothing new today.”', async () => {
+    allRoutesBuilt();
     await showDashboard({
       blocks: { children: [{ student: { id: 8, name: 'Zoya', class: 'Class 4', section: 'B' } }, {}] },
     });
     expect(await screen.findByText('My children')).toBeTruthy();
     expect(screen.getByText('Zoya')).toBeTruthy();
-    expect(screen.getByText('Class 4 B')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Zoya, Class 4 B' })).toBeTruthy();
     expect(screen.getAllByText('?')).toHaveLength(2);
     expect(screen.getAllByText('Nothing new today.')).toHaveLength(2);
   });
@@ -167,6 +186,29 @@ describe('_DashboardBody', () => {
     expect(await screen.findByText('Latest notices')).toBeTruthy();
     expect(screen.getByText('Notice 3')).toBeTruthy();
     expect(screen.queryByText('Notice 4')).toBeNull();
+  });
+
+  it.each([
+    ['null blocks', { blocks: null, announcements: null }, 'Nothing to show yet.'],
+    [
+      'blocks of the wrong kinds',
+      { blocks: { school: [], fees: 'x', teaching: 3, student: true, children: {} } },
+      'Nothing to show yet.',
+    ],
+    [
+      'list elements that are not objects',
+      { blocks: { children: [null, 3] }, announcements: [null, 'x'] },
+      'Latest notices',
+    ],
+    [
+      'members of the wrong kinds',
+      { blocks: { school: { students: null, attendance_today: 'x' }, leave_approvals: { pending: [] } } },
+      'Approvals',
+    ],
+  ])('does not crash on %s', async (_name, payload, shown) => {
+    await showDashboard(payload);
+    expect(await screen.findByText(shown)).toBeTruthy();
+    expect(screen.getByText('Teacher dashboard')).toBeTruthy();
   });
 });
 

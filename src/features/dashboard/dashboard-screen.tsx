@@ -51,16 +51,19 @@ export function DashboardScreen() {
 
   return (
     <SafeAreaView style={styles.screen} edges={['top', 'left', 'right']}>
-      <DashboardHero
-        title={titleFor(session.user)}
-        subtitle={subtitle}
-        metric={dashboard.data?.heroMetric ?? null}
-        unreadCount={unread.isError ? 0 : (unread.data ?? 0)}
-        onNotifications={openInbox}
-      />
       <View style={styles.body}>
+        {/* The header scrolls away with the blocks, so large text leaves room to read them. */}
         <RefreshableScroll onRefresh={refresh} contentContainerStyle={styles.content}>
-          <AsyncView value={dashboard}>{(data) => <DashboardBody dashboard={data} />}</AsyncView>
+          <DashboardHero
+            title={titleFor(session.user)}
+            subtitle={subtitle}
+            metric={dashboard.data?.heroMetric ?? null}
+            unreadCount={unread.isError ? 0 : (unread.data ?? 0)}
+            onNotifications={openInbox}
+          />
+          <View style={styles.blocks}>
+            <AsyncView value={dashboard}>{(data) => <DashboardBody dashboard={data} />}</AsyncView>
+          </View>
         </RefreshableScroll>
       </View>
     </SafeAreaView>
@@ -70,5 +73,6 @@ export function DashboardScreen() {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.page },
   body: { flex: 1 },
-  content: { paddingHorizontal: 16, paddingBottom: 28 },
+  content: { paddingBottom: 28 },
+  blocks: { paddingHorizontal: 16 },
 });

@@ -1,5 +1,5 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { useState, type ComponentType } from 'react';
+import { useFocusEffect } from 'expo-router';
+import { useCallback, useRef, useState, type ComponentType } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -10,6 +10,9 @@ import { fonts } from '@/core/theme/fonts';
 import { AnnouncementsTab } from '@/features/announcements';
 import { DashboardScreen } from '@/features/dashboard';
 import { MoreScreen } from '@/features/profile';
+import { setDocumentTitle } from '@/shared/ui/document-title';
+import { Icon } from '@/shared/ui/icon';
+import { TabPlace } from '@/shared/ui/screen-heading';
 
 import { tabsFor, type TabScreen, type HomeTab } from './home-tabs';
 
@@ -22,6 +25,27 @@ const tabScreens: Partial<Record<TabScreen, ComponentType>> = {
 
 const hasTabScreen = (screen: TabScreen) => tabScreens[screen] !== undefined;
 
+/** The tab a key press on the tab list moves to, or null for a key the list does not handle. */
+export function tabAfterKey(key: string, current: number, count: number): number | null {
+  switch (key) {
+    case 'ArrowRight':
+      return (current + 1) % count;
+    case 'ArrowLeft':
+      return (current - 1 + count) % count;
+    case 'Home':
+      return 0;
+    case 'End':
+      return count - 1;
+    default:
+      return null;
+  }
+}
+
+interface KeyEvent {
+  key: string;
+  preventDefault: () => void;
+}
+
 function BottomBar({
   tabs,
   selected,
@@ -31,26 +55,43 @@ function BottomBar({
   selected: number;
   onSelect: (i: number) => void;
 }) {
+  const refs = useRef<(View | null)[]>([]);
+  // A tab list is one Tab stop: the chosen tab. Arrow keys, Home and End move and choose, Space
+  // and Enter choose the focused tab.
+  const onKeyDown = (i: number) => (event: KeyEvent) => {
+    if (event.key === ' ' || event.key === 'Enter') {
+      event.preventDefault();
+      onSelect(i);
+      return;
+    }
+    const next = tabAfterKey(event.key, i, tabs.length);
+    if (next === null) return;
+    event.preventDefault();
+    onSelect(next);
+    (refs.current[next] as unknown as { focus?: () => void } | null)?.focus?.();
+  };
   return (
     <SafeAreaView edges={['bottom']} style={styles.barShell}>
-      <View style={styles.bar} accessibilityRole="tablist">
+      <View style={styles.bar} role="tablist" aria-label="Main">
         {tabs.map((tab, i) => {
           const active = i === selected;
+          const keys = { onKeyDown: onKeyDown(i) } as object;
           return (
             <Pressable
               key={tab.label + tab.screen}
+              ref={(node) => {
+                refs.current[i] = node;
+              }}
               onPress={() => onSelect(i)}
-              accessibilityRole="tab"
-              accessibilityLabel={tab.label}
-              accessibilityState={{ selected: active }}
+              role="tab"
+              aria-label={tab.label}
+              aria-selected={active}
+              tabIndex={active ? 0 : -1}
+              {...keys}
               style={styles.item}
             >
               <View style={[styles.indicator, active && styles.indicatorActive]}>
-                <MaterialCommunityIcons
-                  name={tab.icon}
-                  size={22}
-                  color={active ? colors.indigo : colors.slate}
-                />
+                <Icon name={tab.icon} size={22} color={active ? colors.indigo : colors.slate} />
               </View>
               <Text style={[styles.label, active ? styles.labelActive : null]} numberOfLines={1}>
                 {tab.label}
@@ -74,6 +115,21 @@ export function HomeShell() {
 
   const tabs = tabsFor(session, hasTabScreen);
   const index = Math.min(Math.max(selected, 0), tabs.length - 1);
+  return <HomeTabs tabs={tabs} index={index} onSelect={setSelected} />;
+}
+
+function HomeTabs({
+  tabs,
+  index,
+  onSelect,
+}: {
+  tabs: HomeTab[];
+  index: number;
+  onSelect: (i: number) => void;
+}) {
+  // The browser's document is named after the tab in view.
+  const label = tabs[index]!.label;
+  useFocusEffect(useCallback(() => setDocumentTitle(label), [label]));
   return (
     <View style={styles.screen}>
       <View style={styles.body}>
@@ -81,12 +137,14 @@ export function HomeShell() {
           const Screen = tabScreens[tab.screen]!;
           return (
             <View key={tab.label + tab.screen} style={[styles.page, i !== index && styles.hidden]}>
-              <Screen />
+              <TabPlace tab={tab.label} active={i === index}>
+                <Screen />
+              </TabPlace>
             </View>
           );
         })}
       </View>
-      <BottomBar tabs={tabs} selected={index} onSelect={setSelected} />
+      <BottomBar tabs={tabs} selected={index} onSelect={onSelect} />
     </View>
   );
 }
@@ -102,8 +160,8 @@ const styles = StyleSheet.create({
     borderTopColor: colors.line,
     boxShadow: '0px -4px 16px rgba(15, 23, 42, 0.05)',
   },
-  bar: { height: 68, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 6 },
-  item: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 4, minHeight: 56 },
+  bar: { minHeight: 68, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 6 },
+  item: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 4, minHeight: 56, minWidth: 48 },
   indicator: { paddingHorizontal: 18, paddingVertical: 4, borderRadius: 14 },
   indicatorActive: { backgroundColor: colors.paleIndigo },
   label: { fontSize: 12, fontFamily: fonts.medium, color: colors.slate },

@@ -47,7 +47,7 @@ export function tabsFor(session: Session, has: (screen: TabScreen) => boolean = 
     }
   }
   if (tabs.length < MAX_TABS_BEFORE_OPTIONAL)
-    add({ label: 'Notices', icon: 'bullhorn-outline', screen: 'AnnouncementsScreen' });
+    add({ label: 'Notices', icon: 'bullhorn-variant-outline', screen: 'AnnouncementsScreen' });
   add({ label: 'More', icon: 'menu', screen: 'MoreScreen' });
   return tabs;
 }

@@ -81,10 +81,10 @@ describe('NotificationsScreen', () => {
       </>,
       app,
     );
-    expect(await screen.findByLabelText('3 unread')).toBeTruthy();
+    expect(await screen.findByRole('button', { name: 'Notifications, 3 unread' })).toBeTruthy();
     fireEvent.press(screen.getByText('Mark all read'));
     await waitFor(() => expect(app.net.requestsTo('GET', '/notifications/unread-count')).toHaveLength(2));
-    await waitFor(() => expect(screen.queryByLabelText('3 unread')).toBeNull());
+    expect(await screen.findByRole('button', { name: 'Notifications' })).toBeTruthy();
   });
 
   it('marks all read even on an empty list and reloads', async () => {

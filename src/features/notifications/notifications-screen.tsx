@@ -20,7 +20,7 @@ function NotificationCard({ item, onPress }: { item: InboxItem; onPress?: () => 
   return (
     <AppCard padding={16} onPress={onPress} accessibilityLabel={label}>
       <View style={styles.row}>
-        <View style={[styles.dot, item.unread ? styles.dotUnread : styles.dotRead]} />
+        <View style={[styles.dot, item.unread ? styles.dotUnread : styles.dotRead]} aria-hidden />
         <View style={styles.texts}>
           <Text style={[styles.title, { fontFamily: item.unread ? fonts.bold : fonts.medium }]}>
             {item.title}
@@ -53,7 +53,12 @@ export function NotificationsScreen() {
         title="Notifications"
         back
         actions={
-          <Button mode="text" onPress={() => void run(() => markAllRead.run())} labelStyle={styles.markAll}>
+          <Button
+            mode="text"
+            onPress={() => void run(() => markAllRead.run())}
+            labelStyle={styles.markAll}
+            contentStyle={styles.target}
+          >
             Mark all read
           </Button>
         }
@@ -90,4 +95,5 @@ const styles = StyleSheet.create({
   body: { color: colors.ink, fontSize: 14 },
   time: { color: colors.slate, fontSize: 12 },
   markAll: { fontFamily: fonts.bold },
+  target: { minHeight: 48 },
 });

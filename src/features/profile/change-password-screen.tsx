@@ -51,6 +51,7 @@ export function ChangePasswordScreen() {
         value={password}
         onChangeText={setPassword}
         autoComplete="new-password"
+        textContentType="newPassword"
         error={form.fieldError('password')}
       />
       <View style={styles.gap} />
@@ -59,6 +60,7 @@ export function ChangePasswordScreen() {
         value={confirmation}
         onChangeText={setConfirmation}
         autoComplete="new-password"
+        textContentType="newPassword"
       />
       <Text style={styles.note}>Other devices will be signed out.</Text>
       <View style={styles.submit}>

@@ -62,7 +62,7 @@ const workRules: readonly Rule[] = [
   {
     label: 'Post a notice',
     route: paths.newAnnouncement,
-    icon: 'bullhorn-outline',
+    icon: 'bullhorn-variant-outline',
     when: (s) => s.user.can('announcements.manage'),
   },
   {
@@ -75,9 +75,9 @@ const workRules: readonly Rule[] = [
 
 const accountEntries: readonly MoreEntry[] = [
   { label: 'Notifications', route: paths.notifications, icon: 'bell-outline' },
-  { label: 'Notices', route: paths.announcements, icon: 'bullhorn-outline' },
-  { label: 'Phone notification settings', route: paths.notificationSettings, icon: 'cellphone-message' },
-  { label: 'Change password', route: paths.password, icon: 'lock-reset' },
+  { label: 'Notices', route: paths.announcements, icon: 'bullhorn-variant-outline' },
+  { label: 'Phone notification settings', route: paths.notificationSettings, icon: 'bell-cog-outline' },
+  { label: 'Change password', route: paths.password, icon: 'lock-outline' },
   { label: 'Signed-in devices', route: paths.sessions, icon: 'devices' },
 ];
 

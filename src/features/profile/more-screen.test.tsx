@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { AccessibilityInfo } from 'react-native';
 
 import { ok } from '@/test/fake-fetch';
 import { createTestApp, renderWithApp, sessionJson, signIn } from '@/test/render-app';
@@ -34,13 +35,16 @@ describe('MoreScreen', () => {
     expect(screen.queryByText('Greenfield Public School')).toBeNull();
   });
 
-  it('sends nothing when the sign-out dialog is cancelled', async () => {
+  it('sends nothing when the sign-out dialog is cancelled, and hands focus back to its opener', async () => {
     const app = await showMore();
+    const focus = jest.spyOn(AccessibilityInfo, 'sendAccessibilityEvent');
     fireEvent.press(screen.getByText('Sign out'));
     expect(await screen.findByText('You will stop receiving notifications on this phone.')).toBeTruthy();
+    const before = focus.mock.calls.length;
     fireEvent.press(screen.getByText('Cancel'));
-    expect(await screen.findByText('Sign out')).toBeTruthy();
-    expect(screen.queryByText('Sign out?')).toBeNull();
+    // Closing moves the screen reader back to the "Sign out" row at once.
+    expect(focus.mock.calls.length).toBe(before + 1);
+    expect(focus.mock.calls.at(-1)?.[1]).toBe('focus');
     expect(app.net.requests).toHaveLength(0);
     expect(app.services.authController.state.status).toBe('authenticated');
   });

@@ -1,8 +1,7 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { router } from 'expo-router';
-import { useState } from 'react';
+import { useRef, useState, type RefObject } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Dialog, List, Portal, Text } from 'react-native-paper';
+import { ActivityIndicator, List, Text } from 'react-native-paper';
 
 import { useAuthController, useSession, useShowSnack } from '@/core/providers/services-context';
 import { isBuilt } from '@/core/routing/routes';
@@ -10,8 +9,11 @@ import { colors } from '@/core/theme/colors';
 import { fonts } from '@/core/theme/fonts';
 import { failureMessage } from '@/shared/forms/failure-message';
 import { AppCard } from '@/shared/ui/app-card';
+import { AppDialog } from '@/shared/ui/app-dialog';
 import type { IconName } from '@/shared/ui/empty-state';
+import { Icon } from '@/shared/ui/icon';
 import { ScreenAppBar } from '@/shared/ui/screen-app-bar';
+import { useScrollUnder } from '@/shared/ui/screen-chrome';
 import { SectionTitle } from '@/shared/ui/section-title';
 
 import { accountEntriesFor, workEntriesFor, type OpenableEntry } from './more-entries';
@@ -22,10 +24,12 @@ function entryRow({ icon, label, route }: OpenableEntry) {
       key={route}
       title={label}
       titleStyle={styles.itemTitle}
+      titleNumberOfLines={0}
       onPress={() => router.push(route)}
-      accessibilityRole="button"
-      left={(props) => <List.Icon {...props} icon={icon} color={colors.indigo} />}
-      right={(props) => <List.Icon {...props} icon="chevron-right" color={colors.slate} />}
+      role="button"
+      aria-label={label}
+      left={() => <Icon name={icon} size={24} color={colors.indigo} style={styles.itemIcon} />}
+      right={() => <Icon name="chevron-right" size={24} color={colors.slate} style={styles.itemIcon} />}
       style={styles.item}
     />
   );
@@ -35,22 +39,28 @@ function EntryCard({ entries }: { entries: OpenableEntry[] }) {
   return <AppCard padding={0}>{entries.map(entryRow)}</AppCard>;
 }
 
-function SignOutDialog({ visible, onClose }: { visible: boolean; onClose: (yes: boolean) => void }) {
+function SignOutDialog({
+  visible,
+  onClose,
+  opener,
+}: {
+  visible: boolean;
+  onClose: (yes: boolean) => void;
+  opener: RefObject<View | null>;
+}) {
   return (
-    <Portal>
-      <Dialog visible={visible} onDismiss={() => onClose(false)} style={styles.dialog}>
-        <Dialog.Title style={styles.dialogTitle}>Sign out?</Dialog.Title>
-        <Dialog.Content>
-          <Text style={styles.dialogText}>You will stop receiving notifications on this phone.</Text>
-        </Dialog.Content>
-        <Dialog.Actions>
-          <Button onPress={() => onClose(false)}>Cancel</Button>
-          <Button mode="contained" onPress={() => onClose(true)} style={styles.dialogConfirm}>
-            Sign out
-          </Button>
-        </Dialog.Actions>
-      </Dialog>
-    </Portal>
+    <AppDialog
+      visible={visible}
+      title="Sign out?"
+      onDismiss={() => onClose(false)}
+      opener={opener}
+      actions={[
+        { label: 'Cancel', onPress: () => onClose(false) },
+        { label: 'Sign out', onPress: () => onClose(true), primary: true },
+      ]}
+    >
+      You will stop receiving notifications on this phone.
+    </AppDialog>
   );
 }
 
@@ -60,6 +70,8 @@ export function MoreScreen() {
   const showSnack = useShowSnack();
   const [asking, setAsking] = useState(false);
   const [signingOut, setSigningOut] = useState(false);
+  const signOutRow = useRef<View>(null);
+  const onScroll = useScrollUnder();
   const { user, school } = session;
   const work = workEntriesFor(session, isBuilt);
   const account = accountEntriesFor(isBuilt);
@@ -79,24 +91,16 @@ export function MoreScreen() {
   return (
     <View style={styles.screen}>
       <ScreenAppBar title="More" />
-      <ScrollView contentContainerStyle={styles.content}>
+      <ScrollView contentContainerStyle={styles.content} onScroll={onScroll} scrollEventThrottle={32}>
         <AppCard padding={16}>
           <View style={styles.profile}>
             <View style={styles.avatar}>
               <Text style={styles.initials}>{user.initials}</Text>
             </View>
             <View style={styles.profileText}>
-              <Text style={styles.name} numberOfLines={1}>
-                {user.name}
-              </Text>
-              <Text style={styles.muted} numberOfLines={1}>
-                {user.email}
-              </Text>
-              {school && (
-                <Text style={styles.muted} numberOfLines={1}>
-                  {school.name}
-                </Text>
-              )}
+              <Text style={styles.name}>{user.name}</Text>
+              <Text style={styles.muted}>{user.email}</Text>
+              {school && <Text style={styles.muted}>{school.name}</Text>}
             </View>
           </View>
         </AppCard>
@@ -114,28 +118,37 @@ export function MoreScreen() {
         )}
         <AppCard padding={0} style={styles.signOutCard}>
           <List.Item
+            ref={signOutRow}
             title={signingOut ? 'Signing out…' : 'Sign out'}
             titleStyle={[styles.itemTitle, { color: colors.red }]}
             onPress={signingOut ? undefined : () => setAsking(true)}
             disabled={signingOut}
-            accessibilityRole="button"
-            accessibilityState={{ busy: signingOut, disabled: signingOut }}
-            left={(props) =>
+            role="button"
+            aria-label={signingOut ? 'Signing out…' : 'Sign out'}
+            aria-haspopup="dialog"
+            aria-busy={signingOut}
+            aria-disabled={signingOut}
+            left={() =>
               signingOut ? (
-                <ActivityIndicator {...props} size={20} color={colors.red} accessibilityLabel="Signing out" />
+                <ActivityIndicator size={20} color={colors.red} style={styles.itemIcon} aria-hidden />
               ) : (
-                <List.Icon {...props} icon={'logout' satisfies IconName} color={colors.red} />
+                <Icon
+                  name={'logout' satisfies IconName}
+                  size={24}
+                  color={colors.red}
+                  style={styles.itemIcon}
+                />
               )
             }
             style={styles.item}
           />
         </AppCard>
         <View style={styles.footer}>
-          <MaterialCommunityIcons name="school-outline" size={12} color={colors.slate} />
+          <Icon name="school-outline" size={12} color={colors.slate} />
           <Text style={styles.footerText}>Quorvel · v1.0.3</Text>
         </View>
       </ScrollView>
-      <SignOutDialog visible={asking} onClose={closeDialog} />
+      <SignOutDialog visible={asking} onClose={closeDialog} opener={signOutRow} />
     </View>
   );
 }
@@ -157,18 +170,9 @@ const styles = StyleSheet.create({
   name: { fontSize: 17, fontFamily: fonts.extrabold, color: colors.ink },
   muted: { color: colors.slate, fontSize: 13 },
   item: { minHeight: 52, paddingRight: 8 },
+  itemIcon: { marginHorizontal: 8, alignSelf: 'center' },
   itemTitle: { fontSize: 15, fontFamily: fonts.semibold, color: colors.ink },
   signOutCard: { marginTop: 22 },
   footer: { flexDirection: 'row', gap: 6, justifyContent: 'center', alignItems: 'center', marginTop: 22 },
   footerText: { color: colors.slate, fontSize: 12 },
-  dialog: {
-    backgroundColor: colors.white,
-    borderRadius: 22,
-    maxWidth: 420,
-    alignSelf: 'center',
-    width: '88%',
-  },
-  dialogTitle: { fontSize: 19, fontFamily: fonts.extrabold, color: colors.ink },
-  dialogText: { color: colors.slate },
-  dialogConfirm: { borderRadius: 14 },
 });

@@ -8,6 +8,7 @@ import { AppSwitch } from '@/shared/ui/app-switch';
 import { AsyncView } from '@/shared/ui/async-view';
 import { ListRow } from '@/shared/ui/list-row';
 import { ScreenAppBar } from '@/shared/ui/screen-app-bar';
+import { useScrollUnder } from '@/shared/ui/screen-chrome';
 
 import { usePreferencesQuery, useSavePreferenceMutation, type Preference } from './api';
 
@@ -15,6 +16,7 @@ export function NotificationSettingsScreen() {
   const preferences = usePreferencesQuery();
   const save = useSavePreferenceMutation();
   const run = useAction();
+  const onScroll = useScrollUnder();
 
   // The switch follows the server: it moves only when the reloaded list says so.
   const toggle = (pref: Preference, on: boolean) =>
@@ -25,7 +27,7 @@ export function NotificationSettingsScreen() {
       <ScreenAppBar title="Phone notifications" back />
       <AsyncView value={preferences}>
         {(list) => (
-          <ScrollView contentContainerStyle={styles.content}>
+          <ScrollView contentContainerStyle={styles.content} onScroll={onScroll} scrollEventThrottle={32}>
             <Text style={styles.intro}>
               Choose which updates appear as phone notifications. You can always see everything under
               Notifications in the app.
@@ -38,13 +40,7 @@ export function NotificationSettingsScreen() {
                     key={i}
                     title={title}
                     trailing={
-                      <AppSwitch
-                        value={on}
-                        onValueChange={(next) => toggle(pref, next)}
-
-                        accessibilityLabel={title}
-                        accessibilityState={{ checked: on }}
-                      />
+                      <AppSwitch value={on} onValueChange={(next) => toggle(pref, next)} aria-label={title} />
                     }
                   />
                 );

@@ -32,14 +32,19 @@ describe('SessionsScreen', () => {
     expect(screen.getByText('This device')).toBeTruthy();
     expect(screen.getByText('Last active 19 Dec, 3:00 PM')).toBeTruthy();
     expect(screen.getAllByText('Not used yet')).toHaveLength(2);
-    // Only a boolean true marks the current device, so three rows can be signed out.
-    expect(screen.getAllByLabelText('Sign out this device')).toHaveLength(3);
+    // Only a boolean true marks the current device, so three rows can be signed out, each button
+    // naming its device.
+    expect(screen.getAllByLabelText(/^Sign out /).map((b) => b.props.accessibilityLabel as string)).toEqual([
+      'Sign out Office tablet',
+      'Sign out Old phone',
+      'Sign out Laptop',
+    ]);
   });
 
   it('signs another device out at once and reloads the list', async () => {
     const app = await showDevices();
     app.net.on('DELETE', '/auth/sessions/12', ok(null));
-    fireEvent.press(screen.getAllByLabelText('Sign out this device')[0]!);
+    fireEvent.press(screen.getByLabelText('Sign out Office tablet'));
     await waitFor(() => expect(app.net.requestsTo('GET', '/auth/sessions')).toHaveLength(2));
     expect(app.net.requestsTo('DELETE', '/auth/sessions/12')).toHaveLength(1);
   });
@@ -47,7 +52,7 @@ describe('SessionsScreen', () => {
   it('shows a refusal in an error snack bar and keeps the list', async () => {
     const app = await showDevices();
     app.net.on('DELETE', '/auth/sessions/12', json(404, {}));
-    fireEvent.press(screen.getAllByLabelText('Sign out this device')[0]!);
+    fireEvent.press(screen.getByLabelText('Sign out Office tablet'));
     expect(await screen.findByText('Not found.')).toBeTruthy();
     expect(screen.getByText('Office tablet')).toBeTruthy();
     expect(app.net.requestsTo('GET', '/auth/sessions')).toHaveLength(1);

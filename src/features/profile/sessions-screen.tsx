@@ -6,8 +6,12 @@ import { localTime } from '@/shared/format/dates';
 import { useAction } from '@/shared/forms/use-action';
 import { AppCard } from '@/shared/ui/app-card';
 import { AsyncView } from '@/shared/ui/async-view';
+import { paperIcon } from '@/shared/ui/icon';
 import { ListRow } from '@/shared/ui/list-row';
 import { ScreenAppBar } from '@/shared/ui/screen-app-bar';
+import { useScrollUnder } from '@/shared/ui/screen-chrome';
+
+const signOutIcon = paperIcon('logout');
 
 import { useSessionsQuery, useSignOutDeviceMutation, type Device } from './api';
 
@@ -22,6 +26,7 @@ export function SessionsScreen() {
   const devices = useSessionsQuery();
   const signOutDevice = useSignOutDeviceMutation();
   const run = useAction();
+  const onScroll = useScrollUnder();
 
   const signOut = (id: number) => void run(() => signOutDevice.run(id));
 
@@ -30,7 +35,7 @@ export function SessionsScreen() {
       <ScreenAppBar title="Signed-in devices" back />
       <AsyncView value={devices}>
         {(list) => (
-          <ScrollView contentContainerStyle={styles.content}>
+          <ScrollView contentContainerStyle={styles.content} onScroll={onScroll} scrollEventThrottle={32}>
             {list.map((device, i) => {
               const { current, id } = device;
               return (
@@ -42,9 +47,9 @@ export function SessionsScreen() {
                     trailing={
                       current || id === null ? undefined : (
                         <IconButton
-                          icon="logout"
+                          icon={signOutIcon}
                           iconColor={colors.red}
-                          accessibilityLabel="Sign out this device"
+                          accessibilityLabel={`Sign out ${device.name}`}
                           style={styles.signOut}
                           onPress={() => signOut(id)}
                         />

@@ -1,32 +1,48 @@
 import { router } from 'expo-router';
-import type { ReactNode } from 'react';
+import { useEffect, useRef, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
+import { useShowSnack } from '@/core/providers/services-context';
 import { colors } from '@/core/theme/colors';
 import { fonts } from '@/core/theme/fonts';
+import { focusElement } from '@/shared/ui/focus';
 import { ScreenAppBar } from '@/shared/ui/screen-app-bar';
-import { useShowSnack } from '@/core/providers/services-context';
+import { useScrollUnder } from '@/shared/ui/screen-chrome';
 
 /** A pushed form: app bar with a back button over a scrolling, width-limited column. */
 export function FormScreen({ title, children }: { title: string; children: ReactNode }) {
+  // The app bar draws its line once the form scrolls under it.
+  const onScroll = useScrollUnder();
   return (
     <View style={styles.screen}>
       <ScreenAppBar title={title} back />
-      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+      <ScrollView
+        contentContainerStyle={styles.content}
+        keyboardShouldPersistTaps="handled"
+        onScroll={onScroll}
+        scrollEventThrottle={32}
+      >
         {children}
       </ScrollView>
     </View>
   );
 }
 
-/** The failure of the last attempt, in red at the top of the form; nothing when there is none. */
+/**
+ * The failure of the last attempt, in red at the top of the form; nothing when there is none. It
+ * takes focus when it appears, so the user hears why the attempt failed and reads on from there.
+ */
 export function FormError({ message }: { message: string | null }) {
+  const ref = useRef<View>(null);
+  useEffect(() => {
+    if (message !== null) focusElement(ref);
+  }, [message]);
   if (message === null) return null;
   return (
-    <Text style={styles.error} accessibilityRole="alert">
-      {message}
-    </Text>
+    <View ref={ref} accessible accessibilityRole="alert">
+      <Text style={styles.error}>{message}</Text>
+    </View>
   );
 }
 

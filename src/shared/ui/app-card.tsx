@@ -8,10 +8,14 @@ interface AppCardProps {
   padding?: number;
   onPress?: () => void;
   style?: StyleProp<ViewStyle>;
+  /** The button's name; it should hold all the card's visible text, in reading order. */
   accessibilityLabel?: string;
 }
 
-/** The white rounded card every screen builds on; with `onPress` the whole card is a button. */
+/**
+ * The white rounded card every screen builds on; with `onPress` the whole card is one button,
+ * otherwise it is a plain group that is not announced as anything.
+ */
 export function AppCard({ children, padding = 16, onPress, style, accessibilityLabel }: AppCardProps) {
   const inner = <View style={{ padding }}>{children}</View>;
   return (
@@ -19,8 +23,8 @@ export function AppCard({ children, padding = 16, onPress, style, accessibilityL
       {onPress ? (
         <Pressable
           onPress={onPress}
-          accessibilityRole="button"
-          accessibilityLabel={accessibilityLabel}
+          role="button"
+          aria-label={accessibilityLabel}
           android_ripple={{ color: colors.paleIndigo }}
           style={({ pressed }) => (pressed ? styles.pressed : undefined)}
         >

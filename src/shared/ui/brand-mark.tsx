@@ -1,8 +1,9 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { LinearGradient } from 'expo-linear-gradient';
 import { View } from 'react-native';
 
 import { brandGradient, colors } from '@/core/theme/colors';
+
+import { Icon } from './icon';
 
 /** The logo tile: a gradient square with a graduation cap. */
 export function BrandMark({ size }: { size: number }) {
@@ -21,7 +22,7 @@ export function BrandMark({ size }: { size: number }) {
         {...brandGradient}
         style={{ flex: 1, borderRadius: 0.3 * size, alignItems: 'center', justifyContent: 'center' }}
       >
-        <MaterialCommunityIcons name="school" size={0.56 * size} color={colors.white} />
+        <Icon name="school" size={0.56 * size} color={colors.white} />
       </LinearGradient>
     </View>
   );

@@ -1,9 +1,11 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import type MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { colors } from '@/core/theme/colors';
 import { fonts } from '@/core/theme/fonts';
+
+import { Icon } from './icon';
 
 export type IconName = keyof typeof MaterialCommunityIcons.glyphMap;
 
@@ -11,7 +13,7 @@ export function EmptyState({ message, icon }: { message: string; icon: IconName 
   return (
     <View style={styles.box}>
       <View style={styles.circle}>
-        <MaterialCommunityIcons name={icon} size={34} color={colors.indigo} />
+        <Icon name={icon} size={34} color={colors.indigo} />
       </View>
       <Text style={styles.message}>{message}</Text>
     </View>

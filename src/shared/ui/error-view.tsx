@@ -1,11 +1,13 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
 import { ApiException, MESSAGES } from '@/core/network/api-exception';
 import { colors } from '@/core/theme/colors';
 
-type IconName = keyof typeof MaterialCommunityIcons.glyphMap;
+import type { IconName } from './empty-state';
+import { Icon, paperIcon } from './icon';
+
+const retryIcon = paperIcon('refresh');
 
 function describe(error: unknown): { icon: IconName; message: string; canRetry: boolean } {
   if (error instanceof ApiException) {
@@ -21,10 +23,19 @@ export function ErrorView({ error, onRetry }: { error: unknown; onRetry?: () => 
   const { icon, message, canRetry } = describe(error);
   return (
     <View style={styles.box}>
-      <MaterialCommunityIcons name={icon} size={48} color={colors.slate} accessibilityElementsHidden />
-      <Text style={styles.message}>{message}</Text>
+      <Icon name={icon} size={48} color={colors.slate} />
+      <Text style={styles.message} role="alert">
+        {message}
+      </Text>
       {canRetry && (
-        <Button mode="outlined" icon="refresh" onPress={onRetry} disabled={!onRetry} style={styles.retry}>
+        <Button
+          mode="outlined"
+          icon={retryIcon}
+          onPress={onRetry}
+          disabled={!onRetry}
+          style={styles.retry}
+          contentStyle={styles.target}
+        >
           Retry
         </Button>
       )}
@@ -36,4 +47,5 @@ const styles = StyleSheet.create({
   box: { margin: 32, alignItems: 'center', gap: 12 },
   message: { color: colors.slate, textAlign: 'center' },
   retry: { borderColor: colors.softBorder, borderRadius: 12 },
+  target: { minHeight: 48 },
 });

@@ -1,19 +1,30 @@
 import { useState } from 'react';
-import { View, type StyleProp, type TextStyle } from 'react-native';
+import { StyleSheet, View, type StyleProp, type TextStyle } from 'react-native';
 import { Text } from 'react-native-paper';
 
-/** Average advance of a glyph of the bold typeface, as a share of the font size. */
-const GLYPH_WIDTH = 0.62;
+import { NaturalWidth } from './natural-width';
 
-/** The font size at which `length` characters fit into `width`, between the full and the smallest size. */
-export function fittedSize(length: number, width: number, size: number, minScale = 0.5): number {
-  if (width <= 0 || length === 0) return size;
-  const fits = width / (length * GLYPH_WIDTH);
-  return Math.max(size * minScale, Math.min(size, Math.floor(fits)));
+/** No text is drawn smaller than this, however little room it has. */
+export const MIN_TEXT_SIZE = 12;
+
+/**
+ * The font size at which a text that is `natural` wide at `size` fits into `width`, never above
+ * `size` nor below the smallest readable size. Before layout (no widths yet) the full size is used.
+ */
+export function fittedSize(natural: number, width: number, size: number): number {
+  if (width <= 0 || natural <= 0 || natural <= width) return size;
+  return Math.max(MIN_TEXT_SIZE, Math.floor(((size * width) / natural) * 10) / 10);
+}
+
+/** Whether the text fits on one line at its fitted size; before layout it is taken to fit. */
+export function fitsOnOneLine(natural: number, width: number, size: number): boolean {
+  if (width <= 0 || natural <= 0) return true;
+  return (natural * fittedSize(natural, width, size)) / size <= width + 0.5;
 }
 
 /**
- * One line of text that shrinks to the width it is given instead of wrapping or being cut.
+ * One line of text that shrinks to the width it is given instead of wrapping or being cut. Where
+ * even the smallest readable size is too wide (very large text), it wraps at that size instead.
  * Measured in layout, so it works alike on phones and in the browser.
  */
 export function FitText({
@@ -26,11 +37,18 @@ export function FitText({
   style?: StyleProp<TextStyle>;
 }) {
   const [width, setWidth] = useState(0);
+  const [natural, setNatural] = useState(0);
   return (
-    <View style={{ alignSelf: 'stretch' }} onLayout={(e) => setWidth(e.nativeEvent.layout.width)}>
-      <Text numberOfLines={1} style={[style, { fontSize: fittedSize(children.length, width, size) }]}>
+    <View style={styles.box} onLayout={(e) => setWidth(e.nativeEvent.layout.width)}>
+      <NaturalWidth text={children} style={[style, { fontSize: size }]} onWidth={setNatural} />
+      <Text
+        numberOfLines={fitsOnOneLine(natural, width, size) ? 1 : undefined}
+        style={[style, { fontSize: fittedSize(natural, width, size) }]}
+      >
         {children}
       </Text>
     </View>
   );
 }
+
+const styles = StyleSheet.create({ box: { alignSelf: 'stretch', overflow: 'hidden' } });

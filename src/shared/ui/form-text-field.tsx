@@ -1,4 +1,4 @@
-import { forwardRef, type ComponentProps, type ReactNode } from 'react';
+import { forwardRef, useEffect, useId, type ComponentProps, type ReactNode } from 'react';
 import { StyleSheet, View, type TextInput as NativeTextInput } from 'react-native';
 import { HelperText, TextInput } from 'react-native-paper';
 
@@ -6,6 +6,8 @@ import { colors } from '@/core/theme/colors';
 import { fonts } from '@/core/theme/fonts';
 
 import type { IconName } from './empty-state';
+import { announce } from './focus';
+import { paperIcon } from './icon';
 
 type PaperInputProps = ComponentProps<typeof TextInput>;
 
@@ -22,12 +24,27 @@ export interface FormTextFieldProps extends Omit<
   counter?: number;
 }
 
-/** The themed text field: white fill, rounded line border, indigo when focused, red in error. */
+/** The field's leading icon only decorates: it is no Tab stop and is hidden from screen readers. */
+const decorativeAdornment = {
+  tabIndex: -1,
+  'aria-hidden': true,
+  accessible: false,
+  importantForAccessibility: 'no-hide-descendants',
+} as object;
+
+/**
+ * The themed text field: white fill, rounded line border, indigo when focused, red in error. Its
+ * error is tied to it (described by, invalid) and announced when it appears.
+ */
 export const FormTextField = forwardRef<NativeTextInput, FormTextFieldProps>(function FormTextField(
   { label, error, icon, right, style, counter, ...rest },
   ref,
 ) {
   const hasError = typeof error === 'string' && error.length > 0;
+  const errorId = useId();
+  useEffect(() => {
+    if (typeof error === 'string' && error.length > 0) announce(error);
+  }, [error]);
   return (
     <View>
       <TextInput
@@ -35,10 +52,16 @@ export const FormTextField = forwardRef<NativeTextInput, FormTextFieldProps>(fun
         mode="outlined"
         label={label}
         accessibilityLabel={label}
+        aria-invalid={hasError}
+        aria-describedby={hasError ? errorId : undefined}
         error={hasError}
         left={
           icon ? (
-            <TextInput.Icon icon={icon} color={(focused) => (focused ? colors.indigo : colors.slate)} />
+            <TextInput.Icon
+              icon={paperIcon(icon)}
+              color={(focused) => (focused ? colors.indigo : colors.slate)}
+              {...decorativeAdornment}
+            />
           ) : undefined
         }
         right={right}
@@ -46,13 +69,19 @@ export const FormTextField = forwardRef<NativeTextInput, FormTextFieldProps>(fun
         activeOutlineColor={hasError ? colors.red : colors.indigo}
         outlineStyle={styles.outline}
         style={[styles.input, style]}
-        contentStyle={styles.content}
+        contentStyle={[styles.content, right !== undefined && styles.roomForButton]}
         maxLength={counter}
         {...rest}
       />
       {(hasError || counter !== undefined) && (
         <View style={styles.under}>
-          <HelperText type="error" visible={hasError} style={styles.helper}>
+          <HelperText
+            type="error"
+            visible={hasError}
+            style={styles.helper}
+            nativeID={errorId}
+            aria-live="polite"
+          >
             {hasError ? error : ''}
           </HelperText>
           {counter !== undefined && (
@@ -70,6 +99,8 @@ const styles = StyleSheet.create({
   outline: { borderRadius: 14 },
   input: { backgroundColor: colors.white },
   content: { fontFamily: fonts.medium, color: colors.ink },
+  // Typed text stops before the 48-point button at the field's end, at any text size.
+  roomForButton: { paddingRight: 56 },
   under: { flexDirection: 'row', alignItems: 'flex-start' },
   helper: { color: colors.red, flex: 1 },
   counter: { color: colors.slate },

@@ -1,11 +1,11 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { View } from 'react-native';
 
 import { withAlpha } from '@/core/theme/colors';
 
 import type { IconName } from './empty-state';
+import { Icon } from './icon';
 
-/** A rounded square tinted with the accent colour, holding the icon in that colour. */
+/** A rounded square tinted with the accent colour, holding the icon in that colour; decorative. */
 export function IconTile({ icon, color, size }: { icon: IconName; color: string; size: number }) {
   return (
     <View
@@ -18,7 +18,7 @@ export function IconTile({ icon, color, size }: { icon: IconName; color: string;
         backgroundColor: withAlpha(color, 28),
       }}
     >
-      <MaterialCommunityIcons name={icon} size={22} color={color} />
+      <Icon name={icon} size={22} color={color} />
     </View>
   );
 }

@@ -18,9 +18,18 @@ interface InfoRowProps {
   bodyLines?: number;
 }
 
+/** The name a screen reader gives a row: everything it shows, in reading order, uncut. */
+export function infoRowName(title: string, body: string, badge?: string): string {
+  return [title, body, badge].filter((part) => part !== undefined && part !== '').join(', ');
+}
+
+/**
+ * A card with a tinted icon, a title and a body, and a badge at the end. With an action it is one
+ * button whose name holds all of its text, even where the drawing cuts the text short.
+ */
 export function InfoRow({ title, body, icon, color, badge, onPress, bodyLines = 2 }: InfoRowProps) {
   return (
-    <AppCard padding={12} onPress={onPress} accessibilityLabel={onPress ? title : undefined}>
+    <AppCard padding={12} onPress={onPress} accessibilityLabel={infoRowName(title, body, badge)}>
       <View style={styles.row}>
         <IconTile icon={icon} color={color} size={44} />
         <View style={styles.texts}>

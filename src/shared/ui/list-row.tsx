@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
@@ -7,6 +6,7 @@ import { colors } from '@/core/theme/colors';
 import { fonts } from '@/core/theme/fonts';
 
 import type { IconName } from './empty-state';
+import { Icon } from './icon';
 
 interface ListRowProps {
   title: string;
@@ -23,7 +23,7 @@ interface ListRowProps {
 export function ListRow({ title, subtitle, icon, trailing }: ListRowProps) {
   return (
     <View style={styles.row}>
-      {icon && <MaterialCommunityIcons name={icon} size={24} color={colors.indigo} style={styles.icon} />}
+      {icon && <Icon name={icon} size={24} color={colors.indigo} style={styles.icon} />}
       <View style={styles.texts}>
         <Text style={styles.title}>{title}</Text>
         {subtitle !== undefined && <Text style={styles.subtitle}>{subtitle}</Text>}

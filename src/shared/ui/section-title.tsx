@@ -5,11 +5,12 @@ import { Text } from 'react-native-paper';
 import { brandGradient, colors } from '@/core/theme/colors';
 import { fonts } from '@/core/theme/fonts';
 
+/** A section heading (level 2, under the screen's own heading). */
 export function SectionTitle({ text }: { text: string }) {
   return (
     <View style={styles.row}>
       <LinearGradient {...brandGradient} style={styles.bar} />
-      <Text style={styles.text} accessibilityRole="header">
+      <Text style={styles.text} role="heading" aria-level={2}>
         {text}
       </Text>
     </View>

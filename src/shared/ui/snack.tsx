@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { StyleSheet, View } from 'react-native';
 import { Snackbar, Text } from 'react-native-paper';
 import { useStore } from 'zustand';
@@ -7,37 +6,43 @@ import { useServices } from '@/core/providers/services-context';
 import { colors } from '@/core/theme/colors';
 import { fonts } from '@/core/theme/fonts';
 
-/** Draws the container's snack bar; mounted once by the root view. Its message is announced. */
+import { Icon } from './icon';
+
+/**
+ * Draws the container's snack bar; mounted once by the root view. It sits inside a live region that
+ * stays in place, so each new message is read out (a region that appears together with its text is
+ * often not); the region passes every touch through to the screen below.
+ */
 export function SnackHost() {
   const { snacks } = useServices();
   const snack = useStore(snacks.store, (s) => s.current);
-  if (!snack) return null;
   return (
-    <Snackbar
-      key={snack.id}
-      visible
-      onDismiss={() => snacks.hide(snack.id)}
-      duration={4000}
-      style={[styles.bar, snack.error && styles.error]}
-      wrapperStyle={styles.wrapper}
+    <View
+      style={StyleSheet.absoluteFill}
+      pointerEvents="box-none"
+      aria-live="polite"
+      accessibilityLiveRegion="polite"
     >
-      <View
-        style={styles.row}
-        accessible
-        accessibilityRole={snack.error ? 'alert' : 'text'}
-        accessibilityLiveRegion={snack.error ? 'assertive' : 'polite'}
-        aria-live={snack.error ? 'assertive' : 'polite'}
-      >
-        <MaterialCommunityIcons
-          name={snack.error ? 'alert-circle' : 'check-circle'}
-          size={20}
-          color={colors.white}
-          accessibilityElementsHidden
-          importantForAccessibility="no"
-        />
-        <Text style={styles.text}>{snack.message}</Text>
-      </View>
-    </Snackbar>
+      {snack && (
+        <Snackbar
+          key={snack.id}
+          visible
+          onDismiss={() => snacks.hide(snack.id)}
+          duration={4000}
+          style={[styles.bar, snack.error && styles.error]}
+          wrapperStyle={styles.wrapper}
+        >
+          <View style={styles.row}>
+            <Icon
+              name={snack.error ? 'alert-circle-outline' : 'check-circle-outline'}
+              size={20}
+              color={colors.white}
+            />
+            <Text style={styles.text}>{snack.message}</Text>
+          </View>
+        </Snackbar>
+      )}
+    </View>
   );
 }
 

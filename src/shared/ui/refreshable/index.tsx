@@ -3,6 +3,7 @@ import { RefreshControl, ScrollView, type StyleProp, type ViewStyle } from 'reac
 
 import { colors } from '@/core/theme/colors';
 
+import { useScrollUnder } from '../screen-chrome';
 import { useRefreshing } from './use-refreshing';
 
 export interface RefreshableScrollProps {
@@ -15,9 +16,12 @@ export interface RefreshableScrollProps {
 /** A scrolling list with pull to refresh. */
 export function RefreshableScroll({ children, onRefresh, contentContainerStyle }: RefreshableScrollProps) {
   const { refreshing, refresh } = useRefreshing(onRefresh);
+  const onScroll = useScrollUnder();
   return (
     <ScrollView
       contentContainerStyle={contentContainerStyle}
+      onScroll={onScroll}
+      scrollEventThrottle={32}
       refreshControl={<RefreshControl refreshing={refreshing} onRefresh={refresh} colors={[colors.indigo]} />}
     >
       {children}

@@ -1,25 +1,29 @@
-import { ScrollView, StyleSheet, View } from 'react-native';
-import { Button } from 'react-native-paper';
+import { ScrollView } from 'react-native';
 
+import { useOfferRefresh, useScrollUnder } from '../screen-chrome';
 import { useRefreshing } from './use-refreshing';
 import type { RefreshableScrollProps } from './index';
 
 /**
- * Browsers have no pull gesture for lists, so the web build offers the same refresh as a button
- * at the top of the list.
+ * Browsers have no pull gesture for lists, so the web build offers the same refresh as a button in
+ * the screen's bar (the app bar, or the dashboard's header), where it costs no row of the list.
  */
+const keyboardScrollable = { tabIndex: 0 } as object;
+
 export function RefreshableScroll({ children, onRefresh, contentContainerStyle }: RefreshableScrollProps) {
-  const { refreshing, refresh } = useRefreshing(onRefresh);
+  const command = useRefreshing(onRefresh);
+  useOfferRefresh(command);
+  const onScroll = useScrollUnder();
   return (
-    <ScrollView contentContainerStyle={contentContainerStyle}>
-      <View style={styles.bar}>
-        <Button compact icon="refresh" loading={refreshing} disabled={refreshing} onPress={refresh}>
-          Refresh
-        </Button>
-      </View>
+    // The list is a Tab stop of its own, so it can be scrolled from the keyboard even when it holds
+    // nothing else that takes focus.
+    <ScrollView
+      contentContainerStyle={contentContainerStyle}
+      onScroll={onScroll}
+      scrollEventThrottle={32}
+      {...keyboardScrollable}
+    >
       {children}
     </ScrollView>
   );
 }
-
-const styles = StyleSheet.create({ bar: { alignItems: 'flex-end', marginBottom: -4 } });

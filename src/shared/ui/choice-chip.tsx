@@ -1,0 +1,66 @@
+import type { ReactNode } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
+
+import { colors } from '@/core/theme/colors';
+import { fonts } from '@/core/theme/fonts';
+
+interface ChoiceChipProps {
+  label: string;
+  selected: boolean;
+  onPress: () => void;
+}
+
+/**
+ * One choice of a chooser (a radio button): a white pill, pale indigo with an indigo outline when
+ * chosen, so the choice shows by more than its tint. The pill is 32 high inside a 48-high target.
+ */
+export function ChoiceChip({ label, selected, onPress }: ChoiceChipProps) {
+  return (
+    <Pressable
+      onPress={onPress}
+      role="radio"
+      aria-checked={selected}
+      aria-label={label}
+      style={styles.target}
+    >
+      {({ pressed }) => (
+        <View style={[styles.pill, selected && styles.selected, pressed && styles.pressed]}>
+          <Text style={[styles.label, selected && styles.labelSelected]}>{label}</Text>
+        </View>
+      )}
+    </Pressable>
+  );
+}
+
+/** A row of choice chips under a visible label; the group is named by that label. */
+export function ChoiceGroup({ labelId, children }: { labelId: string; children: ReactNode }) {
+  return (
+    <View style={styles.group} role="radiogroup" aria-labelledby={labelId}>
+      {children}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  group: { flexDirection: 'row', flexWrap: 'wrap', columnGap: 8 },
+  target: { minHeight: 48, justifyContent: 'center' },
+  pill: {
+    minHeight: 32,
+    justifyContent: 'center',
+    paddingHorizontal: 14,
+    borderRadius: 999,
+    borderWidth: 1,
+    borderColor: colors.line,
+    backgroundColor: colors.white,
+  },
+  selected: {
+    backgroundColor: colors.paleIndigo,
+    borderColor: colors.indigo,
+    borderWidth: 2,
+    paddingHorizontal: 13,
+  },
+  pressed: { opacity: 0.85 },
+  label: { color: colors.ink, fontFamily: fonts.semibold, fontSize: 14 },
+  labelSelected: { fontFamily: fonts.bold },
+});
