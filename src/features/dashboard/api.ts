@@ -39,11 +39,13 @@ export interface Child {
 /** Where a status row leads: a tab of the student's record. */
 export type StudentTab = 'attendance' | 'fees' | 'results';
 
-export type StatusRow =
-  | { kind: 'attendance'; title: string; status: string }
-  | { kind: 'due'; body: string }
-  | { kind: 'result'; title: string }
-  | { kind: 'payment'; body: string };
+/** One row of a student's day: what it says, and for attendance the register's status. */
+export interface StatusRow {
+  readonly kind: 'attendance' | 'due' | 'result' | 'payment';
+  readonly title: string;
+  readonly body: string;
+  readonly status?: string;
+}
 
 export interface StudentStatus {
   readonly studentId: number | null;
@@ -80,22 +82,28 @@ function decodeStatus(x: JsonMap): StudentStatus {
     rows.push({
       kind: 'attendance',
       title: `${textForm(attendance.label)} today`,
+      body: "Marked in today's register",
       status: textForm(attendance.status),
     });
   }
   const due = mapOf(x.next_due);
-  if (due)
+  if (due) {
     rows.push({
       kind: 'due',
+      title: 'Fee installment due',
       body: `Due ${dateAsSent(due.due_date, 'd MMM yyyy')} · ${rupees(due.balance)}`,
     });
+  }
   const result = mapOf(x.latest_result);
-  if (result)
-    rows.push({ kind: 'result', title: `${textOrNull(result.examination) ?? 'Exam'} results published` });
+  if (result) {
+    const exam = textOrNull(result.examination) ?? 'Exam';
+    rows.push({ kind: 'result', title: `${exam} results published`, body: 'View report card' });
+  }
   const payment = mapOf(x.latest_payment);
   if (payment) {
     rows.push({
       kind: 'payment',
+      title: 'Receipt available',
       body: `${rupees(payment.amount)} paid ${dateAsSent(payment.date, 'd MMM')} · Download anytime`,
     });
   }

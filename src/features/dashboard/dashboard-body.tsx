@@ -127,60 +127,27 @@ const studentTabPath: Record<StudentTab, (id: number) => string> = {
   results: paths.studentResults,
 };
 
-function statusRow(row: StatusRow, open: (tab: StudentTab) => (() => void) | undefined): ReactElement {
-  switch (row.kind) {
-    case 'attendance': {
-      const look = attendanceLook.get(row.status) ?? defaultLook;
-      return (
-        <InfoRow
-          key="attendance"
-          title={row.title}
-          body="Marked in today's register"
-          icon={look.icon}
-          color={look.color}
-          bodyLines={1}
-          onPress={open('attendance')}
-        />
-      );
-    }
-    case 'due':
-      return (
-        <InfoRow
-          key="due"
-          title="Fee installment due"
-          body={row.body}
-          icon="wallet-outline"
-          color={colors.amber}
-          badge="Pay"
-          bodyLines={1}
-          onPress={open('fees')}
-        />
-      );
-    case 'result':
-      return (
-        <InfoRow
-          key="result"
-          title={row.title}
-          body="View report card"
-          icon="trophy-outline"
-          color={colors.indigo}
-          bodyLines={1}
-          onPress={open('results')}
-        />
-      );
-    case 'payment':
-      return (
-        <InfoRow
-          key="payment"
-          title="Receipt available"
-          body={row.body}
-          icon="receipt-text-outline"
-          color={colors.pink}
-          bodyLines={1}
-          onPress={open('fees')}
-        />
-      );
-  }
+interface RowLook {
+  readonly icon: IconName;
+  readonly color: string;
+  readonly badge?: string;
+  readonly tab: StudentTab;
+}
+
+/** How each kind of row looks and which tab of the student's record it opens. */
+const rowLooks: Record<StatusRow['kind'], RowLook> = {
+  attendance: { ...defaultLook, tab: 'attendance' },
+  due: { icon: 'wallet-outline', color: colors.amber, badge: 'Pay', tab: 'fees' },
+  result: { icon: 'trophy-outline', color: colors.indigo, tab: 'results' },
+  payment: { icon: 'receipt-text-outline', color: colors.pink, tab: 'fees' },
+};
+
+function lookOf(row: StatusRow): RowLook {
+  const look = rowLooks[row.kind];
+  // The attendance row takes its icon and colour from the register's status.
+  const byStatus =
+    row.kind === 'attendance' && row.status !== undefined ? attendanceLook.get(row.status) : undefined;
+  return byStatus ? { ...look, ...byStatus } : look;
 }
 
 export function StudentStatusRows({ status }: { status: StudentStatus }) {
@@ -194,7 +161,25 @@ export function StudentStatusRows({ status }: { status: StudentStatus }) {
       </AppCard>
     );
   }
-  return <View style={styles.stack}>{status.rows.map((row) => statusRow(row, open))}</View>;
+  return (
+    <View style={styles.stack}>
+      {status.rows.map((row) => {
+        const look = lookOf(row);
+        return (
+          <InfoRow
+            key={row.kind}
+            title={row.title}
+            body={row.body}
+            icon={look.icon}
+            color={look.color}
+            badge={look.badge}
+            bodyLines={1}
+            onPress={open(look.tab)}
+          />
+        );
+      })}
+    </View>
+  );
 }
 
 function OfflineBanner({ savedAt }: { savedAt: Date }) {
