@@ -35,8 +35,8 @@ export interface MutationDefinition<V, R> {
   readonly idempotency?: IdempotencyPolicy;
 }
 
-export function defineMutation<V, R>(spec: MutationDefinition<V, R>): MutationDefinition<V, R> {
-  return spec;
+export function defineMutation<V, R>(definition: MutationDefinition<V, R>): MutationDefinition<V, R> {
+  return definition;
 }
 
 export interface MutationHandle<V, R> {

@@ -54,15 +54,15 @@ function claim(name: string, load: (...args: never[]) => unknown): void {
 }
 
 /** Defines a query; without `follows` it follows nothing but the user. */
-export function defineQuery<A extends readonly KeyPart[], T, S extends KeyPart = null>(spec: {
+export function defineQuery<A extends readonly KeyPart[], T, S extends KeyPart = null>(definition: {
   name: string;
   follows?: (state: AuthState) => S;
   load: (ctx: QueryContext<NoInfer<S>>, ...args: A) => Promise<T>;
 }): QueryDefinition<A, T, S> {
-  claim(spec.name, spec.load);
+  claim(definition.name, definition.load);
   // Without `follows`, S is its default, null, which is exactly what followsNothing yields.
-  const follows = spec.follows ?? (followsNothing as () => S);
-  return { name: spec.name, follows, load: spec.load };
+  const follows = definition.follows ?? (followsNothing as () => S);
+  return { name: definition.name, follows, load: definition.load };
 }
 
 /** The cache key of one instance of a query. */
