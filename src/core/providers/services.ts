@@ -6,6 +6,7 @@ import { PushService } from '@/core/push/push-service';
 import type { SecureStore } from '@/core/storage/secure-store/types';
 import { OfflineCache } from '@/core/storage/offline-cache';
 import { TokenStorage } from '@/core/storage/token-storage';
+import { ScreenChromeStore } from '@/core/ui-state/screen-chrome';
 import { SnackStore } from '@/core/ui-state/snacks';
 
 /** The platform edges the services stand on; tests pass fakes for exactly these. */
@@ -27,6 +28,7 @@ export interface Services {
   readonly pushService: PushService;
   readonly queryClient: QueryClient;
   readonly snacks: SnackStore;
+  readonly screenChrome: ScreenChromeStore;
 }
 
 export function createQueryClient(): QueryClient {
@@ -71,5 +73,6 @@ export function createServices(edges: PlatformEdges): Services {
     pushService: new PushService(),
     queryClient: createQueryClient(),
     snacks: new SnackStore(),
+    screenChrome: new ScreenChromeStore(),
   };
 }
