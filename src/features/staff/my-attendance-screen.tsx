@@ -38,7 +38,12 @@ function HistoryRow({ day }: { day: HistoryDay }) {
     <ListRow
       title={dayOf(day.date)}
       subtitle={day.checkedIn ? `${timeOf(day.checkInAt)} – ${timeOf(day.checkOutAt)}` : undefined}
-      trailing={<StatusChip label={day.statusLabel} color={day.absent ? colors.red : colors.green} />}
+      trailing={
+        // The chip sizes itself to its text; the wrapper keeps it centred on the row.
+        <View>
+          <StatusChip label={day.statusLabel} color={day.absent ? colors.red : colors.green} />
+        </View>
+      }
     />
   );
 }
