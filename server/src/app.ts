@@ -15,6 +15,7 @@ import { registerDashboardRoutes } from './routes/dashboard.js';
 import { registerNotificationRoutes } from './routes/notifications.js';
 import { registerAnnouncementRoutes } from './routes/announcements.js';
 import { registerPreferenceRoutes } from './routes/preferences.js';
+import { registerMyAttendanceRoutes } from './routes/my-attendance.js';
 
 export const API_PREFIX = '/school/api/v1';
 
@@ -155,6 +156,7 @@ export function buildServer(settings: ServerSettings): FastifyInstance {
       registerNotificationRoutes(api, ctx);
       registerAnnouncementRoutes(api, ctx);
       registerPreferenceRoutes(api, ctx);
+      registerMyAttendanceRoutes(api, ctx);
     },
     { prefix: API_PREFIX },
   );

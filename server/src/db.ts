@@ -14,7 +14,19 @@ CREATE TABLE IF NOT EXISTS schools (
   id INTEGER PRIMARY KEY,
   name TEXT NOT NULL,
   code TEXT NOT NULL UNIQUE,
-  attendance_requires_location INTEGER NOT NULL DEFAULT 0
+  attendance_requires_location INTEGER NOT NULL DEFAULT 0,
+  -- Where the campus lies, and how far from it a position still counts as on campus.
+  campus_lat REAL,
+  campus_lng REAL,
+  campus_radius_m REAL NOT NULL DEFAULT 300
+);
+
+-- Days a school does not work; every other day is a working day.
+CREATE TABLE IF NOT EXISTS holidays (
+  school_id INTEGER NOT NULL REFERENCES schools(id) ON DELETE CASCADE,
+  date TEXT NOT NULL,
+  name TEXT NOT NULL,
+  PRIMARY KEY (school_id, date)
 );
 
 -- The modules a school has switched on, in the order they are listed to the app.
@@ -327,6 +339,24 @@ CREATE TABLE IF NOT EXISTS notification_preferences (
   push_enabled INTEGER NOT NULL,
   updated_at TEXT NOT NULL,
   PRIMARY KEY (user_id, category)
+);
+
+-- A staff member's own working day: one check-in and one check-out, each with the position sent.
+CREATE TABLE IF NOT EXISTS staff_attendance (
+  id INTEGER PRIMARY KEY,
+  school_id INTEGER NOT NULL REFERENCES schools(id) ON DELETE CASCADE,
+  staff_id INTEGER NOT NULL REFERENCES staff(id) ON DELETE CASCADE,
+  date TEXT NOT NULL,
+  status TEXT NOT NULL CHECK (status IN ('present', 'absent', 'late', 'half_day', 'leave')),
+  check_in_at TEXT,
+  check_out_at TEXT,
+  check_in_lat REAL,
+  check_in_lng REAL,
+  check_in_accuracy REAL,
+  check_out_lat REAL,
+  check_out_lng REAL,
+  check_out_accuracy REAL,
+  UNIQUE (staff_id, date)
 );
 
 -- Requests repeated with the same Idempotency-Key: 'processing' while the first runs, then its answer.

@@ -165,6 +165,10 @@ interface SchoolPlan {
   /** Installments as [title, days from today, rupees for grade 1, rupees added per grade]. */
   installments: [string, number, number, number][];
   leaveTypes: [string, string, number][];
+  /** The campus position, and whether registers and check-ins must be sent from within its radius. */
+  campus: { lat: number; lng: number; radiusM: number; requiresLocation: boolean };
+  /** Holidays as [days from today, name]. */
+  holidays: [number, string][];
 }
 
 const SCHOOLS: SchoolPlan[] = [
@@ -233,6 +237,11 @@ const SCHOOLS: SchoolPlan[] = [
       ['Sick leave', 'SL', 10],
       ['Earned leave', 'EL', 15],
     ],
+    campus: { lat: 12.9716, lng: 77.5946, radiusM: 300, requiresLocation: true },
+    holidays: [
+      [-12, 'Founders’ Day'],
+      [6, 'Christmas break'],
+    ],
   },
   {
     id: 2,
@@ -274,6 +283,8 @@ const SCHOOLS: SchoolPlan[] = [
       ['Casual leave', 'CL', 10],
       ['Sick leave', 'SL', 8],
     ],
+    campus: { lat: 18.5204, lng: 73.8567, radiusM: 300, requiresLocation: false },
+    holidays: [[6, 'Christmas break']],
   },
 ];
 
@@ -705,11 +716,25 @@ function insertAll(db: Db, passwordHashes: string[], now: Date): void {
   // Schools, roles and accounts.
   const sessionIds = new Map<number, number>();
   for (const school of SCHOOLS) {
-    db.prepare('INSERT INTO schools (id, name, code) VALUES (?, ?, ?)').run(
+    db.prepare(
+      `INSERT INTO schools (id, name, code, attendance_requires_location, campus_lat, campus_lng, campus_radius_m)
+       VALUES (?, ?, ?, ?, ?, ?, ?)`,
+    ).run(
       school.id,
       school.name,
       school.code,
+      school.campus.requiresLocation ? 1 : 0,
+      school.campus.lat,
+      school.campus.lng,
+      school.campus.radiusM,
     );
+    for (const [days, name] of school.holidays) {
+      db.prepare('INSERT INTO holidays (school_id, date, name) VALUES (?, ?, ?)').run(
+        school.id,
+        addDays(today, days),
+        name,
+      );
+    }
     school.modules.forEach((module, position) =>
       db
         .prepare('INSERT INTO school_modules (school_id, module, position) VALUES (?, ?, ?)')
@@ -1447,6 +1472,37 @@ function insertAll(db: Db, passwordHashes: string[], now: Date): void {
       createdAt,
       read ? hoursAgo(Math.max(0, hours - 1)) : null,
     );
+  }
+
+  // Staff check-ins of the last five weeks for the members with accounts (not today: that is theirs
+  // to record). Mostly on time, now and then late, one absent day, no record on holidays and Sundays.
+  const insertDay = db.prepare(
+    `INSERT INTO staff_attendance (school_id, staff_id, date, status, check_in_at, check_out_at)
+     VALUES (?, ?, ?, ?, ?, ?)`,
+  );
+  for (const person of STAFF.filter((p) => p.account !== undefined)) {
+    const staffId = staffIds.get(person.code);
+    const school = SCHOOLS.find((s) => s.id === person.school);
+    if (staffId === undefined || school === undefined) continue;
+    const holidays = new Set(school.holidays.map(([days]) => addDays(today, days)));
+    for (let back = 35; back >= 1; back -= 1) {
+      const date = addDays(today, -back);
+      if (dayOfWeek(date) === 0 || holidays.has(date)) continue;
+      if (back % 11 === 4) {
+        insertDay.run(person.school, staffId, date, 'absent', null, null);
+        continue;
+      }
+      const late = back % 7 === 2;
+      insertDay.run(
+        person.school,
+        staffId,
+        date,
+        late ? 'late' : 'present',
+        localTimestamp(date, late ? '09:42' : '08:2' + String(back % 10)),
+        // The day before yesterday was left without a check-out.
+        back === 2 ? null : localTimestamp(date, '16:3' + String(back % 10)),
+      );
+    }
   }
 
   // Devices signed in elsewhere, so the device list has something to sign out. Their tokens are

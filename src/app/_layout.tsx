@@ -1,13 +1,18 @@
 import { Stack } from 'expo-router';
 
 import { API_BASE_URL } from '@/core/config';
+import { createLocationService } from '@/core/location';
 import { createServices } from '@/core/providers/services';
 import { createSecureStore } from '@/core/storage/secure-store';
 import { colors } from '@/core/theme/colors';
 import { AppErrorBoundary } from '@/shell/error-boundary';
 import { QuorvelApp, RouteGate } from '@/shell/quorvel-app';
 
-const services = createServices({ baseUrl: API_BASE_URL, secureStore: createSecureStore() });
+const services = createServices({
+  baseUrl: API_BASE_URL,
+  secureStore: createSecureStore(),
+  location: createLocationService(),
+});
 
 export { AppErrorBoundary as ErrorBoundary };
 

@@ -6,6 +6,7 @@ import { DashboardScreen } from '@/features/dashboard/dashboard-screen';
 import { NotificationsScreen } from '@/features/notifications/notifications-screen';
 import { NotificationSettingsScreen } from '@/features/profile/notification-settings-screen';
 import { SessionsScreen } from '@/features/profile/sessions-screen';
+import { MyAttendanceScreen } from '@/features/staff/my-attendance-screen';
 
 import { ok } from './fake-fetch';
 import { createTestApp, renderWithApp, signIn } from './render-app';
@@ -74,6 +75,13 @@ const dashboards = ODD_VALUES.map((value) => ({
   _offline_saved_at: value,
 }));
 
+const myAttendance = ODD_VALUES.map((value) => ({
+  today: { check_in_at: value, check_out_at: value, status_label: value },
+  history: oddMaps(['date', 'check_in_at', 'check_out_at', 'status', 'status_label']),
+  gps_required: value,
+  is_working_day: value,
+}));
+
 interface Case {
   name: string;
   Screen: ComponentType;
@@ -119,6 +127,13 @@ const cases: Case[] = [
     path: '/notification-preferences',
     answers: [oddMaps(['category', 'label', 'push_enabled'])],
     drawn: LONG,
+  },
+  {
+    name: 'my attendance',
+    Screen: MyAttendanceScreen,
+    path: '/attendance/me',
+    answers: [...myAttendance, { today: LONG, history: LONG }],
+    drawn: 'Last 30 days',
   },
 ];
 

@@ -11,12 +11,14 @@ import { AppTheme } from '@/core/theme/app-theme';
 import { SnackHost } from '@/shared/ui/snack';
 
 import { FakeFetch, ok } from './fake-fetch';
+import { FakeLocation } from './fake-location';
 import { MemorySecureStore } from './memory-secure-store';
 
 export interface TestApp {
   readonly services: Services;
   readonly net: FakeFetch;
   readonly store: MemorySecureStore;
+  readonly location: FakeLocation;
 }
 
 const liveApps = new Set<TestApp>();
@@ -28,17 +30,19 @@ afterEach(() => {
 });
 
 /** The real service container over a fake network and an in-memory secure store. */
-export function createTestApp(options: { now?: () => Date } = {}): TestApp {
+export function createTestApp(options: { now?: () => Date; location?: FakeLocation } = {}): TestApp {
   const net = new FakeFetch();
   const store = new MemorySecureStore();
+  const location = options.location ?? new FakeLocation();
   const services = createServices({
     baseUrl: net.baseUrl,
     secureStore: store,
+    location,
     fetchFn: net.fetch,
     queue: (task) => void Promise.resolve().then(task),
     now: options.now,
   });
-  const app = { services, net, store };
+  const app = { services, net, store, location };
   liveApps.add(app);
   return app;
 }

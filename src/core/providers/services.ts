@@ -1,6 +1,7 @@
 import { QueryClient } from '@tanstack/react-query';
 
 import { AuthController } from '@/core/auth/auth-controller';
+import type { LocationService } from '@/core/location/types';
 import { ApiClient } from '@/core/network/api-client';
 import { PushService } from '@/core/push/push-service';
 import type { SecureStore } from '@/core/storage/secure-store/types';
@@ -13,6 +14,8 @@ import { SnackStore } from '@/core/ui-state/snacks';
 export interface PlatformEdges {
   baseUrl: string;
   secureStore: SecureStore;
+  /** The device's position, read once per action that sends it. */
+  location: LocationService;
   fetchFn?: typeof fetch;
   /** How the controller queues its start-up restore; the default runs it right after the current task. */
   queue?: (task: () => void) => void;
@@ -26,6 +29,7 @@ export interface Services {
   readonly offlineCache: OfflineCache;
   readonly authController: AuthController;
   readonly pushService: PushService;
+  readonly location: LocationService;
   readonly queryClient: QueryClient;
   readonly snacks: SnackStore;
   readonly screenChrome: ScreenChromeStore;
@@ -71,6 +75,7 @@ export function createServices(edges: PlatformEdges): Services {
     offlineCache,
     authController,
     pushService: new PushService(),
+    location: edges.location,
     queryClient: createQueryClient(),
     snacks: new SnackStore(),
     screenChrome: new ScreenChromeStore(),

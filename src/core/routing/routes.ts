@@ -54,6 +54,7 @@ export const builtRoutes: ReadonlySet<string> = new Set([
   '/profile/password',
   '/profile/sessions',
   '/profile/notifications',
+  '/my-attendance',
 ]);
 
 function matches(pattern: string, path: string): boolean {

@@ -6,16 +6,21 @@ import { Text } from 'react-native-paper';
 import { brandGradient, colors } from '@/core/theme/colors';
 import { fonts } from '@/core/theme/fonts';
 
+import type { IconName } from './empty-state';
+import { Icon } from './icon';
+
 interface GradientButtonProps {
   /** Without an action the button is disabled. */
   onPress: (() => void) | null;
   children: ReactNode;
   testID?: string;
   accessibilityLabel?: string;
+  /** A glyph before a text label. */
+  icon?: IconName;
 }
 
 /** The primary button: brand gradient, white bold label; drawn at 60% and inert while disabled. */
-export function GradientButton({ onPress, children, testID, accessibilityLabel }: GradientButtonProps) {
+export function GradientButton({ onPress, children, testID, accessibilityLabel, icon }: GradientButtonProps) {
   const disabled = onPress === null;
   return (
     <Pressable
@@ -28,6 +33,7 @@ export function GradientButton({ onPress, children, testID, accessibilityLabel }
       style={[styles.shell, disabled ? styles.disabled : styles.raised]}
     >
       <LinearGradient {...brandGradient} style={styles.fill}>
+        {icon && <Icon name={icon} size={20} color={colors.white} style={styles.icon} />}
         {typeof children === 'string' ? <Text style={styles.label}>{children}</Text> : children}
       </LinearGradient>
     </Pressable>
@@ -40,4 +46,5 @@ const styles = StyleSheet.create({
   disabled: { opacity: 0.6 },
   fill: { flex: 1, alignItems: 'center', justifyContent: 'center', flexDirection: 'row' },
   label: { color: colors.white, fontSize: 16, fontFamily: fonts.bold },
+  icon: { marginRight: 8 },
 });

@@ -1,0 +1,222 @@
+import type { FastifyInstance } from 'fastify';
+import type { RouteContext } from '../context.js';
+import { addDays, isoUtc } from '../clock.js';
+import { can, type User } from '../auth/users.js';
+import { forbidden, validationFailed, type FieldErrors } from '../http/errors.js';
+import { ok } from '../http/envelope.js';
+import { bodyObject, type JsonObject } from '../http/validation.js';
+import { today as todayOf } from '../school.js';
+import { ATTENDANCE_LABELS } from './dashboard.js';
+
+/** How many days before today the history covers. */
+export const HISTORY_DAYS = 30;
+
+/** A check-in after this local time of day counts as late. */
+export const LATE_AFTER = '09:30';
+
+/** How much of a reading's stated inaccuracy is given the benefit of the doubt, in metres. */
+export const MAX_ACCURACY_ALLOWANCE_M = 100;
+
+interface DayRow {
+  date: string;
+  status: string;
+  check_in_at: string | null;
+  check_out_at: string | null;
+}
+
+interface SchoolRow {
+  attendance_requires_location: number;
+  campus_lat: number | null;
+  campus_lng: number | null;
+  campus_radius_m: number;
+}
+
+export interface Position {
+  lat: number;
+  lng: number;
+  accuracy: number | null;
+}
+
+/** Distance between two positions on the earth's surface, in metres (haversine). */
+export function distanceMetres(a: { lat: number; lng: number }, b: { lat: number; lng: number }): number {
+  const rad = Math.PI / 180;
+  const dLat = (b.lat - a.lat) * rad;
+  const dLng = (b.lng - a.lng) * rad;
+  const h = Math.sin(dLat / 2) ** 2 + Math.cos(a.lat * rad) * Math.cos(b.lat * rad) * Math.sin(dLng / 2) ** 2;
+  return 2 * 6_371_000 * Math.asin(Math.min(1, Math.sqrt(h)));
+}
+
+function numberIn(value: unknown, min: number, max: number): value is number {
+  return typeof value === 'number' && Number.isFinite(value) && value >= min && value <= max;
+}
+
+/** The position of a body, null when it carries none; a partial or malformed one is a field error. */
+export function readPosition(body: JsonObject, errors: FieldErrors): Position | null {
+  const { lat, lng, accuracy } = body;
+  if ((lat === undefined || lat === null) && (lng === undefined || lng === null)) return null;
+  if (!numberIn(lat, -90, 90)) errors.lat = ['The lat field must be a latitude in degrees.'];
+  if (!numberIn(lng, -180, 180)) errors.lng = ['The lng field must be a longitude in degrees.'];
+  const hasAccuracy = accuracy !== undefined && accuracy !== null;
+  if (hasAccuracy && !numberIn(accuracy, 0, Number.MAX_VALUE)) {
+    errors.accuracy = ['The accuracy field must be a number of metres.'];
+  }
+  if (Object.keys(errors).length > 0) return null;
+  return { lat: lat as number, lng: lng as number, accuracy: hasAccuracy ? (accuracy as number) : null };
+}
+
+/** Why a position does not count as on campus, or undefined when it does. */
+export function campusProblem(school: SchoolRow, position: Position): string | undefined {
+  if (school.campus_lat === null || school.campus_lng === null) return undefined;
+  const distance = distanceMetres(position, { lat: school.campus_lat, lng: school.campus_lng });
+  const allowance = Math.min(position.accuracy ?? 0, MAX_ACCURACY_ALLOWANCE_M);
+  if (distance <= school.campus_radius_m + allowance) return undefined;
+  const away = distance >= 1000 ? `${(distance / 1000).toFixed(1)} km` : `${Math.round(distance)} m`;
+  return `You are about ${away} from the campus. Check in and out on campus.`;
+}
+
+function present(row: DayRow) {
+  return {
+    date: row.date,
+    check_in_at: row.check_in_at,
+    check_out_at: row.check_out_at,
+    status: row.status,
+    status_label: ATTENDANCE_LABELS[row.status] ?? row.status,
+  };
+}
+
+/** The local time of day of a moment, "HH:mm". */
+function timeOfDay(moment: Date): string {
+  return `${String(moment.getHours()).padStart(2, '0')}:${String(moment.getMinutes()).padStart(2, '0')}`;
+}
+
+const DAY_COLUMNS = 'date, status, check_in_at, check_out_at';
+
+export function registerMyAttendanceRoutes(app: FastifyInstance, ctx: RouteContext): void {
+  const { db, clock } = ctx;
+
+  /** The staff record of the signed-in user at the current school, or a 403. */
+  function staffOf(user: User): { staffId: number; schoolId: number } {
+    const schoolId = user.currentSchoolId;
+    if (schoolId === null || !can(user, 'attendance.self')) throw forbidden();
+    const row = db
+      .prepare('SELECT id FROM staff WHERE user_id = ? AND school_id = ? AND is_active = 1')
+      .get(user.id, schoolId) as { id: number } | undefined;
+    if (row === undefined) throw forbidden('Only staff members record their own attendance.');
+    return { staffId: row.id, schoolId };
+  }
+
+  const schoolOf = (schoolId: number) =>
+    db
+      .prepare(
+        'SELECT attendance_requires_location, campus_lat, campus_lng, campus_radius_m FROM schools WHERE id = ?',
+      )
+      .get(schoolId) as SchoolRow;
+
+  const isWorkingDay = (schoolId: number, date: string) =>
+    db.prepare('SELECT 1 FROM holidays WHERE school_id = ? AND date = ?').get(schoolId, date) === undefined;
+
+  const dayOf = (staffId: number, date: string) =>
+    db
+      .prepare(`SELECT ${DAY_COLUMNS} FROM staff_attendance WHERE staff_id = ? AND date = ?`)
+      .get(staffId, date) as DayRow | undefined;
+
+  function payload(staffId: number, schoolId: number, date: string) {
+    const record = dayOf(staffId, date);
+    const history = db
+      .prepare(
+        `SELECT ${DAY_COLUMNS} FROM staff_attendance WHERE staff_id = ? AND date >= ? AND date < ?
+          ORDER BY date DESC`,
+      )
+      .all(staffId, addDays(date, -HISTORY_DAYS), date) as DayRow[];
+    return {
+      today: record === undefined ? null : present(record),
+      history: history.map(present),
+      gps_required: schoolOf(schoolId).attendance_requires_location === 1,
+      is_working_day: isWorkingDay(schoolId, date),
+    };
+  }
+
+  app.get('/attendance/me', async (request) => {
+    const { user } = ctx.signedIn(request);
+    const { staffId, schoolId } = staffOf(user);
+    return ok(payload(staffId, schoolId, todayOf(clock)));
+  });
+
+  /** Checks the day, the order of the steps and the position; answers with the position to store. */
+  function checkPunch(
+    kind: 'check-in' | 'check-out',
+    staffId: number,
+    schoolId: number,
+    date: string,
+    body: JsonObject,
+  ): Position | null {
+    const errors: FieldErrors = {};
+    const position = readPosition(body, errors);
+    if (Object.keys(errors).length > 0) throw validationFailed(errors);
+    if (!isWorkingDay(schoolId, date)) throw validationFailed({ date: ['Today is not a working day.'] });
+    const record = dayOf(staffId, date);
+    if (kind === 'check-in' && record?.check_in_at != null) {
+      throw validationFailed({ check_in: ['You have already checked in today.'] });
+    }
+    if (kind === 'check-out' && (record === undefined || record.check_in_at === null)) {
+      throw validationFailed({ check_out: ['Check in before you check out.'] });
+    }
+    if (kind === 'check-out' && record?.check_out_at != null) {
+      throw validationFailed({ check_out: ['You have already checked out today.'] });
+    }
+    const school = schoolOf(schoolId);
+    if (school.attendance_requires_location === 1) {
+      if (position === null) {
+        throw validationFailed({ location: ['Your school needs your location to record attendance.'] });
+      }
+      const problem = campusProblem(school, position);
+      if (problem !== undefined) throw validationFailed({ location: [problem] });
+    }
+    return position;
+  }
+
+  app.post('/attendance/me/check-in', async (request) => {
+    const { user } = ctx.signedIn(request);
+    const { staffId, schoolId } = staffOf(user);
+    const now = clock();
+    const date = todayOf(clock);
+    const position = checkPunch('check-in', staffId, schoolId, date, bodyObject(request.body));
+    const status = timeOfDay(now) > LATE_AFTER ? 'late' : 'present';
+    db.prepare(
+      `INSERT INTO staff_attendance (school_id, staff_id, date, status, check_in_at, check_in_lat, check_in_lng, check_in_accuracy)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?)
+       ON CONFLICT (staff_id, date) DO UPDATE SET status = excluded.status, check_in_at = excluded.check_in_at,
+         check_in_lat = excluded.check_in_lat, check_in_lng = excluded.check_in_lng,
+         check_in_accuracy = excluded.check_in_accuracy`,
+    ).run(
+      schoolId,
+      staffId,
+      date,
+      status,
+      isoUtc(now),
+      position?.lat ?? null,
+      position?.lng ?? null,
+      position?.accuracy ?? null,
+    );
+    return ok(payload(staffId, schoolId, date), { message: 'Checked in.' });
+  });
+
+  app.post('/attendance/me/check-out', async (request) => {
+    const { user } = ctx.signedIn(request);
+    const { staffId, schoolId } = staffOf(user);
+    const date = todayOf(clock);
+    const position = checkPunch('check-out', staffId, schoolId, date, bodyObject(request.body));
+    db.prepare(
+      `UPDATE staff_attendance SET check_out_at = ?, check_out_lat = ?, check_out_lng = ?, check_out_accuracy = ?
+        WHERE staff_id = ? AND date = ?`,
+    ).run(
+      isoUtc(clock()),
+      position?.lat ?? null,
+      position?.lng ?? null,
+      position?.accuracy ?? null,
+      staffId,
+      date,
+    );
+    return ok(payload(staffId, schoolId, date), { message: 'Checked out.' });
+  });
+}
