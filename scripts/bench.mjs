@@ -44,9 +44,11 @@ const build = spawnSync('npx', ['expo', 'export', '--clear', '--platform', 'web'
 if (build.status !== 0) process.exit(build.status ?? 1);
 
 const children = [
-  spawn('npx', ['tsx', 'server/src/main.ts'], {
+  // Node itself with the TypeScript loader: one process, which stopping really stops.
+  spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
     env: { ...process.env, QUORVEL_PORT: apiPort, QUORVEL_DB: ':memory:' },
     stdio: 'ignore',
+    detached: true,
   }),
   spawn('node', ['scripts/serve-web.mjs'], {
     env: {
@@ -57,9 +59,19 @@ const children = [
       EXPO_PUBLIC_CHECKOUT: 'demo',
     },
     stdio: 'ignore',
+    detached: true,
   }),
 ];
-const stopAll = () => children.forEach((c) => c.kill('SIGTERM'));
+// Each server runs in a process group of its own, and the whole group is stopped.
+const stopAll = () => {
+  for (const child of children) {
+    try {
+      process.kill(-child.pid, 'SIGTERM');
+    } catch {
+      child.kill('SIGTERM'); // The group is gone already; make sure of the process itself.
+    }
+  }
+};
 
 try {
   await waitFor(`${apiBase}/auth/me`);

@@ -162,7 +162,13 @@ describe('MyAttendanceScreen', () => {
       'Location permission is needed to mark attendance.',
       0,
     ],
-    ['the reading timed out', false, (a) => a.location.fail(new Error('timed out')), null, 0],
+    [
+      'the reading timed out',
+      false,
+      (a) => a.location.fail(new Error('timed out')),
+      'Something went wrong. Please try again.',
+      0,
+    ],
   ])('%s', async (_, gpsRequired, setUp, message, sent) => {
     const app = await show(payload({ gps_required: gpsRequired }));
     setUp(app);
@@ -176,8 +182,6 @@ describe('MyAttendanceScreen', () => {
     const requests = app.net.requestsTo('POST', '/attendance/me/check-in');
     expect(requests).toHaveLength(sent);
     if (sent > 0) expect(requests[0]?.body).toEqual({});
-    // A reading that failed otherwise is not reported.
-    if (message === null && sent === 0) expect(app.services.snacks.store.getState().current).toBeNull();
   });
 
   it('sends one check-out however often the busy button is tapped, and shows a refusal', async () => {

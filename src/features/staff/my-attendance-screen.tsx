@@ -8,6 +8,7 @@ import { useServices, useShowSnack } from '@/core/providers/services-context';
 import { colors } from '@/core/theme/colors';
 import { fonts } from '@/core/theme/fonts';
 import { formatDate, localTime, sentWallClock } from '@/shared/format/dates';
+import { failureMessage } from '@/shared/forms/failure-message';
 import { useAction } from '@/shared/forms/use-action';
 import { AppCard } from '@/shared/ui/app-card';
 import { AsyncView } from '@/shared/ui/async-view';
@@ -107,8 +108,12 @@ export function MyAttendanceScreen() {
       try {
         fix = await location.current();
       } catch (e) {
-        // A reading that timed out or failed otherwise ends the attempt without a word.
-        if (!(e instanceof LocationUnavailable)) return;
+        // A reading that timed out or failed otherwise ends the attempt with the generic message;
+        // a refused or switched-off location matters only where the school requires a position.
+        if (!(e instanceof LocationUnavailable)) {
+          if (mounted.current) showSnack(failureMessage(e), true);
+          return;
+        }
         if (gpsRequired) {
           if (mounted.current) showSnack(e.message, true);
           return;
