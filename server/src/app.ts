@@ -16,6 +16,7 @@ import { registerNotificationRoutes } from './routes/notifications.js';
 import { registerAnnouncementRoutes } from './routes/announcements.js';
 import { registerPreferenceRoutes } from './routes/preferences.js';
 import { registerMyAttendanceRoutes } from './routes/my-attendance.js';
+import { registerStudentAttendanceRoutes } from './routes/student-attendance.js';
 
 export const API_PREFIX = '/school/api/v1';
 
@@ -157,6 +158,7 @@ export function buildServer(settings: ServerSettings): FastifyInstance {
       registerAnnouncementRoutes(api, ctx);
       registerPreferenceRoutes(api, ctx);
       registerMyAttendanceRoutes(api, ctx);
+      registerStudentAttendanceRoutes(api, ctx);
     },
     { prefix: API_PREFIX },
   );

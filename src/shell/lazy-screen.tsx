@@ -7,11 +7,13 @@ import { colors } from '@/core/theme/colors';
 /**
  * A route's screen whose code is loaded when the route first opens (its own file on the web build),
  * with a spinner meanwhile. The start path (splash, sign-in, the home shell) is not loaded this way,
- * so opening the app waits for no extra file; each area's screens are.
+ * so opening the app waits for no extra file; each area's screens are. Props pass through to the screen.
  */
-export function lazyScreen(load: () => Promise<ComponentType>): ComponentType {
+export function lazyScreen<P extends object = object>(
+  load: () => Promise<ComponentType<P>>,
+): ComponentType<P> {
   const Screen = lazy(async () => ({ default: await load() }));
-  return function LazyScreen() {
+  return function LazyScreen(props: P) {
     return (
       <Suspense
         fallback={
@@ -20,7 +22,7 @@ export function lazyScreen(load: () => Promise<ComponentType>): ComponentType {
           </View>
         }
       >
-        <Screen />
+        <Screen {...props} />
       </Suspense>
     );
   };

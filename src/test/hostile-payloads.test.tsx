@@ -1,6 +1,7 @@
 import { screen } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 
+import { StudentAttendanceScreen } from '@/features/attendance/student-attendance-screen';
 import { AnnouncementsScreen } from '@/features/announcements/announcements-screen';
 import { DashboardScreen } from '@/features/dashboard/dashboard-screen';
 import { NotificationsScreen } from '@/features/notifications/notifications-screen';
@@ -82,6 +83,22 @@ const myAttendance = ODD_VALUES.map((value) => ({
   is_working_day: value,
 }));
 
+const studentMonths = ODD_VALUES.map((value) => ({
+  student: { id: 7, name: value },
+  marked_days: value,
+  percent: value,
+  counts: {
+    present: value,
+    absent: value,
+    ['__proto__']: { polluted: true },
+    constructor: value,
+    hasOwnProperty: value,
+  },
+  records: oddMaps(['date', 'status', 'status_label']),
+}));
+
+const StudentMonth = () => <StudentAttendanceScreen studentId={7} />;
+
 interface Case {
   name: string;
   Screen: ComponentType;
@@ -135,6 +152,13 @@ const cases: Case[] = [
     answers: [...myAttendance, { today: LONG, history: LONG }],
     drawn: 'Last 30 days',
   },
+  {
+    name: 'a student’s month',
+    Screen: StudentMonth,
+    path: '/attendance/students/7',
+    answers: [...studentMonths, { student: LONG, counts: LONG, records: LONG }],
+    drawn: 'Days',
+  },
 ];
 
 describe('screens fed odd and hostile payloads', () => {
@@ -150,5 +174,15 @@ describe('screens fed odd and hostile payloads', () => {
       expect(({} as Record<string, unknown>).polluted).toBeUndefined();
       view.unmount();
     }
+  });
+});
+
+describe('a month whose student has no integer id', () => {
+  it.each([...ODD_VALUES, undefined, 7.5, '7'])('id %p is a load failure with the error view', async (id) => {
+    const app = createTestApp();
+    await signIn(app);
+    app.net.on('GET', '/attendance/students/7', ok({ student: { id, name: 'Aarav' }, records: [] }));
+    renderWithApp(<StudentMonth />, app);
+    expect(await screen.findByText('Something went wrong. Please try again.')).toBeTruthy();
   });
 });

@@ -19,7 +19,7 @@ export const ATTENDANCE_LABELS: Record<string, string> = {
 };
 
 /** Attendance counts present and late as attended, a half day as half. */
-const ATTENDED_SQL =
+export const ATTENDED_SQL =
   "SUM(CASE status WHEN 'present' THEN 1.0 WHEN 'late' THEN 1.0 WHEN 'half_day' THEN 0.5 ELSE 0 END)";
 
 interface Named {

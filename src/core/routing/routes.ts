@@ -55,6 +55,7 @@ export const builtRoutes: ReadonlySet<string> = new Set([
   '/profile/sessions',
   '/profile/notifications',
   '/my-attendance',
+  '/students/:id/attendance',
 ]);
 
 function matches(pattern: string, path: string): boolean {

@@ -16,6 +16,7 @@ export const defaultColors = {
   green: '#16A34A',
   amber: '#D97706',
   pink: '#DB2777',
+  teal: '#0891B2',
 } as const;
 
 type Palette = { readonly [name in keyof typeof defaultColors]: string };
@@ -32,6 +33,7 @@ export const moreContrastColors: Palette = {
   red: '#B91C1C',
   amber: '#92400E',
   green: '#15803D',
+  teal: '#0E7490',
 };
 
 /** The palette in use, chosen once at start from the platform's contrast preference. */

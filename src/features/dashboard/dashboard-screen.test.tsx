@@ -1,7 +1,8 @@
-import { screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { connectionFailure, json, ok } from '@/test/fake-fetch';
 import { pullToRefresh } from '@/test/gestures';
+import { navigation } from '@/test/router-mock';
 import { createTestApp, renderWithApp, sessionJson, signIn, type TestApp } from '@/test/render-app';
 
 import * as routes from '@/core/routing/routes';
@@ -167,6 +168,7 @@ describe('DashboardBody', () => {
       blocks: {
         student: {
           student: { id: 5 },
+          attendance_today: { status: 'present', label: 'Present' },
           next_due: { due_date: '2026-07-10', balance: '250.00' },
         },
       },
@@ -174,6 +176,8 @@ describe('DashboardBody', () => {
     });
     expect(await screen.findByText('Fee installment due')).toBeTruthy();
     expect(screen.queryByRole('button', { name: /Fee installment due/ })).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: /^Present today/ }));
+    expect(navigation.push).toHaveBeenLastCalledWith('/students/5/attendance');
     expect(screen.getByRole('button', { name: /Sports day/ })).toBeTruthy();
   });
 

@@ -2,6 +2,7 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { colors } from '@/core/theme/colors';
+import { setDeviceClock } from '@/test/device-clock';
 import { json, ok, type FakeReply } from '@/test/fake-fetch';
 import { createTestApp, renderWithApp, sessionJson, signIn, type TestApp } from '@/test/render-app';
 
@@ -99,25 +100,7 @@ describe('MyAttendanceScreen', () => {
   });
 
   it('shows today’s date from the device clock', async () => {
-    jest.useFakeTimers({
-      now: new Date(2026, 11, 16, 10, 0),
-      doNotFake: [
-        'setTimeout',
-        'clearTimeout',
-        'setImmediate',
-        'clearImmediate',
-        'setInterval',
-        'clearInterval',
-        'nextTick',
-        'queueMicrotask',
-        'requestAnimationFrame',
-        'cancelAnimationFrame',
-        'performance',
-        'hrtime',
-        'requestIdleCallback',
-        'cancelIdleCallback',
-      ],
-    });
+    setDeviceClock(new Date(2026, 11, 16, 10, 0));
     try {
       await show(payload());
       expect(screen.getByText('Wednesday, 16 December')).toBeTruthy();

@@ -3,11 +3,10 @@ import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { LocationUnavailable, type LocationFix } from '@/core/location/types';
-import { textForm } from '@/core/network/json';
 import { useServices, useShowSnack } from '@/core/providers/services-context';
 import { colors } from '@/core/theme/colors';
 import { fonts } from '@/core/theme/fonts';
-import { formatDate, localTime, sentWallClock } from '@/shared/format/dates';
+import { formatDate, localTime, shortDay } from '@/shared/format/dates';
 import { failureMessage } from '@/shared/forms/failure-message';
 import { useAction } from '@/shared/forms/use-action';
 import { AppCard } from '@/shared/ui/app-card';
@@ -31,13 +30,10 @@ import {
 // Local time: the server's moment converted to the device's zone; an em dash when absent or unreadable.
 const timeOf = (value: unknown) => localTime(value, 'h:mm a') ?? '—';
 
-// A history date as sent (no zone conversion); an unreadable one shows its text form.
-const dayOf = (date: unknown) => sentWallClock(date, 'EEE, d MMM') ?? textForm(date);
-
 function HistoryRow({ day }: { day: HistoryDay }) {
   return (
     <ListRow
-      title={dayOf(day.date)}
+      title={shortDay(day.date)}
       subtitle={day.checkedIn ? `${timeOf(day.checkInAt)} – ${timeOf(day.checkOutAt)}` : undefined}
       trailing={
         // The chip sizes itself to its text; the wrapper keeps it centred on the row.

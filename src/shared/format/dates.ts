@@ -2,6 +2,8 @@ import { format } from 'date-fns/format';
 import { isValid } from 'date-fns/isValid';
 import { parseISO } from 'date-fns/parseISO';
 
+import { textForm } from '@/core/network/json';
+
 /**
  * Parses an ISO 8601 date or date-time text. A time with a zone (Z or an offset) becomes that moment;
  * one without a zone is read as local time. Anything else gives null.
@@ -42,3 +44,6 @@ export function sentWallClock(value: unknown, pattern: string): string | null {
   if (typeof value !== 'string' || parseIsoDate(value) === null) return null;
   return format(parseISO(value.trim().replace(ZONE_AFTER_TIME, '$1')), pattern);
 }
+
+/** A server date as a short day, "Wed, 16 Dec", with no zone conversion; an unreadable one shows its text form. */
+export const shortDay = (date: unknown): string => sentWallClock(date, 'EEE, d MMM') ?? textForm(date);

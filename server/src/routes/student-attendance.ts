@@ -1,0 +1,91 @@
+import type { FastifyInstance } from 'fastify';
+import type { RouteContext } from '../context.js';
+import { can, hasRole, type User } from '../auth/users.js';
+import { forbidden, notFound, validationFailed } from '../http/errors.js';
+import { ok } from '../http/envelope.js';
+import { isObject } from '../http/validation.js';
+import { roundPercent, today as todayOf } from '../school.js';
+import { ATTENDANCE_LABELS, ATTENDED_SQL } from './dashboard.js';
+
+/** Staff holding any of these may look at the attendance of their school's students. */
+export const MONTH_VIEW_PERMISSIONS = ['attendance.manage', 'attendance.mark', 'students.view'] as const;
+
+interface StudentRow {
+  id: number;
+  school_id: number;
+  user_id: number | null;
+  name: string;
+}
+
+/** The month asked for, "yyyy-MM"; the current month when none is given. */
+function monthOf(query: unknown, today: string): string {
+  const raw = isObject(query) ? query.month : undefined;
+  if (raw === undefined) return today.slice(0, 7);
+  const match = typeof raw === 'string' ? /^(\d{4})-(\d{2})$/.exec(raw) : null;
+  const month = Number(match?.[2]);
+  if (!match || month < 1 || month > 12) {
+    throw validationFailed({ month: ['The month field must be a month in the form yyyy-MM.'] });
+  }
+  return raw as string;
+}
+
+export function registerStudentAttendanceRoutes(app: FastifyInstance, ctx: RouteContext): void {
+  const { db, clock } = ctx;
+
+  const isGuardian = (user: User, studentId: number) =>
+    db
+      .prepare('SELECT 1 FROM student_guardians WHERE student_id = ? AND user_id = ?')
+      .get(studentId, user.id) !== undefined;
+
+  /** Parents see their own children, students themselves, staff the students of their current school. */
+  function mayView(user: User, student: StudentRow): boolean {
+    if (student.school_id !== user.currentSchoolId) return false;
+    if (hasRole(user, 'parent') && isGuardian(user, student.id)) return true;
+    if (hasRole(user, 'student') && student.user_id === user.id) return true;
+    return MONTH_VIEW_PERMISSIONS.some((permission) => can(user, permission));
+  }
+
+  app.get<{ Params: { id: string } }>('/attendance/students/:id', async (request) => {
+    const { user } = ctx.signedIn(request);
+    const id = /^[0-9]+$/.test(request.params.id) ? Number(request.params.id) : NaN;
+    const student = Number.isSafeInteger(id)
+      ? (db
+          .prepare(
+            "SELECT id, school_id, user_id, first_name || ' ' || last_name AS name FROM students WHERE id = ?",
+          )
+          .get(id) as StudentRow | undefined)
+      : undefined;
+    if (student === undefined) throw notFound('No such student.');
+    if (!mayView(user, student)) throw forbidden();
+
+    const month = monthOf(request.query, todayOf(clock));
+    const from = `${month}-01`;
+    const until = `${month}-31`;
+    const records = db
+      .prepare(
+        'SELECT date, status FROM attendance_records WHERE student_id = ? AND date BETWEEN ? AND ? ORDER BY date',
+      )
+      .all(student.id, from, until) as { date: string; status: string }[];
+    const totals = db
+      .prepare(
+        `SELECT COUNT(*) AS marked, ${ATTENDED_SQL} AS attended FROM attendance_records
+          WHERE student_id = ? AND date BETWEEN ? AND ?`,
+      )
+      .get(student.id, from, until) as { marked: number; attended: number | null };
+
+    const counts: Record<string, number> = {};
+    for (const record of records) counts[record.status] = (counts[record.status] ?? 0) + 1;
+    return ok({
+      student: { id: student.id, name: student.name },
+      month,
+      marked_days: totals.marked,
+      percent: totals.marked === 0 ? null : roundPercent(((totals.attended ?? 0) / totals.marked) * 100),
+      counts,
+      records: records.map((record) => ({
+        date: record.date,
+        status: record.status,
+        status_label: ATTENDANCE_LABELS[record.status] ?? record.status,
+      })),
+    });
+  });
+}

@@ -1,0 +1,13 @@
+import { useLocalSearchParams } from 'expo-router';
+
+import { parseId } from '@/core/routing/routes';
+import { lazyScreen } from '@/shell/lazy-screen';
+
+const Screen = lazyScreen(() =>
+  import('@/features/attendance/student-attendance-screen').then((m) => m.StudentAttendanceScreen),
+);
+
+export default function StudentAttendanceRoute() {
+  const { id } = useLocalSearchParams<{ id: string }>();
+  return <Screen studentId={parseId(id)} />;
+}
