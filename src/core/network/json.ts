@@ -25,9 +25,19 @@ export function mapsIn(v: unknown): JsonMap[] {
   return Array.isArray(v) ? v.filter(isJsonMap) : [];
 }
 
+/** True for any value but null and absent. */
+export function isPresent(v: unknown): boolean {
+  return v !== null && v !== undefined;
+}
+
 /** The text form of a value that is present; null for null or absent. */
 export function textOrNull(v: unknown): string | null {
-  return v === null || v === undefined ? null : textForm(v);
+  return isPresent(v) ? textForm(v) : null;
+}
+
+/** The value when it is a JSON map; null for anything else. */
+export function mapOrNull(v: unknown): JsonMap | null {
+  return isJsonMap(v) ? v : null;
 }
 
 /** An identifier: a whole, non-negative number within the exact range; null for anything else. */

@@ -1,4 +1,4 @@
-import { idOf, isJsonMap, mapsIn, textForm, type JsonMap } from '@/core/network/json';
+import { idOf, isJsonMap, mapsIn, textForm, textOrNull, type JsonMap } from '@/core/network/json';
 import { defineQuery, useQueryOf } from '@/core/providers/queries';
 
 /** One marked day as sent: the date is shown as a date when it parses. */
@@ -20,8 +20,6 @@ export interface StudentMonth {
   readonly records: readonly MonthDay[];
 }
 
-const present = (v: unknown) => v !== null && v !== undefined;
-
 export function decodeStudentMonth(m: JsonMap): StudentMonth {
   const student = isJsonMap(m.student) ? m.student : {};
   // A student the server names must be one it can tell apart from others.
@@ -29,9 +27,9 @@ export function decodeStudentMonth(m: JsonMap): StudentMonth {
     throw new Error('Expected the month’s student to carry an integer id.');
   }
   return {
-    studentName: present(student.name) ? textForm(student.name) : '',
+    studentName: textOrNull(student.name) ?? '',
     markedDays: textForm(m.marked_days),
-    percent: present(m.percent) ? textForm(m.percent) : null,
+    percent: textOrNull(m.percent),
     counts: isJsonMap(m.counts) ? m.counts : {},
     records: mapsIn(m.records).map((r) => ({
       date: r.date,

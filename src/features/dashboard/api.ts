@@ -1,5 +1,5 @@
 import { ApiException } from '@/core/network/api-exception';
-import { idOf, isJsonMap, mapsIn, textForm, textOrNull, type JsonMap } from '@/core/network/json';
+import { idOf, isPresent, mapOrNull, mapsIn, textForm, textOrNull, type JsonMap } from '@/core/network/json';
 import { defineQuery, useQueryOf } from '@/core/providers/queries';
 import { selectCurrentSchoolId } from '@/core/providers/services-context';
 import { sentWallClock } from '@/shared/format/dates';
@@ -52,7 +52,6 @@ export interface StudentStatus {
   readonly rows: readonly StatusRow[];
 }
 
-const mapOf = (v: unknown): JsonMap | null => (isJsonMap(v) ? v : null);
 const textOnly = (v: unknown): string | null => (typeof v === 'string' ? v : null);
 
 /** A value's date in `pattern` when it parses as an ISO date or date-time; else its text form. */
@@ -63,21 +62,21 @@ export function dateAsSent(value: unknown, pattern: string): string {
 
 function decodePeriod(p: JsonMap): Period {
   const pieces: string[] = [];
-  if (p.start_time !== undefined && p.start_time !== null) {
+  if (isPresent(p.start_time)) {
     pieces.push(`${textForm(p.start_time)}–${textForm(p.end_time)}`);
   }
-  const where = textOnly(mapOf(p.section)?.name) ?? textOnly(mapOf(p.teacher)?.name);
+  const where = textOnly(mapOrNull(p.section)?.name) ?? textOnly(mapOrNull(p.teacher)?.name);
   if (where !== null) pieces.push(where);
   return {
     number: textForm(p.period_no),
-    title: textOnly(mapOf(p.subject)?.name) ?? 'Free period',
+    title: textOnly(mapOrNull(p.subject)?.name) ?? 'Free period',
     detail: pieces.length > 0 ? pieces.join(' · ') : null,
   };
 }
 
 function decodeStatus(x: JsonMap): StudentStatus {
   const rows: StatusRow[] = [];
-  const attendance = mapOf(x.attendance_today);
+  const attendance = mapOrNull(x.attendance_today);
   if (attendance) {
     rows.push({
       kind: 'attendance',
@@ -86,7 +85,7 @@ function decodeStatus(x: JsonMap): StudentStatus {
       status: textForm(attendance.status),
     });
   }
-  const due = mapOf(x.next_due);
+  const due = mapOrNull(x.next_due);
   if (due) {
     rows.push({
       kind: 'due',
@@ -94,12 +93,12 @@ function decodeStatus(x: JsonMap): StudentStatus {
       body: `Due ${dateAsSent(due.due_date, 'd MMM yyyy')} · ${rupees(due.balance)}`,
     });
   }
-  const result = mapOf(x.latest_result);
+  const result = mapOrNull(x.latest_result);
   if (result) {
     const exam = textOrNull(result.examination) ?? 'Exam';
     rows.push({ kind: 'result', title: `${exam} results published`, body: 'View report card' });
   }
-  const payment = mapOf(x.latest_payment);
+  const payment = mapOrNull(x.latest_payment);
   if (payment) {
     rows.push({
       kind: 'payment',
@@ -107,12 +106,12 @@ function decodeStatus(x: JsonMap): StudentStatus {
       body: `${rupees(payment.amount)} paid ${dateAsSent(payment.date, 'd MMM')} · Download anytime`,
     });
   }
-  return { studentId: idOf(mapOf(x.student)?.id), rows };
+  return { studentId: idOf(mapOrNull(x.student)?.id), rows };
 }
 
 function decodeChild(raw: unknown): Child {
-  const child = mapOf(raw) ?? {};
-  const student = mapOf(child.student) ?? {};
+  const child = mapOrNull(raw) ?? {};
+  const student = mapOrNull(child.student) ?? {};
   const part = (v: unknown) => textOrNull(v) ?? '';
   return {
     studentId: idOf(student.id),
@@ -124,13 +123,13 @@ function decodeChild(raw: unknown): Child {
 
 /** Reads the payload; every block is optional and a member of an unexpected kind reads as absent. */
 export function decodeDashboard(payload: JsonMap, offlineSavedAt: Date | null = null): Dashboard {
-  const blocks = mapOf(payload.blocks) ?? {};
-  const school = mapOf(blocks.school);
-  const today = school ? mapOf(school.attendance_today) : null;
-  const fees = mapOf(blocks.fees);
-  const teaching = mapOf(blocks.teaching);
-  const approvals = mapOf(blocks.leave_approvals);
-  const student = mapOf(blocks.student);
+  const blocks = mapOrNull(payload.blocks) ?? {};
+  const school = mapOrNull(blocks.school);
+  const today = school ? mapOrNull(school.attendance_today) : null;
+  const fees = mapOrNull(blocks.fees);
+  const teaching = mapOrNull(blocks.teaching);
+  const approvals = mapOrNull(blocks.leave_approvals);
+  const student = mapOrNull(blocks.student);
   return {
     offlineSavedAt,
     school: school && {
@@ -149,7 +148,7 @@ export function decodeDashboard(payload: JsonMap, offlineSavedAt: Date | null = 
     student: student ? decodeStatus(student) : null,
     children: Array.isArray(blocks.children) ? blocks.children.map(decodeChild) : [],
     notices: (Array.isArray(payload.announcements) ? payload.announcements : []).slice(0, 3).map((raw) => {
-      const notice = mapOf(raw) ?? {};
+      const notice = mapOrNull(raw) ?? {};
       return { title: textForm(notice.title), body: textForm(notice.body) };
     }),
     heroMetric: heroMetricOf(payload),
@@ -185,7 +184,7 @@ export const unreadCountQuery = defineQuery({
   name: 'unread-count',
   load: async ({ api, signal }): Promise<number> => {
     const count = (await api.get('/notifications/unread-count', undefined, { signal })).map.unread_count;
-    if (count === null || count === undefined) return 0;
+    if (!isPresent(count)) return 0;
     if (typeof count !== 'number' || !Number.isSafeInteger(count))
       throw new Error('unread_count is not a whole number');
     return count;

@@ -1,5 +1,5 @@
 import type { AppUser } from '@/core/auth/session';
-import { isJsonMap, textForm, type JsonMap } from '@/core/network/json';
+import { isJsonMap, isPresent, mapOrNull, textForm, type JsonMap } from '@/core/network/json';
 
 /** The header title by role; the first match wins. */
 export function titleFor(user: AppUser): string {
@@ -21,7 +21,7 @@ export function greeting(now: Date = new Date()): string {
 
 /** A decimal number out of a number or a numeric text; null for anything else. */
 function parseDecimal(value: unknown): number | null {
-  if (value === null || value === undefined || typeof value === 'boolean') return null;
+  if (!isPresent(value) || typeof value === 'boolean') return null;
   const text = textForm(value).trim();
   if (!/^[+-]?(\d+(\.\d*)?|\.\d+)([eE][+-]?\d+)?$/.test(text)) return null;
   const n = Number(text);
@@ -39,13 +39,12 @@ export function heroMetricOf(payload: JsonMap | null | undefined): HeroMetric | 
   const blocks = payload.blocks;
   const children = Array.isArray(blocks.children) ? blocks.children : [];
   let student: unknown = blocks.student;
-  if ((student === undefined || student === null) && children.length === 1) student = children[0];
-  if (student !== undefined && student !== null) {
-    const percent = parseDecimal(isJsonMap(student) ? student.attendance_percent : undefined);
+  if (!isPresent(student) && children.length === 1) student = children[0];
+  if (isPresent(student)) {
+    const percent = parseDecimal(mapOrNull(student)?.attendance_percent);
     return percent === null ? null : { label: 'This session', value: percent };
   }
-  const school = isJsonMap(blocks.school) ? blocks.school : null;
-  const today = school && isJsonMap(school.attendance_today) ? school.attendance_today : null;
+  const today = mapOrNull(mapOrNull(blocks.school)?.attendance_today);
   if (!today) return null;
   const percent = parseDecimal(today.percent);
   if (percent === null || today.marked === 0) return null;

@@ -1,4 +1,4 @@
-import { idOf, textOrNull, type JsonMap } from '@/core/network/json';
+import { idOf, isPresent, textOrNull, type JsonMap } from '@/core/network/json';
 import { defineMutation, useMutationOf } from '@/core/providers/mutations';
 import { defineQuery, useQueryOf } from '@/core/providers/queries';
 import { unreadCountQuery } from '@/features/dashboard';
@@ -20,7 +20,7 @@ export function decodeInboxItem(m: JsonMap): InboxItem {
     title: textOrNull(m.title) ?? 'Notification',
     body: textOrNull(m.body),
     createdAt: m.created_at,
-    unread: m.read_at === null || m.read_at === undefined,
+    unread: !isPresent(m.read_at),
   };
 }
 

@@ -1,4 +1,4 @@
-import { isJsonMap, mapsIn, textForm, type JsonMap } from '@/core/network/json';
+import { isJsonMap, isPresent, mapsIn, textForm, type JsonMap } from '@/core/network/json';
 import type { LocationFix } from '@/core/location/types';
 import { defineMutation, useMutationOf } from '@/core/providers/mutations';
 import { defineQuery, useQueryOf } from '@/core/providers/queries';
@@ -36,14 +36,12 @@ export interface MyAttendance {
   readonly isWorkingDay: boolean;
 }
 
-const isSet = (v: unknown) => v !== null && v !== undefined;
-
 function decodeTimes(m: JsonMap): DayTimes {
   return {
     checkInAt: m.check_in_at,
     checkOutAt: m.check_out_at,
-    checkedIn: isSet(m.check_in_at),
-    checkedOut: isSet(m.check_out_at),
+    checkedIn: isPresent(m.check_in_at),
+    checkedOut: isPresent(m.check_out_at),
   };
 }
 
