@@ -116,8 +116,8 @@ export interface MarksEntry {
   readonly examinationSubjectId: number;
   readonly sectionId: number;
   readonly sheet: MarksSheet;
-  /** Field key to the text typed. */
-  readonly texts: ReadonlyMap<string, string>;
+  /** The texts typed, per student in the sheet's order, then in component order. */
+  readonly texts: readonly (readonly string[])[];
   readonly absent: ReadonlyMap<number, boolean>;
 }
 
@@ -128,13 +128,11 @@ export function marksBody(entry: MarksEntry): JsonMap {
     examination_subject_id: entry.examinationSubjectId,
     section_id: entry.sectionId,
     // Built from entries so that any component key, "__proto__" too, becomes a member of its own.
-    marks: sheet.students.map((student) =>
+    marks: sheet.students.map((student, place) =>
       Object.fromEntries<unknown>([
         ['student_id', student.id],
         ['is_absent', absent.get(student.id) ?? false],
-        ...sheet.components.map(
-          ({ key }) => [key, markValue(texts.get(fieldKey(student.id, key)) ?? '')] as const,
-        ),
+        ...sheet.components.map(({ key }, i) => [key, markValue(texts[place]?.[i] ?? '')] as const),
       ]),
     ),
   };

@@ -41,6 +41,8 @@ export const studentLine = (student: SheetStudent) => `${student.rollNo ?? '–'
 const errorKey = (studentId: number, component: string) => `marks.${fieldKey(studentId, component)}`;
 
 interface StudentCardProps {
+  /** The student's place in the sheet. */
+  place: number;
   student: SheetStudent;
   components: readonly MarkComponent[];
   absent: boolean;
@@ -48,11 +50,12 @@ interface StudentCardProps {
   texts: readonly string[];
   /** The message under each field, in component order. */
   errors: readonly (string | null)[];
-  onText: (studentId: number, index: number, text: string) => void;
+  onText: (place: number, index: number, text: string) => void;
   onAbsent: (studentId: number, absent: boolean) => void;
 }
 
-function StudentCardView({ student, components, absent, texts, errors, onText, onAbsent }: StudentCardProps) {
+function StudentCardView(props: StudentCardProps) {
+  const { place, student, components, absent, texts, errors, onText, onAbsent } = props;
   const line = studentLine(student);
   return (
     <AppCard padding={12}>
@@ -75,7 +78,7 @@ function StudentCardView({ student, components, absent, texts, errors, onText, o
                   label={label}
                   accessibilityLabel={`${label}, ${line}`}
                   value={texts[i] ?? ''}
-                  onChangeText={(text) => onText(student.id, i, text)}
+                  onChangeText={(text) => onText(place, i, text)}
                   error={errors[i]}
                   dense
                   inputMode="decimal"
@@ -97,6 +100,7 @@ const sameList = <T,>(a: readonly T[], b: readonly T[]) =>
 const StudentCard = memo(
   StudentCardView,
   (a, b) =>
+    a.place === b.place &&
     a.student === b.student &&
     a.components === b.components &&
     a.absent === b.absent &&
@@ -127,13 +131,11 @@ function SheetForm({ examinationSubjectId, sectionId, sheet }: SheetFormProps) {
   );
 
   const onText = useCallback(
-    (studentId: number, index: number, text: string) =>
+    (place: number, index: number, text: string) =>
       setTexts((all) =>
-        all.map((list, place) =>
-          students[place]?.id === studentId ? list.map((t, i) => (i === index ? text : t)) : list,
-        ),
+        all.map((list, p) => (p === place ? list.map((t, i) => (i === index ? text : t)) : list)),
       ),
-    [students],
+    [],
   );
   const onAbsent = useCallback(
     (studentId: number, on: boolean) => setAbsent((map) => new Map(map).set(studentId, on)),
@@ -151,11 +153,7 @@ function SheetForm({ examinationSubjectId, sectionId, sheet }: SheetFormProps) {
         examinationSubjectId,
         sectionId,
         sheet,
-        texts: new Map(
-          students.flatMap((s, place) =>
-            components.map(({ key }, i) => [fieldKey(s.id, key), texts[place]?.[i] ?? ''] as const),
-          ),
-        ),
+        texts,
         absent,
       }),
     onSuccess: (message) => showSnack(message),
@@ -181,6 +179,7 @@ function SheetForm({ examinationSubjectId, sectionId, sheet }: SheetFormProps) {
         {students.map((student, place) => (
           <StudentCard
             key={place}
+            place={place}
             student={student}
             components={components}
             absent={absent.get(student.id) === true}
