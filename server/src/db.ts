@@ -371,6 +371,49 @@ CREATE TABLE IF NOT EXISTS idempotency_keys (
   created_at TEXT NOT NULL,
   PRIMARY KEY (user_id, scope, key)
 );
+
+-- One subject's paper in an examination for one class; its marks are entered per section while open.
+CREATE TABLE IF NOT EXISTS examination_subjects (
+  id INTEGER PRIMARY KEY,
+  examination_id INTEGER NOT NULL REFERENCES examinations(id) ON DELETE CASCADE,
+  class_id INTEGER NOT NULL REFERENCES classes(id) ON DELETE CASCADE,
+  subject_id INTEGER NOT NULL REFERENCES subjects(id) ON DELETE CASCADE,
+  marks_entry_open INTEGER NOT NULL DEFAULT 0,
+  UNIQUE (examination_id, class_id, subject_id)
+);
+
+-- The parts a paper is marked in, in the order they are listed, with the highest mark of each. The
+-- names share a student's record in the marks sheet, so they never take the names of its own keys.
+CREATE TABLE IF NOT EXISTS examination_subject_components (
+  examination_subject_id INTEGER NOT NULL REFERENCES examination_subjects(id) ON DELETE CASCADE,
+  component TEXT NOT NULL CHECK (component <> '' AND component NOT IN ('student_id', 'roll_no', 'name', 'is_absent')),
+  position INTEGER NOT NULL,
+  max_marks REAL NOT NULL CHECK (max_marks > 0),
+  PRIMARY KEY (examination_subject_id, component)
+);
+
+-- A student's entry for a paper: absent or not, and who saved it last.
+CREATE TABLE IF NOT EXISTS exam_mark_entries (
+  examination_subject_id INTEGER NOT NULL REFERENCES examination_subjects(id) ON DELETE CASCADE,
+  student_id INTEGER NOT NULL REFERENCES students(id) ON DELETE CASCADE,
+  is_absent INTEGER NOT NULL DEFAULT 0,
+  entered_by_user_id INTEGER REFERENCES users(id) ON DELETE SET NULL,
+  updated_at TEXT NOT NULL,
+  PRIMARY KEY (examination_subject_id, student_id)
+);
+
+-- The marks of each component of an entry; a component without a row has no mark yet.
+CREATE TABLE IF NOT EXISTS exam_component_marks (
+  examination_subject_id INTEGER NOT NULL,
+  student_id INTEGER NOT NULL,
+  component TEXT NOT NULL,
+  marks REAL NOT NULL CHECK (marks >= 0),
+  PRIMARY KEY (examination_subject_id, student_id, component),
+  FOREIGN KEY (examination_subject_id, student_id)
+    REFERENCES exam_mark_entries (examination_subject_id, student_id) ON DELETE CASCADE,
+  FOREIGN KEY (examination_subject_id, component)
+    REFERENCES examination_subject_components (examination_subject_id, component) ON DELETE CASCADE
+);
 `;
 
 /** Opens (creating when needed) the database file, or a fresh in-memory one for ":memory:". */

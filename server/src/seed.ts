@@ -7,6 +7,7 @@ import type { Db } from './db.js';
 import { addDays, dayOfWeek, isoUtc, localDate, localTimestamp, monthStart, type Clock } from './clock.js';
 import { hashPassword } from './auth/passwords.js';
 import { hashToken, newToken } from './auth/tokens.js';
+import { seedMarks } from './seed-marks.js';
 
 export interface DemoAccount {
   email: string;
@@ -1144,6 +1145,8 @@ function insertAll(db: Db, passwordHashes: string[], now: Date): void {
       ).run(examId, student.id, percentage, gradeFor(percentage));
     }
   }
+
+  seedMarks(db, today, now);
 
   // Leave.
   const leaveTypeIds = new Map<string, number>();

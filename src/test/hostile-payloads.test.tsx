@@ -4,6 +4,8 @@ import type { ComponentType } from 'react';
 import { StudentAttendanceScreen } from '@/features/attendance/student-attendance-screen';
 import { AnnouncementsScreen } from '@/features/announcements/announcements-screen';
 import { DashboardScreen } from '@/features/dashboard/dashboard-screen';
+import { MarkSlotsScreen } from '@/features/marks/mark-slots-screen';
+import { MarksEntryScreen } from '@/features/marks/marks-entry-screen';
 import { NotificationsScreen } from '@/features/notifications/notifications-screen';
 import { NotificationSettingsScreen } from '@/features/profile/notification-settings-screen';
 import { SessionsScreen } from '@/features/profile/sessions-screen';
@@ -99,6 +101,34 @@ const studentMonths = ODD_VALUES.map((value) => ({
 
 const StudentMonth = () => <StudentAttendanceScreen studentId={7} />;
 
+const markSlots = [
+  oddMaps(['label', 'exam'], { examination_subject_id: 1, section_id: 2 }),
+  ODD_VALUES.map((value) => ({
+    examination_subject_id: 1,
+    section_id: 2,
+    label: LONG,
+    exam: { name: value },
+  })),
+];
+
+// Component keys named after built-ins, and students that lack them or hold odd values under them.
+const marksSheets = ODD_VALUES.map((value) => ({
+  subject: {
+    components: {
+      written: { max: value },
+      ['__proto__']: { max: value },
+      constructor: value,
+      toString: { max: value },
+    },
+  },
+  students: [
+    { student_id: 11, roll_no: value, name: value, is_absent: value, written: value, toString: value },
+    { student_id: 12, name: LONG, ['__proto__']: value, hasOwnProperty: value },
+  ],
+}));
+
+const MarksSheet = () => <MarksEntryScreen examinationSubjectId={8} sectionId={3} title="Marks" />;
+
 interface Case {
   name: string;
   Screen: ComponentType;
@@ -151,6 +181,20 @@ const cases: Case[] = [
     path: '/attendance/me',
     answers: [...myAttendance, { today: LONG, history: LONG }],
     drawn: 'Last 30 days',
+  },
+  {
+    name: 'marks slots',
+    Screen: MarkSlotsScreen,
+    path: '/marks/slots',
+    answers: markSlots,
+    drawn: LONG,
+  },
+  {
+    name: 'a marks sheet',
+    Screen: MarksSheet,
+    path: '/marks',
+    answers: marksSheets,
+    drawn: 'Absent',
   },
   {
     name: 'a student’s month',

@@ -56,6 +56,8 @@ export const builtRoutes: ReadonlySet<string> = new Set([
   '/profile/notifications',
   '/my-attendance',
   '/students/:id/attendance',
+  '/marks',
+  '/marks/entry',
 ]);
 
 function matches(pattern: string, path: string): boolean {

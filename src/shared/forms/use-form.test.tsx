@@ -94,4 +94,19 @@ describe('useForm', () => {
     expect(await screen.findByText('Something went wrong. Please try again.')).toBeTruthy();
     expect(hook.result.current.banner).toBeNull();
   });
+
+  it.each<[string, boolean, number]>([
+    ['leaves a refusal shown under its field out of the snack bar', false, 0],
+    ['sums up a refusal shown under its field in the snack bar when asked', true, 1],
+  ])('%s', async (_name, snackFieldRefusals, snacks) => {
+    const hook = mountForm({
+      send: () => Promise.reject(refusal(422, { title: ['Too long.'] })),
+      failures: 'snack',
+      snackFieldRefusals,
+    });
+    act(() => hook.result.current.submit());
+    await waitFor(() => expect(hook.result.current.fieldError('title')).toBe('Too long.'));
+    // The hook draws no fields, so any text on screen is the snack bar's.
+    expect(screen.queryAllByText('Too long.')).toHaveLength(snacks);
+  });
 });

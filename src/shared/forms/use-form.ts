@@ -23,6 +23,11 @@ export interface FormOptions<K extends string, R> {
    * snack bar.
    */
   failures?: 'banner' | 'snack';
+  /**
+   * With `failures: 'snack'`, a refusal shown under the fields is summed up in the snack bar too: for
+   * a long form whose refused field may be out of view.
+   */
+  snackFieldRefusals?: boolean;
 }
 
 export interface Form<K extends string> {
@@ -62,7 +67,7 @@ export function useForm<K extends string, R = unknown>(options: FormOptions<K, R
 
   const submit = useCallback(() => {
     if (running.current) return;
-    const { fields, validate, send, onSuccess, failures = 'banner' } = latest.current;
+    const { fields, validate, send, onSuccess, failures = 'banner', snackFieldRefusals } = latest.current;
     const local = validate?.() ?? {};
     const firstLocal = Object.values<string | null | undefined>(local).find((m) => typeof m === 'string');
     if (firstLocal !== undefined && firstLocal !== null) {
@@ -83,7 +88,9 @@ export function useForm<K extends string, R = unknown>(options: FormOptions<K, R
         // Field messages replace the banner only when the form can show at least one of them.
         const underFields = server?.statusCode === 422 && fields.some((k) => server.fieldError(k) !== null);
         const message = underFields ? null : failureMessage(e);
-        if (failures === 'snack' && message !== null) showSnack(message, true);
+        if (failures === 'snack' && (message !== null || snackFieldRefusals === true)) {
+          showSnack(message ?? failureMessage(e), true);
+        }
         setOutcome({ local: {}, server, banner: failures === 'banner' ? message : null });
       } finally {
         running.current = false;

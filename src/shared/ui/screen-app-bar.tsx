@@ -16,12 +16,14 @@ interface ScreenAppBarProps {
   /** Shows a back button that pops the screen; tabs of the home shell have none. */
   back?: boolean;
   actions?: ReactNode;
+  /** Cuts the title with an ellipsis after this many lines; a title passed in by the opener may be long. */
+  titleLines?: number;
 }
 
 const backIcon = paperIcon('arrow-left');
 
 /** The flat page-coloured app bar with a left-aligned extra-bold title, the screen's heading. */
-export function ScreenAppBar({ title, back = false, actions }: ScreenAppBarProps) {
+export function ScreenAppBar({ title, back = false, actions, titleLines }: ScreenAppBarProps) {
   const { scrolled } = useScreenChrome();
   return (
     <Appbar.Header
@@ -38,7 +40,13 @@ export function ScreenAppBar({ title, back = false, actions }: ScreenAppBarProps
           onPress={() => (router.canGoBack() ? router.back() : router.replace('/home'))}
         />
       )}
-      <Appbar.Content title={<ScreenHeading style={styles.title}>{title}</ScreenHeading>} />
+      <Appbar.Content
+        title={
+          <ScreenHeading style={styles.title} numberOfLines={titleLines}>
+            {title}
+          </ScreenHeading>
+        }
+      />
       <RefreshAction iconOnly />
       {actions}
     </Appbar.Header>

@@ -1,0 +1,3 @@
+import { lazyScreen } from '@/shell/lazy-screen';
+
+export default lazyScreen(() => import('@/features/marks/mark-slots-screen').then((m) => m.MarkSlotsScreen));

@@ -1,0 +1,235 @@
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { json, ok, type FakeReply } from '@/test/fake-fetch';
+import { createTestApp, renderWithApp, signIn, type TestApp } from '@/test/render-app';
+
+import { MarksEntryScreen } from './marks-entry-screen';
+
+jest.mock(
+  'expo-router',
+  () => jest.requireActual<typeof import('@/test/router-mock')>('@/test/router-mock').routerModule,
+);
+
+const AARAV = '1. Aarav Sharma';
+const DIYA = '–. Diya Rao';
+const KABIR = '3. Kabir Mehta';
+
+function sheet(o: Record<string, unknown> = {}) {
+  return {
+    subject: { components: { written: { max: 40 }, oral: { max: 10 } } },
+    students: [
+      { student_id: 11, roll_no: 1, name: 'Aarav Sharma', is_absent: false, written: 45.0, oral: '42.50' },
+      // Only the boolean true marks a student absent.
+      { student_id: 12, roll_no: null, name: 'Diya Rao', is_absent: 'true', written: '45.00', oral: 'AB' },
+      { student_id: 13, roll_no: 3, name: 'Kabir Mehta', is_absent: true, written: 30, oral: null },
+    ],
+    ...o,
+  };
+}
+
+async function show(answer: FakeReply, ids: [number | null, number | null] = [8, 3]): Promise<TestApp> {
+  const app = createTestApp();
+  await signIn(app);
+  app.net.on('GET', '/marks', answer);
+  renderWithApp(
+    <MarksEntryScreen examinationSubjectId={ids[0]} sectionId={ids[1]} title="Mathematics · 6 A" />,
+    app,
+  );
+  return app;
+}
+
+/** A student's absent switch, as a screen reader names it. */
+function absentSwitch(line: string) {
+  const found = screen
+    .getAllByLabelText(`Absent, ${line}`)
+    .find((e) => e.props.accessibilityRole === 'switch');
+  if (!found) throw new Error(`no absent switch for ${line}`);
+  return found;
+}
+const isOn = (line: string) => (absentSwitch(line).props as { on?: boolean }).on === true;
+const field = (label: string) => screen.queryByLabelText(label);
+const valueOf = (label: string) => field(label)?.props.value as string | undefined;
+
+/** The message a field's description points at, or null when it has none. */
+function messageUnder(label: string): string | null {
+  const id = screen.getByLabelText(label).props['aria-describedby'] as string | undefined;
+  if (id === undefined) return null;
+  return String(screen.UNSAFE_getByProps({ nativeID: id }).props.children);
+}
+
+const save = () => fireEvent.press(screen.getByRole('button', { name: 'Save marks' }));
+const sentBodies = (app: TestApp) => app.net.requestsTo('POST', '/marks').map((r) => JSON.stringify(r.body));
+
+describe('MarksEntryScreen', () => {
+  it('loads the slot’s sheet and starts each field from the stored mark', async () => {
+    const app = await show(ok(sheet()));
+    expect(await screen.findByText('written max 40')).toBeTruthy();
+    expect(screen.getByText('oral max 10')).toBeTruthy();
+    expect(app.net.last('GET', '/marks')?.query).toEqual({ examination_subject_id: '8', section_id: '3' });
+    expect(screen.getByText('Mathematics · 6 A')).toBeTruthy();
+    for (const line of [AARAV, DIYA, KABIR]) expect(screen.getByText(line)).toBeTruthy();
+    expect(
+      [AARAV, DIYA, KABIR].flatMap((line) => [valueOf(`Written, ${line}`), valueOf(`Oral, ${line}`)]),
+    ).toEqual(['45', '42.5', '45', 'AB', undefined, undefined]);
+    expect([AARAV, DIYA, KABIR].map(isOn)).toEqual([false, false, true]);
+  });
+
+  it('sends every student in order, with the parsed fields and the hidden ones of the absent', async () => {
+    const app = await show(ok(sheet()));
+    await screen.findByText(AARAV);
+    app.net.on('POST', '/marks', ok({ saved: 3 }, { message: 'Marks saved for 3 students.' }));
+    fireEvent.changeText(screen.getByLabelText(`Written, ${AARAV}`), '   ');
+    fireEvent.changeText(screen.getByLabelText(`Oral, ${AARAV}`), ' 37 ');
+    fireEvent.changeText(screen.getByLabelText(`Written, ${DIYA}`), '37.5');
+    fireEvent(absentSwitch(AARAV), 'valueChange', true);
+    expect(field(`Oral, ${AARAV}`)).toBeNull();
+    save();
+    expect(await screen.findByText('Marks saved for 3 students.')).toBeTruthy();
+    expect(sentBodies(app)).toEqual([
+      JSON.stringify({
+        examination_subject_id: 8,
+        section_id: 3,
+        marks: [
+          { student_id: 11, is_absent: true, written: null, oral: 37 },
+          { student_id: 12, is_absent: false, written: 37.5, oral: null },
+          { student_id: 13, is_absent: true, written: 30, oral: null },
+        ],
+      }),
+    ]);
+    // The sheet is not loaded again; what was typed stays, and moving the switch back shows it.
+    expect(app.net.requestsTo('GET', '/marks')).toHaveLength(1);
+    fireEvent(absentSwitch(AARAV), 'valueChange', false);
+    expect([valueOf(`Written, ${AARAV}`), valueOf(`Oral, ${AARAV}`)]).toEqual(['   ', ' 37 ']);
+  });
+
+  // The snack bar's message is counted with the fields': once for a field that is hidden.
+  it.each<[string, Record<string, string[]>, Record<string, string | null>, string, number]>([
+    [
+      'marks of two shown fields',
+      {
+        'marks.12.written': ['The written marks must not be greater than 40.'],
+        'marks.11.oral': ['The oral marks must be at least 0.'],
+      },
+      {
+        [`Written, ${AARAV}`]: null,
+        [`Oral, ${AARAV}`]: 'The oral marks must be at least 0.',
+        [`Written, ${DIYA}`]: 'The written marks must not be greater than 40.',
+        [`Oral, ${DIYA}`]: null,
+      },
+      'The written marks must not be greater than 40.',
+      2,
+    ],
+    [
+      'a field hidden by the absent switch only',
+      { 'marks.13.written': ['The written marks must be a number.'] },
+      {
+        [`Written, ${AARAV}`]: null,
+        [`Oral, ${AARAV}`]: null,
+        [`Written, ${DIYA}`]: null,
+        [`Oral, ${DIYA}`]: null,
+      },
+      'The written marks must be a number.',
+      1,
+    ],
+  ])(
+    'a refusal of %s: messages under their fields and the first in the snack bar',
+    async (_, errors, under, snack, times) => {
+      const app = await show(ok(sheet()));
+      await screen.findByText(AARAV);
+      app.net.on('POST', '/marks', json(422, { message: 'Refused.', errors }));
+      save();
+      await screen.findByRole('button', { name: 'Save marks' });
+      await waitFor(() => expect(screen.getAllByText(snack)).toHaveLength(times));
+      expect(Object.fromEntries(Object.keys(under).map((label) => [label, messageUnder(label)]))).toEqual(
+        under,
+      );
+      expect(await screen.findByRole('button', { name: 'Save marks' })).toBeEnabled();
+    },
+  );
+
+  it('sends one save however often the busy button is pressed, and clears old messages on the next', async () => {
+    const app = await show(ok(sheet()));
+    await screen.findByText(AARAV);
+    let answer: (reply: FakeReply) => void = () => undefined;
+    app.net.on('POST', '/marks', () => new Promise<FakeReply>((resolve) => (answer = resolve)));
+    save();
+    const busy = await screen.findByRole('button', { name: 'Saving…' });
+    expect(busy).toBeDisabled();
+    fireEvent.press(busy);
+    answer(json(422, { errors: { 'marks.11.written': ['Too high.'] } }));
+    expect(await screen.findByRole('button', { name: 'Save marks' })).toBeEnabled();
+    expect(messageUnder(`Written, ${AARAV}`)).toBe('Too high.');
+    expect(sentBodies(app)).toHaveLength(1);
+    app.net.on('POST', '/marks', json(500, {}));
+    save();
+    expect(await screen.findByText('Something went wrong on the server. Please try again.')).toBeTruthy();
+    expect(messageUnder(`Written, ${AARAV}`)).toBeNull();
+  });
+
+  it.each<[string, Record<string, unknown>]>([
+    ['no components map', sheet({ subject: { components: [] } })],
+    ['no subject', sheet({ subject: null })],
+    ['no students list', sheet({ students: { 11: {} } })],
+    ['a student id as text', sheet({ students: [{ student_id: '11', name: 'A' }] })],
+    ['a fractional student id', sheet({ students: [{ student_id: 11.5, name: 'A' }] })],
+    ['a student that is no map', sheet({ students: [7] })],
+    // A component under a key of the entry itself could not be sent without overwriting it.
+    ['a component named is_absent', sheet({ subject: { components: { is_absent: { max: 1 } } } })],
+  ])('a sheet with %s is a load failure, and the retry loads it again', async (_, broken) => {
+    const app = await show(ok(broken));
+    expect(await screen.findByText('Something went wrong. Please try again.')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Save marks' })).toBeNull();
+    app.net.on('GET', '/marks', ok(sheet()));
+    fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+    expect(await screen.findByText(AARAV)).toBeTruthy();
+    expect(app.net.requestsTo('GET', '/marks')).toHaveLength(2);
+  });
+
+  it('sends component keys named after built-ins as members of their own', async () => {
+    const app = await show(
+      ok({
+        subject: { components: JSON.parse('{"__proto__":{"max":5},"constructor":{"max":5}}') as unknown },
+        // The student holds neither key of their own, so both fields start empty.
+        students: [{ student_id: 11, roll_no: 1, name: 'Aarav Sharma' }],
+      }),
+    );
+    fireEvent.changeText(await screen.findByLabelText(`__proto__, ${AARAV}`), '3');
+    expect(valueOf(`Constructor, ${AARAV}`)).toBe('');
+    app.net.on('POST', '/marks', ok(null, { message: 'Saved.' }));
+    save();
+    expect(await screen.findByText('Saved.')).toBeTruthy();
+    expect(sentBodies(app)).toEqual([
+      '{"examination_subject_id":8,"section_id":3,"marks":[{"student_id":11,"is_absent":false,"__proto__":3,"constructor":null}]}',
+    ]);
+  });
+
+  it('shows the server’s message for a refused load', async () => {
+    await show(json(404, { message: 'No such exam paper for this section.' }));
+    expect(await screen.findByText('No such exam paper for this section.')).toBeTruthy();
+  });
+
+  it.each<[string, Record<string, unknown>, number, string]>([
+    [
+      'no components: no chips or fields, and entries of the id and the switch only',
+      sheet({ subject: { components: {} } }),
+      0,
+      '[{"student_id":11,"is_absent":false},{"student_id":12,"is_absent":false},{"student_id":13,"is_absent":true}]',
+    ],
+    ['no students: the chips only, and an empty list', sheet({ students: [] }), 2, '[]'],
+  ])('a sheet with %s', async (_, data, chips, marks) => {
+    const app = await show(ok(data));
+    await screen.findByRole('button', { name: 'Save marks' });
+    expect(screen.queryAllByText(/ max /)).toHaveLength(chips);
+    expect(screen.queryAllByLabelText(/^(Written|Oral), /)).toHaveLength(0);
+    app.net.on('POST', '/marks', ok(null, { message: 'Saved.' }));
+    save();
+    expect(await screen.findByText('Saved.')).toBeTruthy();
+    expect(sentBodies(app)).toEqual([`{"examination_subject_id":8,"section_id":3,"marks":${marks}}`]);
+  });
+
+  it('asks for nothing when the route names no sheet', async () => {
+    const app = await show(ok(sheet()), [null, 3]);
+    expect(await screen.findByText('Something went wrong. Please try again.')).toBeTruthy();
+    expect(app.net.requests).toHaveLength(0);
+  });
+});
