@@ -7,6 +7,7 @@ import type { Db } from './db.js';
 import { addDays, dayOfWeek, isoUtc, localDate, localTimestamp, monthStart, type Clock } from './clock.js';
 import { hashPassword } from './auth/passwords.js';
 import { hashToken, newToken } from './auth/tokens.js';
+import { seedFeeSettings } from './seed-fees.js';
 
 export interface DemoAccount {
   email: string;
@@ -1504,6 +1505,8 @@ function insertAll(db: Db, passwordHashes: string[], now: Date): void {
       );
     }
   }
+
+  seedFeeSettings(db);
 
   // Devices signed in elsewhere, so the device list has something to sign out. Their tokens are
   // random and never shown: nobody can use them.
