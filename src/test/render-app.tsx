@@ -11,6 +11,7 @@ import { AppTheme } from '@/core/theme/app-theme';
 import { SnackHost } from '@/shared/ui/snack';
 
 import { FakeFetch, ok } from './fake-fetch';
+import { FakeCheckout } from './fake-checkout';
 import { FakeLocation } from './fake-location';
 import { MemorySecureStore } from './memory-secure-store';
 
@@ -19,6 +20,7 @@ export interface TestApp {
   readonly net: FakeFetch;
   readonly store: MemorySecureStore;
   readonly location: FakeLocation;
+  readonly checkout: FakeCheckout;
 }
 
 const liveApps = new Set<TestApp>();
@@ -34,15 +36,17 @@ export function createTestApp(options: { now?: () => Date; location?: FakeLocati
   const net = new FakeFetch();
   const store = new MemorySecureStore();
   const location = options.location ?? new FakeLocation();
+  const checkout = new FakeCheckout();
   const services = createServices({
     baseUrl: net.baseUrl,
     secureStore: store,
     location,
+    checkout: checkout.factory,
     fetchFn: net.fetch,
     queue: (task) => void Promise.resolve().then(task),
     now: options.now,
   });
-  const app = { services, net, store, location };
+  const app = { services, net, store, location, checkout };
   liveApps.add(app);
   return app;
 }
