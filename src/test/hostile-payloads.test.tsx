@@ -4,6 +4,7 @@ import type { ComponentType } from 'react';
 import { StudentAttendanceScreen } from '@/features/attendance/student-attendance-screen';
 import { AnnouncementsScreen } from '@/features/announcements/announcements-screen';
 import { DashboardScreen } from '@/features/dashboard/dashboard-screen';
+import { FeesScreen } from '@/features/fees/fees-screen';
 import { NotificationsScreen } from '@/features/notifications/notifications-screen';
 import { NotificationSettingsScreen } from '@/features/profile/notification-settings-screen';
 import { SessionsScreen } from '@/features/profile/sessions-screen';
@@ -99,6 +100,17 @@ const studentMonths = ODD_VALUES.map((value) => ({
 
 const StudentMonth = () => <StudentAttendanceScreen studentId={7} />;
 
+const feeAccounts = ODD_VALUES.map((value) => ({
+  student: { id: value, name: value },
+  as_of: value,
+  outstanding: { total: value, overdue: value, ['__proto__']: { polluted: true } },
+  can_pay_online: value === true ? true : value,
+  installments: oddMaps(['id', 'title', 'due_date', 'fine_due', 'balance', 'status', 'payable']),
+  payments: oddMaps(['amount', 'payment_date', 'mode_label', 'receipt_no', 'receipt_url']),
+}));
+
+const StudentFees = () => <FeesScreen studentId={7} />;
+
 interface Case {
   name: string;
   Screen: ComponentType;
@@ -158,6 +170,13 @@ const cases: Case[] = [
     path: '/attendance/students/7',
     answers: [...studentMonths, { student: LONG, counts: LONG, records: LONG }],
     drawn: 'Days',
+  },
+  {
+    name: 'a fee account',
+    Screen: StudentFees,
+    path: '/students/7/fees',
+    answers: [...feeAccounts, { student: LONG, outstanding: LONG, installments: LONG, payments: LONG }],
+    drawn: 'Payments & receipts',
   },
 ];
 

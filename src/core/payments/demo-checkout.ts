@@ -1,6 +1,5 @@
 import { createStore } from 'zustand/vanilla';
 
-import { API_BASE_URL } from '@/core/config';
 import { isJsonMap } from '@/core/network/json';
 
 import {
@@ -31,9 +30,13 @@ export interface DemoPayment {
 export const demoCheckoutStore = createStore<{ payment: DemoPayment | null }>(() => ({ payment: null }));
 
 /** Asks the demo server's payment service to complete the order; it answers a signed payment. */
-async function completeOrder(orderId: unknown, fetchFn: typeof fetch): Promise<Record<string, unknown>> {
+async function completeOrder(
+  baseUrl: string,
+  orderId: unknown,
+  fetchFn: typeof fetch,
+): Promise<Record<string, unknown>> {
   const response = await fetchFn(
-    `${API_BASE_URL}/demo-checkout/orders/${encodeURIComponent(textOrNone(orderId) ?? '')}/pay`,
+    `${baseUrl}/demo-checkout/orders/${encodeURIComponent(textOrNone(orderId) ?? '')}/pay`,
     { method: 'POST', headers: { Accept: 'application/json' } },
   );
   const body: unknown = await response.json();
@@ -47,7 +50,10 @@ async function completeOrder(orderId: unknown, fetchFn: typeof fetch): Promise<R
  * The built-in test checkout: a window with the amount and description and three buttons. Pay
  * completes the order with the demo server, Fail reports a declined payment, Cancel code 2.
  */
-export function demoCheckoutFactory(fetchFn: typeof fetch = (...args) => fetch(...args)): CheckoutFactory {
+export function demoCheckoutFactory(
+  baseUrl: string,
+  fetchFn: typeof fetch = (...args) => fetch(...args),
+): CheckoutFactory {
   return (events: CheckoutEvents) => {
     const guard = guardedEvents(events);
     const close = () => demoCheckoutStore.setState({ payment: null });
@@ -70,7 +76,7 @@ export function demoCheckoutFactory(fetchFn: typeof fetch = (...args) => fetch(.
             options,
             pay: async () => {
               try {
-                const data = await completeOrder(options.order_id, fetchFn);
+                const data = await completeOrder(baseUrl, options.order_id, fetchFn);
                 end(() =>
                   guard.events.onSuccess({
                     orderId: textOrNone(data.razorpay_order_id),
