@@ -1,6 +1,7 @@
 import { Stack } from 'expo-router';
 
 import { API_BASE_URL } from '@/core/config';
+import { createFileOpener } from '@/core/files';
 import { createLocationService } from '@/core/location';
 import { createCheckout } from '@/core/payments';
 import { createServices } from '@/core/providers/services';
@@ -14,6 +15,7 @@ const services = createServices({
   secureStore: createSecureStore(),
   location: createLocationService(),
   checkout: createCheckout,
+  files: createFileOpener(),
 });
 
 export { AppErrorBoundary as ErrorBoundary };

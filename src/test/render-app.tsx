@@ -13,6 +13,7 @@ import { SnackHost } from '@/shared/ui/snack';
 import { FakeFetch, ok } from './fake-fetch';
 import { FakeCheckout } from './fake-checkout';
 import { FakeLocation } from './fake-location';
+import { MemoryFiles } from './memory-files';
 import { MemorySecureStore } from './memory-secure-store';
 
 export interface TestApp {
@@ -21,6 +22,7 @@ export interface TestApp {
   readonly store: MemorySecureStore;
   readonly location: FakeLocation;
   readonly checkout: FakeCheckout;
+  readonly files: MemoryFiles;
 }
 
 const liveApps = new Set<TestApp>();
@@ -37,16 +39,18 @@ export function createTestApp(options: { now?: () => Date; location?: FakeLocati
   const store = new MemorySecureStore();
   const location = options.location ?? new FakeLocation();
   const checkout = new FakeCheckout();
+  const files = new MemoryFiles();
   const services = createServices({
     baseUrl: net.baseUrl,
     secureStore: store,
     location,
     checkout: checkout.factory,
+    files,
     fetchFn: net.fetch,
     queue: (task) => void Promise.resolve().then(task),
     now: options.now,
   });
-  const app = { services, net, store, location, checkout };
+  const app = { services, net, store, location, checkout, files };
   liveApps.add(app);
   return app;
 }

@@ -1,6 +1,7 @@
 import { QueryClient } from '@tanstack/react-query';
 
 import { AuthController } from '@/core/auth/auth-controller';
+import type { FileOpener } from '@/core/files/types';
 import type { LocationService } from '@/core/location/types';
 import type { CheckoutFactory } from '@/core/payments/types';
 import { ApiClient } from '@/core/network/api-client';
@@ -19,6 +20,8 @@ export interface PlatformEdges {
   location: LocationService;
   /** Makes the payment checkout a screen pays through. */
   checkout: CheckoutFactory;
+  /** The temporary directory documents are stored in, and the opener that hands them to another app. */
+  files: FileOpener;
   fetchFn?: typeof fetch;
   /** How the controller queues its start-up restore; the default runs it right after the current task. */
   queue?: (task: () => void) => void;
@@ -34,6 +37,7 @@ export interface Services {
   readonly pushService: PushService;
   readonly location: LocationService;
   readonly checkout: CheckoutFactory;
+  readonly files: FileOpener;
   readonly queryClient: QueryClient;
   readonly snacks: SnackStore;
   readonly screenChrome: ScreenChromeStore;
@@ -81,6 +85,7 @@ export function createServices(edges: PlatformEdges): Services {
     pushService: new PushService(),
     location: edges.location,
     checkout: edges.checkout,
+    files: edges.files,
     queryClient: createQueryClient(),
     snacks: new SnackStore(),
     screenChrome: new ScreenChromeStore(),

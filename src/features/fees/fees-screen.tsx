@@ -2,9 +2,10 @@ import { useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, FAB, Text } from 'react-native-paper';
 
-import { useServices, useSession, useShowSnack } from '@/core/providers/services-context';
+import { useSession } from '@/core/providers/services-context';
 import { colors } from '@/core/theme/colors';
 import { fonts } from '@/core/theme/fonts';
+import { useDownloadAndOpen } from '@/shared/documents/download-and-open';
 import { rupees } from '@/shared/format/rupees';
 import { AppCard } from '@/shared/ui/app-card';
 import { AsyncView } from '@/shared/ui/async-view';
@@ -17,11 +18,9 @@ import { RefreshableScroll } from '@/shared/ui/refreshable';
 import { ScreenAppBar } from '@/shared/ui/screen-app-bar';
 import { SectionTitle } from '@/shared/ui/section-title';
 import { StatusChip } from '@/shared/ui/status-chip';
-import { useMounted } from '@/shared/ui/use-mounted';
 
 import { useFeeAccountQuery, type FeeAccount, type FeePayment, type Installment } from './api';
 import { CollectPaymentSheet } from './collect-payment-sheet';
-import { downloadAndOpen } from './receipt';
 import { useOnlinePayment, type OnlinePayment } from './use-online-payment';
 
 const STATUS_COLORS: ReadonlyMap<string, string> = new Map([
@@ -88,22 +87,13 @@ function InstallmentCard({
 }
 
 function PaymentCard({ payment }: { payment: FeePayment }) {
-  const { apiClient } = useServices();
-  const showSnack = useShowSnack();
-  const mounted = useMounted();
+  const downloadAndOpen = useDownloadAndOpen();
   const subtitle = `${payment.paymentDate} · ${payment.modeLabel} · ${payment.receiptNo}`;
   return (
     <AppCard
       style={styles.card}
       accessibilityLabel={`${rupees(payment.amount)}, ${subtitle}, receipt`}
-      onPress={() =>
-        void downloadAndOpen(
-          { showSnack, mounted },
-          apiClient,
-          payment.receiptUrl,
-          `receipt-${payment.receiptNo}.pdf`,
-        )
-      }
+      onPress={() => void downloadAndOpen(payment.receiptUrl, `receipt-${payment.receiptNo}.pdf`)}
     >
       <View style={styles.installment}>
         <Icon name="receipt" size={24} color={colors.green} />
