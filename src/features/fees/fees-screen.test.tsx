@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import type { CheckoutFailure } from '@/core/payments/types';
-import { json, ok, type FakeReply } from '@/test/fake-fetch';
+import { bytes, json, ok, TEST_BASE_URL as API_BASE, type FakeReply } from '@/test/fake-fetch';
 import { createTestApp, renderWithApp, sessionJson, signIn, type TestApp } from '@/test/render-app';
 
 import { dueLine, FeesScreen } from './fees-screen';
@@ -130,6 +130,30 @@ describe('FeesScreen', () => {
       expect(screen.getAllByText(text).length).toBeGreaterThan(0);
     }
     expect(screen.queryByText('No payments yet.')).toBeNull();
+  });
+
+  it('a tapped payment downloads its receipt under the receipt number and opens it', async () => {
+    const app = await show(
+      account({
+        payments: [
+          {
+            amount: '100.00',
+            payment_date: '2026-11-02',
+            mode_label: 'Cash',
+            receipt_no: 'R/2024 01',
+            receipt_url: `${API_BASE}/fees/payments/9/receipt`,
+          },
+        ],
+      }),
+    );
+    app.net.on(
+      'GET',
+      '/fees/payments/9/receipt',
+      bytes(200, new TextEncoder().encode('%PDF-1.4'), 'application/pdf'),
+    );
+    fireEvent.press(screen.getByRole('button', { name: '₹100.00, 2026-11-02 · Cash · R/2024 01, receipt' }));
+    await waitFor(() => expect(app.files.opened.map((d) => d.name)).toEqual(['receipt-R_2024_01.pdf']));
+    expect(app.files.text('receipt-R_2024_01.pdf')).toBe('%PDF-1.4');
   });
 
   it.each([false, 'true', 1, null])(
