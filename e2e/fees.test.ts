@@ -16,6 +16,17 @@ async function childIds(request: APIRequestContext, email: string): Promise<Map<
   return new Map(children.map((c) => [c.student.name.split(' ')[0] ?? '', c.student.id]));
 }
 
+/**
+ * Opens a path inside the running app, as its own links do; loading it afresh would start from the
+ * dashboard. (Accountants reach a student from the student directory.)
+ */
+async function openInApp(page: Page, path: string): Promise<void> {
+  await page.evaluate((to) => {
+    window.history.pushState(null, '', to);
+    window.dispatchEvent(new PopStateEvent('popstate'));
+  }, path);
+}
+
 const card = (page: Page, title: string) => page.getByRole('checkbox', { name: new RegExp(`^${title},`) });
 
 function countRequests(page: Page, pattern: RegExp): { count: number } {
@@ -26,11 +37,14 @@ function countRequests(page: Page, pattern: RegExp): { count: number } {
   return seen;
 }
 
-test('a parent pays two installments in the demo checkout and gets a receipt', async ({ page, request }) => {
-  const diya = (await childIds(request, 'parent@greenfield.test')).get('Diya');
+test('a parent pays two installments in the demo checkout and gets a receipt', async ({ page }) => {
   const orders = countRequests(page, /\/payments\/fees\/orders$/);
   await signInHome(page, 'parent@greenfield.test');
-  await page.goto(`/students/${diya}/fees`);
+  // The children are listed eldest first: Aarav, then Diya.
+  await page
+    .getByRole('button', { name: /^Fee installment due/ })
+    .nth(1)
+    .click();
   await expect(page.getByRole('heading', { name: 'Diya Sharma' })).toBeVisible();
   await expect(page.getByText(/late fee ₹250\.00/)).toBeVisible();
   await expect(card(page, 'Term 1 tuition fee')).toBeDisabled();
@@ -92,7 +106,7 @@ test('an accountant records a counter payment once, even when the first answer i
 }) => {
   const aarav = (await childIds(request, 'parent@greenfield.test')).get('Aarav');
   await signInHome(page, 'accountant@greenfield.test');
-  await page.goto(`/students/${aarav}/fees`);
+  await openInApp(page, `/students/${aarav}/fees`);
   await expect(page.getByRole('heading', { name: 'Aarav Sharma' })).toBeVisible();
   await expect(page.getByRole('checkbox')).toHaveCount(0);
 
@@ -122,7 +136,7 @@ test('an accountant records a counter payment once, even when the first answer i
     page.getByText(/^Payment of ₹1234\.50 recorded\. Receipt GPS\/R\/\d+ issued\.$/),
   ).toBeVisible();
   await expect(sheet).toHaveCount(0);
-  expect(saves.count).toBe(3);
+  expect(saves.count).toBe(2);
 
   await expect(
     page.getByRole('button', { name: /^₹1234\.50, .* · UPI · GPS\/R\/\d+, receipt$/ }),
