@@ -325,3 +325,25 @@ test('only fee collectors record payments; receipts are PDFs for those who may s
   assert.equal((await fetchAs(await signIn(app, PARENT_ONE))).statusCode, 403);
   assert.equal(field(JSON.parse((await fetchAs(await signIn(app, PARENT_ONE))).body), 'success'), false);
 });
+
+test('the dashboard’s outstanding figure is what the school’s fee accounts add up to', async (t) => {
+  const { app, db } = await startServer();
+  t.after(() => app.close());
+  const accountant = await signIn(app, ACCOUNTANT);
+  const paise = (value: unknown) => Math.round(Number(value) * 100);
+  const students = db.prepare("SELECT id FROM students WHERE school_id = 1 AND status = 'active'").all() as {
+    id: number;
+  }[];
+  let total = 0;
+  let lateFees = 0;
+  for (const { id } of students) {
+    const fees = await account(app, accountant, id);
+    total += paise(at(fees, 'outstanding', 'total'));
+    for (const installment of list(fees.installments) as Installment[])
+      lateFees += paise(installment.fine_due);
+  }
+  // Late fees are part of both figures.
+  assert.ok(lateFees > 0);
+  const dashboard = data(await call(app, 'GET', '/dashboard', { token: accountant }));
+  assert.equal(paise(at(dashboard, 'blocks', 'fees', 'outstanding')), total);
+});

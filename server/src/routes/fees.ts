@@ -123,6 +123,18 @@ export function duesOf(db: Db, student: StudentRow, today: string): Due[] {
   });
 }
 
+/** Late fees still to pay on the installments of a school's active students that have fallen due. */
+export function schoolLateFeesDue(db: Db, schoolId: number, today: string): number {
+  const students = db
+    .prepare(`${STUDENT_COLUMNS} FROM students WHERE school_id = ? AND status = 'active'`)
+    .all(schoolId) as StudentRow[];
+  let total = 0;
+  for (const student of students) {
+    for (const due of duesOf(db, student, today)) if (due.dueDate <= today) total += due.fineDue;
+  }
+  return total;
+}
+
 function statusOf(due: Due): string {
   if (due.status !== 'active') return due.status;
   if (due.balance === 0 && due.fineDue === 0) return 'paid';
@@ -164,7 +176,8 @@ function isDate(value: string): boolean {
   return date.toISOString().slice(0, 10) === value;
 }
 
-const STUDENT_SQL = `SELECT id, school_id, user_id, first_name || ' ' || last_name AS name FROM students WHERE id = ?`;
+const STUDENT_COLUMNS = "SELECT id, school_id, user_id, first_name || ' ' || last_name AS name";
+const STUDENT_SQL = `${STUDENT_COLUMNS} FROM students WHERE id = ?`;
 
 /** The next receipt number of a school: its code, "R", and a serial one above the highest issued. */
 function nextReceiptNo(db: Db, schoolId: number): string {
