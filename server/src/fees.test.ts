@@ -3,7 +3,15 @@ import assert from 'node:assert/strict';
 import type { FastifyInstance } from 'fastify';
 import { API_PREFIX } from './app.js';
 import type { Db } from './db.js';
-import { allocate, checkoutSignature, DEMO_CHECKOUT, parseAmount, type Due } from './routes/fees.js';
+import {
+  allocate,
+  checkoutSettings,
+  checkoutSignature,
+  DEMO_CHECKOUT,
+  parseAmount,
+  type CheckoutSettings,
+  type Due,
+} from './routes/fees.js';
 import {
   at,
   call,
@@ -346,4 +354,51 @@ test('the dashboard’s outstanding figure is what the school’s fee accounts a
   assert.ok(lateFees > 0);
   const dashboard = data(await call(app, 'GET', '/dashboard', { token: accountant }));
   assert.equal(paise(at(dashboard, 'blocks', 'fees', 'outstanding')), total);
+});
+
+test('the checkout pair comes from the settings, both or neither', () => {
+  const cases: [Record<string, string>, CheckoutSettings | RegExp][] = [
+    [{}, DEMO_CHECKOUT],
+    [{ QUORVEL_CHECKOUT_KEY: ' ', QUORVEL_CHECKOUT_SECRET: '' }, DEMO_CHECKOUT],
+    [
+      { QUORVEL_CHECKOUT_KEY: 'rzp_live_1', QUORVEL_CHECKOUT_SECRET: 's3cret' },
+      { key: 'rzp_live_1', secret: 's3cret' },
+    ],
+    [{ QUORVEL_CHECKOUT_KEY: 'rzp_live_1' }, /set together/],
+    [{ QUORVEL_CHECKOUT_SECRET: 's3cret' }, /set together/],
+  ];
+  for (const [env, expected] of cases) {
+    if (expected instanceof RegExp) assert.throws(() => checkoutSettings(env), expected);
+    else assert.deepEqual(checkoutSettings(env), expected);
+  }
+});
+
+test('with a configured secret, orders carry its key, and no stand-in signs payments', async (t) => {
+  process.env.QUORVEL_CHECKOUT_KEY = 'rzp_test_school';
+  process.env.QUORVEL_CHECKOUT_SECRET = 'school-secret';
+  t.after(() => {
+    delete process.env.QUORVEL_CHECKOUT_KEY;
+    delete process.env.QUORVEL_CHECKOUT_SECRET;
+  });
+  const { app, db } = await startServer();
+  t.after(() => app.close());
+  const parent = await signIn(app, PARENT);
+  const diya = studentId(db, 'Diya');
+  const [, term2] = await installments(app, parent, diya);
+  const created = data(await order(app, parent, 'k', { student_id: diya, installments: [term2?.id] }));
+  const gatewayOrder = at(created, 'checkout', 'order_id') as string;
+  assert.equal(at(created, 'checkout', 'key'), 'rzp_test_school');
+  assert.equal((await call(app, 'POST', `/demo-checkout/orders/${gatewayOrder}/pay`)).status, 404);
+
+  const verify = (secret: string) =>
+    call(app, 'POST', `/payments/fees/orders/${String(at(created, 'payment_order_id'))}/verify`, {
+      token: parent,
+      body: {
+        razorpay_order_id: gatewayOrder,
+        razorpay_payment_id: 'pay_1',
+        razorpay_signature: checkoutSignature(secret, gatewayOrder, 'pay_1'),
+      },
+    });
+  assert.equal(at(data(await verify(DEMO_CHECKOUT.secret)), 'status'), 'failed');
+  assert.equal(at(data(await verify('school-secret')), 'status'), 'paid');
 });

@@ -548,21 +548,9 @@ export function registerFeeRoutes(app: FastifyInstance, ctx: RouteContext): void
   });
 
   // The demo checkout's stand-in for the payment service: it completes a created order and signs
-  // the result with the checkout's secret, as the real service does.
-  app.post<{ Params: { orderId: string } }>('/demo-checkout/orders/:orderId/pay', async (request) => {
-    const order = db
-      .prepare(
-        "SELECT gateway_order_id FROM fee_payment_orders WHERE gateway_order_id = ? AND status = 'created'",
-      )
-      .get(request.params.orderId) as { gateway_order_id: string } | undefined;
-    if (order === undefined) throw notFound('No such order.');
-    const paymentId = `pay_demo_${randomBytes(7).toString('hex')}`;
-    return ok({
-      razorpay_order_id: order.gateway_order_id,
-      razorpay_payment_id: paymentId,
-      razorpay_signature: checkoutSignature(checkout.secret, order.gateway_order_id, paymentId),
-    });
-  });
+  // the result with the demo secret, as the real service does with its own. It exists only while the
+  // demo pair is in use: with a configured secret it would sign payments nobody made.
+  if (checkout === DEMO_CHECKOUT) registerDemoPaymentService(app, db, checkout);
 
   app.post('/fees/payments', async (request, reply) => {
     const { user } = ctx.signedIn(request);
@@ -627,6 +615,23 @@ export function registerFeeRoutes(app: FastifyInstance, ctx: RouteContext): void
           { message: `Payment of ₹${moneyText(paise)} recorded. Receipt ${payment.receiptNo} issued.` },
         ),
       };
+    });
+  });
+}
+
+function registerDemoPaymentService(app: FastifyInstance, db: Db, checkout: CheckoutSettings): void {
+  app.post<{ Params: { orderId: string } }>('/demo-checkout/orders/:orderId/pay', async (request) => {
+    const order = db
+      .prepare(
+        "SELECT gateway_order_id FROM fee_payment_orders WHERE gateway_order_id = ? AND status = 'created'",
+      )
+      .get(request.params.orderId) as { gateway_order_id: string } | undefined;
+    if (order === undefined) throw notFound('No such order.');
+    const paymentId = `pay_demo_${randomBytes(7).toString('hex')}`;
+    return ok({
+      razorpay_order_id: order.gateway_order_id,
+      razorpay_payment_id: paymentId,
+      razorpay_signature: checkoutSignature(checkout.secret, order.gateway_order_id, paymentId),
     });
   });
 }
