@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, FAB, Text } from 'react-native-paper';
 
@@ -176,14 +176,13 @@ function AccountOfStudent({ studentId }: { studentId: number }) {
   const account = useFeeAccountQuery(studentId);
   const payment = useOnlinePayment(studentId, account.reload);
   const [collecting, setCollecting] = useState(false);
-  const opener = useRef<View>(null);
   return (
     <>
       <RefreshableScroll onRefresh={account.reload} contentContainerStyle={styles.content}>
         <AsyncView value={account}>{(data) => <AccountBody account={data} payment={payment} />}</AsyncView>
       </RefreshableScroll>
       {session.user.can('fees.collect') && (
-        <View ref={opener} style={styles.fabPlace} pointerEvents="box-none">
+        <View style={styles.fabPlace} pointerEvents="box-none">
           <FAB icon={paperIcon('point-of-sale')} label="Record payment" onPress={() => setCollecting(true)} />
         </View>
       )}
