@@ -414,6 +414,48 @@ CREATE TABLE IF NOT EXISTS exam_component_marks (
   FOREIGN KEY (examination_subject_id, component)
     REFERENCES examination_subject_components (examination_subject_id, component) ON DELETE CASCADE
 );
+
+-- How a school runs its fees: whether families may pay online, and the late fee charged once on an
+-- installment still unpaid after its due date.
+CREATE TABLE IF NOT EXISTS fee_settings (
+  school_id INTEGER PRIMARY KEY REFERENCES schools(id) ON DELETE CASCADE,
+  online_payments INTEGER NOT NULL DEFAULT 0,
+  late_fee_paise INTEGER NOT NULL DEFAULT 0 CHECK (late_fee_paise >= 0)
+);
+
+-- The part of a payment that settled an installment's late fee (the principal is in
+-- fee_payment_allocations).
+CREATE TABLE IF NOT EXISTS fee_fine_allocations (
+  payment_id INTEGER NOT NULL REFERENCES fee_payments(id) ON DELETE CASCADE,
+  installment_id INTEGER NOT NULL REFERENCES fee_installments(id) ON DELETE CASCADE,
+  amount_paise INTEGER NOT NULL CHECK (amount_paise > 0),
+  PRIMARY KEY (payment_id, installment_id)
+);
+CREATE INDEX IF NOT EXISTS fee_fine_allocations_installment ON fee_fine_allocations (installment_id);
+
+-- An online payment under way: the amount fixed when the order was made, the checkout's order id,
+-- and the payment it became once verified.
+CREATE TABLE IF NOT EXISTS fee_payment_orders (
+  id INTEGER PRIMARY KEY,
+  school_id INTEGER NOT NULL REFERENCES schools(id) ON DELETE CASCADE,
+  student_id INTEGER NOT NULL REFERENCES students(id) ON DELETE CASCADE,
+  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  amount_paise INTEGER NOT NULL CHECK (amount_paise > 0),
+  gateway_order_id TEXT NOT NULL UNIQUE,
+  status TEXT NOT NULL CHECK (status IN ('created', 'paid')),
+  gateway_payment_id TEXT,
+  payment_id INTEGER REFERENCES fee_payments(id) ON DELETE SET NULL,
+  created_at TEXT NOT NULL
+);
+
+CREATE TABLE IF NOT EXISTS fee_payment_order_items (
+  order_id INTEGER NOT NULL REFERENCES fee_payment_orders(id) ON DELETE CASCADE,
+  installment_id INTEGER NOT NULL REFERENCES fee_installments(id) ON DELETE CASCADE,
+  position INTEGER NOT NULL,
+  principal_paise INTEGER NOT NULL,
+  fine_paise INTEGER NOT NULL,
+  PRIMARY KEY (order_id, installment_id)
+);
 `;
 
 /** Opens (creating when needed) the database file, or a fresh in-memory one for ":memory:". */

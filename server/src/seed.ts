@@ -8,6 +8,7 @@ import { addDays, dayOfWeek, isoUtc, localDate, localTimestamp, monthStart, type
 import { hashPassword } from './auth/passwords.js';
 import { hashToken, newToken } from './auth/tokens.js';
 import { seedMarks } from './seed-marks.js';
+import { seedFeeSettings } from './seed-fees.js';
 
 export interface DemoAccount {
   email: string;
@@ -1507,6 +1508,8 @@ function insertAll(db: Db, passwordHashes: string[], now: Date): void {
       );
     }
   }
+
+  seedFeeSettings(db);
 
   // Devices signed in elsewhere, so the device list has something to sign out. Their tokens are
   // random and never shown: nobody can use them.

@@ -1,7 +1,9 @@
 import { Stack } from 'expo-router';
 
 import { API_BASE_URL } from '@/core/config';
+import { createFileOpener } from '@/core/files';
 import { createLocationService } from '@/core/location';
+import { createCheckout } from '@/core/payments';
 import { createServices } from '@/core/providers/services';
 import { createSecureStore } from '@/core/storage/secure-store';
 import { colors } from '@/core/theme/colors';
@@ -12,6 +14,8 @@ const services = createServices({
   baseUrl: API_BASE_URL,
   secureStore: createSecureStore(),
   location: createLocationService(),
+  checkout: createCheckout,
+  files: createFileOpener(),
 });
 
 export { AppErrorBoundary as ErrorBoundary };

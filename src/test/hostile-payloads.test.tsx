@@ -6,6 +6,7 @@ import { AnnouncementsScreen } from '@/features/announcements/announcements-scre
 import { DashboardScreen } from '@/features/dashboard/dashboard-screen';
 import { MarkSlotsScreen } from '@/features/marks/mark-slots-screen';
 import { MarksEntryScreen } from '@/features/marks/marks-entry-screen';
+import { FeesScreen } from '@/features/fees/fees-screen';
 import { NotificationsScreen } from '@/features/notifications/notifications-screen';
 import { NotificationSettingsScreen } from '@/features/profile/notification-settings-screen';
 import { SessionsScreen } from '@/features/profile/sessions-screen';
@@ -129,6 +130,17 @@ const marksSheets = ODD_VALUES.map((value) => ({
 
 const MarksSheet = () => <MarksEntryScreen examinationSubjectId={8} sectionId={3} title="Marks" />;
 
+const feeAccounts = ODD_VALUES.map((value) => ({
+  student: { id: value, name: value },
+  as_of: value,
+  outstanding: { total: value, overdue: value, ['__proto__']: { polluted: true } },
+  can_pay_online: value === true ? true : value,
+  installments: oddMaps(['id', 'title', 'due_date', 'fine_due', 'balance', 'status', 'payable']),
+  payments: oddMaps(['amount', 'payment_date', 'mode_label', 'receipt_no', 'receipt_url']),
+}));
+
+const StudentFees = () => <FeesScreen studentId={7} />;
+
 interface Case {
   name: string;
   Screen: ComponentType;
@@ -202,6 +214,13 @@ const cases: Case[] = [
     path: '/attendance/students/7',
     answers: [...studentMonths, { student: LONG, counts: LONG, records: LONG }],
     drawn: 'Days',
+  },
+  {
+    name: 'a fee account',
+    Screen: StudentFees,
+    path: '/students/7/fees',
+    answers: [...feeAccounts, { student: LONG, outstanding: LONG, installments: LONG, payments: LONG }],
+    drawn: 'Payments & receipts',
   },
 ];
 

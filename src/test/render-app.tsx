@@ -11,7 +11,9 @@ import { AppTheme } from '@/core/theme/app-theme';
 import { SnackHost } from '@/shared/ui/snack';
 
 import { FakeFetch, ok } from './fake-fetch';
+import { FakeCheckout } from './fake-checkout';
 import { FakeLocation } from './fake-location';
+import { MemoryFiles } from './memory-files';
 import { MemorySecureStore } from './memory-secure-store';
 
 export interface TestApp {
@@ -19,6 +21,8 @@ export interface TestApp {
   readonly net: FakeFetch;
   readonly store: MemorySecureStore;
   readonly location: FakeLocation;
+  readonly checkout: FakeCheckout;
+  readonly files: MemoryFiles;
 }
 
 const liveApps = new Set<TestApp>();
@@ -34,15 +38,19 @@ export function createTestApp(options: { now?: () => Date; location?: FakeLocati
   const net = new FakeFetch();
   const store = new MemorySecureStore();
   const location = options.location ?? new FakeLocation();
+  const checkout = new FakeCheckout();
+  const files = new MemoryFiles();
   const services = createServices({
     baseUrl: net.baseUrl,
     secureStore: store,
     location,
+    checkout: checkout.factory,
+    files,
     fetchFn: net.fetch,
     queue: (task) => void Promise.resolve().then(task),
     now: options.now,
   });
-  const app = { services, net, store, location };
+  const app = { services, net, store, location, checkout, files };
   liveApps.add(app);
   return app;
 }

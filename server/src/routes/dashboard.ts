@@ -6,6 +6,7 @@ import { ok } from '../http/envelope.js';
 import { can, hasRole, type User } from '../auth/users.js';
 import { moneyText, roundPercent, sectionLabel, today as todayOf } from '../school.js';
 import { visibleNotices } from './announcements.js';
+import { schoolLateFeesDue } from './fees.js';
 
 /** How many notices the dashboard carries. */
 export const DASHBOARD_NOTICES = 5;
@@ -93,7 +94,8 @@ function feesBlock(db: Db, schoolId: number, today: string) {
   return {
     collected_today: moneyText(collectedToday.total),
     collected_this_month: moneyText(collectedMonth.total),
-    outstanding: moneyText(dues.outstanding),
+    // What families owe by today, late fees included, as their fee accounts add it up.
+    outstanding: moneyText(dues.outstanding + schoolLateFeesDue(db, schoolId, today)),
     overdue_students: dues.overdue_students,
   };
 }

@@ -27,7 +27,8 @@ describe('the route table, the route files and the built routes', () => {
   it.each<[string, boolean]>([
     ['/notifications', true],
     ['/announcements?x=1', true],
-    ['/students/5/fees', false],
+    ['/students/5/fees', true],
+    ['/students/5/results', false],
     ['/students/', false],
     ['/notifications/extra', false],
   ])('%s is built: %p', (path, built) => {

@@ -58,6 +58,7 @@ export const builtRoutes: ReadonlySet<string> = new Set([
   '/students/:id/attendance',
   '/marks',
   '/marks/entry',
+  '/students/:id/fees',
 ]);
 
 function matches(pattern: string, path: string): boolean {

@@ -170,14 +170,17 @@ describe('DashboardBody', () => {
           student: { id: 5 },
           attendance_today: { status: 'present', label: 'Present' },
           next_due: { due_date: '2026-07-10', balance: '250.00' },
+          latest_result: { examination: 'Half-yearly' },
         },
       },
       announcements: [{ title: 'Sports day', body: 'Friday' }],
     });
-    expect(await screen.findByText('Fee installment due')).toBeTruthy();
-    expect(screen.queryByRole('button', { name: /Fee installment due/ })).toBeNull();
+    expect(await screen.findByText('Half-yearly results published')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: /Half-yearly results published/ })).toBeNull();
     fireEvent.press(screen.getByRole('button', { name: /^Present today/ }));
     expect(navigation.push).toHaveBeenLastCalledWith('/students/5/attendance');
+    fireEvent.press(screen.getByRole('button', { name: /^Fee installment due/ }));
+    expect(navigation.push).toHaveBeenLastCalledWith('/students/5/fees');
     expect(screen.getByRole('button', { name: /Sports day/ })).toBeTruthy();
   });
 

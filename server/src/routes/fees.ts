@@ -1,0 +1,637 @@
+import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { RouteContext } from '../context.js';
+import type { Db } from '../db.js';
+import { isoUtc } from '../clock.js';
+import { can, hasRole, requirePermission, type User } from '../auth/users.js';
+import { ApiError, forbidden, notFound, validationFailed } from '../http/errors.js';
+import { ok } from '../http/envelope.js';
+import { bodyObject, Validator } from '../http/validation.js';
+import { runIdempotent, type StoredResponse } from '../idempotency.js';
+import { moneyText, today as todayOf } from '../school.js';
+import { textPdf } from '../receipt-pdf.js';
+
+/** The checkout's key id and the secret its signatures are made with; see `checkoutSettings`. */
+export interface CheckoutSettings {
+  key: string;
+  secret: string;
+}
+
+/** The demo checkout's own key and secret, used only when no other is configured. */
+export const DEMO_CHECKOUT: CheckoutSettings = {
+  key: 'rzp_test_quorvel_demo',
+  secret: 'quorvel-demo-checkout-secret',
+};
+
+/** QUORVEL_CHECKOUT_KEY and QUORVEL_CHECKOUT_SECRET, set together or not at all (then the demo pair). */
+export function checkoutSettings(env: Readonly<Record<string, string | undefined>>): CheckoutSettings {
+  const key = env.QUORVEL_CHECKOUT_KEY?.trim() ?? '';
+  const secret = env.QUORVEL_CHECKOUT_SECRET?.trim() ?? '';
+  if (key === '' && secret === '') return DEMO_CHECKOUT;
+  if (key === '' || secret === '') {
+    throw new Error('QUORVEL_CHECKOUT_KEY and QUORVEL_CHECKOUT_SECRET must be set together');
+  }
+  return { key, secret };
+}
+
+/** The checkout's signature of a payment: HMAC-SHA256 of "order id|payment id", hex. */
+export function checkoutSignature(secret: string, orderId: string, paymentId: string): string {
+  return createHmac('sha256', secret).update(`${orderId}|${paymentId}`).digest('hex');
+}
+
+function sameSignature(expected: string, given: string): boolean {
+  const a = Buffer.from(expected);
+  const b = Buffer.from(given);
+  return a.length === b.length && timingSafeEqual(a, b);
+}
+
+export const COUNTER_MODES = ['cash', 'upi', 'card', 'bank_transfer', 'other'] as const;
+
+export const MODE_LABELS: Record<string, string> = {
+  cash: 'Cash',
+  upi: 'UPI',
+  card: 'Card (POS)',
+  bank_transfer: 'Bank transfer',
+  other: 'Other',
+  online: 'Online',
+  cheque: 'Cheque',
+};
+
+interface StudentRow {
+  id: number;
+  school_id: number;
+  user_id: number | null;
+  name: string;
+}
+
+interface InstallmentRow {
+  id: number;
+  title: string;
+  due_date: string;
+  amount_paise: number;
+  status: string;
+  paid: number;
+  fine_paid: number;
+}
+
+/** One installment as it stands today: what is left of it and of its late fee. */
+export interface Due {
+  id: number;
+  title: string;
+  dueDate: string;
+  status: string;
+  /** Principal still to pay. */
+  balance: number;
+  /** Late fee charged on it (0 when none), and what of it is still to pay. */
+  fineLevied: number;
+  fineDue: number;
+  principalPaid: number;
+}
+
+/**
+ * A student's installments, oldest due first. An active installment still unpaid after its due date
+ * carries the school's late fee once; the fee stays charged after it has been paid.
+ */
+export function duesOf(db: Db, student: StudentRow, today: string): Due[] {
+  const settings = db
+    .prepare('SELECT late_fee_paise FROM fee_settings WHERE school_id = ?')
+    .get(student.school_id) as { late_fee_paise: number } | undefined;
+  const lateFee = settings?.late_fee_paise ?? 0;
+  const rows = db
+    .prepare(
+      `SELECT i.id, i.title, i.due_date, i.amount_paise, i.status,
+              IFNULL((SELECT SUM(a.amount_paise) FROM fee_payment_allocations a WHERE a.installment_id = i.id), 0) AS paid,
+              IFNULL((SELECT SUM(f.amount_paise) FROM fee_fine_allocations f WHERE f.installment_id = i.id), 0) AS fine_paid
+         FROM fee_installments i WHERE i.student_id = ? ORDER BY i.due_date, i.id`,
+    )
+    .all(student.id) as InstallmentRow[];
+  return rows.map((row) => {
+    const active = row.status === 'active';
+    const balance = active ? Math.max(0, row.amount_paise - row.paid) : 0;
+    const late = active && row.due_date < today && (balance > 0 || row.fine_paid > 0);
+    const fineLevied = late ? Math.max(lateFee, row.fine_paid) : 0;
+    return {
+      id: row.id,
+      title: row.title,
+      dueDate: row.due_date,
+      status: row.status,
+      balance,
+      fineLevied,
+      fineDue: fineLevied - Math.min(fineLevied, row.fine_paid),
+      principalPaid: row.paid,
+    };
+  });
+}
+
+/** Late fees still to pay on the installments of a school's active students that have fallen due. */
+export function schoolLateFeesDue(db: Db, schoolId: number, today: string): number {
+  const students = db
+    .prepare(`${STUDENT_COLUMNS} FROM students WHERE school_id = ? AND status = 'active'`)
+    .all(schoolId) as StudentRow[];
+  let total = 0;
+  for (const student of students) {
+    for (const due of duesOf(db, student, today)) if (due.dueDate <= today) total += due.fineDue;
+  }
+  return total;
+}
+
+function statusOf(due: Due): string {
+  if (due.status !== 'active') return due.status;
+  if (due.balance === 0 && due.fineDue === 0) return 'paid';
+  return due.principalPaid > 0 ? 'partial' : 'pending';
+}
+
+const owed = (due: Due) => due.balance + due.fineDue;
+
+/** Splits an amount over dues, oldest first, each one's late fee before its principal. */
+export function allocate(
+  dues: readonly Due[],
+  amount: number,
+): { installmentId: number; fine: number; principal: number }[] {
+  let left = amount;
+  const parts: { installmentId: number; fine: number; principal: number }[] = [];
+  for (const due of dues) {
+    if (left <= 0) break;
+    const fine = Math.min(left, due.fineDue);
+    left -= fine;
+    const principal = Math.min(left, due.balance);
+    left -= principal;
+    if (fine > 0 || principal > 0) parts.push({ installmentId: due.id, fine, principal });
+  }
+  return parts;
+}
+
+/** "1500", "1500.5" or "1500.50" as paise; null for anything else (signs, exponents, blanks). */
+export function parseAmount(raw: unknown): number | null {
+  const text = typeof raw === 'string' ? raw.trim() : typeof raw === 'number' ? String(raw) : null;
+  const match = text === null ? null : /^(\d{1,9})(?:\.(\d{1,2}))?$/.exec(text);
+  if (match === null) return null;
+  return Number(match[1]) * 100 + Number((match[2] ?? '').padEnd(2, '0'));
+}
+
+function isDate(value: string): boolean {
+  const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(value);
+  if (!match) return false;
+  const date = new Date(Date.UTC(Number(match[1]), Number(match[2]) - 1, Number(match[3])));
+  return date.toISOString().slice(0, 10) === value;
+}
+
+const STUDENT_COLUMNS = "SELECT id, school_id, user_id, first_name || ' ' || last_name AS name";
+const STUDENT_SQL = `${STUDENT_COLUMNS} FROM students WHERE id = ?`;
+
+/** The next receipt number of a school: its code, "R", and a serial one above the highest issued. */
+function nextReceiptNo(db: Db, schoolId: number): string {
+  const school = db.prepare('SELECT code FROM schools WHERE id = ?').get(schoolId) as { code: string };
+  const prefix = `${school.code}/R/`;
+  const row = db
+    .prepare(
+      'SELECT MAX(CAST(substr(receipt_no, ?) AS INTEGER)) AS n FROM fee_payments WHERE school_id = ? AND receipt_no LIKE ?',
+    )
+    .get(prefix.length + 1, schoolId, `${prefix}%`) as { n: number | null };
+  return `${prefix}${String((row.n ?? 0) + 1).padStart(5, '0')}`;
+}
+
+interface NewPayment {
+  student: StudentRow;
+  amount: number;
+  date: string;
+  mode: string;
+  reference: string | null;
+  collectedBy: number | null;
+  parts: { installmentId: number; fine: number; principal: number }[];
+  now: Date;
+}
+
+/** Stores a payment with its allocations and receipt number; returns the payment's id and receipt. */
+function recordPayment(db: Db, payment: NewPayment): { id: number; receiptNo: string } {
+  const receiptNo = nextReceiptNo(db, payment.student.school_id);
+  const id = Number(
+    db
+      .prepare(
+        `INSERT INTO fee_payments (school_id, student_id, amount_paise, payment_date, mode, reference_no, receipt_no, collected_by_user_id, created_at)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+      )
+      .run(
+        payment.student.school_id,
+        payment.student.id,
+        payment.amount,
+        payment.date,
+        payment.mode,
+        payment.reference,
+        receiptNo,
+        payment.collectedBy,
+        isoUtc(payment.now),
+      ).lastInsertRowid,
+  );
+  const principal = db.prepare(
+    'INSERT INTO fee_payment_allocations (payment_id, installment_id, amount_paise) VALUES (?, ?, ?)',
+  );
+  const fine = db.prepare(
+    'INSERT INTO fee_fine_allocations (payment_id, installment_id, amount_paise) VALUES (?, ?, ?)',
+  );
+  for (const part of payment.parts) {
+    if (part.principal > 0) principal.run(id, part.installmentId, part.principal);
+    if (part.fine > 0) fine.run(id, part.installmentId, part.fine);
+  }
+  return { id, receiptNo };
+}
+
+/** The payment service's part in the demo: it takes a moment to create an order. */
+const gatewayRoundTrip = () => new Promise<void>((resolve) => setImmediate(resolve));
+
+export function registerFeeRoutes(app: FastifyInstance, ctx: RouteContext): void {
+  const { db, clock } = ctx;
+  const checkout = checkoutSettings(process.env);
+
+  const isGuardian = (user: User, studentId: number) =>
+    db
+      .prepare('SELECT 1 FROM student_guardians WHERE student_id = ? AND user_id = ?')
+      .get(studentId, user.id) !== undefined;
+
+  /** The family's own account: a guardian of the student, or the student. */
+  const isFamily = (user: User, student: StudentRow) =>
+    (hasRole(user, 'parent') && isGuardian(user, student.id)) ||
+    (hasRole(user, 'student') && student.user_id === user.id);
+
+  function studentOf(raw: unknown): StudentRow {
+    const id =
+      typeof raw === 'number' ? raw : typeof raw === 'string' && /^[0-9]+$/.test(raw) ? Number(raw) : NaN;
+    const student = Number.isSafeInteger(id)
+      ? (db.prepare(STUDENT_SQL).get(id) as StudentRow | undefined)
+      : undefined;
+    if (student === undefined) throw notFound('No such student.');
+    return student;
+  }
+
+  /** Families see their own account; staff who handle fees see their school's students. */
+  function viewable(user: User, student: StudentRow): StudentRow {
+    if (student.school_id !== user.currentSchoolId) throw forbidden();
+    if (isFamily(user, student) || can(user, 'fees.view') || can(user, 'fees.collect')) return student;
+    throw forbidden();
+  }
+
+  /** Runs the operation once per Idempotency-Key of the user and sends its answer, or the stored one. */
+  async function answerOnce(
+    request: FastifyRequest,
+    reply: FastifyReply,
+    user: User,
+    scope: string,
+    payload: unknown,
+    operation: () => Promise<StoredResponse> | StoredResponse,
+  ) {
+    const key = request.headers['idempotency-key'];
+    const answer = await runIdempotent(
+      { db, clock, userId: user.id, scope, key: typeof key === 'string' ? key : undefined, payload },
+      operation,
+    );
+    return reply.code(answer.statusCode).send(answer.body);
+  }
+
+  const onlineAllowed = (schoolId: number) =>
+    (
+      db.prepare('SELECT online_payments FROM fee_settings WHERE school_id = ?').get(schoolId) as
+        { online_payments: number } | undefined
+    )?.online_payments === 1;
+
+  app.get<{ Params: { id: string } }>('/students/:id/fees', async (request) => {
+    const { user } = ctx.signedIn(request);
+    const student = viewable(user, studentOf(request.params.id));
+    const today = todayOf(clock);
+    const dues = duesOf(db, student, today);
+    const sum = (list: Due[]) => list.reduce((total, due) => total + owed(due), 0);
+    const payments = db
+      .prepare(
+        `SELECT id, amount_paise, payment_date, mode, reference_no, receipt_no FROM fee_payments
+          WHERE student_id = ? ORDER BY payment_date DESC, id DESC`,
+      )
+      .all(student.id) as {
+      id: number;
+      amount_paise: number;
+      payment_date: string;
+      mode: string;
+      reference_no: string | null;
+      receipt_no: string;
+    }[];
+    return ok({
+      student: { id: student.id, name: student.name },
+      as_of: today,
+      outstanding: {
+        total: moneyText(sum(dues.filter((due) => due.dueDate <= today))),
+        overdue: moneyText(sum(dues.filter((due) => due.dueDate < today))),
+      },
+      can_pay_online: onlineAllowed(student.school_id) && isFamily(user, student),
+      installments: dues.map((due) => ({
+        id: due.id,
+        title: due.title,
+        due_date: due.dueDate,
+        fine_due: due.fineLevied > 0 ? moneyText(due.fineDue) : null,
+        balance: moneyText(due.balance),
+        status: statusOf(due),
+        payable: owed(due) > 0,
+      })),
+      payments: payments.map((payment) => ({
+        id: payment.id,
+        amount: moneyText(payment.amount_paise),
+        payment_date: payment.payment_date,
+        mode: payment.mode,
+        mode_label: MODE_LABELS[payment.mode] ?? payment.mode,
+        reference_no: payment.reference_no,
+        receipt_no: payment.receipt_no,
+        receipt_url: `${ctx.apiBaseUrl}/fees/payments/${payment.id}/receipt`,
+      })),
+    });
+  });
+
+  app.get<{ Params: { id: string } }>('/fees/payments/:id/receipt', async (request, reply) => {
+    const { user } = ctx.signedIn(request);
+    const id = /^[0-9]+$/.test(request.params.id) ? Number(request.params.id) : NaN;
+    const payment = Number.isSafeInteger(id)
+      ? (db
+          .prepare(
+            `SELECT p.student_id, p.amount_paise, p.payment_date, p.mode, p.reference_no, p.receipt_no, sc.name AS school
+               FROM fee_payments p JOIN schools sc ON sc.id = p.school_id WHERE p.id = ?`,
+          )
+          .get(id) as
+          | {
+              student_id: number;
+              amount_paise: number;
+              payment_date: string;
+              mode: string;
+              reference_no: string | null;
+              receipt_no: string;
+              school: string;
+            }
+          | undefined)
+      : undefined;
+    if (payment === undefined) throw notFound('No such receipt.');
+    const student = viewable(user, studentOf(payment.student_id));
+    const lines = db
+      .prepare(
+        `SELECT i.title, IFNULL(a.amount_paise, 0) AS principal, IFNULL(f.amount_paise, 0) AS fine
+           FROM fee_installments i
+           LEFT JOIN fee_payment_allocations a ON a.installment_id = i.id AND a.payment_id = @id
+           LEFT JOIN fee_fine_allocations f ON f.installment_id = i.id AND f.payment_id = @id
+          WHERE a.payment_id IS NOT NULL OR f.payment_id IS NOT NULL ORDER BY i.due_date, i.id`,
+      )
+      .all({ id }) as { title: string; principal: number; fine: number }[];
+    const pdf = textPdf(`${payment.school}: fee receipt`, [
+      `Receipt no. ${payment.receipt_no}`,
+      `Student: ${student.name}`,
+      `Date: ${payment.payment_date}`,
+      `Mode: ${MODE_LABELS[payment.mode] ?? payment.mode}${payment.reference_no ? ` (${payment.reference_no})` : ''}`,
+      `Amount received: Rs. ${moneyText(payment.amount_paise)}`,
+      '',
+      ...lines.map(
+        (line) =>
+          `${line.title}: Rs. ${moneyText(line.principal)}${line.fine > 0 ? ` + late fee Rs. ${moneyText(line.fine)}` : ''}`,
+      ),
+    ]);
+    const safeName = payment.receipt_no.replace(/[^A-Za-z0-9._-]/g, '_');
+    return reply
+      .type('application/pdf')
+      .header('content-disposition', `attachment; filename="receipt-${safeName}.pdf"`)
+      .header('cache-control', 'private, no-store')
+      .send(pdf);
+  });
+
+  app.post('/payments/fees/orders', async (request, reply) => {
+    const { user } = ctx.signedIn(request);
+    const input = bodyObject(request.body);
+    const student = studentOf(input.student_id);
+    if (student.school_id !== user.currentSchoolId || !isFamily(user, student)) throw forbidden();
+    if (!onlineAllowed(student.school_id)) {
+      throw new ApiError(
+        403,
+        'Online payment is not available for this account. Please pay at the school office.',
+      );
+    }
+    return answerOnce(request, reply, user, 'fees.orders', input, async () => {
+      const raw = input.installments;
+      const ids = Array.isArray(raw) ? raw : [];
+      if (ids.length === 0 || !ids.every((id) => typeof id === 'number' && Number.isSafeInteger(id))) {
+        throw validationFailed({ installments: ['Select at least one installment to pay.'] });
+      }
+      if (new Set(ids).size !== ids.length) {
+        throw validationFailed({ installments: ['An installment may be selected only once.'] });
+      }
+      const dues = duesOf(db, student, todayOf(clock));
+      const chosen = dues.filter((due) => ids.includes(due.id));
+      if (chosen.length !== ids.length || chosen.some((due) => owed(due) === 0)) {
+        throw validationFailed({ installments: ['One of the selected installments is not payable.'] });
+      }
+      const amount = chosen.reduce((total, due) => total + owed(due), 0);
+      await gatewayRoundTrip();
+      const gatewayOrderId = `order_demo_${randomBytes(8).toString('hex')}`;
+      const orderId = db.transaction(() => {
+        const id = Number(
+          db
+            .prepare(
+              `INSERT INTO fee_payment_orders (school_id, student_id, user_id, amount_paise, gateway_order_id, status, created_at)
+                 VALUES (?, ?, ?, ?, ?, 'created', ?)`,
+            )
+            .run(student.school_id, student.id, user.id, amount, gatewayOrderId, isoUtc(clock()))
+            .lastInsertRowid,
+        );
+        const item = db.prepare(
+          'INSERT INTO fee_payment_order_items (order_id, installment_id, position, principal_paise, fine_paise) VALUES (?, ?, ?, ?, ?)',
+        );
+        chosen.forEach((due, position) => item.run(id, due.id, position, due.balance, due.fineDue));
+        return id;
+      })();
+      const school = db.prepare('SELECT name FROM schools WHERE id = ?').get(student.school_id) as {
+        name: string;
+      };
+      return {
+        statusCode: 201,
+        body: ok(
+          {
+            payment_order_id: orderId,
+            amount: moneyText(amount),
+            checkout: {
+              key: checkout.key,
+              amount,
+              currency: 'INR',
+              name: school.name,
+              description: `Fees of ${student.name}: ${chosen.map((due) => due.title).join(', ')}`,
+              order_id: gatewayOrderId,
+              prefill: { name: user.name, email: user.email },
+              notes: { student_id: String(student.id), payment_order_id: String(orderId) },
+            },
+          },
+          { message: 'Payment order created.' },
+        ),
+      };
+    });
+  });
+
+  app.post<{ Params: { id: string } }>('/payments/fees/orders/:id/verify', async (request) => {
+    const { user } = ctx.signedIn(request);
+    const id = /^[0-9]+$/.test(request.params.id) ? Number(request.params.id) : NaN;
+    const order = Number.isSafeInteger(id)
+      ? (db.prepare('SELECT * FROM fee_payment_orders WHERE id = ?').get(id) as
+          | {
+              id: number;
+              student_id: number;
+              user_id: number;
+              amount_paise: number;
+              gateway_order_id: string;
+              status: string;
+              payment_id: number | null;
+            }
+          | undefined)
+      : undefined;
+    if (order === undefined || order.user_id !== user.id) throw notFound('No such payment order.');
+    const input = bodyObject(request.body);
+    const text = (value: unknown) => (typeof value === 'string' ? value : '');
+    const gatewayOrderId = text(input.razorpay_order_id);
+    const paymentId = text(input.razorpay_payment_id);
+    const signature = text(input.razorpay_signature);
+
+    const receiptOf = (paymentRow: number | null) =>
+      (
+        db.prepare('SELECT receipt_no FROM fee_payments WHERE id = ?').get(paymentRow) as
+          { receipt_no: string } | undefined
+      )?.receipt_no ?? '';
+
+    // Verification runs in one transaction: whoever comes second finds the order paid.
+    const outcome = db.transaction(() => {
+      const current = db
+        .prepare('SELECT status, payment_id FROM fee_payment_orders WHERE id = ?')
+        .get(order.id) as {
+        status: string;
+        payment_id: number | null;
+      };
+      if (current.status === 'paid') return { paid: true, receiptNo: receiptOf(current.payment_id) };
+      const genuine =
+        gatewayOrderId === order.gateway_order_id &&
+        paymentId !== '' &&
+        sameSignature(checkoutSignature(checkout.secret, gatewayOrderId, paymentId), signature);
+      if (!genuine) return { paid: false, receiptNo: '' };
+      const student = studentOf(order.student_id);
+      const items = new Set(
+        (
+          db
+            .prepare(
+              'SELECT installment_id FROM fee_payment_order_items WHERE order_id = ? ORDER BY position',
+            )
+            .all(order.id) as {
+            installment_id: number;
+          }[]
+        ).map((row) => row.installment_id),
+      );
+      const dues = duesOf(db, student, todayOf(clock)).filter((due) => items.has(due.id));
+      const payment = recordPayment(db, {
+        student,
+        amount: order.amount_paise,
+        date: todayOf(clock),
+        mode: 'online',
+        reference: paymentId,
+        collectedBy: null,
+        parts: allocate(dues, order.amount_paise),
+        now: clock(),
+      });
+      db.prepare(
+        "UPDATE fee_payment_orders SET status = 'paid', gateway_payment_id = ?, payment_id = ? WHERE id = ?",
+      ).run(paymentId, payment.id, order.id);
+      return { paid: true, receiptNo: payment.receiptNo };
+    })();
+    if (outcome.paid) {
+      return ok(
+        { status: 'paid', payment_order_id: order.id, receipt_no: outcome.receiptNo },
+        { message: `Payment received. Receipt ${outcome.receiptNo} has been issued.` },
+      );
+    }
+    return ok(
+      { status: 'failed', payment_order_id: order.id },
+      { message: 'The payment could not be verified. Nothing has been recorded.' },
+    );
+  });
+
+  // The demo checkout's stand-in for the payment service: it completes a created order and signs
+  // the result with the demo secret, as the real service does with its own. It exists only while the
+  // demo pair is in use: with a configured secret it would sign payments nobody made.
+  if (checkout === DEMO_CHECKOUT) registerDemoPaymentService(app, db, checkout);
+
+  app.post('/fees/payments', async (request, reply) => {
+    const { user } = ctx.signedIn(request);
+    requirePermission(user, 'fees.collect');
+    const input = bodyObject(request.body);
+    return answerOnce(request, reply, user, 'fees.payments', input, () => {
+      const student = studentOf(input.student_id);
+      if (student.school_id !== user.currentSchoolId) throw forbidden();
+      const today = todayOf(clock);
+      const dues = duesOf(db, student, today);
+      const check = new Validator(input);
+      const amount = parseAmount(input.amount);
+      const left = dues.reduce((total, due) => total + owed(due), 0);
+      if (
+        input.amount === undefined ||
+        input.amount === null ||
+        (typeof input.amount === 'string' && input.amount.trim() === '')
+      ) {
+        check.add('amount', 'The amount field is required.');
+      } else if (amount === null) {
+        check.add(
+          'amount',
+          'The amount must be a number with at most two decimals, such as 1500 or 1500.50.',
+        );
+      } else if (amount <= 0) {
+        check.add('amount', 'The amount must be greater than 0.');
+      } else if (amount > left) {
+        check.add('amount', `The amount may not be more than the ₹${moneyText(left)} still to pay.`);
+      }
+      const mode = check.requiredOneOf('mode', COUNTER_MODES);
+      const reference = check.optionalTrimmed('reference_no', 100, '');
+      if (mode !== undefined && mode !== 'cash' && reference === '' && !check.has('reference_no')) {
+        check.add('reference_no', 'The reference number is required for payments other than cash.');
+      }
+      const rawDate = input.payment_date;
+      let date = today;
+      if (rawDate !== undefined && rawDate !== null) {
+        if (typeof rawDate !== 'string' || !isDate(rawDate)) {
+          check.add('payment_date', 'The payment date must be a date in the form yyyy-MM-dd.');
+        } else if (rawDate > today) {
+          check.add('payment_date', 'The payment date may not be in the future.');
+        } else date = rawDate;
+      }
+      check.check();
+      const paise = amount ?? 0;
+      const payment = db.transaction(() =>
+        recordPayment(db, {
+          student,
+          amount: paise,
+          date,
+          mode: mode ?? 'cash',
+          reference: reference === '' ? null : reference,
+          collectedBy: user.id,
+          parts: allocate(dues, paise),
+          now: clock(),
+        }),
+      )();
+      return {
+        statusCode: 201,
+        body: ok(
+          { payment_id: payment.id, receipt_no: payment.receiptNo, amount: moneyText(paise) },
+          { message: `Payment of ₹${moneyText(paise)} recorded. Receipt ${payment.receiptNo} issued.` },
+        ),
+      };
+    });
+  });
+}
+
+function registerDemoPaymentService(app: FastifyInstance, db: Db, checkout: CheckoutSettings): void {
+  app.post<{ Params: { orderId: string } }>('/demo-checkout/orders/:orderId/pay', async (request) => {
+    const order = db
+      .prepare(
+        "SELECT gateway_order_id FROM fee_payment_orders WHERE gateway_order_id = ? AND status = 'created'",
+      )
+      .get(request.params.orderId) as { gateway_order_id: string } | undefined;
+    if (order === undefined) throw notFound('No such order.');
+    const paymentId = `pay_demo_${randomBytes(7).toString('hex')}`;
+    return ok({
+      razorpay_order_id: order.gateway_order_id,
+      razorpay_payment_id: paymentId,
+      razorpay_signature: checkoutSignature(checkout.secret, order.gateway_order_id, paymentId),
+    });
+  });
+}

@@ -1,0 +1,11 @@
+import { API_BASE_URL, CHECKOUT_KIND } from '@/core/config';
+
+import { demoCheckoutFactory } from './demo-checkout';
+import { createRazorpayWebCheckout } from './razorpay-web';
+import type { CheckoutFactory } from './types';
+
+export * from './types';
+
+/** The checkout of this build: Razorpay's web checkout script, or the demo one of test builds. */
+export const createCheckout: CheckoutFactory =
+  CHECKOUT_KIND === 'demo' ? demoCheckoutFactory(API_BASE_URL) : createRazorpayWebCheckout;

@@ -1,0 +1,108 @@
+/** The options the payment window is opened with: the eight members the server's order names. */
+export interface CheckoutOptions {
+  readonly key: unknown;
+  readonly amount: unknown;
+  readonly currency: unknown;
+  readonly name: unknown;
+  readonly description: unknown;
+  readonly order_id: unknown;
+  readonly prefill: unknown;
+  readonly notes: unknown;
+}
+
+/** The names of those members, in the order they are copied. */
+export const CHECKOUT_OPTION_KEYS = [
+  'key',
+  'amount',
+  'currency',
+  'name',
+  'description',
+  'order_id',
+  'prefill',
+  'notes',
+] as const satisfies readonly (keyof CheckoutOptions)[];
+
+/** A completed payment as the checkout reports it; the server verifies it. */
+export interface CheckoutSuccess {
+  readonly orderId: string | null;
+  readonly paymentId: string | null;
+  readonly signature: string | null;
+}
+
+/** A payment that did not go through. Code 2 is a payment the user cancelled. */
+export interface CheckoutFailure {
+  readonly code: number | null;
+  readonly message: string | null;
+}
+
+export const CANCELLED_CODE = 2;
+/** The checkout's own refusal when the options name no key. */
+export const MISSING_KEY_CODE = 1;
+export const MISSING_KEY_MESSAGE = 'Key is required. Please check if key is present in options.';
+
+/** What a screen hears from its checkout; exactly one of success and error ends each payment. */
+export interface CheckoutEvents {
+  onSuccess: (payment: CheckoutSuccess) => void;
+  onError: (failure: CheckoutFailure) => void;
+  /** The user chose a wallet the checkout hands over to another app. */
+  onExternalWallet: (wallet: string | null) => void;
+}
+
+/** One checkout per screen: open the payment window, and drop the subscriptions when leaving. */
+export interface Checkout {
+  open: (options: CheckoutOptions) => void;
+  clear: () => void;
+}
+
+export type CheckoutFactory = (events: CheckoutEvents) => Checkout;
+
+/** Text members of the checkout's answers, null for anything else. */
+export function textOrNone(value: unknown): string | null {
+  return typeof value === 'string' ? value : null;
+}
+
+/** An integer code, null for anything else. */
+export function codeOrNone(value: unknown): number | null {
+  return typeof value === 'number' && Number.isInteger(value) ? value : null;
+}
+
+/** The checkout refuses options without a key, as the real one does. */
+export function hasKey(options: CheckoutOptions): boolean {
+  return options.key !== null && options.key !== undefined && options.key !== '';
+}
+
+/**
+ * Wraps a checkout's events so that they reach the screen only while it is subscribed, and only the
+ * first ending of each payment.
+ */
+export function guardedEvents(events: CheckoutEvents): {
+  events: CheckoutEvents;
+  begin: () => void;
+  clear: () => void;
+} {
+  let subscribed = true;
+  let open = false;
+  return {
+    begin: () => {
+      open = true;
+    },
+    clear: () => {
+      subscribed = false;
+    },
+    events: {
+      onSuccess: (payment) => {
+        if (!subscribed || !open) return;
+        open = false;
+        events.onSuccess(payment);
+      },
+      onError: (failure) => {
+        if (!subscribed || !open) return;
+        open = false;
+        events.onError(failure);
+      },
+      onExternalWallet: (wallet) => {
+        if (subscribed) events.onExternalWallet(wallet);
+      },
+    },
+  };
+}

@@ -1,0 +1,101 @@
+import { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
+
+import { useShowSnack } from '@/core/providers/services-context';
+import { colors } from '@/core/theme/colors';
+import { fonts } from '@/core/theme/fonts';
+import { formatDate } from '@/shared/format/dates';
+import { FormError, SubmitButton } from '@/shared/forms/form-parts';
+import { useForm } from '@/shared/forms/use-form';
+import { BottomSheet } from '@/shared/ui/bottom-sheet';
+import { ChoiceChip, ChoiceGroup } from '@/shared/ui/choice-chip';
+import { FormTextField } from '@/shared/ui/form-text-field';
+
+import { PAYMENT_MODES, useRecordPaymentMutation, type PaymentMode } from './api';
+
+interface CollectPaymentSheetProps {
+  studentId: number;
+  /** True when a payment was recorded; false when the sheet was closed without one. */
+  onClose: (recorded: boolean) => void;
+}
+
+/**
+ * Records a payment taken at the counter. Every save from one opening carries the same key, so a
+ * save repeated after a lost answer records one payment; the amount is checked by the server only.
+ */
+export function CollectPaymentSheet({ studentId, onClose }: CollectPaymentSheetProps) {
+  const record = useRecordPaymentMutation();
+  const showSnack = useShowSnack();
+  const [mode, setMode] = useState<PaymentMode>('cash');
+  const [amount, setAmount] = useState('');
+  const [reference, setReference] = useState('');
+  const form = useForm({
+    fields: ['amount', 'reference_no'],
+    send: () =>
+      record.run({
+        studentId,
+        amount,
+        mode,
+        paymentDate: formatDate(new Date(), 'yyyy-MM-dd'),
+        reference,
+      }),
+    onSuccess: (message) => {
+      showSnack(message);
+      onClose(true);
+    },
+  });
+
+  return (
+    <BottomSheet title="Record payment" onDismiss={() => onClose(false)}>
+      <FormError message={form.banner} />
+      <FormTextField
+        label="Amount (₹)"
+        value={amount}
+        onChangeText={setAmount}
+        keyboardType="decimal-pad"
+        inputMode="decimal"
+        error={form.fieldError('amount')}
+      />
+      <Text style={styles.label} nativeID="payment-mode-label">
+        Mode
+      </Text>
+      <ChoiceGroup labelId="payment-mode-label">
+        {PAYMENT_MODES.map((m) => (
+          <ChoiceChip
+            key={m.value}
+            label={m.label}
+            selected={mode === m.value}
+            onPress={() => setMode(m.value)}
+          />
+        ))}
+      </ChoiceGroup>
+      {mode !== 'cash' && (
+        <FormTextField
+          label="Reference / transaction no."
+          value={reference}
+          onChangeText={setReference}
+          error={form.fieldError('reference_no')}
+        />
+      )}
+      <Text style={styles.note}>
+        Allocated to the oldest dues first (late fee, then principal). Cheque payments: use the website to
+        enter cheque details.
+      </Text>
+      <View style={styles.submit}>
+        <SubmitButton
+          label="Save & issue receipt"
+          busyLabel="Saving…"
+          busy={form.busy}
+          onPress={form.submit}
+        />
+      </View>
+    </BottomSheet>
+  );
+}
+
+const styles = StyleSheet.create({
+  label: { color: colors.slate, fontFamily: fonts.medium, marginTop: 4 },
+  note: { color: colors.slate, fontSize: 12, marginTop: 4 },
+  submit: { marginTop: 8 },
+});

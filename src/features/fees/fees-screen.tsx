@@ -1,0 +1,234 @@
+import { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Button, FAB, Text } from 'react-native-paper';
+
+import { useSession } from '@/core/providers/services-context';
+import { colors } from '@/core/theme/colors';
+import { fonts } from '@/core/theme/fonts';
+import { useDownloadAndOpen } from '@/shared/documents/download-and-open';
+import { rupees } from '@/shared/format/rupees';
+import { AppCard } from '@/shared/ui/app-card';
+import { AsyncView } from '@/shared/ui/async-view';
+import { DemoCheckoutWindow } from '@/shared/ui/demo-checkout-window';
+import { EmptyState } from '@/shared/ui/empty-state';
+import { ErrorView } from '@/shared/ui/error-view';
+import { Icon, paperIcon } from '@/shared/ui/icon';
+import { MetricCard } from '@/shared/ui/metric-card';
+import { RefreshableScroll } from '@/shared/ui/refreshable';
+import { ScreenAppBar } from '@/shared/ui/screen-app-bar';
+import { SectionTitle } from '@/shared/ui/section-title';
+import { StatusChip } from '@/shared/ui/status-chip';
+
+import { useFeeAccountQuery, type FeeAccount, type FeePayment, type Installment } from './api';
+import { CollectPaymentSheet } from './collect-payment-sheet';
+import { useOnlinePayment, type OnlinePayment } from './use-online-payment';
+
+const STATUS_COLORS: ReadonlyMap<string, string> = new Map([
+  ['paid', '#16A34A'],
+  ['partial', '#0891B2'],
+  ['pending', '#D97706'],
+]);
+
+export const installmentColor = (status: string) => STATUS_COLORS.get(status) ?? colors.slate;
+
+/** "Due 10 Jan 2027" with " · late fee ₹250.00" unless there is no late fee to pay. */
+export function dueLine(installment: Installment): string {
+  const fine = installment.fineDue;
+  const noFine = fine === null || fine === undefined || fine === '0.00';
+  return `Due ${installment.dueDate}` + (noFine ? '' : ` · late fee ${rupees(fine)}`);
+}
+
+export const payLabel = (count: number) => `Pay ${count} installment(s) online`;
+
+function InstallmentCard({
+  installment,
+  online,
+  payment,
+}: {
+  installment: Installment;
+  online: boolean;
+  payment: OnlinePayment;
+}) {
+  const id = installment.id;
+  const selected = id !== null && payment.selection.includes(id);
+  const selectable = online && installment.payable && id !== null;
+  const body = (
+    <View style={styles.installment}>
+      {online && (
+        <Icon
+          name={selected ? 'checkbox-marked' : 'checkbox-blank-outline'}
+          size={24}
+          color={installment.payable ? colors.indigo : colors.line}
+        />
+      )}
+      <View style={styles.grow}>
+        <Text style={styles.title}>{installment.title}</Text>
+        <Text style={styles.grey}>{dueLine(installment)}</Text>
+      </View>
+      <View style={styles.end}>
+        <Text style={styles.amount}>{rupees(installment.balance)}</Text>
+        <StatusChip label={installment.status} color={installmentColor(installment.status)} />
+      </View>
+    </View>
+  );
+  if (!online) return <AppCard style={styles.card}>{body}</AppCard>;
+  const name = `${installment.title}, ${dueLine(installment)}, ${rupees(installment.balance)}, ${installment.status}`;
+  return (
+    <AppCard
+      style={styles.card}
+      checked={selected}
+      disabled={!selectable}
+      accessibilityLabel={name}
+      onPress={selectable ? () => payment.toggle(id) : undefined}
+    >
+      {body}
+    </AppCard>
+  );
+}
+
+function PaymentCard({ payment }: { payment: FeePayment }) {
+  const downloadAndOpen = useDownloadAndOpen();
+  const subtitle = `${payment.paymentDate} · ${payment.modeLabel} · ${payment.receiptNo}`;
+  return (
+    <AppCard
+      style={styles.card}
+      accessibilityLabel={`${rupees(payment.amount)}, ${subtitle}, receipt`}
+      onPress={() => void downloadAndOpen(payment.receiptUrl, `receipt-${payment.receiptNo}.pdf`)}
+    >
+      <View style={styles.installment}>
+        <Icon name="receipt" size={24} color={colors.green} />
+        <View style={styles.grow}>
+          <Text style={styles.title}>{rupees(payment.amount)}</Text>
+          <Text style={styles.grey}>{subtitle}</Text>
+        </View>
+        <Icon name="file-pdf-box" size={26} color={colors.slate} />
+      </View>
+    </AppCard>
+  );
+}
+
+const lockIcon = paperIcon('lock');
+
+function AccountBody({ account, payment }: { account: FeeAccount; payment: OnlinePayment }) {
+  const online = account.canPayOnline;
+  return (
+    <>
+      <Text style={styles.name} role="heading" aria-level={1}>
+        {account.studentName}
+      </Text>
+      <Text style={styles.grey}>As of {account.asOf}</Text>
+      <View style={styles.metrics}>
+        <View style={styles.grow}>
+          <MetricCard
+            label="Total due"
+            value={rupees(account.total)}
+            icon="wallet-outline"
+            color={colors.amber}
+          />
+        </View>
+        <View style={styles.grow}>
+          <MetricCard
+            label="Overdue"
+            value={rupees(account.overdue)}
+            icon="alert-outline"
+            color={colors.red}
+          />
+        </View>
+      </View>
+      <SectionTitle text={online ? 'Installments · select to pay' : 'Installments'} />
+      {account.installments.length === 0 ? (
+        <EmptyState message="No fees assigned yet." icon="inbox-outline" />
+      ) : (
+        account.installments.map((installment, i) => (
+          <InstallmentCard key={i} installment={installment} online={online} payment={payment} />
+        ))
+      )}
+      {online && payment.selection.length > 0 && (
+        <View style={styles.pay}>
+          <Button
+            mode="contained"
+            icon={lockIcon}
+            onPress={payment.pay}
+            disabled={payment.processing}
+            style={styles.payButton}
+            contentStyle={styles.payContent}
+            labelStyle={styles.payLabel}
+          >
+            {payment.processing ? 'Processing…' : payLabel(payment.selection.length)}
+          </Button>
+          <Text style={styles.small}>
+            The amount (including any late fee) is calculated by the school and shown in the payment window.
+          </Text>
+        </View>
+      )}
+      <SectionTitle text="Payments & receipts" />
+      {account.payments.length === 0 ? (
+        <EmptyState message="No payments yet." icon="inbox-outline" />
+      ) : (
+        account.payments.map((p, i) => <PaymentCard key={i} payment={p} />)
+      )}
+    </>
+  );
+}
+
+function AccountOfStudent({ studentId }: { studentId: number }) {
+  const session = useSession();
+  const account = useFeeAccountQuery(studentId);
+  const payment = useOnlinePayment(studentId, account.reload);
+  const [collecting, setCollecting] = useState(false);
+  return (
+    <>
+      <RefreshableScroll onRefresh={account.reload} contentContainerStyle={styles.content}>
+        <AsyncView value={account}>{(data) => <AccountBody account={data} payment={payment} />}</AsyncView>
+      </RefreshableScroll>
+      {session.user.can('fees.collect') && (
+        <View style={styles.fabPlace} pointerEvents="box-none">
+          <FAB icon={paperIcon('point-of-sale')} label="Record payment" onPress={() => setCollecting(true)} />
+        </View>
+      )}
+      {collecting && <CollectPaymentSheet studentId={studentId} onClose={() => setCollecting(false)} />}
+      <DemoCheckoutWindow />
+    </>
+  );
+}
+
+/** One student's fee account: dues, online payment of installments, payments with receipts. */
+export function FeesScreen({ studentId }: { studentId: number | null }) {
+  return (
+    <View style={styles.screen}>
+      <ScreenAppBar title="Fees" back />
+      {studentId === null ? (
+        <ErrorView error={new Error('No such student.')} />
+      ) : (
+        <AccountOfStudent studentId={studentId} />
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.page },
+  content: {
+    padding: 16,
+    paddingTop: 4,
+    paddingBottom: 96,
+    width: '100%',
+    maxWidth: 720,
+    alignSelf: 'center',
+  },
+  name: { fontSize: 22, fontFamily: fonts.extrabold, color: colors.ink },
+  grey: { color: colors.slate, marginTop: 2 },
+  metrics: { flexDirection: 'row', gap: 12, marginTop: 14 },
+  grow: { flex: 1, minWidth: 0 },
+  card: { marginBottom: 10 },
+  installment: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  title: { fontFamily: fonts.semibold, color: colors.ink, fontSize: 15 },
+  end: { alignItems: 'flex-end', gap: 6 },
+  amount: { fontFamily: fonts.bold, color: colors.ink },
+  pay: { marginTop: 8, gap: 8 },
+  payButton: { borderRadius: 14 },
+  payContent: { height: 50 },
+  payLabel: { fontFamily: fonts.bold, fontSize: 15 },
+  small: { color: colors.slate, fontSize: 12, textAlign: 'center' },
+  fabPlace: { position: 'absolute', right: 16, bottom: 16 },
+});

@@ -1,0 +1,137 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+import { ApiException } from '@/core/network/api-exception';
+import type { Checkout, CheckoutFailure, CheckoutSuccess } from '@/core/payments/types';
+import { CANCELLED_CODE } from '@/core/payments/types';
+import { useServices, useShowSnack } from '@/core/providers/services-context';
+import { failureMessage } from '@/shared/forms/failure-message';
+import { useMounted } from '@/shared/ui/use-mounted';
+
+import { UNUSABLE_ORDER_MESSAGE, useCreatePaymentOrderMutation, useVerifyPaymentMutation } from './api';
+
+export const STILL_PROCESSING_MESSAGE =
+  'Your previous request is still being processed. Please wait a moment and try again.';
+
+/** What the user is told when the checkout reports that a payment did not go through. */
+export function checkoutFailureMessage(failure: CheckoutFailure): string {
+  if (failure.code === CANCELLED_CODE) return 'Payment cancelled.';
+  return `Payment failed: ${failure.message ?? 'please try again.'}`;
+}
+
+/** A verification answer is good news when the payment is paid or still being completed. */
+export const isGoodVerification = (status: string) => status === 'paid' || status === 'created';
+
+export interface OnlinePayment {
+  /** From the tap on the pay button until the payment has ended. */
+  readonly processing: boolean;
+  /** The selected installments, in the order they were selected. */
+  readonly selection: readonly number[];
+  toggle: (installmentId: number) => void;
+  pay: () => void;
+}
+
+/**
+ * Paying installments online: order (the server prices it), checkout window, verification. Every
+ * ending (verified, refused, cancelled, failed) forgets the order and its key, empties the
+ * selection and reloads the account; an order refused with 409 keeps its key for the next tap.
+ */
+export function useOnlinePayment(studentId: number, reloadAccount: () => Promise<unknown>): OnlinePayment {
+  const services = useServices();
+  const showSnack = useShowSnack();
+  const mounted = useMounted();
+  const order = useCreatePaymentOrderMutation();
+  const verify = useVerifyPaymentMutation();
+  const [processing, setProcessing] = useState(false);
+  const [selection, setSelection] = useState<readonly number[]>([]);
+  const busy = useRef(false);
+  const orderId = useRef<number | null>(null);
+  const checkout = useRef<Checkout | null>(null);
+
+  const show = useCallback(
+    (message: string, error: boolean) => {
+      if (mounted.current) showSnack(message, error);
+    },
+    [mounted, showSnack],
+  );
+
+  const finish = useCallback(() => {
+    orderId.current = null;
+    order.release();
+    busy.current = false;
+    void reloadAccount();
+    if (mounted.current) {
+      setSelection([]);
+      setProcessing(false);
+    }
+  }, [order, reloadAccount, mounted]);
+
+  const onSuccess = useCallback(
+    async (payment: CheckoutSuccess) => {
+      const id = orderId.current;
+      if (id === null) return;
+      try {
+        const answer = await verify.run({
+          orderId: id,
+          gatewayOrderId: payment.orderId,
+          paymentId: payment.paymentId,
+          signature: payment.signature,
+        });
+        show(answer.message, !isGoodVerification(answer.status));
+      } catch (e) {
+        show(failureMessage(e), true);
+      } finally {
+        finish();
+      }
+    },
+    [verify, show, finish],
+  );
+
+  const onError = useCallback(
+    (failure: CheckoutFailure) => {
+      show(checkoutFailureMessage(failure), true);
+      finish();
+    },
+    [show, finish],
+  );
+
+  // The checkout's subscriptions are made once; they call whatever the latest handlers are.
+  const handlers = useRef({ onSuccess, onError });
+  handlers.current = { onSuccess, onError };
+  useEffect(() => {
+    const made = services.checkout({
+      onSuccess: (payment) => void handlers.current.onSuccess(payment),
+      onError: (failure) => handlers.current.onError(failure),
+      onExternalWallet: () => undefined,
+    });
+    checkout.current = made;
+    return () => made.clear();
+  }, [services]);
+
+  const toggle = useCallback((id: number) => {
+    setSelection((current) => (current.includes(id) ? current.filter((x) => x !== id) : [...current, id]));
+  }, []);
+
+  const selectionRef = useRef(selection);
+  selectionRef.current = selection;
+  const pay = useCallback(() => {
+    const installments = selectionRef.current;
+    if (installments.length === 0 || busy.current) return;
+    busy.current = true;
+    setProcessing(true);
+    void (async () => {
+      try {
+        const made = await order.run({ studentId, installments });
+        orderId.current = made.paymentOrderId;
+        checkout.current?.open(made.options);
+      } catch (e) {
+        const stillProcessing = e instanceof ApiException && e.statusCode === 409;
+        const refusal = e instanceof ApiException ? e.message : UNUSABLE_ORDER_MESSAGE;
+        show(stillProcessing ? STILL_PROCESSING_MESSAGE : refusal, true);
+        busy.current = false;
+        if (mounted.current) setProcessing(false);
+      }
+    })();
+  }, [order, studentId, show, mounted]);
+
+  return { processing, selection, toggle, pay };
+}
