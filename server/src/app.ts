@@ -17,6 +17,8 @@ import { registerAnnouncementRoutes } from './routes/announcements.js';
 import { registerPreferenceRoutes } from './routes/preferences.js';
 import { registerMyAttendanceRoutes } from './routes/my-attendance.js';
 import { registerStudentAttendanceRoutes } from './routes/student-attendance.js';
+import { registerExamResultRoutes } from './routes/exam-results.js';
+import { registerPayslipRoutes } from './routes/payslips.js';
 
 export const API_PREFIX = '/school/api/v1';
 
@@ -159,6 +161,8 @@ export function buildServer(settings: ServerSettings): FastifyInstance {
       registerPreferenceRoutes(api, ctx);
       registerMyAttendanceRoutes(api, ctx);
       registerStudentAttendanceRoutes(api, ctx);
+      registerExamResultRoutes(api, ctx);
+      registerPayslipRoutes(api, ctx);
     },
     { prefix: API_PREFIX },
   );
