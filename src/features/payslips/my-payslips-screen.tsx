@@ -29,7 +29,9 @@ function PayslipCard({ payslip, onOpen }: { payslip: Payslip; onOpen: () => void
         </View>
         <View style={styles.net}>
           <Text style={styles.netPay}>{netPay}</Text>
-          <StatusChip label={status} color={payslip.paid ? colors.green : colors.amber} />
+          <View>
+            <StatusChip label={status} color={payslip.paid ? colors.green : colors.amber} />
+          </View>
         </View>
         <Icon name="file-pdf-box" size={24} color={colors.slate} />
       </View>
