@@ -170,6 +170,7 @@ describe('DashboardBody', () => {
           student: { id: 5 },
           attendance_today: { status: 'present', label: 'Present' },
           next_due: { due_date: '2026-07-10', balance: '250.00' },
+          latest_result: { examination: 'Half-yearly' },
         },
       },
       announcements: [{ title: 'Sports day', body: 'Friday' }],
@@ -178,6 +179,8 @@ describe('DashboardBody', () => {
     expect(screen.queryByRole('button', { name: /Fee installment due/ })).toBeNull();
     fireEvent.press(screen.getByRole('button', { name: /^Present today/ }));
     expect(navigation.push).toHaveBeenLastCalledWith('/students/5/attendance');
+    fireEvent.press(screen.getByRole('button', { name: 'Half-yearly results published, View report card' }));
+    expect(navigation.push).toHaveBeenLastCalledWith('/students/5/results');
     expect(screen.getByRole('button', { name: /Sports day/ })).toBeTruthy();
   });
 
