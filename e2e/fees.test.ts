@@ -1,7 +1,7 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 
 import { expectAccessible } from './axe';
-import { API, apiToken, bearer, signInHome } from './support';
+import { API, apiToken, bearer, openInApp, signInHome } from './support';
 
 interface Child {
   student: { id: number; name: string };
@@ -14,17 +14,6 @@ async function childIds(request: APIRequestContext, email: string): Promise<Map<
   const body = (await response.json()) as { data: { blocks: { children?: Child[] } } };
   const children = body.data.blocks.children ?? [];
   return new Map(children.map((c) => [c.student.name.split(' ')[0] ?? '', c.student.id]));
-}
-
-/**
- * Opens a path inside the running app, as its own links do; loading it afresh would start from the
- * dashboard. (Accountants reach a student from the student directory.)
- */
-async function openInApp(page: Page, path: string): Promise<void> {
-  await page.evaluate((to) => {
-    window.history.pushState(null, '', to);
-    window.dispatchEvent(new PopStateEvent('popstate'));
-  }, path);
 }
 
 const card = (page: Page, title: string) => page.getByRole('checkbox', { name: new RegExp(`^${title},`) });

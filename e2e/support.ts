@@ -49,3 +49,14 @@ export async function openMoreEntry(page: Page, label: string): Promise<void> {
   await page.getByRole('tab', { name: 'More' }).click();
   await page.getByText(label, { exact: true }).last().click();
 }
+
+/**
+ * Opens a path in the running app, as a link inside it would; a fresh page load starts again at the
+ * home screen once the stored sign-in is restored.
+ */
+export async function openInApp(page: Page, path: string): Promise<void> {
+  await page.evaluate((target) => {
+    window.history.pushState({}, '', target);
+    window.dispatchEvent(new PopStateEvent('popstate'));
+  }, path);
+}

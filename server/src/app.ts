@@ -19,6 +19,8 @@ import { registerMyAttendanceRoutes } from './routes/my-attendance.js';
 import { registerStudentAttendanceRoutes } from './routes/student-attendance.js';
 import { registerMarksRoutes } from './routes/marks.js';
 import { registerFeeRoutes } from './routes/fees.js';
+import { registerExamResultRoutes } from './routes/exam-results.js';
+import { registerPayslipRoutes } from './routes/payslips.js';
 
 export const API_PREFIX = '/school/api/v1';
 
@@ -163,6 +165,8 @@ export function buildServer(settings: ServerSettings): FastifyInstance {
       registerStudentAttendanceRoutes(api, ctx);
       registerMarksRoutes(api, ctx);
       registerFeeRoutes(api, ctx);
+      registerExamResultRoutes(api, ctx);
+      registerPayslipRoutes(api, ctx);
     },
     { prefix: API_PREFIX },
   );

@@ -456,6 +456,45 @@ CREATE TABLE IF NOT EXISTS fee_payment_order_items (
   fine_paise INTEGER NOT NULL,
   PRIMARY KEY (order_id, installment_id)
 );
+
+-- The papers of an examination: one subject on one day, for the whole school.
+CREATE TABLE IF NOT EXISTS exam_papers (
+  id INTEGER PRIMARY KEY,
+  examination_id INTEGER NOT NULL REFERENCES examinations(id) ON DELETE CASCADE,
+  subject_id INTEGER NOT NULL REFERENCES subjects(id) ON DELETE CASCADE,
+  date TEXT NOT NULL,
+  start_time TEXT,
+  end_time TEXT,
+  room TEXT,
+  max_marks INTEGER NOT NULL
+);
+
+-- A published result beyond its percentage and grade: totals, the rank in the section and the
+-- subjects below the pass mark (a JSON list of names).
+CREATE TABLE IF NOT EXISTS exam_result_details (
+  examination_id INTEGER NOT NULL REFERENCES examinations(id) ON DELETE CASCADE,
+  student_id INTEGER NOT NULL REFERENCES students(id) ON DELETE CASCADE,
+  result TEXT NOT NULL,
+  total_obtained REAL NOT NULL,
+  total_max INTEGER NOT NULL,
+  rank_in_section INTEGER,
+  failed_subjects TEXT NOT NULL DEFAULT '[]',
+  PRIMARY KEY (examination_id, student_id)
+);
+
+-- Approved monthly pay of a staff member; amounts in paise.
+CREATE TABLE IF NOT EXISTS payslips (
+  id INTEGER PRIMARY KEY,
+  school_id INTEGER NOT NULL REFERENCES schools(id) ON DELETE CASCADE,
+  staff_id INTEGER NOT NULL REFERENCES staff(id) ON DELETE CASCADE,
+  month TEXT NOT NULL,
+  payslip_no TEXT NOT NULL,
+  gross_paise INTEGER NOT NULL,
+  deductions_paise INTEGER NOT NULL,
+  net_paise INTEGER NOT NULL,
+  status TEXT NOT NULL,
+  UNIQUE (staff_id, month)
+);
 `;
 
 /** Opens (creating when needed) the database file, or a fresh in-memory one for ":memory:". */

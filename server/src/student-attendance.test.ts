@@ -1,33 +1,21 @@
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
-import type { Db } from './db.js';
-import { call, data, field, fieldErrors, list, signIn, startServer } from './test-support.js';
-
-const studentNamed = (db: Db, first: string, last: string) =>
-  (
-    db.prepare('SELECT id FROM students WHERE first_name = ? AND last_name = ?').get(first, last) as {
-      id: number;
-    }
-  ).id;
+import {
+  call,
+  data,
+  field,
+  fieldErrors,
+  list,
+  signIn,
+  startServer,
+  studentNamed,
+  studentViewers,
+} from './test-support.js';
 
 test('who may see which student’s month', async (t) => {
   const { app, db } = await startServer();
   t.after(() => app.close());
-  const aarav = studentNamed(db, 'Aarav', 'Sharma');
-  const kabir = studentNamed(db, 'Kabir', 'Mehta');
-  const cases: [email: string, student: number, status: number][] = [
-    ['parent@greenfield.test', aarav, 200],
-    ['parent@greenfield.test', kabir, 403],
-    ['parent.one@greenfield.test', kabir, 200],
-    ['student@greenfield.test', aarav, 200],
-    ['student@greenfield.test', kabir, 403],
-    ['teacher@greenfield.test', kabir, 200],
-    ['accountant@greenfield.test', kabir, 200],
-    // Staff without a register or student permission, and staff of another school.
-    ['hr@greenfield.test', kabir, 403],
-    ['teacher@riverside.test', kabir, 403],
-    ['parent@greenfield.test', 999_999, 404],
-  ];
+  const { aarav, cases } = studentViewers(db);
   for (const [email, student, status] of cases) {
     const token = await signIn(app, email);
     const answer = await call(app, 'GET', `/attendance/students/${student}?month=2026-12`, { token });

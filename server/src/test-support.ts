@@ -161,3 +161,38 @@ export function userId(db: Db, email: string): number {
   assert.ok(row, `no user ${email}`);
   return row.id;
 }
+
+/** The id of the seeded student of this name. */
+export function studentNamed(db: Db, first: string, last: string): number {
+  const row = db
+    .prepare('SELECT id FROM students WHERE first_name = ? AND last_name = ?')
+    .get(first, last) as { id: number } | undefined;
+  assert.ok(row, `no student ${first} ${last}`);
+  return row.id;
+}
+
+/**
+ * Who may look at which student's records (attendance, results, timetable): [account, student id,
+ * expected status]. Parents see their own children, students themselves, staff with a register or
+ * student permission the school's students; HR staff and another school's teacher do not.
+ */
+export function studentViewers(db: Db): { aarav: number; kabir: number; cases: [string, number, number][] } {
+  const aarav = studentNamed(db, 'Aarav', 'Sharma');
+  const kabir = studentNamed(db, 'Kabir', 'Mehta');
+  return {
+    aarav,
+    kabir,
+    cases: [
+      ['parent@greenfield.test', aarav, 200],
+      ['parent@greenfield.test', kabir, 403],
+      ['parent.one@greenfield.test', kabir, 200],
+      ['student@greenfield.test', aarav, 200],
+      ['student@greenfield.test', kabir, 403],
+      ['teacher@greenfield.test', kabir, 200],
+      ['accountant@greenfield.test', kabir, 200],
+      ['hr@greenfield.test', kabir, 403],
+      ['teacher@riverside.test', kabir, 403],
+      ['parent@greenfield.test', 999_999, 404],
+    ],
+  };
+}

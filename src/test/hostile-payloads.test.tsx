@@ -10,6 +10,9 @@ import { FeesScreen } from '@/features/fees/fees-screen';
 import { NotificationsScreen } from '@/features/notifications/notifications-screen';
 import { NotificationSettingsScreen } from '@/features/profile/notification-settings-screen';
 import { SessionsScreen } from '@/features/profile/sessions-screen';
+import { MyPayslipsScreen } from '@/features/payslips/my-payslips-screen';
+import { ExamScheduleScreen } from '@/features/results/exam-schedule-screen';
+import { StudentResultsScreen } from '@/features/results/student-results-screen';
 import { MyAttendanceScreen } from '@/features/staff/my-attendance-screen';
 
 import { ok } from './fake-fetch';
@@ -101,6 +104,15 @@ const studentMonths = ODD_VALUES.map((value) => ({
 }));
 
 const StudentMonth = () => <StudentAttendanceScreen studentId={7} />;
+const Results = () => <StudentResultsScreen studentId={7} />;
+const Timetable = () => <ExamScheduleScreen studentId={7} />;
+
+/** Maps whose "exam" is itself a map of odd values, beside a list of them where names are expected. */
+const withOddExams = (extra: (value: unknown) => Record<string, unknown> = () => ({})) =>
+  ODD_VALUES.map((value) => ({
+    exam: { id: value, name: value, ['__proto__']: { polluted: true } },
+    ...extra(value),
+  }));
 
 const markSlots = [
   oddMaps(['label', 'exam'], { examination_subject_id: 1, section_id: 2 }),
@@ -221,6 +233,53 @@ const cases: Case[] = [
     path: '/students/7/fees',
     answers: [...feeAccounts, { student: LONG, outstanding: LONG, installments: LONG, payments: LONG }],
     drawn: 'Payments & receipts',
+  },
+  {
+    name: 'results',
+    Screen: Results,
+    path: '/students/7/results',
+    answers: [
+      oddMaps([
+        'exam',
+        'result',
+        'percentage',
+        'grade',
+        'total_obtained',
+        'total_max',
+        'rank_in_section',
+        'failed_subjects',
+        'report_card_url',
+      ]),
+      withOddExams((value) => ({ failed_subjects: [value, { name: value }, null] })),
+    ],
+    drawn: LONG,
+  },
+  {
+    name: 'exam timetable',
+    Screen: Timetable,
+    path: '/students/7/exams',
+    answers: [
+      oddMaps(['date', 'subject', 'exam', 'start_time', 'end_time', 'room', 'max_marks']),
+      withOddExams((value) => ({ subject: value })),
+    ],
+    drawn: LONG,
+  },
+  {
+    name: 'payslips',
+    Screen: MyPayslipsScreen,
+    path: '/payroll/my-payslips',
+    answers: [
+      oddMaps([
+        'month',
+        'gross_earnings',
+        'total_deductions',
+        'net_pay',
+        'status',
+        'payslip_url',
+        'payslip_no',
+      ]),
+    ],
+    drawn: LONG,
   },
 ];
 

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { RouteContext } from '../context.js';
+import type { Db } from '../db.js';
 import { can, hasRole, type User } from '../auth/users.js';
 import { forbidden, notFound, validationFailed } from '../http/errors.js';
 import { ok } from '../http/envelope.js';
@@ -10,7 +11,7 @@ import { ATTENDANCE_LABELS, ATTENDED_SQL } from './dashboard.js';
 /** Staff holding any of these may look at the attendance of their school's students. */
 export const MONTH_VIEW_PERMISSIONS = ['attendance.manage', 'attendance.mark', 'students.view'] as const;
 
-interface StudentRow {
+export interface StudentRow {
   id: number;
   school_id: number;
   user_id: number | null;
@@ -29,34 +30,45 @@ function monthOf(query: unknown, today: string): string {
   return raw as string;
 }
 
+/**
+ * The student of the path segment when this user may see them, else a 404 or 403 failure: parents see
+ * their own children, students themselves, staff holding one of `staffPermissions` the students of their
+ * current school.
+ */
+export function visibleStudent(
+  db: Db,
+  user: User,
+  segment: string,
+  staffPermissions: readonly string[],
+): StudentRow {
+  const id = /^[0-9]+$/.test(segment) ? Number(segment) : NaN;
+  const student = Number.isSafeInteger(id)
+    ? (db
+        .prepare(
+          "SELECT id, school_id, user_id, first_name || ' ' || last_name AS name FROM students WHERE id = ?",
+        )
+        .get(id) as StudentRow | undefined)
+    : undefined;
+  if (student === undefined) throw notFound('No such student.');
+  const guardian = () =>
+    db
+      .prepare('SELECT 1 FROM student_guardians WHERE student_id = ? AND user_id = ?')
+      .get(student.id, user.id) !== undefined;
+  const allowed =
+    student.school_id === user.currentSchoolId &&
+    ((hasRole(user, 'parent') && guardian()) ||
+      (hasRole(user, 'student') && student.user_id === user.id) ||
+      staffPermissions.some((permission) => can(user, permission)));
+  if (!allowed) throw forbidden();
+  return student;
+}
+
 export function registerStudentAttendanceRoutes(app: FastifyInstance, ctx: RouteContext): void {
   const { db, clock } = ctx;
 
-  const isGuardian = (user: User, studentId: number) =>
-    db
-      .prepare('SELECT 1 FROM student_guardians WHERE student_id = ? AND user_id = ?')
-      .get(studentId, user.id) !== undefined;
-
-  /** Parents see their own children, students themselves, staff the students of their current school. */
-  function mayView(user: User, student: StudentRow): boolean {
-    if (student.school_id !== user.currentSchoolId) return false;
-    if (hasRole(user, 'parent') && isGuardian(user, student.id)) return true;
-    if (hasRole(user, 'student') && student.user_id === user.id) return true;
-    return MONTH_VIEW_PERMISSIONS.some((permission) => can(user, permission));
-  }
-
   app.get<{ Params: { id: string } }>('/attendance/students/:id', async (request) => {
     const { user } = ctx.signedIn(request);
-    const id = /^[0-9]+$/.test(request.params.id) ? Number(request.params.id) : NaN;
-    const student = Number.isSafeInteger(id)
-      ? (db
-          .prepare(
-            "SELECT id, school_id, user_id, first_name || ' ' || last_name AS name FROM students WHERE id = ?",
-          )
-          .get(id) as StudentRow | undefined)
-      : undefined;
-    if (student === undefined) throw notFound('No such student.');
-    if (!mayView(user, student)) throw forbidden();
+    const student = visibleStudent(db, user, request.params.id, MONTH_VIEW_PERMISSIONS);
 
     const month = monthOf(request.query, todayOf(clock));
     const from = `${month}-01`;

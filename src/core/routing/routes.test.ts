@@ -28,7 +28,8 @@ describe('the route table, the route files and the built routes', () => {
     ['/notifications', true],
     ['/announcements?x=1', true],
     ['/students/5/fees', true],
-    ['/students/5/results', false],
+    ['/students/5/results', true],
+    ['/students/5/reports', false],
     ['/students/', false],
     ['/notifications/extra', false],
   ])('%s is built: %p', (path, built) => {

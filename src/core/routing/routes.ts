@@ -59,6 +59,9 @@ export const builtRoutes: ReadonlySet<string> = new Set([
   '/marks',
   '/marks/entry',
   '/students/:id/fees',
+  '/students/:id/results',
+  '/students/:id/exams',
+  '/payslips',
 ]);
 
 function matches(pattern: string, path: string): boolean {

@@ -163,7 +163,7 @@ describe('DashboardBody', () => {
     expect(screen.getAllByText('Nothing new today.')).toHaveLength(2);
   });
 
-  it('draws rows towards screens this build lacks as plain content, and the rest as buttons', async () => {
+  it('draws the rows as buttons that open their screens', async () => {
     await showDashboard({
       blocks: {
         student: {
@@ -176,11 +176,12 @@ describe('DashboardBody', () => {
       announcements: [{ title: 'Sports day', body: 'Friday' }],
     });
     expect(await screen.findByText('Half-yearly results published')).toBeTruthy();
-    expect(screen.queryByRole('button', { name: /Half-yearly results published/ })).toBeNull();
     fireEvent.press(screen.getByRole('button', { name: /^Present today/ }));
     expect(navigation.push).toHaveBeenLastCalledWith('/students/5/attendance');
     fireEvent.press(screen.getByRole('button', { name: /^Fee installment due/ }));
     expect(navigation.push).toHaveBeenLastCalledWith('/students/5/fees');
+    fireEvent.press(screen.getByRole('button', { name: 'Half-yearly results published, View report card' }));
+    expect(navigation.push).toHaveBeenLastCalledWith('/students/5/results');
     expect(screen.getByRole('button', { name: /Sports day/ })).toBeTruthy();
   });
 

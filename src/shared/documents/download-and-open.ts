@@ -1,6 +1,6 @@
 import { useCallback } from 'react';
 
-import { safeFileName, type FileOpener, type StoredDocument } from '@/core/files/types';
+import { safeFileName, type DocumentWriter, type FileOpener, type StoredDocument } from '@/core/files/types';
 import type { ApiClient } from '@/core/network/api-client';
 import { useServices } from '@/core/providers/services-context';
 import type { SnackStore } from '@/core/ui-state/snacks';
@@ -31,12 +31,17 @@ export async function downloadAndOpen(scope: DownloadScope, url: string, fileNam
   const { api, files, snacks, isShown } = scope;
   snacks.show(DOWNLOAD_MESSAGES.downloading);
   let stored: StoredDocument;
-  const writer = files.create(safeFileName(fileName));
+  let writer: DocumentWriter | null = null;
   try {
+    writer = files.create(safeFileName(fileName));
     await api.downloadTo(url, writer);
     stored = await writer.finish();
   } catch (e) {
-    writer.discard();
+    try {
+      writer?.discard();
+    } catch {
+      // The part file stays behind in the cache directory, which the system clears.
+    }
     if (isShown()) snacks.show(failureMessage(e), true);
     return;
   }

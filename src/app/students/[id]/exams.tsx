@@ -1,0 +1,13 @@
+import { useLocalSearchParams } from 'expo-router';
+
+import { parseId } from '@/core/routing/routes';
+import { lazyScreen } from '@/shell/lazy-screen';
+
+const Screen = lazyScreen(() =>
+  import('@/features/results/exam-schedule-screen').then((m) => m.ExamScheduleScreen),
+);
+
+export default function ExamScheduleRoute() {
+  const { id } = useLocalSearchParams<{ id: string }>();
+  return <Screen studentId={parseId(id)} />;
+}

@@ -1,0 +1,98 @@
+import { File } from 'expo-file-system';
+import { startActivityAsync } from 'expo-intent-launcher';
+
+import { createFileOpener } from './index';
+
+/** The cache directory as names and contents; each File object stands for one name in it. */
+const mockDisk = new Map<string, number[]>();
+
+jest.mock('expo-file-system', () => {
+  class FakeFile {
+    uri: string;
+    constructor(...parts: string[]) {
+      this.uri = parts.join('/');
+    }
+    get exists() {
+      return mockDisk.has(this.uri);
+    }
+    get type() {
+      return this.uri.endsWith('.pdf') ? 'application/pdf' : '';
+    }
+    get contentUri() {
+      return this.uri.replace('file:///cache', 'content://app.fileprovider/cache');
+    }
+    create() {
+      mockDisk.set(this.uri, []);
+    }
+    open() {
+      return {
+        writeBytes: (bytes: Uint8Array) => mockDisk.get(this.uri)?.push(...bytes),
+        close: () => undefined,
+      };
+    }
+    delete() {
+      mockDisk.delete(this.uri);
+    }
+    move(target: FakeFile, options: { overwrite?: boolean }) {
+      if (mockDisk.has(target.uri) && options.overwrite !== true) throw new Error('exists');
+      mockDisk.set(target.uri, mockDisk.get(this.uri) ?? []);
+      mockDisk.delete(this.uri);
+      this.uri = target.uri;
+      return Promise.resolve();
+    }
+  }
+  return { File: FakeFile, Paths: { cache: 'file:///cache' } };
+});
+jest.mock('expo-intent-launcher', () => ({ startActivityAsync: jest.fn() }));
+
+const launch = jest.mocked(startActivityAsync);
+
+beforeEach(() => {
+  mockDisk.clear();
+  launch.mockReset();
+});
+
+describe('the native file opener', () => {
+  it('writes into a part file and moves it over the earlier copy only when finished', async () => {
+    mockDisk.set('file:///cache/r.pdf', [9]);
+    const writer = createFileOpener().create('r.pdf');
+    void writer.write(new Uint8Array([1, 2]));
+    void writer.write(new Uint8Array([3]));
+    expect(mockDisk.get('file:///cache/r.pdf')).toEqual([9]);
+    expect(await writer.finish()).toEqual({ name: 'r.pdf', uri: 'file:///cache/r.pdf' });
+    expect([...mockDisk]).toEqual([['file:///cache/r.pdf', [1, 2, 3]]]);
+  });
+
+  it('finishes an empty download as an empty file', async () => {
+    await createFileOpener().create('empty.pdf').finish();
+    expect([...mockDisk]).toEqual([['file:///cache/empty.pdf', []]]);
+  });
+
+  it('throws away a discarded download and keeps the earlier copy', () => {
+    mockDisk.set('file:///cache/r.pdf', [9]);
+    const writer = createFileOpener().create('r.pdf');
+    void writer.write(new Uint8Array([1]));
+    writer.discard();
+    expect([...mockDisk]).toEqual([['file:///cache/r.pdf', [9]]]);
+  });
+
+  it('opens a view intent with the content address, the type and read permission', async () => {
+    launch.mockResolvedValue({ resultCode: 0 });
+    const opened = await createFileOpener().open({
+      name: 'r.pdf',
+      uri: new File('file:///cache', 'r.pdf').uri,
+    });
+    expect(opened).toBe(true);
+    expect(launch).toHaveBeenCalledWith('android.intent.action.VIEW', {
+      data: 'content://app.fileprovider/cache/r.pdf',
+      type: 'application/pdf',
+      flags: 1,
+    });
+  });
+
+  it('leaves the type to the platform when it is not known, and reports a refusal as not opened', async () => {
+    launch.mockRejectedValue(new Error('No Activity found to handle Intent'));
+    expect(await createFileOpener().open({ name: 'notes', uri: 'file:///cache/notes' })).toBe(false);
+    expect(launch.mock.calls[0]?.[1]).toMatchObject({ type: undefined });
+  });
+});

@@ -1,0 +1,83 @@
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
+
+import { colors } from '@/core/theme/colors';
+import { fonts } from '@/core/theme/fonts';
+import { useDownloadAndOpen } from '@/shared/documents/download-and-open';
+import { AppCard } from '@/shared/ui/app-card';
+import { AsyncView } from '@/shared/ui/async-view';
+import { EmptyState } from '@/shared/ui/empty-state';
+import { Icon } from '@/shared/ui/icon';
+import { ScreenAppBar } from '@/shared/ui/screen-app-bar';
+import { useScrollUnder } from '@/shared/ui/screen-chrome';
+import { StatusChip } from '@/shared/ui/status-chip';
+
+import { useMyPayslipsQuery, type Payslip } from './api';
+
+function PayslipCard({ payslip, onOpen }: { payslip: Payslip; onOpen: () => void }) {
+  const { month, amounts, netPay, status } = payslip;
+  return (
+    <AppCard
+      padding={14}
+      onPress={onOpen}
+      accessibilityLabel={`${month}, ${amounts}, net ${netPay}, ${status}, open PDF`}
+    >
+      <View style={styles.row}>
+        <View style={styles.text}>
+          <Text style={styles.month}>{month}</Text>
+          <Text style={styles.amounts}>{amounts}</Text>
+        </View>
+        <View style={styles.net}>
+          <Text style={styles.netPay}>{netPay}</Text>
+          <View>
+            <StatusChip label={status} color={payslip.paid ? colors.green : colors.amber} />
+          </View>
+        </View>
+        <Icon name="file-pdf-box" size={24} color={colors.slate} />
+      </View>
+    </AppCard>
+  );
+}
+
+/** The signed-in employee's payslips; tapping one downloads its PDF and opens it. */
+export function MyPayslipsScreen() {
+  const value = useMyPayslipsQuery();
+  const download = useDownloadAndOpen();
+  const onScroll = useScrollUnder();
+  return (
+    <View style={styles.screen}>
+      <ScreenAppBar title="My payslips" back />
+      <AsyncView value={value}>
+        {(payslips) =>
+          payslips.length === 0 ? (
+            <EmptyState
+              message="Payslips appear here once payroll is approved."
+              icon="receipt-text-outline"
+            />
+          ) : (
+            <ScrollView contentContainerStyle={styles.content} onScroll={onScroll} scrollEventThrottle={32}>
+              {payslips.map((payslip, i) => (
+                <PayslipCard
+                  key={i}
+                  payslip={payslip}
+                  onOpen={() => void download(payslip.url, payslip.fileName)}
+                />
+              ))}
+            </ScrollView>
+          )
+        }
+      </AsyncView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.page },
+  content: { padding: 16, gap: 10 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  text: { flex: 1 },
+  month: { fontSize: 15, fontFamily: fonts.bold, color: colors.ink },
+  amounts: { fontSize: 13, color: colors.slate, marginTop: 2 },
+  net: { alignItems: 'flex-end', gap: 4 },
+  netPay: { fontSize: 15, fontFamily: fonts.bold, color: colors.ink },
+});

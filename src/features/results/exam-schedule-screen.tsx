@@ -1,0 +1,103 @@
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
+
+import { colors } from '@/core/theme/colors';
+import { fonts } from '@/core/theme/fonts';
+import { sentWallClock } from '@/shared/format/dates';
+import { AppCard } from '@/shared/ui/app-card';
+import { AsyncView } from '@/shared/ui/async-view';
+import { EmptyState } from '@/shared/ui/empty-state';
+import { ErrorView } from '@/shared/ui/error-view';
+import { ScreenAppBar } from '@/shared/ui/screen-app-bar';
+import { useScrollUnder } from '@/shared/ui/screen-chrome';
+
+import { useExamScheduleQuery, type ExamPaper } from './api';
+
+/**
+ * The badge's two lines: the day of the month over the month's short name, "--" over nothing when the
+ * date does not read. The date is shown as sent, with no conversion between zones.
+ */
+export function dateBadge(date: unknown): [string, string] {
+  const day = sentWallClock(date, 'd');
+  return day === null ? ['--', ''] : [day, sentWallClock(date, 'MMM') ?? ''];
+}
+
+/** Exam name, time and room, those that are there, joined by " · ". */
+export function paperSubtitle(paper: ExamPaper): string {
+  return [paper.examName, paper.time ?? '', paper.room === null ? '' : `Room ${paper.room}`]
+    .filter((piece) => piece !== '')
+    .join(' · ');
+}
+
+function PaperCard({ paper }: { paper: ExamPaper }) {
+  const [day, month] = dateBadge(paper.date);
+  const subtitle = paperSubtitle(paper);
+  return (
+    <AppCard>
+      <View style={styles.row}>
+        <View style={styles.badge}>
+          <Text style={styles.day}>{day}</Text>
+          <Text style={styles.month}>{month}</Text>
+        </View>
+        <View style={styles.text}>
+          <Text style={styles.subject}>{paper.subject}</Text>
+          {subtitle !== '' && <Text style={styles.subtitle}>{subtitle}</Text>}
+        </View>
+        <Text style={styles.max}>Max {paper.maxMarks}</Text>
+      </View>
+    </AppCard>
+  );
+}
+
+function ScheduleOf({ studentId }: { studentId: number }) {
+  const value = useExamScheduleQuery(studentId);
+  const onScroll = useScrollUnder();
+  return (
+    <AsyncView value={value}>
+      {(papers) =>
+        papers.length === 0 ? (
+          <EmptyState message="No upcoming exams." icon="calendar-text-outline" />
+        ) : (
+          <ScrollView contentContainerStyle={styles.content} onScroll={onScroll} scrollEventThrottle={32}>
+            {papers.map((paper, i) => (
+              <PaperCard key={i} paper={paper} />
+            ))}
+          </ScrollView>
+        )
+      }
+    </AsyncView>
+  );
+}
+
+/** A student's exam papers still to come, in the server's order. */
+export function ExamScheduleScreen({ studentId }: { studentId: number | null }) {
+  return (
+    <View style={styles.screen}>
+      <ScreenAppBar title="Exam timetable" back />
+      {studentId === null ? (
+        <ErrorView error={new Error('No such student.')} />
+      ) : (
+        <ScheduleOf studentId={studentId} />
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.page },
+  content: { padding: 16, gap: 10 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  badge: {
+    width: 52,
+    paddingVertical: 6,
+    borderRadius: 14,
+    backgroundColor: colors.paleIndigo,
+    alignItems: 'center',
+  },
+  day: { fontSize: 18, fontFamily: fonts.bold, color: colors.indigo },
+  month: { fontSize: 12, color: colors.indigo, minHeight: 16 },
+  text: { flex: 1 },
+  subject: { fontSize: 15, fontFamily: fonts.semibold, color: colors.ink },
+  subtitle: { fontSize: 13, color: colors.slate, marginTop: 2 },
+  max: { fontSize: 12, color: colors.slate },
+});
