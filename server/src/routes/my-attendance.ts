@@ -24,7 +24,7 @@ interface DayRow {
   check_out_at: string | null;
 }
 
-interface SchoolRow {
+export interface SchoolRow {
   attendance_requires_location: number;
   campus_lat: number | null;
   campus_lng: number | null;
@@ -64,14 +64,21 @@ export function readPosition(body: JsonObject, errors: FieldErrors): Position | 
   return { lat: lat as number, lng: lng as number, accuracy: hasAccuracy ? (accuracy as number) : null };
 }
 
-/** Why a position does not count as on campus, or undefined when it does. */
-export function campusProblem(school: SchoolRow, position: Position): string | undefined {
+/**
+ * Why a position does not count as on campus, or undefined when it does; `advice` ends the message
+ * with what to do instead.
+ */
+export function campusProblem(
+  school: SchoolRow,
+  position: Position,
+  advice = 'Check in and out on campus.',
+): string | undefined {
   if (school.campus_lat === null || school.campus_lng === null) return undefined;
   const distance = distanceMetres(position, { lat: school.campus_lat, lng: school.campus_lng });
   const allowance = Math.min(position.accuracy ?? 0, MAX_ACCURACY_ALLOWANCE_M);
   if (distance <= school.campus_radius_m + allowance) return undefined;
   const away = distance >= 1000 ? `${(distance / 1000).toFixed(1)} km` : `${Math.round(distance)} m`;
-  return `You are about ${away} from the campus. Check in and out on campus.`;
+  return `You are about ${away} from the campus. ${advice}`;
 }
 
 function present(row: DayRow) {
