@@ -7,7 +7,7 @@ import { ok } from '../http/envelope.js';
 import { parseId } from '../http/ids.js';
 import { bodyObject, isObject } from '../http/validation.js';
 import { SECTION_LABEL_SQL, today as todayOf } from '../school.js';
-import { campusProblem, readPosition, type Position, type SchoolRow } from './my-attendance.js';
+import { campusOf, campusProblem, isWorkingDay, readPosition, type Position } from './my-attendance.js';
 import { isOwnSection } from './sections.js';
 
 /** How many days before today a register may still be taken or corrected. */
@@ -65,16 +65,6 @@ export function registerClassRegisterRoutes(app: FastifyInstance, ctx: RouteCont
     return undefined;
   }
 
-  const schoolOf = (schoolId: number) =>
-    db
-      .prepare(
-        'SELECT attendance_requires_location, campus_lat, campus_lng, campus_radius_m FROM schools WHERE id = ?',
-      )
-      .get(schoolId) as SchoolRow;
-
-  const isWorkingDay = (schoolId: number, date: string) =>
-    db.prepare('SELECT 1 FROM holidays WHERE school_id = ? AND date = ?').get(schoolId, date) === undefined;
-
   /** The active students of the section in register order, with their status on the date. */
   const studentsOf = (sectionId: number, date: string) =>
     db
@@ -109,8 +99,8 @@ export function registerClassRegisterRoutes(app: FastifyInstance, ctx: RouteCont
     return ok({
       section: { id: section.id, full_name: section.full_name },
       date: day,
-      is_working_day: isWorkingDay(section.school_id, day),
-      requires_location: schoolOf(section.school_id).attendance_requires_location === 1,
+      is_working_day: isWorkingDay(db, section.school_id, day),
+      requires_location: campusOf(db, section.school_id).attendance_requires_location === 1,
       students: studentsOf(section.id, day),
     });
   });
@@ -141,7 +131,7 @@ export function registerClassRegisterRoutes(app: FastifyInstance, ctx: RouteCont
 
   /** A position where the school requires one: present, and on campus. */
   function checkPosition(schoolId: number, position: Position | null): void {
-    const school = schoolOf(schoolId);
+    const school = campusOf(db, schoolId);
     if (school.attendance_requires_location !== 1) return;
     if (position === null) {
       throw validationFailed({ location: ['Your school needs your location to take the register.'] });
@@ -164,7 +154,7 @@ export function registerClassRegisterRoutes(app: FastifyInstance, ctx: RouteCont
     const errors: FieldErrors = {};
     const problem = dateProblem(body.date);
     if (problem !== undefined) errors.date = [problem];
-    else if (!isWorkingDay(section.school_id, body.date as string)) {
+    else if (!isWorkingDay(db, section.school_id, body.date as string)) {
       errors.date = ['This date is a holiday or non-working day. Attendance cannot be saved.'];
     }
     const date = body.date as string;
