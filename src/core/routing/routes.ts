@@ -56,6 +56,7 @@ export const builtRoutes: ReadonlySet<string> = new Set([
   '/profile/notifications',
   '/my-attendance',
   '/students/:id/attendance',
+  '/attendance/sections/:id',
 ]);
 
 function matches(pattern: string, path: string): boolean {
