@@ -10,6 +10,7 @@ import { gzipSync } from 'node:zlib';
 import { chromium } from '@playwright/test';
 
 import { CHROMIUM_ARGS, chromiumPath } from './chromium.mjs';
+import { benchRegister } from './bench-register.mjs';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
 const apiPort = process.env.BENCH_API_PORT ?? '4020';
@@ -130,6 +131,11 @@ try {
     requests = seen;
     await p.close();
   }
+  const registerFigure = await benchRegister(browser, {
+    webBase,
+    apiBase,
+    password: process.env.QUORVEL_DEMO_PASSWORD ?? 'quorvel-demo',
+  });
   await browser.close();
 
   const counts = new Map();
@@ -149,6 +155,7 @@ try {
   process.stdout.write(
     twice.length ? `   Sent more than once: ${twice.join(', ')}\n` : '   No request was sent twice.\n',
   );
+  process.stdout.write(registerFigure);
 } finally {
   stopAll();
 }

@@ -21,6 +21,8 @@ import { registerMarksRoutes } from './routes/marks.js';
 import { registerFeeRoutes } from './routes/fees.js';
 import { registerExamResultRoutes } from './routes/exam-results.js';
 import { registerPayslipRoutes } from './routes/payslips.js';
+import { registerSectionRoutes } from './routes/sections.js';
+import { registerClassRegisterRoutes } from './routes/class-register.js';
 
 export const API_PREFIX = '/school/api/v1';
 
@@ -167,6 +169,8 @@ export function buildServer(settings: ServerSettings): FastifyInstance {
       registerFeeRoutes(api, ctx);
       registerExamResultRoutes(api, ctx);
       registerPayslipRoutes(api, ctx);
+      registerSectionRoutes(api, ctx);
+      registerClassRegisterRoutes(api, ctx);
     },
     { prefix: API_PREFIX },
   );

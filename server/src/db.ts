@@ -495,6 +495,21 @@ CREATE TABLE IF NOT EXISTS payslips (
   status TEXT NOT NULL,
   UNIQUE (staff_id, month)
 );
+
+-- Each submitted class register: who sent it, when, and the position it was sent from, if any.
+CREATE TABLE IF NOT EXISTS attendance_register_submissions (
+  id INTEGER PRIMARY KEY,
+  school_id INTEGER NOT NULL REFERENCES schools(id) ON DELETE CASCADE,
+  section_id INTEGER NOT NULL REFERENCES sections(id) ON DELETE CASCADE,
+  date TEXT NOT NULL,
+  marked_by_user_id INTEGER REFERENCES users(id) ON DELETE SET NULL,
+  submitted_at TEXT NOT NULL,
+  students INTEGER NOT NULL,
+  lat REAL,
+  lng REAL,
+  accuracy REAL
+);
+CREATE INDEX IF NOT EXISTS attendance_register_submissions_section ON attendance_register_submissions (section_id, date);
 `;
 
 /** Opens (creating when needed) the database file, or a fresh in-memory one for ":memory:". */

@@ -1,6 +1,8 @@
 import { screen } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 
+import { MarkAttendanceScreen } from '@/features/attendance/mark-attendance-screen';
+import { SectionPickerScreen } from '@/features/attendance/section-picker-screen';
 import { StudentAttendanceScreen } from '@/features/attendance/student-attendance-screen';
 import { AnnouncementsScreen } from '@/features/announcements/announcements-screen';
 import { DashboardScreen } from '@/features/dashboard/dashboard-screen';
@@ -153,6 +155,14 @@ const feeAccounts = ODD_VALUES.map((value) => ({
 
 const StudentFees = () => <FeesScreen studentId={7} />;
 
+const registers = ODD_VALUES.map((value) => ({
+  students: oddMaps(['roll_no', 'name', 'status'], { id: 3 }),
+  is_working_day: value,
+  requires_location: value,
+}));
+
+const SectionRegister = () => <MarkAttendanceScreen sectionId={12} title="6 A" />;
+
 interface Case {
   name: string;
   Screen: ComponentType;
@@ -281,6 +291,28 @@ const cases: Case[] = [
     ],
     drawn: LONG,
   },
+  {
+    name: 'a class register',
+    Screen: SectionRegister,
+    path: '/attendance/sections/12',
+    // Every row draws its three chips, whatever its student holds.
+    answers: registers,
+    drawn: 'P',
+  },
+  {
+    name: 'an empty class register',
+    Screen: SectionRegister,
+    path: '/attendance/sections/12',
+    answers: [{}, { students: null, is_working_day: LONG }],
+    drawn: 'No active students in this section.',
+  },
+  {
+    name: 'sections to mark',
+    Screen: SectionPickerScreen,
+    path: '/sections',
+    answers: [oddMaps(['full_name'], { id: 4 })],
+    drawn: LONG,
+  },
 ];
 
 describe('screens fed odd and hostile payloads', () => {
@@ -299,12 +331,44 @@ describe('screens fed odd and hostile payloads', () => {
   });
 });
 
-describe('a month whose student has no integer id', () => {
+describe.each<[string, ComponentType, string, (id: unknown) => unknown]>([
+  [
+    'a month whose student',
+    StudentMonth,
+    '/attendance/students/7',
+    (id) => ({ student: { id, name: 'Aarav' } }),
+  ],
+  [
+    'a register whose student',
+    SectionRegister,
+    '/attendance/sections/12',
+    (id) => ({
+      students: [
+        { id: 3, name: 'Aarav' },
+        { id, name: 'Diya' },
+      ],
+    }),
+  ],
+  ['a list whose section', SectionPickerScreen, '/sections', (id) => [{ id: 4, full_name: '6 A' }, { id }]],
+])('%s has no integer id', (_, Screen, path, payload) => {
   it.each([...ODD_VALUES, undefined, 7.5, '7'])('id %p is a load failure with the error view', async (id) => {
     const app = createTestApp();
     await signIn(app);
-    app.net.on('GET', '/attendance/students/7', ok({ student: { id, name: 'Aarav' }, records: [] }));
-    renderWithApp(<StudentMonth />, app);
+    app.net.on('GET', path, ok(payload(id)));
+    renderWithApp(<Screen />, app);
     expect(await screen.findByText('Something went wrong. Please try again.')).toBeTruthy();
   });
+});
+
+it.each<[string, unknown]>([
+  ['a long text', LONG],
+  ['a number', 7],
+  ['an object with numbered members', { 0: { id: 3 } }],
+  ['a list without objects', [7, null]],
+])('a register whose students are %s is a load failure', async (_, students) => {
+  const app = createTestApp();
+  await signIn(app);
+  app.net.on('GET', '/attendance/sections/12', ok({ students }));
+  renderWithApp(<SectionRegister />, app);
+  expect(await screen.findByText('Something went wrong. Please try again.')).toBeTruthy();
 });

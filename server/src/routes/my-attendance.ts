@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { RouteContext } from '../context.js';
+import type { Db } from '../db.js';
 import { addDays, isoUtc } from '../clock.js';
 import { can, type User } from '../auth/users.js';
 import { forbidden, validationFailed, type FieldErrors } from '../http/errors.js';
@@ -24,7 +25,7 @@ interface DayRow {
   check_out_at: string | null;
 }
 
-interface SchoolRow {
+export interface SchoolRow {
   attendance_requires_location: number;
   campus_lat: number | null;
   campus_lng: number | null;
@@ -64,14 +65,21 @@ export function readPosition(body: JsonObject, errors: FieldErrors): Position | 
   return { lat: lat as number, lng: lng as number, accuracy: hasAccuracy ? (accuracy as number) : null };
 }
 
-/** Why a position does not count as on campus, or undefined when it does. */
-export function campusProblem(school: SchoolRow, position: Position): string | undefined {
+/**
+ * Why a position does not count as on campus, or undefined when it does; `advice` ends the message
+ * with what to do instead.
+ */
+export function campusProblem(
+  school: SchoolRow,
+  position: Position,
+  advice = 'Check in and out on campus.',
+): string | undefined {
   if (school.campus_lat === null || school.campus_lng === null) return undefined;
   const distance = distanceMetres(position, { lat: school.campus_lat, lng: school.campus_lng });
   const allowance = Math.min(position.accuracy ?? 0, MAX_ACCURACY_ALLOWANCE_M);
   if (distance <= school.campus_radius_m + allowance) return undefined;
   const away = distance >= 1000 ? `${(distance / 1000).toFixed(1)} km` : `${Math.round(distance)} m`;
-  return `You are about ${away} from the campus. Check in and out on campus.`;
+  return `You are about ${away} from the campus. ${advice}`;
 }
 
 function present(row: DayRow) {
@@ -91,6 +99,18 @@ function timeOfDay(moment: Date): string {
 
 const DAY_COLUMNS = 'date, status, check_in_at, check_out_at';
 
+/** Whether the school wants positions, and where its campus lies. */
+export const campusOf = (db: Db, schoolId: number) =>
+  db
+    .prepare(
+      'SELECT attendance_requires_location, campus_lat, campus_lng, campus_radius_m FROM schools WHERE id = ?',
+    )
+    .get(schoolId) as SchoolRow;
+
+/** Every day that is not in the school's holiday calendar is a working day. */
+export const isWorkingDay = (db: Db, schoolId: number, date: string) =>
+  db.prepare('SELECT 1 FROM holidays WHERE school_id = ? AND date = ?').get(schoolId, date) === undefined;
+
 export function registerMyAttendanceRoutes(app: FastifyInstance, ctx: RouteContext): void {
   const { db, clock } = ctx;
 
@@ -104,16 +124,6 @@ export function registerMyAttendanceRoutes(app: FastifyInstance, ctx: RouteConte
     if (row === undefined) throw forbidden('Only staff members record their own attendance.');
     return { staffId: row.id, schoolId };
   }
-
-  const schoolOf = (schoolId: number) =>
-    db
-      .prepare(
-        'SELECT attendance_requires_location, campus_lat, campus_lng, campus_radius_m FROM schools WHERE id = ?',
-      )
-      .get(schoolId) as SchoolRow;
-
-  const isWorkingDay = (schoolId: number, date: string) =>
-    db.prepare('SELECT 1 FROM holidays WHERE school_id = ? AND date = ?').get(schoolId, date) === undefined;
 
   const dayOf = (staffId: number, date: string) =>
     db
@@ -131,8 +141,8 @@ export function registerMyAttendanceRoutes(app: FastifyInstance, ctx: RouteConte
     return {
       today: record === undefined ? null : present(record),
       history: history.map(present),
-      gps_required: schoolOf(schoolId).attendance_requires_location === 1,
-      is_working_day: isWorkingDay(schoolId, date),
+      gps_required: campusOf(db, schoolId).attendance_requires_location === 1,
+      is_working_day: isWorkingDay(db, schoolId, date),
     };
   }
 
@@ -153,7 +163,7 @@ export function registerMyAttendanceRoutes(app: FastifyInstance, ctx: RouteConte
     const errors: FieldErrors = {};
     const position = readPosition(body, errors);
     if (Object.keys(errors).length > 0) throw validationFailed(errors);
-    if (!isWorkingDay(schoolId, date)) throw validationFailed({ date: ['Today is not a working day.'] });
+    if (!isWorkingDay(db, schoolId, date)) throw validationFailed({ date: ['Today is not a working day.'] });
     const record = dayOf(staffId, date);
     if (kind === 'check-in' && record?.check_in_at != null) {
       throw validationFailed({ check_in: ['You have already checked in today.'] });
@@ -164,7 +174,7 @@ export function registerMyAttendanceRoutes(app: FastifyInstance, ctx: RouteConte
     if (kind === 'check-out' && record?.check_out_at != null) {
       throw validationFailed({ check_out: ['You have already checked out today.'] });
     }
-    const school = schoolOf(schoolId);
+    const school = campusOf(db, schoolId);
     if (school.attendance_requires_location === 1) {
       if (position === null) {
         throw validationFailed({ location: ['Your school needs your location to record attendance.'] });

@@ -62,6 +62,7 @@ export const builtRoutes: ReadonlySet<string> = new Set([
   '/students/:id/results',
   '/students/:id/exams',
   '/payslips',
+  '/attendance/sections/:id',
 ]);
 
 function matches(pattern: string, path: string): boolean {

@@ -1,5 +1,10 @@
-import { idOf, isJsonMap, mapsIn, textForm, textOrNull, type JsonMap } from '@/core/network/json';
+import type { AuthState } from '@/core/auth/auth-controller';
+import { idOf, isJsonMap, isPresent, mapsIn, textForm, textOrNull, type JsonMap } from '@/core/network/json';
+import { defineMutation, useMutationOf } from '@/core/providers/mutations';
 import { defineQuery, useQueryOf } from '@/core/providers/queries';
+import { dashboardQuery } from '@/features/dashboard';
+
+import { registerBody, type ClassRegister, type RegisterSubmission } from './register-marks';
 
 /** One marked day as sent: the date is shown as a date when it parses. */
 export interface MonthDay {
@@ -53,3 +58,80 @@ export const studentMonthQuery = defineQuery({
 
 export const useStudentMonthQuery = (month: string, studentId: number) =>
   useQueryOf(studentMonthQuery, month, studentId);
+
+/** A section the user may take the register of. */
+export interface MarkableSection {
+  readonly id: number;
+  readonly fullName: string;
+}
+
+const requireId = (v: unknown, what: string): number => {
+  const id = idOf(v);
+  if (id === null) throw new Error(`Expected ${what} to carry an integer id.`);
+  return id;
+};
+
+export function decodeSections(list: readonly JsonMap[]): MarkableSection[] {
+  return list.map((m) => ({ id: requireId(m.id, 'each section'), fullName: textForm(m.full_name) }));
+}
+
+/** True for users who may take any register of the school rather than only their own sections'. */
+const managesAttendance = (state: AuthState): boolean =>
+  state.session?.user.can('attendance.manage') ?? false;
+
+/**
+ * GET "/sections": every section for attendance managers, the user's own ("mine" = 1) for everyone
+ * else. It follows the permission, so a changed session asks again.
+ */
+export const markableSectionsQuery = defineQuery({
+  name: 'markable-sections',
+  follows: managesAttendance,
+  load: async ({ api, signal, scope: manager }) =>
+    decodeSections((await api.get('/sections', { mine: manager ? null : 1 }, { signal })).list),
+});
+
+export const useMarkableSectionsQuery = () => useQueryOf(markableSectionsQuery);
+
+/** A register's payload; its data must be an object and each student must carry an integer id. */
+export function decodeClassRegister(m: JsonMap): ClassRegister {
+  if (!Array.isArray(m.students) && isPresent(m.students)) {
+    throw new Error('Expected the register’s students to be a list.');
+  }
+  const students = (Array.isArray(m.students) ? (m.students as unknown[]) : []).map((s) => {
+    if (!isJsonMap(s)) throw new Error('Expected each student of the register to be an object.');
+    return {
+      id: requireId(s.id, 'each student of the register'),
+      rollNo: textOrNull(s.roll_no),
+      name: textForm(s.name),
+      status: textOrNull(s.status),
+    };
+  });
+  return {
+    students,
+    isWorkingDay: m.is_working_day !== false,
+    requiresLocation: m.requires_location === true,
+  };
+}
+
+/** GET "/attendance/sections/:id" for one day ("yyyy-MM-dd"). */
+export const classRegisterQuery = defineQuery({
+  name: 'class-register',
+  load: async ({ api, signal }, sectionId: number, date: string) =>
+    decodeClassRegister((await api.get(`/attendance/sections/${sectionId}`, { date }, { signal })).map),
+});
+
+export const useClassRegisterQuery = (sectionId: number, date: string) =>
+  useQueryOf(classRegisterQuery, sectionId, date);
+
+/**
+ * Sends a whole register; resolves with the server's message. The students' months and the
+ * dashboard's figures change with it; the register on screen already shows what was sent.
+ */
+export const submitRegisterMutation = defineMutation({
+  name: 'submit-class-register',
+  run: async ({ api }, submission: RegisterSubmission) =>
+    (await api.post('/attendance', registerBody(submission))).message,
+  invalidates: [studentMonthQuery, dashboardQuery],
+});
+
+export const useSubmitRegisterMutation = () => useMutationOf(submitRegisterMutation);

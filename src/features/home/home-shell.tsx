@@ -8,6 +8,7 @@ import { useAuthState } from '@/core/providers/services-context';
 import { colors } from '@/core/theme/colors';
 import { fonts } from '@/core/theme/fonts';
 import { AnnouncementsTab } from '@/features/announcements';
+import { SectionPickerScreen } from '@/features/attendance';
 import { DashboardScreen } from '@/features/dashboard';
 import { MoreScreen } from '@/features/profile';
 import { setDocumentTitle } from '@/shared/ui/document-title';
@@ -19,6 +20,7 @@ import { tabsFor, type TabScreen, type HomeTab } from './home-tabs';
 /** The tab screens this build has. */
 const tabScreens: Partial<Record<TabScreen, ComponentType>> = {
   DashboardScreen,
+  SectionPickerScreen,
   AnnouncementsScreen: AnnouncementsTab,
   MoreScreen,
 };

@@ -1,6 +1,12 @@
+import { LocationUnavailable } from '@/core/location/types';
 import { ApiException, MESSAGES } from '@/core/network/api-exception';
 
-/** What the user is told about a failed action: the server's message, or the generic one for anything else. */
+/**
+ * What the user is told about a failed action: the server's message, the reason no position may be
+ * read, or the generic one for anything else.
+ */
 export function failureMessage(error: unknown): string {
-  return error instanceof ApiException ? error.message : MESSAGES.generic;
+  return error instanceof ApiException || error instanceof LocationUnavailable
+    ? error.message
+    : MESSAGES.generic;
 }

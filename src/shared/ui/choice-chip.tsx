@@ -2,30 +2,36 @@ import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { colors } from '@/core/theme/colors';
+import { colors, withAlpha } from '@/core/theme/colors';
 import { fonts } from '@/core/theme/fonts';
 
 interface ChoiceChipProps {
   label: string;
   selected: boolean;
   onPress: () => void;
+  /** The choice's own colour: when chosen, the pill is tinted with it and outlined in it. */
+  color?: string;
+  /** The name read out, where the visible label is an abbreviation ("P" for present). */
+  accessibilityLabel?: string;
 }
 
 /**
  * One choice of a chooser (a radio button): a white pill, pale indigo with an indigo outline when
  * chosen, so the choice shows by more than its tint. The pill is 32 high inside a 48-high target.
  */
-export function ChoiceChip({ label, selected, onPress }: ChoiceChipProps) {
+export function ChoiceChip({ label, selected, onPress, color, accessibilityLabel }: ChoiceChipProps) {
+  const tint = selected &&
+    color !== undefined && { backgroundColor: withAlpha(color, 40), borderColor: color };
   return (
     <Pressable
       onPress={onPress}
       role="radio"
       aria-checked={selected}
-      aria-label={label}
+      aria-label={accessibilityLabel ?? label}
       style={styles.target}
     >
       {({ pressed }) => (
-        <View style={[styles.pill, selected && styles.selected, pressed && styles.pressed]}>
+        <View style={[styles.pill, selected && styles.selected, tint, pressed && styles.pressed]}>
           <Text style={[styles.label, selected && styles.labelSelected]}>{label}</Text>
         </View>
       )}

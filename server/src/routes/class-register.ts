@@ -1,0 +1,197 @@
+import type { FastifyInstance } from 'fastify';
+import type { RouteContext } from '../context.js';
+import { addDays, isoUtc } from '../clock.js';
+import { can, type User } from '../auth/users.js';
+import { forbidden, notFound, validationFailed, type FieldErrors } from '../http/errors.js';
+import { ok } from '../http/envelope.js';
+import { parseId } from '../http/ids.js';
+import { bodyObject, isObject } from '../http/validation.js';
+import { SECTION_LABEL_SQL, today as todayOf } from '../school.js';
+import { campusOf, campusProblem, isWorkingDay, readPosition, type Position } from './my-attendance.js';
+import { isOwnSection } from './sections.js';
+
+/** How many days before today a register may still be taken or corrected. */
+export const REGISTER_DAYS_BACK = 60;
+
+export const REGISTER_STATUSES = ['present', 'absent', 'late', 'half_day', 'leave'] as const;
+
+interface Section {
+  id: number;
+  school_id: number;
+  full_name: string;
+}
+
+interface RegisterStudent {
+  id: number;
+  roll_no: number | null;
+  name: string;
+  status: string | null;
+}
+
+const isWholeNumber = (value: unknown): value is number =>
+  typeof value === 'number' && Number.isSafeInteger(value) && value > 0;
+
+/** A calendar date "yyyy-MM-dd" that exists (no 30 February). */
+const isDate = (value: unknown): value is string =>
+  typeof value === 'string' && /^\d{4}-\d{2}-\d{2}$/.test(value) && addDays(value, 0) === value;
+
+export function registerClassRegisterRoutes(app: FastifyInstance, ctx: RouteContext): void {
+  const { db, clock } = ctx;
+
+  /** The section at the user's current school; another school's section is as good as none. */
+  const sectionOf = (user: User, sectionId: number) =>
+    db
+      .prepare(
+        `SELECT sec.id, sec.school_id, ${SECTION_LABEL_SQL} AS full_name
+           FROM sections sec JOIN classes c ON c.id = sec.class_id
+          WHERE sec.id = ? AND sec.school_id = ?`,
+      )
+      .get(sectionId, user.currentSchoolId) as Section | undefined;
+
+  /** Attendance managers take any register of their school; markers those of their own sections. */
+  function requireMarker(user: User, section: Section): void {
+    if (can(user, 'attendance.manage')) return;
+    if (can(user, 'attendance.mark') && isOwnSection(db, user, section.id)) return;
+    throw forbidden('You may not take the register of this section.');
+  }
+
+  /** Why a date cannot be taken, or undefined: it must be today or one of the days just before. */
+  function dateProblem(date: unknown): string | undefined {
+    if (!isDate(date)) return 'The date field must be a date in the form yyyy-MM-dd.';
+    const today = todayOf(clock);
+    if (date > today || date < addDays(today, -REGISTER_DAYS_BACK)) {
+      return `The date must be today or one of the ${REGISTER_DAYS_BACK} days before it.`;
+    }
+    return undefined;
+  }
+
+  /** The active students of the section in register order, with their status on the date. */
+  const studentsOf = (sectionId: number, date: string) =>
+    db
+      .prepare(
+        `SELECT s.id, s.roll_no, s.first_name || ' ' || s.last_name AS name, ar.status
+           FROM students s LEFT JOIN attendance_records ar ON ar.student_id = s.id AND ar.date = ?
+          WHERE s.section_id = ? AND s.status = 'active'
+          ORDER BY s.roll_no IS NULL, s.roll_no, s.first_name, s.last_name, s.id`,
+      )
+      .all(date, sectionId) as RegisterStudent[];
+
+  const activeStudentIds = (sectionId: number) =>
+    new Set(
+      (
+        db.prepare("SELECT id FROM students WHERE section_id = ? AND status = 'active'").all(sectionId) as {
+          id: number;
+        }[]
+      ).map((s) => s.id),
+    );
+
+  app.get<{ Params: { id: string } }>('/attendance/sections/:id', async (request) => {
+    const { user } = ctx.signedIn(request);
+    const sectionId = parseId(request.params.id);
+    const section = sectionId === undefined ? undefined : sectionOf(user, sectionId);
+    if (section === undefined) throw notFound('No such section.');
+    requireMarker(user, section);
+    const raw = isObject(request.query) ? request.query.date : undefined;
+    const date = raw === undefined ? todayOf(clock) : raw;
+    const problem = dateProblem(date);
+    if (problem !== undefined) throw validationFailed({ date: [problem] });
+    const day = date as string;
+    return ok({
+      section: { id: section.id, full_name: section.full_name },
+      date: day,
+      is_working_day: isWorkingDay(db, section.school_id, day),
+      requires_location: campusOf(db, section.school_id).attendance_requires_location === 1,
+      students: studentsOf(section.id, day),
+    });
+  });
+
+  /** The marks of a body, each for a student of the register once, with a status it may record. */
+  function readMarks(raw: unknown, students: ReadonlySet<number>, errors: FieldErrors) {
+    if (!Array.isArray(raw) || raw.length === 0) {
+      errors.attendance = ['The attendance field must list at least one student.'];
+      return [];
+    }
+    const marks: { studentId: number; status: string }[] = [];
+    const seen = new Set<number>();
+    raw.forEach((entry: unknown, i) => {
+      const { student_id: studentId, status } = isObject(entry) ? entry : {};
+      if (!isWholeNumber(studentId) || !students.has(studentId)) {
+        errors[`attendance.${i}.student_id`] = ['The student is not on this section’s register.'];
+      } else if (seen.has(studentId)) {
+        errors[`attendance.${i}.student_id`] = ['The student is listed more than once.'];
+      }
+      if (typeof status !== 'string' || !(REGISTER_STATUSES as readonly string[]).includes(status)) {
+        errors[`attendance.${i}.status`] = ['The selected status is invalid.'];
+      }
+      if (isWholeNumber(studentId)) seen.add(studentId);
+      marks.push({ studentId: studentId as number, status: status as string });
+    });
+    return marks;
+  }
+
+  /** A position where the school requires one: present, and on campus. */
+  function checkPosition(schoolId: number, position: Position | null): void {
+    const school = campusOf(db, schoolId);
+    if (school.attendance_requires_location !== 1) return;
+    if (position === null) {
+      throw validationFailed({ location: ['Your school needs your location to take the register.'] });
+    }
+    const problem = campusProblem(school, position, 'Take the register on campus.');
+    if (problem !== undefined) throw validationFailed({ location: [problem] });
+  }
+
+  app.post('/attendance', async (request) => {
+    const { user } = ctx.signedIn(request);
+    const body = bodyObject(request.body);
+    if (!isWholeNumber(body.section_id)) {
+      throw validationFailed({ section_id: ['The section id field must be a section’s id.'] });
+    }
+    const section = sectionOf(user, body.section_id);
+    if (section === undefined)
+      throw validationFailed({ section_id: ['The selected section id is invalid.'] });
+    requireMarker(user, section);
+
+    const errors: FieldErrors = {};
+    const problem = dateProblem(body.date);
+    if (problem !== undefined) errors.date = [problem];
+    else if (!isWorkingDay(db, section.school_id, body.date as string)) {
+      errors.date = ['This date is a holiday or non-working day. Attendance cannot be saved.'];
+    }
+    const date = body.date as string;
+    const marks = readMarks(body.attendance, activeStudentIds(section.id), errors);
+    const position = readPosition(body, errors);
+    if (Object.keys(errors).length > 0) throw validationFailed(errors);
+    checkPosition(section.school_id, position);
+
+    const now = isoUtc(clock());
+    const mark = db.prepare(
+      `INSERT INTO attendance_records (school_id, student_id, date, status, marked_by_user_id, marked_at)
+       VALUES (?, ?, ?, ?, ?, ?)
+       ON CONFLICT (student_id, date) DO UPDATE SET status = excluded.status,
+         marked_by_user_id = excluded.marked_by_user_id, marked_at = excluded.marked_at`,
+    );
+    db.transaction(() => {
+      for (const { studentId, status } of marks)
+        mark.run(section.school_id, studentId, date, status, user.id, now);
+      db.prepare(
+        `INSERT INTO attendance_register_submissions
+           (school_id, section_id, date, marked_by_user_id, submitted_at, students, lat, lng, accuracy)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+      ).run(
+        section.school_id,
+        section.id,
+        date,
+        user.id,
+        now,
+        marks.length,
+        position?.lat ?? null,
+        position?.lng ?? null,
+        position?.accuracy ?? null,
+      );
+    })();
+    return ok(
+      { section_id: section.id, date, saved: marks.length },
+      { message: `Attendance saved for ${section.full_name}.` },
+    );
+  });
+}

@@ -1,0 +1,14 @@
+import { useLocalSearchParams } from 'expo-router';
+
+import { DEFAULT_REGISTER_TITLE, parseId } from '@/core/routing/routes';
+import { lazyScreen } from '@/shell/lazy-screen';
+
+const Screen = lazyScreen(() =>
+  import('@/features/attendance/mark-attendance-screen').then((m) => m.MarkAttendanceScreen),
+);
+
+export default function MarkAttendanceRoute() {
+  const { id, name } = useLocalSearchParams<{ id: string; name?: string }>();
+  const title = typeof name === 'string' ? name : DEFAULT_REGISTER_TITLE;
+  return <Screen sectionId={parseId(id)} title={title} />;
+}

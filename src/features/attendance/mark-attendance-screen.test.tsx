@@ -1,0 +1,272 @@
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+import type { ReactTestInstance } from 'react-test-renderer';
+
+import { LOCATION_MESSAGES, type LocationRefusal } from '@/core/location/types';
+import { MESSAGES } from '@/core/network/api-exception';
+import { colors, withAlpha } from '@/core/theme/colors';
+import { setDeviceClock } from '@/test/device-clock';
+import { connectionFailure, json, ok, type FakeReply } from '@/test/fake-fetch';
+import { FakeLocation } from '@/test/fake-location';
+import { createTestApp, renderWithApp, signIn, type TestApp } from '@/test/render-app';
+
+import {
+  HOLIDAY_NOTICE,
+  LOCATION_NOTICE,
+  MarkAttendanceScreen,
+  UNSAVED_NOTICE,
+} from './mark-attendance-screen';
+
+jest.mock(
+  'expo-router',
+  () => jest.requireActual<typeof import('@/test/router-mock')>('@/test/router-mock').routerModule,
+);
+
+const REGISTER = '/attendance/sections/:id';
+
+const student = (id: number, name: string, status: string | null, roll_no: unknown = id) => ({
+  id,
+  roll_no,
+  name,
+  status,
+});
+
+function register(o: Record<string, unknown> = {}) {
+  return {
+    students: [
+      student(3, 'Aarav Sharma', null),
+      student(5, 'Diya Rao', null),
+      student(9, 'Kabir Mehta', null),
+    ],
+    is_working_day: true,
+    requires_location: false,
+    ...o,
+  };
+}
+
+interface Options {
+  location?: FakeLocation;
+  post?: () => FakeReply | Promise<FakeReply>;
+}
+
+async function show(payload: Record<string, unknown> = register(), options: Options = {}): Promise<TestApp> {
+  const app = createTestApp({ location: options.location });
+  await signIn(app);
+  app.net.on('GET', REGISTER, () => ok(payload));
+  app.net.on(
+    'POST',
+    '/attendance',
+    options.post ?? (() => ok({ saved: 3 }, { message: 'Attendance saved for 6 A.' })),
+  );
+  renderWithApp(<MarkAttendanceScreen sectionId={12} title="6 A" />, app);
+  await screen.findByRole('heading', { name: '6 A' });
+  await screen.findAllByText(/^(P|A|L|H|LV) \d+$|No active students/);
+  return app;
+}
+
+const rowOf = (name: string) => within(screen.getByLabelText(name));
+const checked = (name: string) =>
+  rowOf(name)
+    .queryAllByRole('radio', { checked: true })
+    .map((chip) => chip.props.accessibilityLabel as string);
+const tap = (name: string, chip: 'Present' | 'Absent' | 'Late') =>
+  fireEvent.press(rowOf(name).getByRole('radio', { name: chip }));
+/** The first background drawn behind an element, looking outwards from it. */
+function backgroundOf(node: ReactTestInstance | null): unknown {
+  for (let n = node; n !== null; n = n.parent) {
+    const style = StyleSheet.flatten(n.props.style as object) as { backgroundColor?: unknown } | undefined;
+    if (style?.backgroundColor !== undefined) return style.backgroundColor;
+  }
+  return undefined;
+}
+const summary = () => screen.getAllByText(/^(P|A|L|H|LV) \d+$/).map((n) => n.props.children as string);
+const posts = (app: TestApp) => app.net.requestsTo('POST', '/attendance').map((r) => r.body);
+const submit = () => fireEvent.press(screen.getByRole('button', { name: 'Submit' }));
+
+afterEach(() => jest.useRealTimers());
+
+describe('MarkAttendanceScreen', () => {
+  it('presets a register nobody is marked in to present, unsaved, and sends it as it stands', async () => {
+    const app = await show();
+    expect(checked('Aarav Sharma')).toEqual(['Present']);
+    expect(summary()).toEqual(['P 3']);
+    expect(screen.getByText(UNSAVED_NOTICE)).toBeTruthy();
+    expect(screen.queryByText(LOCATION_NOTICE)).toBeNull();
+
+    tap('Diya Rao', 'Absent');
+    tap('Kabir Mehta', 'Late');
+    expect(checked('Diya Rao')).toEqual(['Absent']);
+    expect(summary()).toEqual(['P 1', 'A 1', 'L 1']);
+    expect(posts(app)).toEqual([]);
+
+    submit();
+    expect(await screen.findByText('Attendance saved for 6 A.')).toBeTruthy();
+    expect(posts(app)).toEqual([
+      {
+        section_id: 12,
+        date: expect.stringMatching(/^\d{4}-\d{2}-\d{2}$/) as unknown,
+        attendance: [
+          { student_id: 3, status: 'present' },
+          { student_id: 5, status: 'absent' },
+          { student_id: 9, status: 'late' },
+        ],
+      },
+    ]);
+    expect(screen.queryByText(UNSAVED_NOTICE)).toBeNull();
+    expect(app.location.readings).toBe(0);
+    // The register is not loaded again after a save.
+    expect(app.net.requestsTo('GET', REGISTER)).toHaveLength(1);
+  });
+
+  it('shows a submitted register as saved until a chip is tapped, and keeps statuses it cannot set', async () => {
+    const app = await show(
+      register({
+        students: [
+          student(3, 'Aarav Sharma', 'half_day'),
+          student(5, 'Diya Rao', 'absent'),
+          student(9, 'Kabir Mehta', 'leave'),
+        ],
+      }),
+    );
+    expect(screen.queryByText(UNSAVED_NOTICE)).toBeNull();
+    expect(checked('Aarav Sharma')).toEqual([]);
+    expect(checked('Diya Rao')).toEqual(['Absent']);
+    expect(summary()).toEqual(['A 1', 'H 1', 'LV 1']);
+    // Tapping the chip already chosen still counts as a change.
+    tap('Diya Rao', 'Absent');
+    expect(screen.getByText(UNSAVED_NOTICE)).toBeTruthy();
+    submit();
+    await screen.findByText('Attendance saved for 6 A.');
+    expect((posts(app)[0] as { attendance: unknown }).attendance).toEqual([
+      { student_id: 3, status: 'half_day' },
+      { student_id: 5, status: 'absent' },
+      { student_id: 9, status: 'leave' },
+    ]);
+  });
+
+  it('tints a chosen chip with its status colour', async () => {
+    await show();
+    tap('Diya Rao', 'Absent');
+    expect(backgroundOf(rowOf('Diya Rao').getByText('A'))).toBe(withAlpha(colors.red, 40));
+    expect(backgroundOf(rowOf('Diya Rao').getByText('P'))).toBe(colors.white);
+  });
+
+  it('reads the position once where the school asks for it and sends it after the students', async () => {
+    const app = await show(register({ requires_location: true }), {
+      location: new FakeLocation().at(12.5, 77.25, 8),
+    });
+    expect(screen.getByText(LOCATION_NOTICE)).toBeTruthy();
+    expect(app.location.readings).toBe(0);
+    submit();
+    await screen.findByText('Attendance saved for 6 A.');
+    expect(app.location.readings).toBe(1);
+    const body = posts(app)[0] as Record<string, unknown>;
+    expect(Object.keys(body)).toEqual(['section_id', 'date', 'attendance', 'lat', 'lng', 'accuracy']);
+    expect(body).toMatchObject({ lat: 12.5, lng: 77.25, accuracy: 8 });
+  });
+
+  it.each<LocationRefusal>(['off', 'denied', 'blocked'])(
+    'with location %s: shows why, sends nothing and can be submitted again',
+    async (reason) => {
+      const location = new FakeLocation().refuse(reason);
+      const app = await show(register({ requires_location: true }), { location });
+      submit();
+      expect(await screen.findByText(LOCATION_MESSAGES[reason])).toBeTruthy();
+      expect(posts(app)).toEqual([]);
+      expect(screen.getByText(UNSAVED_NOTICE)).toBeTruthy();
+      location.at(12.97, 77.59);
+      submit();
+      await screen.findByText('Attendance saved for 6 A.');
+      expect(posts(app)).toHaveLength(1);
+    },
+  );
+
+  it('shows the server’s refusal and keeps the statuses as they were', async () => {
+    const app = await show(register(), {
+      post: () =>
+        json(422, { message: 'Refused.', errors: { location: ['You are about 2.2 km from the campus.'] } }),
+    });
+    tap('Aarav Sharma', 'Absent');
+    submit();
+    expect(await screen.findByText('You are about 2.2 km from the campus.')).toBeTruthy();
+    expect(checked('Aarav Sharma')).toEqual(['Absent']);
+    expect(screen.getByText(UNSAVED_NOTICE)).toBeTruthy();
+    expect(posts(app)).toHaveLength(1);
+  });
+
+  it('cannot be sent twice while saving, and keeps a change made meanwhile unsaved', async () => {
+    let answer: (reply: FakeReply) => void = () => undefined;
+    const app = await show(register(), {
+      post: () => new Promise<FakeReply>((resolve) => (answer = resolve)),
+    });
+    submit();
+    const saving = await screen.findByRole('button', { name: 'Saving…' });
+    expect(saving).toBeDisabled();
+    fireEvent.press(saving);
+    tap('Kabir Mehta', 'Absent');
+    act(() => answer(ok({ saved: 3 }, { message: 'Attendance saved for 6 A.' })));
+    await screen.findByText('Attendance saved for 6 A.');
+    expect(posts(app)).toHaveLength(1);
+    // The request carried the statuses of the tap; the later change is still to be sent.
+    expect((posts(app)[0] as { attendance: { status: string }[] }).attendance[2]?.status).toBe('present');
+    expect(screen.getByText(UNSAVED_NOTICE)).toBeTruthy();
+  });
+
+  it('on a holiday shows the notice and offers no Submit', async () => {
+    await show(register({ is_working_day: false }));
+    expect(screen.getByText(HOLIDAY_NOTICE)).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Submit' })).toBeNull();
+  });
+
+  it('shows an empty section, and an en dash for a student without a roll number', async () => {
+    await show(register({ students: [] }));
+    expect(screen.getByText('No active students in this section.')).toBeTruthy();
+    screen.unmount();
+    await show(register({ students: [student(3, 'Aarav Sharma', null, null)] }));
+    expect(screen.getByText('–')).toBeTruthy();
+  });
+
+  it('offers today and the 60 days before it, and loads the day picked', async () => {
+    setDeviceClock(new Date(2026, 11, 16, 10, 30));
+    const app = await show();
+    expect(app.net.last('GET', REGISTER)?.query.date).toBe('2026-12-16');
+    fireEvent.press(screen.getByRole('button', { name: 'Change date, 16 Dec' }));
+    const picker = screen.UNSAFE_getAllByProps({ locale: 'en-IN', mode: 'single' })[0]?.props as {
+      visible: boolean;
+      validRange: { startDate: Date; endDate: Date };
+      onConfirm: (picked: { date: Date | undefined }) => void;
+    };
+    expect(picker.visible).toBe(true);
+    expect(picker.validRange).toEqual({ startDate: new Date(2026, 9, 17), endDate: new Date(2026, 11, 16) });
+
+    act(() => picker.onConfirm({ date: new Date(2026, 10, 3) }));
+    expect(await screen.findByRole('button', { name: 'Change date, 3 Nov' })).toBeTruthy();
+    await screen.findByText('P 3');
+    expect(app.net.requestsTo('GET', REGISTER).map((r) => [r.path, r.query.date])).toEqual([
+      ['/attendance/sections/12', '2026-12-16'],
+      ['/attendance/sections/12', '2026-11-03'],
+    ]);
+  });
+
+  it('shows a failed load, and its retry loads the register again', async () => {
+    const app = createTestApp();
+    await signIn(app);
+    app.net.once('GET', REGISTER, connectionFailure());
+    app.net.on('GET', REGISTER, () => ok(register()));
+    renderWithApp(<MarkAttendanceScreen sectionId={12} title="6 A" />, app);
+    expect(await screen.findByText(MESSAGES.noConnection)).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Submit' })).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+    expect(await screen.findByText('P 3')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Submit' })).toBeTruthy();
+  });
+
+  it('shows an id that is not a section as a failure without asking the server', async () => {
+    const app = createTestApp();
+    await signIn(app);
+    renderWithApp(<MarkAttendanceScreen sectionId={null} title="Class register" />, app);
+    expect(await screen.findByText(MESSAGES.generic)).toBeTruthy();
+    expect(screen.getByRole('heading', { name: 'Class register' })).toBeTruthy();
+    expect(app.net.requests).toEqual([]);
+  });
+});

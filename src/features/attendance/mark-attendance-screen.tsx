@@ -1,0 +1,282 @@
+import { startOfDay } from 'date-fns/startOfDay';
+import { memo, useCallback, useId, useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Button, FAB, Text } from 'react-native-paper';
+import { DatePickerModal, enGB, registerTranslation } from 'react-native-paper-dates';
+
+import { useServices, useShowSnack } from '@/core/providers/services-context';
+import { colors, withAlpha } from '@/core/theme/colors';
+import { fonts } from '@/core/theme/fonts';
+import { formatDate } from '@/shared/format/dates';
+import { useForm } from '@/shared/forms/use-form';
+import { AppCard } from '@/shared/ui/app-card';
+import { ChoiceChip, ChoiceGroup } from '@/shared/ui/choice-chip';
+import { EmptyState } from '@/shared/ui/empty-state';
+import { ErrorView } from '@/shared/ui/error-view';
+import { paperIcon } from '@/shared/ui/icon';
+import { ScreenAppBar } from '@/shared/ui/screen-app-bar';
+import { useScrollUnder } from '@/shared/ui/screen-chrome';
+import { StatusChip } from '@/shared/ui/status-chip';
+
+import { useClassRegisterQuery, useSubmitRegisterMutation } from './api';
+import {
+  CHOOSABLE_STATUSES,
+  choose,
+  dayKey,
+  marksOf,
+  registerDateRange,
+  summaryOf,
+  type ClassRegister,
+  type RegisterMarks,
+  type RegisterStudent,
+} from './register-marks';
+
+// The picker's texts in Indian English, which writes dates day first as British English does.
+const PICKER_LOCALE = 'en-IN';
+registerTranslation(PICKER_LOCALE, enGB);
+
+const calendarIcon = paperIcon('calendar-month-outline');
+const submitIcon = paperIcon('check');
+
+/** The spoken names of the row chips, whose visible labels are single letters. */
+const CHIP_NAMES: Readonly<Record<string, string>> = { present: 'Present', absent: 'Absent', late: 'Late' };
+
+export const HOLIDAY_NOTICE = 'This date is a holiday or non-working day. Attendance cannot be saved.';
+export const LOCATION_NOTICE =
+  'Your school checks that you are on campus. Your location is read once when you tap Submit.';
+export const UNSAVED_NOTICE = 'Not submitted yet. Changes are only saved when you tap Submit.';
+
+function Notice({ text, color }: { text: string; color: string }) {
+  return (
+    <View style={[styles.notice, { backgroundColor: withAlpha(color, 25) }]}>
+      <Text style={[styles.noticeText, { color }]}>{text}</Text>
+    </View>
+  );
+}
+
+interface RowProps {
+  student: RegisterStudent;
+  status: string | undefined;
+  onChoose: (studentId: number, status: string) => void;
+}
+
+/**
+ * One student's line of the register. Its props change only when its own status does, so a tap
+ * redraws the tapped row alone.
+ */
+const RegisterRow = memo(function RegisterRow({ student, status, onChoose }: RowProps) {
+  const nameId = useId();
+  return (
+    <AppCard padding={12}>
+      <View style={styles.row}>
+        <Text style={styles.roll}>{student.rollNo ?? '–'}</Text>
+        <Text nativeID={nameId} style={styles.name}>
+          {student.name}
+        </Text>
+        <ChoiceGroup labelId={nameId}>
+          {CHOOSABLE_STATUSES.map((choice) => (
+            <ChoiceChip
+              key={choice.status}
+              label={choice.short}
+              accessibilityLabel={CHIP_NAMES[choice.status]}
+              color={choice.color}
+              selected={status === choice.status}
+              onPress={() => onChoose(student.id, choice.status)}
+            />
+          ))}
+        </ChoiceGroup>
+      </View>
+    </AppCard>
+  );
+});
+RegisterRow.displayName = 'RegisterRow';
+
+/** The marks of the register on screen; fresh marks whenever a newly loaded register arrives. */
+function useMarks(register: ClassRegister | undefined) {
+  const [held, setHeld] = useState<{ source: ClassRegister; marks: RegisterMarks } | null>(null);
+  let current = held;
+  if (register !== undefined && held?.source !== register) {
+    current = { source: register, marks: marksOf(register) };
+    setHeld(current);
+  }
+  const onChoose = useCallback(
+    (studentId: number, status: string) =>
+      setHeld((h) => h && { ...h, marks: choose(h.marks, studentId, status) }),
+    [],
+  );
+  /** After a save: the marks are saved unless they were changed while the request ran. */
+  const onSaved = useCallback(
+    (sent: RegisterMarks['statuses']) =>
+      setHeld((h) => (h?.marks.statuses === sent ? { ...h, marks: { ...h.marks, unsaved: false } } : h)),
+    [],
+  );
+  return { marks: current?.marks, onChoose, onSaved };
+}
+
+interface RegisterProps {
+  sectionId: number;
+  title: string;
+}
+
+function Register({ sectionId, title }: RegisterProps) {
+  const [day, setDay] = useState(() => startOfDay(new Date()));
+  const [picking, setPicking] = useState(false);
+  const date = dayKey(day);
+  const register = useClassRegisterQuery(sectionId, date);
+  const data = register.isPending || register.isError ? undefined : register.data;
+  const { marks, onChoose, onSaved } = useMarks(data);
+  const { location } = useServices();
+  const showSnack = useShowSnack();
+  const submission = useSubmitRegisterMutation();
+  const onScroll = useScrollUnder();
+
+  const form = useForm({
+    fields: [] as const,
+    failures: 'snack',
+    send: async () => {
+      if (data === undefined || marks === undefined) throw new Error('No register is loaded.');
+      // What is sent is fixed at the tap: the statuses of the register loaded for this date.
+      const sent = { sectionId, date, statuses: marks.statuses };
+      const fix = data.requiresLocation ? await location.current() : null;
+      return { message: await submission.run({ ...sent, fix }), statuses: sent.statuses };
+    },
+    onSuccess: ({ message, statuses }) => {
+      onSaved(statuses);
+      showSnack(message);
+    },
+  });
+
+  const range = registerDateRange(new Date());
+  const onConfirm = ({ date: picked }: { date: Date | undefined }) => {
+    setPicking(false);
+    if (picked === undefined) return;
+    const chosen = startOfDay(picked);
+    if (chosen >= range.first && chosen <= range.last) setDay(chosen);
+  };
+
+  let body;
+  if (register.isError) {
+    body = <ErrorView error={register.error} onRetry={() => void register.reload()} />;
+  } else if (data === undefined || marks === undefined) {
+    body = (
+      <View style={styles.spinner}>
+        <ActivityIndicator accessibilityLabel="Loading" />
+      </View>
+    );
+  } else {
+    body = (
+      <ScrollView
+        contentContainerStyle={styles.content}
+        onScroll={onScroll}
+        scrollEventThrottle={32}
+        {...keyboardScrollable}
+      >
+        {!data.isWorkingDay && <Notice text={HOLIDAY_NOTICE} color={colors.amber} />}
+        {data.requiresLocation && <Notice text={LOCATION_NOTICE} color={colors.indigo} />}
+        {marks.unsaved && <Notice text={UNSAVED_NOTICE} color={colors.indigo} />}
+        <Summary statuses={marks.statuses} />
+        {data.students.length === 0 ? (
+          <EmptyState message="No active students in this section." icon="inbox-outline" />
+        ) : (
+          <View style={styles.rows}>
+            {data.students.map((student, i) => (
+              <RegisterRow
+                key={i}
+                student={student}
+                status={marks.statuses.get(student.id)}
+                onChoose={onChoose}
+              />
+            ))}
+          </View>
+        )}
+      </ScrollView>
+    );
+  }
+
+  return (
+    <View style={styles.screen}>
+      <ScreenAppBar
+        title={title}
+        back
+        actions={
+          <Button
+            icon={calendarIcon}
+            onPress={() => setPicking(true)}
+            accessibilityLabel={`Change date, ${formatDate(day, 'd MMM')}`}
+            textColor={colors.indigo}
+            contentStyle={styles.target}
+            labelStyle={styles.dateLabel}
+          >
+            {formatDate(day, 'd MMM')}
+          </Button>
+        }
+      />
+      {body}
+      {data?.isWorkingDay === true && marks !== undefined && (
+        <FAB
+          icon={submitIcon}
+          loading={form.busy}
+          label={form.busy ? 'Saving…' : 'Submit'}
+          disabled={form.busy}
+          onPress={form.submit}
+          color={colors.white}
+          style={[styles.fab, form.busy && styles.fabBusy]}
+        />
+      )}
+      <DatePickerModal
+        locale={PICKER_LOCALE}
+        mode="single"
+        visible={picking}
+        date={day}
+        validRange={{ startDate: range.first, endDate: range.last }}
+        onDismiss={() => setPicking(false)}
+        onConfirm={onConfirm}
+      />
+    </View>
+  );
+}
+
+/** A chip per status held, with how many students hold it. */
+function Summary({ statuses }: { statuses: RegisterMarks['statuses'] }) {
+  const chips = summaryOf(statuses);
+  if (chips.length === 0) return null;
+  return (
+    <View style={styles.summary}>
+      {chips.map(({ status, short, color, count }) => (
+        <StatusChip key={status} label={`${short} ${count}`} color={color} />
+      ))}
+    </View>
+  );
+}
+
+const keyboardScrollable = { tabIndex: 0 } as object;
+
+/** A section's register for one day: statuses to tap, another recent day to pick, and Submit. */
+export function MarkAttendanceScreen({ sectionId, title }: { sectionId: number | null; title: string }) {
+  if (sectionId === null) {
+    return (
+      <View style={styles.screen}>
+        <ScreenAppBar title={title} back />
+        <ErrorView error={new Error('No such section.')} />
+      </View>
+    );
+  }
+  return <Register sectionId={sectionId} title={title} />;
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.page },
+  spinner: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  content: { padding: 16, paddingBottom: 112, gap: 10 },
+  notice: { borderRadius: 12, paddingHorizontal: 14, paddingVertical: 10 },
+  noticeText: { fontFamily: fonts.semibold, fontSize: 13 },
+  summary: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  rows: { gap: 8 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  roll: { width: 28, color: colors.slate, fontSize: 13, textAlign: 'center' },
+  name: { flex: 1, minWidth: 0, fontFamily: fonts.semibold, fontSize: 15, color: colors.ink },
+  target: { minHeight: 48 },
+  dateLabel: { fontFamily: fonts.semibold, fontSize: 14 },
+  fab: { position: 'absolute', right: 16, bottom: 24, backgroundColor: colors.indigo },
+  fabBusy: { opacity: 0.8 },
+});
