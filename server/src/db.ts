@@ -371,6 +371,29 @@ CREATE TABLE IF NOT EXISTS idempotency_keys (
   created_at TEXT NOT NULL,
   PRIMARY KEY (user_id, scope, key)
 );
+
+-- Homework set for one section, optionally for one subject; due_date and assigned_on are calendar dates.
+CREATE TABLE IF NOT EXISTS homework (
+  id INTEGER PRIMARY KEY,
+  school_id INTEGER NOT NULL REFERENCES schools(id) ON DELETE CASCADE,
+  section_id INTEGER NOT NULL REFERENCES sections(id) ON DELETE CASCADE,
+  subject_id INTEGER REFERENCES subjects(id) ON DELETE SET NULL,
+  title TEXT NOT NULL,
+  description TEXT NOT NULL,
+  due_date TEXT NOT NULL,
+  assigned_on TEXT NOT NULL,
+  assigned_by_user_id INTEGER REFERENCES users(id) ON DELETE SET NULL,
+  created_at TEXT NOT NULL
+);
+CREATE INDEX IF NOT EXISTS homework_section ON homework (section_id, assigned_on);
+
+-- A small file that comes with a piece of homework, kept in the database and served behind the token.
+CREATE TABLE IF NOT EXISTS homework_attachments (
+  homework_id INTEGER PRIMARY KEY REFERENCES homework(id) ON DELETE CASCADE,
+  name TEXT NOT NULL,
+  content_type TEXT NOT NULL,
+  content BLOB NOT NULL
+);
 `;
 
 /** Opens (creating when needed) the database file, or a fresh in-memory one for ":memory:". */

@@ -7,6 +7,7 @@ import type { Db } from './db.js';
 import { addDays, dayOfWeek, isoUtc, localDate, localTimestamp, monthStart, type Clock } from './clock.js';
 import { hashPassword } from './auth/passwords.js';
 import { hashToken, newToken } from './auth/tokens.js';
+import { seedHomework } from './seed-homework.js';
 
 export interface DemoAccount {
   email: string;
@@ -1517,4 +1518,5 @@ function insertAll(db: Db, passwordHashes: string[], now: Date): void {
       'INSERT INTO personal_access_tokens (user_id, token_hash, device_name, created_at, last_used_at) VALUES (?, ?, ?, ?, ?)',
     ).run(accountUser(account), hashToken(newToken()), device, hoursAgo(createdHours), hoursAgo(usedHours));
   }
+  seedHomework(db, now);
 }
