@@ -18,6 +18,7 @@ import { registerPreferenceRoutes } from './routes/preferences.js';
 import { registerMyAttendanceRoutes } from './routes/my-attendance.js';
 import { registerStudentAttendanceRoutes } from './routes/student-attendance.js';
 import { registerHomeworkRoutes } from './routes/homework.js';
+import { registerSectionRoutes } from './routes/sections.js';
 
 export const API_PREFIX = '/school/api/v1';
 
@@ -161,6 +162,7 @@ export function buildServer(settings: ServerSettings): FastifyInstance {
       registerMyAttendanceRoutes(api, ctx);
       registerStudentAttendanceRoutes(api, ctx);
       registerHomeworkRoutes(api, ctx);
+      registerSectionRoutes(api, ctx);
     },
     { prefix: API_PREFIX },
   );
