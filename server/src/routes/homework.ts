@@ -10,6 +10,7 @@ import { paginationMeta, readPage } from '../http/pagination.js';
 import { bodyObject, isObject, Validator, type JsonObject } from '../http/validation.js';
 import { SECTION_LABEL_SQL, today as todayOf } from '../school.js';
 import { createNotification } from './notifications.js';
+import { isOwnSection, ownSections } from './sections.js';
 
 export const HOMEWORK_TITLE_MAX = 150;
 export const HOMEWORK_DESCRIPTION_MAX = 5000;
@@ -47,23 +48,6 @@ const SELECT_HOMEWORK = `
 
 const ORDER = 'ORDER BY h.assigned_on DESC, h.id DESC';
 
-/** The sections whose class lists a member of staff teaches this session, or is class teacher of. */
-export function taughtSectionIds(db: Db, user: User): number[] {
-  if (user.currentSchoolId === null) return [];
-  const rows = db
-    .prepare(
-      `SELECT ta.section_id AS id FROM teaching_assignments ta
-         JOIN staff st ON st.id = ta.staff_id
-         JOIN academic_sessions a ON a.id = ta.academic_session_id AND a.is_current = 1
-        WHERE st.user_id = @user AND ta.school_id = @school
-       UNION
-       SELECT sec.id FROM sections sec JOIN staff st ON st.id = sec.class_teacher_staff_id
-        WHERE st.user_id = @user AND sec.school_id = @school`,
-    )
-    .all({ user: user.id, school: user.currentSchoolId }) as { id: number }[];
-  return rows.map((r) => r.id);
-}
-
 /** Staff who may see and set homework for every section of the school. */
 const seesWholeSchool = (user: User) => can(user, 'academics.manage');
 
@@ -92,7 +76,7 @@ function readableSectionIds(db: Db, user: User): Set<number> {
     for (const r of rows) ids.add(r.id);
   }
   if (isStaff(user) && can(user, 'homework.manage')) {
-    for (const id of taughtSectionIds(db, user)) ids.add(id);
+    for (const { id } of ownSections(db, user)) ids.add(id);
   }
   return ids;
 }
@@ -192,8 +176,7 @@ export function registerHomeworkRoutes(app: FastifyInstance, ctx: RouteContext):
     const self = hasRole(user, 'student') && student.user_id === user.id;
     const teacher =
       isStaff(user) &&
-      (seesWholeSchool(user) ||
-        (can(user, 'homework.manage') && taughtSectionIds(db, user).includes(student.section_id)));
+      (seesWholeSchool(user) || (can(user, 'homework.manage') && isOwnSection(db, user, student.section_id)));
     if (!guardian && !self && !teacher) throw forbidden();
     return student;
   };
@@ -283,7 +266,7 @@ export function registerHomeworkRoutes(app: FastifyInstance, ctx: RouteContext):
         id !== undefined &&
         db.prepare('SELECT 1 FROM sections WHERE id = ? AND school_id = ?').get(id, schoolId) !== undefined;
       if (!exists) v.add('section_id', 'The selected section id is invalid.');
-      else if (!seesWholeSchool(user) && !taughtSectionIds(db, user).includes(id)) {
+      else if (!seesWholeSchool(user) && !isOwnSection(db, user, id)) {
         v.add('section_id', 'You can only set homework for a section you teach.');
       } else sectionId = id;
     }
