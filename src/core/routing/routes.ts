@@ -56,6 +56,8 @@ export const builtRoutes: ReadonlySet<string> = new Set([
   '/profile/notifications',
   '/my-attendance',
   '/students/:id/attendance',
+  '/homework/:id',
+  '/homework-new',
 ]);
 
 function matches(pattern: string, path: string): boolean {

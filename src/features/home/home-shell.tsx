@@ -9,6 +9,7 @@ import { colors } from '@/core/theme/colors';
 import { fonts } from '@/core/theme/fonts';
 import { AnnouncementsTab } from '@/features/announcements';
 import { DashboardScreen } from '@/features/dashboard';
+import { HomeworkListScreen } from '@/features/homework';
 import { MoreScreen } from '@/features/profile';
 import { setDocumentTitle } from '@/shared/ui/document-title';
 import { Icon } from '@/shared/ui/icon';
@@ -19,6 +20,7 @@ import { tabsFor, type TabScreen, type HomeTab } from './home-tabs';
 /** The tab screens this build has. */
 const tabScreens: Partial<Record<TabScreen, ComponentType>> = {
   DashboardScreen,
+  HomeworkListScreen,
   AnnouncementsScreen: AnnouncementsTab,
   MoreScreen,
 };
