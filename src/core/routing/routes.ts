@@ -95,7 +95,7 @@ export const paths = {
   studentExams: (id: number) => `/students/${id}/exams`,
   markAttendance: (id: number, name?: string) =>
     `/attendance/sections/${id}` + (name === undefined ? '' : `?name=${q(name)}`),
-  homework: (id: number) => `/homework/${id}`,
+  homework: (id: number) => `/homework/${id}` as const,
   announcements: '/announcements',
   newAnnouncement: '/announcements/new',
   notifications: '/notifications',

@@ -4,6 +4,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { useAuthState } from '@/core/providers/services-context';
+import { paths } from '@/core/routing/routes';
 import { colors } from '@/core/theme/colors';
 import { fonts } from '@/core/theme/fonts';
 import { AppCard } from '@/shared/ui/app-card';
@@ -30,11 +31,7 @@ export function HomeworkTile({ item, now = new Date() }: { item: Homework; now?:
   return (
     <AppCard
       padding={16}
-      onPress={
-        id === null
-          ? undefined
-          : () => router.push({ pathname: '/homework/[id]', params: { id: String(id) } })
-      }
+      onPress={id === null ? undefined : () => router.push(paths.homework(id))}
       accessibilityLabel={name}
     >
       <View style={styles.headline}>
