@@ -17,6 +17,7 @@ import { registerAnnouncementRoutes } from './routes/announcements.js';
 import { registerPreferenceRoutes } from './routes/preferences.js';
 import { registerMyAttendanceRoutes } from './routes/my-attendance.js';
 import { registerStudentAttendanceRoutes } from './routes/student-attendance.js';
+import { registerDirectoryRoutes } from './routes/directory.js';
 
 export const API_PREFIX = '/school/api/v1';
 
@@ -31,6 +32,8 @@ export type ServerSettings = Pick<Settings, 'dbPath' | 'demoPassword' | 'corsOri
   database?: Db;
   /** Fastify's request log; off unless asked for. */
   logger?: boolean | { level: string };
+  /** How many students a fresh seed gives the larger school; the seed's default unless given. */
+  demoStudents?: number;
 };
 
 /** Any http://localhost or http://127.0.0.1 origin, whatever the port: the web app in development. */
@@ -144,7 +147,9 @@ export function buildServer(settings: ServerSettings): FastifyInstance {
   app.setNotFoundHandler((_request, reply) => reply.code(404).send(failure(NOT_FOUND_MESSAGE)));
 
   void app.register(async () => {
-    if (isEmpty(db)) await seedDatabase(db, { demoPassword: settings.demoPassword, clock });
+    if (isEmpty(db)) {
+      await seedDatabase(db, { demoPassword: settings.demoPassword, clock, students: settings.demoStudents });
+    }
   });
 
   const apiBaseUrl = `${settings.publicUrl.replace(/\/+$/, '')}${API_PREFIX}`;
@@ -159,6 +164,7 @@ export function buildServer(settings: ServerSettings): FastifyInstance {
       registerPreferenceRoutes(api, ctx);
       registerMyAttendanceRoutes(api, ctx);
       registerStudentAttendanceRoutes(api, ctx);
+      registerDirectoryRoutes(api, ctx);
     },
     { prefix: API_PREFIX },
   );
