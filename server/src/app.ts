@@ -19,6 +19,7 @@ import { registerMyAttendanceRoutes } from './routes/my-attendance.js';
 import { registerStudentAttendanceRoutes } from './routes/student-attendance.js';
 import { registerHomeworkRoutes } from './routes/homework.js';
 import { registerSectionRoutes } from './routes/sections.js';
+import { registerDirectoryRoutes } from './routes/directory.js';
 
 export const API_PREFIX = '/school/api/v1';
 
@@ -33,6 +34,8 @@ export type ServerSettings = Pick<Settings, 'dbPath' | 'demoPassword' | 'corsOri
   database?: Db;
   /** Fastify's request log; off unless asked for. */
   logger?: boolean | { level: string };
+  /** How many students a fresh seed gives the larger school; the seed's default unless given. */
+  demoStudents?: number;
 };
 
 /** Any http://localhost or http://127.0.0.1 origin, whatever the port: the web app in development. */
@@ -146,7 +149,9 @@ export function buildServer(settings: ServerSettings): FastifyInstance {
   app.setNotFoundHandler((_request, reply) => reply.code(404).send(failure(NOT_FOUND_MESSAGE)));
 
   void app.register(async () => {
-    if (isEmpty(db)) await seedDatabase(db, { demoPassword: settings.demoPassword, clock });
+    if (isEmpty(db)) {
+      await seedDatabase(db, { demoPassword: settings.demoPassword, clock, students: settings.demoStudents });
+    }
   });
 
   const apiBaseUrl = `${settings.publicUrl.replace(/\/+$/, '')}${API_PREFIX}`;
@@ -163,6 +168,7 @@ export function buildServer(settings: ServerSettings): FastifyInstance {
       registerStudentAttendanceRoutes(api, ctx);
       registerHomeworkRoutes(api, ctx);
       registerSectionRoutes(api, ctx);
+      registerDirectoryRoutes(api, ctx);
     },
     { prefix: API_PREFIX },
   );

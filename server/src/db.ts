@@ -394,6 +394,22 @@ CREATE TABLE IF NOT EXISTS homework_attachments (
   content_type TEXT NOT NULL,
   content BLOB NOT NULL
 );
+
+-- What the staff directory shows of a member beyond the staff row.
+CREATE TABLE IF NOT EXISTS staff_profiles (
+  staff_id INTEGER PRIMARY KEY REFERENCES staff(id) ON DELETE CASCADE,
+  employment_type TEXT,
+  qualification TEXT
+);
+
+-- How the school reaches a student's guardian.
+CREATE TABLE IF NOT EXISTS guardian_profiles (
+  user_id INTEGER PRIMARY KEY REFERENCES users(id) ON DELETE CASCADE,
+  phone TEXT
+);
+
+-- The student directory lists a school's students by name.
+CREATE INDEX IF NOT EXISTS students_school_name ON students (school_id, first_name, last_name);
 `;
 
 /** Opens (creating when needed) the database file, or a fresh in-memory one for ":memory:". */

@@ -8,6 +8,8 @@ import { addDays, dayOfWeek, isoUtc, localDate, localTimestamp, monthStart, type
 import { hashPassword } from './auth/passwords.js';
 import { hashToken, newToken } from './auth/tokens.js';
 import { seedHomework } from './seed-homework.js';
+import { seedDirectory } from './seed-directory.js';
+import { DEFAULT_DEMO_STUDENTS } from './settings.js';
 
 export interface DemoAccount {
   email: string;
@@ -690,6 +692,8 @@ function academicYearOf(today: string): {
 export interface SeedOptions {
   demoPassword: string;
   clock: Clock;
+  /** Students of Greenfield after the seed; the directory's default when not given. */
+  students?: number;
 }
 
 interface SeededStudent {
@@ -705,7 +709,10 @@ interface SeededStudent {
 export async function seedDatabase(db: Db, options: SeedOptions): Promise<void> {
   const hashes = await Promise.all(DEMO_ACCOUNTS.map(() => hashPassword(options.demoPassword)));
   const now = options.clock();
-  db.transaction(() => insertAll(db, hashes, now))();
+  db.transaction(() => {
+    insertAll(db, hashes, now);
+    seedDirectory(db, { schoolCode: 'GPS', students: options.students ?? DEFAULT_DEMO_STUDENTS });
+  })();
 }
 
 function insertAll(db: Db, passwordHashes: string[], now: Date): void {
