@@ -1,5 +1,5 @@
-import { idOf, textForm, type JsonMap } from '@/core/network/json';
-import { defineQuery, useQueryOf } from '@/core/providers/queries';
+import { textForm } from '@/core/network/json';
+import type { StudentSummary } from '@/features/students';
 
 /** A child as the parent's chooser shows it. */
 export interface ChildChoice {
@@ -7,18 +7,12 @@ export interface ChildChoice {
   readonly firstName: string;
 }
 
-/** The children that can be chosen: those with an integer id, labelled by their first name. */
-export function childChoices(rows: readonly JsonMap[]): ChildChoice[] {
-  return rows.flatMap((m) => {
-    const id = idOf(m.id);
-    return id === null ? [] : [{ id, firstName: textForm(m.first_name) }];
-  });
+/**
+ * The children that can be chosen: those with an integer id, each labelled by the text form of its
+ * first name.
+ */
+export function childChoices(children: readonly StudentSummary[]): ChildChoice[] {
+  return children.flatMap(({ id, firstName }) =>
+    id === null ? [] : [{ id, firstName: textForm(firstName) }],
+  );
 }
-
-const childRowsQuery = defineQuery({
-  name: 'homework-children',
-  load: async ({ api, signal }) => childChoices((await api.get('/children', undefined, { signal })).list),
-});
-
-/** The signed-in parent's children. */
-export const useChildChoices = () => useQueryOf(childRowsQuery);

@@ -4,6 +4,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { useAuthState } from '@/core/providers/services-context';
+import { useChildrenQuery } from '@/features/students';
 import { paths } from '@/core/routing/routes';
 import { colors } from '@/core/theme/colors';
 import { fonts } from '@/core/theme/fonts';
@@ -17,7 +18,7 @@ import { ScreenAppBar } from '@/shared/ui/screen-app-bar';
 import { StatusChip } from '@/shared/ui/status-chip';
 
 import { useHomeworkListQuery, type Homework } from './api';
-import { useChildChoices, type ChildChoice } from './children';
+import { childChoices, type ChildChoice } from './children';
 import { dueChip, subjectAndSection } from './homework-lines';
 
 /** One piece of homework in a list; it opens the detail. */
@@ -105,8 +106,10 @@ function ChildrenHomework({ childList }: { childList: readonly ChildChoice[] }) 
 }
 
 function ParentHomework() {
-  const children = useChildChoices();
-  return <AsyncView value={children}>{(childList) => <ChildrenHomework childList={childList} />}</AsyncView>;
+  const children = useChildrenQuery();
+  return (
+    <AsyncView value={children}>{(rows) => <ChildrenHomework childList={childChoices(rows)} />}</AsyncView>
+  );
 }
 
 /** The Homework tab: a parent picks a child; everyone else reads the list the server gives them. */
