@@ -1,6 +1,7 @@
 import { Stack } from 'expo-router';
 
 import { API_BASE_URL } from '@/core/config';
+import { createFileOpener } from '@/core/files';
 import { createLocationService } from '@/core/location';
 import { createServices } from '@/core/providers/services';
 import { createSecureStore } from '@/core/storage/secure-store';
@@ -12,6 +13,7 @@ const services = createServices({
   baseUrl: API_BASE_URL,
   secureStore: createSecureStore(),
   location: createLocationService(),
+  files: createFileOpener(),
 });
 
 export { AppErrorBoundary as ErrorBoundary };

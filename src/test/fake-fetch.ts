@@ -19,7 +19,15 @@ export type FakeReply =
   | { type: 'response'; status: number; headers: Record<string, string>; body: string | Uint8Array | null }
   | { type: 'connection-failure' }
   | { type: 'hang' }
-  | { type: 'hang-body'; status: number; headers: Record<string, string> };
+  | { type: 'hang-body'; status: number; headers: Record<string, string> }
+  | {
+      type: 'trickle';
+      status: number;
+      headers: Record<string, string>;
+      chunks: readonly Uint8Array[];
+      gapMs: number;
+      stall: boolean;
+    };
 
 export interface RecordedRequest {
   method: string;
@@ -90,6 +98,26 @@ export function hang(): FakeReply {
 /** The status and headers arrive, the body never does (until the request is aborted). */
 export function hangBody(status = 200, contentType = 'application/json'): FakeReply {
   return { type: 'hang-body', status, headers: { 'content-type': contentType } };
+}
+
+/**
+ * A body sent piece by piece: the first chunk at once, each next one `gapMs` later (by the timers, so
+ * fake timers drive it). With `stall` the body then stays open without another byte.
+ */
+export function trickle(
+  status: number,
+  chunks: readonly Uint8Array[],
+  gapMs: number,
+  options: { stall?: boolean; contentType?: string } = {},
+): FakeReply {
+  return {
+    type: 'trickle',
+    status,
+    headers: { 'content-type': options.contentType ?? 'application/octet-stream' },
+    chunks,
+    gapMs,
+    stall: options.stall ?? false,
+  };
 }
 
 interface Route {
@@ -260,6 +288,27 @@ export class FakeFetch {
         const stream = new ReadableStream<Uint8Array>({
           start(controller) {
             signal?.addEventListener('abort', () => controller.error(abortError(signal)), { once: true });
+          },
+        });
+        return new Response(stream, { status: reply.status, headers: reply.headers });
+      }
+      case 'trickle': {
+        const { chunks, gapMs, stall } = reply;
+        const timers: ReturnType<typeof setTimeout>[] = [];
+        const stream = new ReadableStream<Uint8Array>({
+          start(controller) {
+            chunks.forEach((chunk, i) => {
+              timers.push(setTimeout(() => controller.enqueue(new Uint8Array(chunk)), i * gapMs));
+            });
+            if (!stall) timers.push(setTimeout(() => controller.close(), (chunks.length - 1) * gapMs));
+            signal?.addEventListener(
+              'abort',
+              () => {
+                timers.forEach(clearTimeout);
+                controller.error(abortError(signal));
+              },
+              { once: true },
+            );
           },
         });
         return new Response(stream, { status: reply.status, headers: reply.headers });

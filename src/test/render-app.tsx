@@ -12,6 +12,7 @@ import { SnackHost } from '@/shared/ui/snack';
 
 import { FakeFetch, ok } from './fake-fetch';
 import { FakeLocation } from './fake-location';
+import { MemoryFiles } from './memory-files';
 import { MemorySecureStore } from './memory-secure-store';
 
 export interface TestApp {
@@ -19,6 +20,7 @@ export interface TestApp {
   readonly net: FakeFetch;
   readonly store: MemorySecureStore;
   readonly location: FakeLocation;
+  readonly files: MemoryFiles;
 }
 
 const liveApps = new Set<TestApp>();
@@ -34,15 +36,17 @@ export function createTestApp(options: { now?: () => Date; location?: FakeLocati
   const net = new FakeFetch();
   const store = new MemorySecureStore();
   const location = options.location ?? new FakeLocation();
+  const files = new MemoryFiles();
   const services = createServices({
     baseUrl: net.baseUrl,
     secureStore: store,
     location,
+    files,
     fetchFn: net.fetch,
     queue: (task) => void Promise.resolve().then(task),
     now: options.now,
   });
-  const app = { services, net, store, location };
+  const app = { services, net, store, location, files };
   liveApps.add(app);
   return app;
 }

@@ -13,7 +13,9 @@ import {
   ok,
   text,
   TEST_BASE_URL,
+  trickle,
 } from '@/test/fake-fetch';
+import { TRICKY_ADDRESSES } from '@/test/tricky-addresses';
 
 const UUID_V4 = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
 
@@ -77,95 +79,27 @@ describe('ApiClient headers', () => {
     expect(onUnauthorized).not.toHaveBeenCalled();
   });
 
-  // Where each address goes is read back from the sent address with Node's WHATWG parser, as fetch reads it;
-  // null marks an address that is refused before anything is sent.
-  const API_FILES = 'https://api.quorvel.test/files/r.pdf';
-  it.each<[string, string, string | null, boolean]>([
-    ['a relative path', '/students/4/fees', `${TEST_BASE_URL}/students/4/fees`, true],
-    ['an absolute address on the same origin', API_FILES, API_FILES, true],
-    [
-      'the same origin with its default port written out',
-      'https://api.quorvel.test:443/files/r.pdf',
-      API_FILES,
-      true,
-    ],
-    ['the same host spelled in capitals', 'https://API.Quorvel.test/files/r.pdf', API_FILES, true],
-    ['an upper-case scheme', 'HTTPS://api.quorvel.test/files/r.pdf', API_FILES, true],
-    [
-      'full-width letters that map onto the API host',
-      'https://ａｐｉ.quorvel.test/files/r.pdf',
-      API_FILES,
-      true,
-    ],
-    ['percent-encoded dots in the host', 'https://api%2Equorvel%2Etest/files/r.pdf', API_FILES, true],
-    [
-      'percent-encoded dot segments in the path',
-      'https://api.quorvel.test/school/%2e%2e/%2E%2E/files/r.pdf',
-      API_FILES,
-      true,
-    ],
-    [
-      'a "//" prefix, joined below the base',
-      '//evil.example/r.pdf',
-      `${TEST_BASE_URL}/evil.example/r.pdf`,
-      true,
-    ],
-    ['a scheme without slashes before the API host', 'https:api.quorvel.test/files/r.pdf', API_FILES, true],
-    ['another host', 'https://cdn.example.com/files/r.pdf', 'https://cdn.example.com/files/r.pdf', false],
-    [
-      'a subdomain of the API host',
-      'https://files.api.quorvel.test/r.pdf',
-      'https://files.api.quorvel.test/r.pdf',
-      false,
-    ],
-    [
-      'a host that only begins like the API host',
-      'https://api.quorvel.test.evil.com/r.pdf',
-      'https://api.quorvel.test.evil.com/r.pdf',
-      false,
-    ],
-    [
-      'an IDN host that looks like the API host',
-      'https://аpi.quorvel.test/r.pdf',
-      'https://xn--pi-6kc.quorvel.test/r.pdf',
-      false,
-    ],
-    [
-      'plain http to the API host',
-      'http://api.quorvel.test/files/r.pdf',
-      'http://api.quorvel.test/files/r.pdf',
-      false,
-    ],
-    [
-      'another port',
-      'https://api.quorvel.test:8443/files/r.pdf',
-      'https://api.quorvel.test:8443/files/r.pdf',
-      false,
-    ],
-    ['the API host as a user name', 'https://api.quorvel.test@evil.com/r.pdf', null, false],
-    ['credentials for the API host', 'https://me:pw@api.quorvel.test/files/r.pdf', null, false],
-    ['a backslash before "@"', 'https://evil.example\\@api.quorvel.test/r.pdf', null, false],
-    ['a tab inside the host', 'https://api.quorvel.test\t.evil.com/r.pdf', null, false],
-    ['a newline before "@"', 'https://evil.example\n@api.quorvel.test/r.pdf', null, false],
-    ['a trailing newline', `${API_FILES}\n`, null, false],
-    ['a NUL in the path', 'https://api.quorvel.test/files/r.pdf\u0000.exe', null, false],
-  ])('download from %s: goes to %p, token sent = %p', async (_, path, goesTo, sent) => {
-    const { net, api } = setup({ token: 'secret' });
-    const outcome = await api.download(path).then(
-      () => null,
-      (e: unknown) => e,
-    );
-    if (goesTo === null) {
-      expect(net.requests).toEqual([]);
-      expect(outcome).toBeInstanceOf(ApiException);
-      expect(outcome).toMatchObject({ message: MESSAGES.generic, statusCode: 0 });
-      return;
-    }
-    expect(net.requests).toHaveLength(1);
-    const target = new NodeUrl(net.requests[0]?.url ?? '');
-    expect(target.origin + target.pathname).toBe(goesTo);
-    expect(net.requests[0]?.headers.authorization).toBe(sent ? 'Bearer secret' : undefined);
-  });
+  // Where each address goes is read back from the sent address with Node's WHATWG parser, as fetch reads it.
+  it.each(TRICKY_ADDRESSES)(
+    'download from %s: goes to %p, token sent = %p',
+    async (_, path, goesTo, sent) => {
+      const { net, api } = setup({ token: 'secret' });
+      const outcome = await api.download(path).then(
+        () => null,
+        (e: unknown) => e,
+      );
+      if (goesTo === null) {
+        expect(net.requests).toEqual([]);
+        expect(outcome).toBeInstanceOf(ApiException);
+        expect(outcome).toMatchObject({ message: MESSAGES.generic, statusCode: 0 });
+        return;
+      }
+      expect(net.requests).toHaveLength(1);
+      const target = new NodeUrl(net.requests[0]?.url ?? '');
+      expect(target.origin + target.pathname).toBe(goesTo);
+      expect(net.requests[0]?.headers.authorization).toBe(sent ? 'Bearer secret' : undefined);
+    },
+  );
 
   it('refuses an ambiguous address for an envelope request too, sending nothing', async () => {
     const { net, api } = setup({ token: 'secret' });
@@ -427,7 +361,8 @@ describe('ApiClient failures', () => {
   });
 
   describe('time limits', () => {
-    beforeEach(() => jest.useFakeTimers());
+    // Only the clock is faked: the body streams of the fake answers settle through the task queues.
+    beforeEach(() => jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] }));
     afterEach(() => jest.useRealTimers());
 
     it('waits the connect plus the receive limit for an answer, then times out', async () => {
@@ -452,6 +387,43 @@ describe('ApiClient failures', () => {
       await jest.advanceTimersByTimeAsync(1);
       await done;
       expect(outcome.mock.calls[0]?.[0]).toMatchObject({ message: MESSAGES.timeout, statusCode: null });
+    });
+
+    const piece = (i: number) => new Uint8Array(1024).fill(i);
+
+    it('does not cut a slow download that keeps receiving, however long it takes in all', async () => {
+      const { net, api } = setup();
+      // Twelve pieces 25 s apart: five and a half minutes in all, never 30 s without bytes.
+      net.on(
+        'GET',
+        '/payslip.pdf',
+        trickle(
+          200,
+          Array.from({ length: 12 }, (_, i) => piece(i)),
+          25_000,
+        ),
+      );
+      const outcome = jest.fn<void, [unknown]>();
+      const done = api.download('/payslip.pdf').then(outcome, outcome);
+      await jest.advanceTimersByTimeAsync(11 * 25_000);
+      await done;
+      const bytes = outcome.mock.calls[0]?.[0] as Uint8Array;
+      expect(bytes).toHaveLength(12 * 1024);
+      expect([bytes[0], bytes[5 * 1024], bytes[12 * 1024 - 1]]).toEqual([0, 5, 11]);
+    });
+
+    it('fails with the timeout message when the body stalls for the receive limit', async () => {
+      const { net, api } = setup();
+      net.on('GET', '/payslip.pdf', trickle(200, [piece(1), piece(2), piece(3)], 10_000, { stall: true }));
+      const outcome = jest.fn<void, [unknown]>();
+      const done = api.download('/payslip.pdf').then(outcome, outcome);
+      // The last piece arrives at 20 s; the limit counts from there.
+      await jest.advanceTimersByTimeAsync(20_000 + 29_999);
+      expect(outcome).not.toHaveBeenCalled();
+      await jest.advanceTimersByTimeAsync(1);
+      await done;
+      expect(outcome.mock.calls[0]?.[0]).toMatchObject({ message: MESSAGES.timeout, statusCode: null });
+      expect(jest.getTimerCount()).toBe(0);
     });
 
     it('takes its limits from the options', async () => {
@@ -582,6 +554,32 @@ describe('ApiClient.download', () => {
     const e = await failure(api.download('/doc'));
     expect(e).toBeInstanceOf(ApiException);
     expect(e).toMatchObject(expected);
+  });
+
+  it('hands the sink each piece as it arrives, and lets a failing sink fail the download as it is', async () => {
+    const { net, api } = setup();
+    net.on('GET', '/doc', trickle(200, [new Uint8Array([1, 2]), new Uint8Array([3])], 0));
+    const seen: number[][] = [];
+    await api.downloadTo('/doc', { write: (chunk) => void seen.push([...chunk]) });
+    expect(seen).toEqual([[1, 2], [3]]);
+
+    const full = new Error('No space left on the device.');
+    const e = await failure(
+      api.downloadTo('/doc', {
+        write: () => {
+          throw full;
+        },
+      }),
+    );
+    expect(e).toBe(full);
+  });
+
+  it('gives the sink nothing of a refused answer', async () => {
+    const { net, api } = setup({ token: 't' });
+    net.on('GET', '/doc', json(403, { message: 'Not your child.' }));
+    const write = jest.fn();
+    expect(await failure(api.downloadTo('/doc', { write }))).toMatchObject({ statusCode: 403 });
+    expect(write).not.toHaveBeenCalled();
   });
 
   it('signs out on a 401 for the held token', async () => {

@@ -165,12 +165,27 @@ export class ApiClient {
 
   /** GET taken as raw bytes, without the envelope; any 2xx answer is returned as it came. */
   async download(path: string, options?: RequestOptions): Promise<Uint8Array> {
-    const answer = await this._request({ method: 'GET', path, signal: options?.signal }, async (res) => {
-      if (!res.ok) return { ok: false as const, body: await decodeBody(res) };
-      return { ok: true as const, bytes: new Uint8Array(await res.arrayBuffer()) };
-    });
+    const chunks: Uint8Array[] = [];
+    await this.downloadTo(path, { write: (chunk) => void chunks.push(chunk) }, options);
+    return joinChunks(chunks);
+  }
+
+  /**
+   * GET whose body is handed to `sink` piece by piece as it arrives, so a large document never sits in
+   * memory whole. The receive limit is the longest wait for the next bytes: a slow download that keeps
+   * receiving runs as long as it needs, one that stalls for the limit fails as a timeout. The sink sees
+   * only the body of a 2xx answer; a failure of the sink itself reaches the caller unchanged.
+   */
+  async downloadTo(path: string, sink: ByteSink, options?: RequestOptions): Promise<void> {
+    const answer = await this._request(
+      { method: 'GET', path, signal: options?.signal },
+      async (res, received) => {
+        if (!res.ok) return { ok: false as const, body: await decodeBody(res) };
+        await streamBody(res, sink, received);
+        return { ok: true as const };
+      },
+    );
     if (!answer.body.ok) throw this._failed(answer.status, answer.body.body, answer.sentToken);
-    return answer.body.bytes;
   }
 
   /** The full address of a path: absolute http(s) paths as given, others below the base address. */
@@ -233,9 +248,13 @@ export class ApiClient {
   /**
    * Performs one request and reads its body with `read`. The wait for the answer's headers may take the
    * connect plus the receive limit (fetch does not expose the connect step on its own); reading the body
-   * may take the receive limit. Every expiry is a timeout; every other transport error is a lost connection.
+   * may take the receive limit, counted afresh whenever `read` reports that bytes arrived. Every expiry is
+   * a timeout; every other transport error is a lost connection; a failure of the sink passes through.
    */
-  private async _request<T>(req: OutgoingRequest, read: (res: Response) => Promise<T>): Promise<Answer<T>> {
+  private async _request<T>(
+    req: OutgoingRequest,
+    read: (res: Response, received: () => void) => Promise<T>,
+  ): Promise<Answer<T>> {
     const url = this.urlFor(req.path, req.query);
     // An address that parsers could read two ways is not sent at all, with or without the token.
     if (refusalOf(url) !== null) throw new ApiException(MESSAGES.generic, 0);
@@ -266,8 +285,12 @@ export class ApiClient {
       deadline.arm(this._receiveTimeoutMs);
       let body: T;
       try {
-        body = await read(res);
-      } catch {
+        body = await read(res, () => deadline.arm(this._receiveTimeoutMs));
+      } catch (e) {
+        if (e instanceof SinkFailure) {
+          deadline.controller.abort();
+          throw e.cause;
+        }
         throw ApiException.fromTransport(deadline.failure());
       }
       return { status: res.status, body, sentToken: token };
@@ -276,6 +299,58 @@ export class ApiClient {
       req.signal?.removeEventListener('abort', cancel);
     }
   }
+}
+
+/** Where a download's bytes go, in the order they arrive. */
+export interface ByteSink {
+  write(chunk: Uint8Array): void | Promise<void>;
+}
+
+/** A failure of the sink, kept apart from the transport's so that it is not read as a lost connection. */
+class SinkFailure extends Error {
+  constructor(override readonly cause: unknown) {
+    super('The download could not be stored.');
+    this.name = 'SinkFailure';
+  }
+}
+
+/** Hands the body to the sink as it arrives, reporting every piece of it to `received`. */
+async function streamBody(res: Response, sink: ByteSink, received: () => void): Promise<void> {
+  const write = async (chunk: Uint8Array) => {
+    if (chunk.length === 0) return;
+    try {
+      await sink.write(chunk);
+    } catch (e) {
+      throw new SinkFailure(e);
+    }
+  };
+  // A fetch without streamed bodies, or an answer without a body, gives the bytes at once.
+  if (res.body === null) {
+    await write(new Uint8Array(await res.arrayBuffer()));
+    return;
+  }
+  const reader = res.body.getReader();
+  try {
+    for (;;) {
+      const { done, value } = await reader.read();
+      if (done) return;
+      received();
+      await write(value);
+    }
+  } finally {
+    reader.releaseLock();
+  }
+}
+
+function joinChunks(chunks: readonly Uint8Array[]): Uint8Array {
+  if (chunks.length === 1 && chunks[0] !== undefined) return chunks[0];
+  const out = new Uint8Array(chunks.reduce((sum, c) => sum + c.length, 0));
+  let at = 0;
+  for (const chunk of chunks) {
+    out.set(chunk, at);
+    at += chunk.length;
+  }
+  return out;
 }
 
 /** JSON when the answer says so (text if it does not parse), else text. */

@@ -1,6 +1,7 @@
 import { QueryClient } from '@tanstack/react-query';
 
 import { AuthController } from '@/core/auth/auth-controller';
+import type { FileOpener } from '@/core/files/types';
 import type { LocationService } from '@/core/location/types';
 import { ApiClient } from '@/core/network/api-client';
 import { PushService } from '@/core/push/push-service';
@@ -16,6 +17,8 @@ export interface PlatformEdges {
   secureStore: SecureStore;
   /** The device's position, read once per action that sends it. */
   location: LocationService;
+  /** The temporary directory documents are stored in, and the opener that hands them to another app. */
+  files: FileOpener;
   fetchFn?: typeof fetch;
   /** How the controller queues its start-up restore; the default runs it right after the current task. */
   queue?: (task: () => void) => void;
@@ -30,6 +33,7 @@ export interface Services {
   readonly authController: AuthController;
   readonly pushService: PushService;
   readonly location: LocationService;
+  readonly files: FileOpener;
   readonly queryClient: QueryClient;
   readonly snacks: SnackStore;
   readonly screenChrome: ScreenChromeStore;
@@ -76,6 +80,7 @@ export function createServices(edges: PlatformEdges): Services {
     authController,
     pushService: new PushService(),
     location: edges.location,
+    files: edges.files,
     queryClient: createQueryClient(),
     snacks: new SnackStore(),
     screenChrome: new ScreenChromeStore(),

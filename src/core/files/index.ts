@@ -1,0 +1,80 @@
+import { File, Paths, type FileHandle } from 'expo-file-system';
+import { startActivityAsync } from 'expo-intent-launcher';
+
+import type { DocumentWriter, FileOpener } from './types';
+
+export * from './types';
+
+// Intent.FLAG_GRANT_READ_URI_PERMISSION: the viewer may read the one file it is handed, nothing more.
+const GRANT_READ = 0x1;
+const VIEW = 'android.intent.action.VIEW';
+
+let partCount = 0;
+
+/**
+ * Writes into a ".part" file beside the target and moves it into place once complete; the target keeps
+ * its earlier content until then.
+ */
+function cacheWriter(name: string): DocumentWriter {
+  const target = new File(Paths.cache, name);
+  partCount += 1;
+  const part = new File(Paths.cache, `.${name}.${Date.now()}-${partCount}.part`);
+  let handle: FileHandle | null = null;
+  const opened = (): FileHandle => {
+    if (handle === null) {
+      part.create({ overwrite: true });
+      handle = part.open();
+    }
+    return handle;
+  };
+  const close = () => {
+    const h = handle;
+    handle = null;
+    h?.close();
+  };
+  return {
+    write(chunk) {
+      opened().writeBytes(chunk);
+    },
+    async finish() {
+      // An empty download still gives an (empty) file.
+      opened();
+      close();
+      await part.move(target, { overwrite: true });
+      return { name, uri: target.uri };
+    },
+    discard() {
+      try {
+        close();
+      } finally {
+        if (part.exists) part.delete();
+      }
+    },
+  };
+}
+
+/**
+ * Documents go to the app's cache directory, streamed there as they arrive, and open through a view
+ * intent with a content address of the app's file provider and the file's type, so the chosen app can
+ * read this one file without any storage permission.
+ */
+export function createFileOpener(): FileOpener {
+  return {
+    create: cacheWriter,
+    async open(document) {
+      try {
+        const file = new File(document.uri);
+        const type = file.type;
+        await startActivityAsync(VIEW, {
+          data: file.contentUri,
+          type: type === '' ? undefined : type,
+          flags: GRANT_READ,
+        });
+        return true;
+      } catch {
+        // No app for the type, the file gone, a refused permission: all read as "nothing opened it".
+        return false;
+      }
+    },
+  };
+}
