@@ -1,7 +1,7 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { colors } from '@/core/theme/colors';
-import { json, ok, type FakeHandler, type FakeReply } from '@/test/fake-fetch';
+import { bytes, json, ok, type FakeHandler, type FakeReply } from '@/test/fake-fetch';
 import { createTestApp, renderWithApp, sessionJson, signIn } from '@/test/render-app';
 
 import { HomeworkDetailScreen } from './homework-detail-screen';
@@ -55,6 +55,23 @@ describe('HomeworkDetailScreen', () => {
     expect(screen.getByText('Assigned 2026-12-15 by Meera Iyer')).toBeTruthy();
     expect(screen.getByText('Attachment')).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Download Worksheet 7.2.pdf' })).toBeTruthy();
+  });
+
+  it('downloads the attachment with the token and hands it to another app under its safe name', async () => {
+    const app = await showItem(ok(ITEM));
+    app.net.on('GET', ITEM.attachment.url, bytes(200, new TextEncoder().encode('%PDF-1.4 sheet')));
+    fireEvent.press(await screen.findByRole('button', { name: 'Download Worksheet 7.2.pdf' }));
+    await waitFor(() => expect(app.files.opened.map((d) => d.name)).toEqual(['Worksheet_7.2.pdf']));
+    expect(app.files.text('Worksheet_7.2.pdf')).toBe('%PDF-1.4 sheet');
+    expect(app.net.last('GET', ITEM.attachment.url)?.headers.authorization).toBe('Bearer test-token');
+  });
+
+  it('shows the server’s refusal of the attachment and opens nothing', async () => {
+    const app = await showItem(ok(ITEM));
+    app.net.on('GET', ITEM.attachment.url, json(403, { message: 'You do not have permission to do this.' }));
+    fireEvent.press(await screen.findByRole('button', { name: 'Download Worksheet 7.2.pdf' }));
+    expect(await screen.findByText('You do not have permission to do this.')).toBeTruthy();
+    expect(app.files.opened).toHaveLength(0);
   });
 
   it('leaves out what the item does not have, and shows the due date as sent', async () => {

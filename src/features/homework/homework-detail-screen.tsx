@@ -1,10 +1,10 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { isPresent } from '@/core/network/json';
-import { textForm } from '@/core/network/json';
+import { isPresent, textForm } from '@/core/network/json';
 import { colors } from '@/core/theme/colors';
 import { fonts } from '@/core/theme/fonts';
+import { useDownloadAndOpen } from '@/shared/documents/download-and-open';
 import { AppCard } from '@/shared/ui/app-card';
 import { AsyncView } from '@/shared/ui/async-view';
 import { ErrorView } from '@/shared/ui/error-view';
@@ -17,10 +17,9 @@ import { StatusChip } from '@/shared/ui/status-chip';
 
 import { useHomeworkDetailQuery, type Homework } from './api';
 import { assignedLine, dueAsSent } from './homework-lines';
-import { useOpenAttachment } from './open-attachment';
 
 function HomeworkBody({ item }: { item: Homework }) {
-  const open = useOpenAttachment();
+  const downloadAndOpen = useDownloadAndOpen();
   const { attachment } = item;
   return (
     <>
@@ -43,7 +42,7 @@ function HomeworkBody({ item }: { item: Homework }) {
           <SectionTitle text="Attachment" />
           <AppCard
             padding={0}
-            onPress={() => open(attachment)}
+            onPress={() => void downloadAndOpen(attachment.url, attachment.name)}
             accessibilityLabel={`Download ${attachment.name}`}
           >
             <ListRow

@@ -38,10 +38,18 @@ async function openForm({ permissions = ['homework.manage'], post = ok({}), subj
   app.net.on('POST', '/homework', typeof post === 'function' ? post : () => post);
   renderWithApp(<NewHomeworkScreen />, app);
   await screen.findByText('Class & section');
+  if (subjects === undefined) await screen.findByRole('radio', { name: 'Mathematics' });
   return app;
 }
 
 const posted = (app: TestApp) => app.net.last('POST', '/homework')?.body;
+
+/** Posts the form and waits until it has closed; resolves with the body sent. */
+async function post(app: TestApp): Promise<unknown> {
+  fireEvent.press(postButton());
+  await waitFor(() => expect(navigation.back).toHaveBeenCalledTimes(1));
+  return posted(app);
+}
 const postButton = () => screen.getByRole('button', { name: 'Post homework' });
 
 beforeEach(() => {
@@ -54,9 +62,7 @@ describe('NewHomeworkScreen', () => {
   it('posts an untouched form as it stands: no section or subject, empty texts, due tomorrow', async () => {
     const app = await openForm();
     expect(screen.getByText('Due Thu, 17 Dec 2026')).toBeTruthy();
-    fireEvent.press(postButton());
-    await waitFor(() => expect(posted(app)).toBeDefined());
-    expect(JSON.stringify(posted(app))).toBe(
+    expect(JSON.stringify(await post(app))).toBe(
       '{"section_id":null,"subject_id":null,"title":"","description":"","due_date":"2026-12-17"}',
     );
   });
@@ -64,7 +70,7 @@ describe('NewHomeworkScreen', () => {
   it('sends the chosen section and subject with trimmed texts, then closes with the server’s message', async () => {
     const app = await openForm({ post: ok({ id: 9 }, { message: 'Homework posted.' }) });
     fireEvent.press(screen.getByRole('radio', { name: '8 A' }));
-    fireEvent.press(await screen.findByRole('radio', { name: 'Science' }));
+    fireEvent.press(screen.getByRole('radio', { name: 'Science' }));
     fireEvent.changeText(screen.getByLabelText('Title'), '  Water cycle ');
     fireEvent.changeText(screen.getByLabelText('Instructions'), '\n Draw it. \n');
     fireEvent.press(postButton());
@@ -81,10 +87,9 @@ describe('NewHomeworkScreen', () => {
 
   it('choosing "—" again takes the subject away', async () => {
     const app = await openForm();
-    fireEvent.press(await screen.findByRole('radio', { name: 'Mathematics' }));
+    fireEvent.press(screen.getByRole('radio', { name: 'Mathematics' }));
     fireEvent.press(screen.getByRole('radio', { name: '—' }));
-    fireEvent.press(postButton());
-    await waitFor(() => expect(posted(app)).toMatchObject({ subject_id: null }));
+    expect(await post(app)).toMatchObject({ subject_id: null });
   });
 
   it.each([
@@ -106,8 +111,7 @@ describe('NewHomeworkScreen', () => {
     fireEvent.press(screen.getByLabelText('Monday, 14 June 2027'));
     fireEvent.press(screen.getByRole('button', { name: 'Save' }));
     expect(await screen.findByText('Due Mon, 14 Jun 2027')).toBeTruthy();
-    fireEvent.press(postButton());
-    await waitFor(() => expect(posted(app)).toMatchObject({ due_date: '2027-06-14' }));
+    expect(await post(app)).toMatchObject({ due_date: '2027-06-14' });
   });
 
   it('cancelling the picker keeps the due date', async () => {
@@ -156,8 +160,7 @@ describe('NewHomeworkScreen', () => {
       '—',
     ]);
     expect(screen.queryByText('Down.')).toBeNull();
-    fireEvent.press(postButton());
-    await waitFor(() => expect(posted(app)).toMatchObject({ subject_id: null }));
+    expect(await post(app)).toMatchObject({ subject_id: null });
   });
 
   it('shows the error view with a retry when the sections fail', async () => {
@@ -169,6 +172,7 @@ describe('NewHomeworkScreen', () => {
     renderWithApp(<NewHomeworkScreen />, app);
     fireEvent.press(await screen.findByRole('button', { name: 'Retry' }));
     expect(await screen.findByRole('radio', { name: '6 A' })).toBeTruthy();
+    expect(await screen.findByRole('radio', { name: 'Mathematics' })).toBeTruthy();
     expect(screen.queryByText('Sections are down.')).toBeNull();
   });
 
