@@ -65,8 +65,8 @@ test('a teacher posts homework to a section and a parent of a child there reads 
   await expect(parent).toHaveURL(/\/homework\/\d+$/);
   await expect(parent.getByText(`Due ${format(due, 'yyyy-MM-dd')}`)).toBeVisible();
   await expect(parent.getByText(`Assigned ${format(new Date(), 'yyyy-MM-dd')} by Meera Iyer`)).toBeVisible();
-  await expect(parent.getByText('Solve all ten questions; show your working.')).toBeVisible();
-  await expect(parent.getByText('Attachment')).toHaveCount(0);
+  await expect(parent.getByText('Solve all ten questions; show your working.').last()).toBeVisible();
+  await expect(parent.getByRole('button', { name: /^Download / })).toHaveCount(0);
   await expectAccessible(parent, 'a piece of homework');
 });
 
