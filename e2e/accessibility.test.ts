@@ -127,7 +127,7 @@ test('the keyboard alone signs in, moves between tabs, opens a screen and the si
   await expect(notices).toBeFocused();
   await expect(notices).toHaveAttribute('aria-selected', 'true');
   await page.keyboard.press('ArrowLeft');
-  await expect(page.getByRole('tab', { name: 'Home' })).toHaveAttribute('aria-selected', 'true');
+  await expect(page.getByRole('tab', { name: 'Home', exact: true })).toHaveAttribute('aria-selected', 'true');
   await page.keyboard.press('End');
   const more = page.getByRole('tab', { name: 'More' });
   await expect(more).toBeFocused();

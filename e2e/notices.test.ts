@@ -48,7 +48,7 @@ test('a notice published to parents reaches a parent’s notices and inbox', asy
     parent.getByText('Meet the class teachers on Saturday at 10 AM.').filter({ visible: true }),
   ).toBeVisible();
 
-  await parent.getByRole('tab', { name: 'Home' }).click();
+  await parent.getByRole('tab', { name: 'Home', exact: true }).click();
   await parent.getByRole('button', { name: 'Notifications' }).click();
   await expect(parent).toHaveURL(/\/notifications$/);
   // An unread card is a button that marks it read; once read it is plain content.

@@ -9,7 +9,7 @@ test.describe('signing in', () => {
     await expect(page.getByText('Meera · Greenfield Public School')).toBeVisible();
     await expect(page.getByText("Today's classes")).toBeVisible();
     await expect(page.getByText('08:00–08:45 · 6 A')).toBeVisible();
-    expect(await tabLabels(page)).toEqual(['Home', 'Attendance', 'Notices', 'More']);
+    expect(await tabLabels(page)).toEqual(['Home', 'Attendance', 'Homework', 'Notices', 'More']);
   });
 
   test('a parent sees both children with their status rows', async ({ page }) => {
@@ -19,7 +19,7 @@ test.describe('signing in', () => {
     await expect(page.getByText('Aarav Sharma')).toBeVisible();
     await expect(page.getByText('Diya Sharma')).toBeVisible();
     await expect(page.getByText('Fee installment due').first()).toBeVisible();
-    expect(await tabLabels(page)).toEqual(['Home', 'Notices', 'More']);
+    expect(await tabLabels(page)).toEqual(['Home', 'Homework', 'Notices', 'More']);
   });
 
   test('an accountant sees the fee figures', async ({ page }) => {

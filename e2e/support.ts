@@ -17,7 +17,7 @@ export async function signIn(page: Page, email: string, password = PASSWORD): Pr
 export async function signInHome(page: Page, email: string, password = PASSWORD): Promise<void> {
   await signIn(page, email, password);
   await expect(page).toHaveURL(/\/home$/);
-  await expect(page.getByRole('tab', { name: 'Home' })).toBeVisible();
+  await expect(page.getByRole('tab', { name: 'Home', exact: true })).toBeVisible();
 }
 
 /** The labels of the bottom bar, in order. */

@@ -23,6 +23,8 @@ import { registerExamResultRoutes } from './routes/exam-results.js';
 import { registerPayslipRoutes } from './routes/payslips.js';
 import { registerSectionRoutes } from './routes/sections.js';
 import { registerClassRegisterRoutes } from './routes/class-register.js';
+import { registerHomeworkRoutes } from './routes/homework.js';
+import { registerDirectoryRoutes } from './routes/directory.js';
 
 export const API_PREFIX = '/school/api/v1';
 
@@ -37,6 +39,8 @@ export type ServerSettings = Pick<Settings, 'dbPath' | 'demoPassword' | 'corsOri
   database?: Db;
   /** Fastify's request log; off unless asked for. */
   logger?: boolean | { level: string };
+  /** How many students a fresh seed gives the larger school; the seed's default unless given. */
+  demoStudents?: number;
 };
 
 /** Any http://localhost or http://127.0.0.1 origin, whatever the port: the web app in development. */
@@ -150,7 +154,9 @@ export function buildServer(settings: ServerSettings): FastifyInstance {
   app.setNotFoundHandler((_request, reply) => reply.code(404).send(failure(NOT_FOUND_MESSAGE)));
 
   void app.register(async () => {
-    if (isEmpty(db)) await seedDatabase(db, { demoPassword: settings.demoPassword, clock });
+    if (isEmpty(db)) {
+      await seedDatabase(db, { demoPassword: settings.demoPassword, clock, students: settings.demoStudents });
+    }
   });
 
   const apiBaseUrl = `${settings.publicUrl.replace(/\/+$/, '')}${API_PREFIX}`;
@@ -171,6 +177,8 @@ export function buildServer(settings: ServerSettings): FastifyInstance {
       registerPayslipRoutes(api, ctx);
       registerSectionRoutes(api, ctx);
       registerClassRegisterRoutes(api, ctx);
+      registerHomeworkRoutes(api, ctx);
+      registerDirectoryRoutes(api, ctx);
     },
     { prefix: API_PREFIX },
   );

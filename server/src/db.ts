@@ -510,6 +510,45 @@ CREATE TABLE IF NOT EXISTS attendance_register_submissions (
   accuracy REAL
 );
 CREATE INDEX IF NOT EXISTS attendance_register_submissions_section ON attendance_register_submissions (section_id, date);
+
+-- Homework set for one section, optionally for one subject; due_date and assigned_on are calendar dates.
+CREATE TABLE IF NOT EXISTS homework (
+  id INTEGER PRIMARY KEY,
+  school_id INTEGER NOT NULL REFERENCES schools(id) ON DELETE CASCADE,
+  section_id INTEGER NOT NULL REFERENCES sections(id) ON DELETE CASCADE,
+  subject_id INTEGER REFERENCES subjects(id) ON DELETE SET NULL,
+  title TEXT NOT NULL,
+  description TEXT NOT NULL,
+  due_date TEXT NOT NULL,
+  assigned_on TEXT NOT NULL,
+  assigned_by_user_id INTEGER REFERENCES users(id) ON DELETE SET NULL,
+  created_at TEXT NOT NULL
+);
+CREATE INDEX IF NOT EXISTS homework_section ON homework (section_id, assigned_on);
+
+-- A small file that comes with a piece of homework, kept in the database and served behind the token.
+CREATE TABLE IF NOT EXISTS homework_attachments (
+  homework_id INTEGER PRIMARY KEY REFERENCES homework(id) ON DELETE CASCADE,
+  name TEXT NOT NULL,
+  content_type TEXT NOT NULL,
+  content BLOB NOT NULL
+);
+
+-- What the staff directory shows of a member beyond the staff row.
+CREATE TABLE IF NOT EXISTS staff_profiles (
+  staff_id INTEGER PRIMARY KEY REFERENCES staff(id) ON DELETE CASCADE,
+  employment_type TEXT,
+  qualification TEXT
+);
+
+-- How the school reaches a student's guardian.
+CREATE TABLE IF NOT EXISTS guardian_profiles (
+  user_id INTEGER PRIMARY KEY REFERENCES users(id) ON DELETE CASCADE,
+  phone TEXT
+);
+
+-- The student directory lists a school's students by name.
+CREATE INDEX IF NOT EXISTS students_school_name ON students (school_id, first_name, last_name);
 `;
 
 /** Opens (creating when needed) the database file, or a fresh in-memory one for ":memory:". */

@@ -5,10 +5,18 @@ import { call, data, field, list, signIn, startServer, userId } from './test-sup
 const names = (payload: unknown) => list(payload).map((section) => String(field(section, 'full_name')));
 
 test('who gets which sections, with and without "mine"', async (t) => {
-  const { app } = await startServer();
+  const { app, db } = await startServer();
   t.after(() => app.close());
-  // Greenfield has grades 1 to 12 with sections A and B; Riverside grades 1 to 3.
-  const greenfieldAll = Array.from({ length: 12 }, (_, i) => [`${i + 1} A`, `${i + 1} B`]).flat();
+  // Every section of Greenfield, by grade and letter, as the seed made them; Riverside grades 1 to 3.
+  const greenfieldAll = (
+    db
+      .prepare(
+        `SELECT c.grade || ' ' || sec.name AS label FROM sections sec JOIN classes c ON c.id = sec.class_id
+          WHERE sec.school_id = 1 ORDER BY c.grade, sec.name`,
+      )
+      .all() as { label: string }[]
+  ).map((row) => row.label);
+  assert.ok(greenfieldAll.includes('12 B') && greenfieldAll.includes('1 A'));
   const taughtByMeera = ['6 A', '6 B', '7 A', '7 B', '8 A', '8 B'];
   const cases: [email: string, query: string, status: number, expected?: string[]][] = [
     ['teacher@greenfield.test', '?mine=1', 200, taughtByMeera],

@@ -44,7 +44,7 @@ test('the seed holds enough students to page through, and consistent fees', asyn
     .prepare('SELECT school_id, COUNT(*) AS n FROM students GROUP BY school_id ORDER BY school_id')
     .all();
   assert.deepEqual(perSchool, [
-    { school_id: 1, n: 360 },
+    { school_id: 1, n: 2040 },
     { school_id: 2, n: 60 },
   ]);
   const overpaid = db

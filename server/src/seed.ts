@@ -10,6 +10,9 @@ import { seedDocuments } from './seed-documents.js';
 import { hashToken, newToken } from './auth/tokens.js';
 import { seedMarks } from './seed-marks.js';
 import { seedFeeSettings } from './seed-fees.js';
+import { seedHomework } from './seed-homework.js';
+import { seedDirectory } from './seed-directory.js';
+import { DEFAULT_DEMO_STUDENTS } from './settings.js';
 
 export interface DemoAccount {
   email: string;
@@ -692,6 +695,8 @@ function academicYearOf(today: string): {
 export interface SeedOptions {
   demoPassword: string;
   clock: Clock;
+  /** Students of Greenfield after the seed; the directory's default when not given. */
+  students?: number;
 }
 
 interface SeededStudent {
@@ -707,7 +712,10 @@ interface SeededStudent {
 export async function seedDatabase(db: Db, options: SeedOptions): Promise<void> {
   const hashes = await Promise.all(DEMO_ACCOUNTS.map(() => hashPassword(options.demoPassword)));
   const now = options.clock();
-  db.transaction(() => insertAll(db, hashes, now))();
+  db.transaction(() => {
+    insertAll(db, hashes, now);
+    seedDirectory(db, { schoolCode: 'GPS', students: options.students ?? DEFAULT_DEMO_STUDENTS });
+  })();
 }
 
 function insertAll(db: Db, passwordHashes: string[], now: Date): void {
@@ -1525,4 +1533,5 @@ function insertAll(db: Db, passwordHashes: string[], now: Date): void {
     ).run(accountUser(account), hashToken(newToken()), device, hoursAgo(createdHours), hoursAgo(usedHours));
   }
   seedDocuments(db, today);
+  seedHomework(db, now);
 }

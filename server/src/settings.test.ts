@@ -23,6 +23,7 @@ test('without environment the server uses its defaults', () => {
       maxDevices: 20,
       maxFieldErrors: 50,
     },
+    demoStudents: 2040,
   });
   assert.deepEqual(loadSettings({}).limits, DEFAULT_LIMITS);
   assert.equal(DEFAULT_DB_PATH, path.join(SERVER_DIR, 'data', 'demo.sqlite'));
@@ -37,6 +38,7 @@ test('every setting can be given in the environment', () => {
     QUORVEL_DEMO_PASSWORD: 'secret pass',
     QUORVEL_CORS_ORIGINS: 'http://localhost:8081, https://demo.example/ ,',
     QUORVEL_PUBLIC_URL: 'https://API.example/',
+    QUORVEL_DEMO_STUDENTS: '10000',
     ...Object.fromEntries(Object.values(LIMIT_SETTINGS).map(([variable], i) => [variable, String(i + 1)])),
   });
   assert.deepEqual(settings, {
@@ -48,6 +50,7 @@ test('every setting can be given in the environment', () => {
     publicUrl: 'https://API.example',
     allowedHosts: ['localhost', '127.0.0.1', '[::1]', 'api.example'],
     limits: Object.fromEntries(Object.keys(LIMIT_SETTINGS).map((key, i) => [key, i + 1])),
+    demoStudents: 10000,
   });
 });
 

@@ -16,6 +16,8 @@ export interface Settings {
   /** Host names the server answers to (the Host header); anything else gets 421. */
   allowedHosts: readonly string[];
   limits: Limits;
+  /** How many students a fresh seed gives the larger demo school. */
+  demoStudents: number;
 }
 
 /** How much the server takes before it refuses or cuts off a client. */
@@ -62,6 +64,8 @@ export const SERVER_DIR = path.resolve(path.dirname(fileURLToPath(import.meta.ur
 export const DEFAULT_HOST = '127.0.0.1';
 export const DEFAULT_PORT = 8080;
 export const DEFAULT_DEMO_PASSWORD = 'quorvel-demo';
+/** Enough students that the student directory has many pages. */
+export const DEFAULT_DEMO_STUDENTS = 2040;
 export const DEFAULT_DB_PATH = path.join(SERVER_DIR, 'data', 'demo.sqlite');
 
 export type Environment = Readonly<Record<string, string | undefined>>;
@@ -148,5 +152,6 @@ export function loadSettings(env: Environment = process.env): Settings {
     publicUrl,
     allowedHosts: allowedHostsFor(host, publicUrl),
     limits: loadLimits(env),
+    demoStudents: parseLimit('QUORVEL_DEMO_STUDENTS', env.QUORVEL_DEMO_STUDENTS, DEFAULT_DEMO_STUDENTS),
   };
 }

@@ -9,6 +9,9 @@ import { DashboardScreen } from '@/features/dashboard/dashboard-screen';
 import { MarkSlotsScreen } from '@/features/marks/mark-slots-screen';
 import { MarksEntryScreen } from '@/features/marks/marks-entry-screen';
 import { FeesScreen } from '@/features/fees/fees-screen';
+import { HomeworkDetailScreen } from '@/features/homework/homework-detail-screen';
+import { HomeworkListScreen } from '@/features/homework/homework-list-screen';
+import { NewHomeworkScreen } from '@/features/homework/new-homework-screen';
 import { NotificationsScreen } from '@/features/notifications/notifications-screen';
 import { NotificationSettingsScreen } from '@/features/profile/notification-settings-screen';
 import { SessionsScreen } from '@/features/profile/sessions-screen';
@@ -18,7 +21,7 @@ import { StudentResultsScreen } from '@/features/results/student-results-screen'
 import { MyAttendanceScreen } from '@/features/staff/my-attendance-screen';
 
 import { ok } from './fake-fetch';
-import { createTestApp, renderWithApp, signIn } from './render-app';
+import { createTestApp, renderWithApp, sessionJson, signIn, type SessionOptions } from './render-app';
 
 jest.mock(
   'expo-router',
@@ -163,6 +166,21 @@ const registers = ODD_VALUES.map((value) => ({
 
 const SectionRegister = () => <MarkAttendanceScreen sectionId={12} title="6 A" />;
 
+const HOMEWORK_MEMBERS = ['id', 'title', 'description', 'due_date', 'assigned_on'];
+const homeworkItems = ODD_VALUES.map((value) => ({
+  ...oddMaps(HOMEWORK_MEMBERS)[0],
+  ...Object.fromEntries(HOMEWORK_MEMBERS.map((m) => [m, value])),
+  subject: value,
+  section: { name: value, ['__proto__']: { polluted: true } },
+  assigned_by: { name: value },
+  attachment: { url: value, name: value },
+}));
+const homeworkList = [
+  ...homeworkItems,
+  ...oddMaps([...HOMEWORK_MEMBERS, 'subject', 'section', 'assigned_by', 'attachment']),
+];
+const Homework = () => <HomeworkDetailScreen homeworkId={5} />;
+
 interface Case {
   name: string;
   Screen: ComponentType;
@@ -171,6 +189,10 @@ interface Case {
   answers: unknown[];
   /** Present once the data has been drawn (not a spinner, not an error). */
   drawn: string | RegExp;
+  /** Who is signed in; the default user otherwise. */
+  session?: SessionOptions;
+  /** Answers to the other requests the screen makes, by path. */
+  others?: Record<string, unknown>;
 }
 
 const cases: Case[] = [
@@ -313,22 +335,66 @@ const cases: Case[] = [
     answers: [oddMaps(['full_name'], { id: 4 })],
     drawn: LONG,
   },
+  {
+    name: 'homework list',
+    Screen: HomeworkListScreen,
+    path: '/homework',
+    answers: [homeworkList],
+    drawn: LONG,
+  },
+  {
+    name: 'a parent’s homework',
+    Screen: HomeworkListScreen,
+    path: '/children',
+    session: { roles: ['parent'] },
+    // The first child with an integer id is the one whose homework is asked for.
+    answers: [
+      [
+        ...oddMaps(['id', 'first_name']),
+        { id: 4, first_name: 'Four' },
+        { id: 5, first_name: null },
+        { id: 6, first_name: { toString: 'x' } },
+      ],
+    ],
+    others: { '/homework': homeworkList },
+    drawn: LONG,
+  },
+  ...homeworkItems.map((answer, i) => ({
+    name: `a piece of homework #${i}`,
+    Screen: Homework,
+    path: '/homework/5',
+    answers: [answer],
+    drawn: /^Assigned /,
+  })),
+  {
+    name: 'the homework form',
+    Screen: NewHomeworkScreen,
+    path: '/sections',
+    session: { permissions: ['homework.manage'] },
+    answers: [[...oddMaps(['id', 'full_name']), { id: 3, full_name: LONG }]],
+    others: { '/subjects': [...oddMaps(['id', 'name']), { id: 4, name: LONG }] },
+    drawn: LONG,
+  },
 ];
 
 describe('screens fed odd and hostile payloads', () => {
-  it.each(cases)('$name: draws the data without crashing', async ({ Screen, path, answers, drawn }) => {
-    for (const answer of answers) {
-      const app = createTestApp();
-      await signIn(app);
-      app.net.on('GET', '/notifications/unread-count', ok({ unread_count: 2 ** 64 }));
-      app.net.on('GET', path, ok(answer));
-      const view = renderWithApp(<Screen />, app);
-      expect((await screen.findAllByText(drawn)).length).toBeGreaterThan(0);
-      // Nothing from the payload reached a prototype.
-      expect(({} as Record<string, unknown>).polluted).toBeUndefined();
-      view.unmount();
-    }
-  });
+  it.each(cases)(
+    '$name: draws the data without crashing',
+    async ({ Screen, path, answers, drawn, session, others }) => {
+      for (const answer of answers) {
+        const app = createTestApp();
+        await signIn(app, sessionJson(session));
+        app.net.on('GET', '/notifications/unread-count', ok({ unread_count: 2 ** 64 }));
+        for (const [other, reply] of Object.entries(others ?? {})) app.net.on('GET', other, ok(reply));
+        app.net.on('GET', path, ok(answer));
+        const view = renderWithApp(<Screen />, app);
+        expect((await screen.findAllByText(drawn)).length).toBeGreaterThan(0);
+        // Nothing from the payload reached a prototype.
+        expect(({} as Record<string, unknown>).polluted).toBeUndefined();
+        view.unmount();
+      }
+    },
+  );
 });
 
 describe.each<[string, ComponentType, string, (id: unknown) => unknown]>([

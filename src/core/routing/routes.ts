@@ -63,6 +63,8 @@ export const builtRoutes: ReadonlySet<string> = new Set([
   '/students/:id/exams',
   '/payslips',
   '/attendance/sections/:id',
+  '/homework/:id',
+  '/homework-new',
 ]);
 
 function matches(pattern: string, path: string): boolean {
@@ -100,7 +102,7 @@ export const paths = {
   studentExams: (id: number) => `/students/${id}/exams`,
   markAttendance: (id: number, name?: string) =>
     `/attendance/sections/${id}` + (name === undefined ? '' : `?name=${q(name)}`),
-  homework: (id: number) => `/homework/${id}`,
+  homework: (id: number) => `/homework/${id}` as const,
   announcements: '/announcements',
   newAnnouncement: '/announcements/new',
   notifications: '/notifications',

@@ -10,6 +10,7 @@ import { fonts } from '@/core/theme/fonts';
 import { AnnouncementsTab } from '@/features/announcements';
 import { SectionPickerScreen } from '@/features/attendance';
 import { DashboardScreen } from '@/features/dashboard';
+import { HomeworkListScreen } from '@/features/homework';
 import { MoreScreen } from '@/features/profile';
 import { setDocumentTitle } from '@/shared/ui/document-title';
 import { Icon } from '@/shared/ui/icon';
@@ -21,6 +22,7 @@ import { tabsFor, type TabScreen, type HomeTab } from './home-tabs';
 const tabScreens: Partial<Record<TabScreen, ComponentType>> = {
   DashboardScreen,
   SectionPickerScreen,
+  HomeworkListScreen,
   AnnouncementsScreen: AnnouncementsTab,
   MoreScreen,
 };

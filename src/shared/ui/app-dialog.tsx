@@ -12,6 +12,8 @@ export interface DialogAction {
   onPress: () => void;
   /** The emphasised (filled) action. */
   primary?: boolean;
+  /** Shown but not usable yet, for example until a choice is made. */
+  disabled?: boolean;
 }
 
 interface AppDialogProps {
@@ -50,6 +52,7 @@ export function AppDialog({ visible, title, children, actions, onDismiss, opener
                 ref={i === 0 ? first : undefined}
                 mode={action.primary ? 'contained' : 'text'}
                 onPress={action.onPress}
+                disabled={action.disabled === true}
                 style={action.primary ? styles.primary : undefined}
                 contentStyle={styles.target}
                 labelStyle={styles.label}

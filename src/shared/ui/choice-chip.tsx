@@ -39,10 +39,16 @@ export function ChoiceChip({ label, selected, onPress, color, accessibilityLabel
   );
 }
 
-/** A row of choice chips under a visible label; the group is named by that label. */
-export function ChoiceGroup({ labelId, children }: { labelId: string; children: ReactNode }) {
+type GroupName =
+  /** The id of the visible label the group sits under. */
+  | { labelId: string; label?: never }
+  /** The group's name where no label is shown. */
+  | { label: string; labelId?: never };
+
+/** A row of choice chips, named by the visible label it sits under or by a name of its own. */
+export function ChoiceGroup({ labelId, label, children }: GroupName & { children: ReactNode }) {
   return (
-    <View style={styles.group} role="radiogroup" aria-labelledby={labelId}>
+    <View style={styles.group} role="radiogroup" aria-labelledby={labelId} aria-label={label}>
       {children}
     </View>
   );

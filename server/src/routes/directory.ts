@@ -1,0 +1,307 @@
+import type { FastifyInstance } from 'fastify';
+import type { RouteContext } from '../context.js';
+import type { Db } from '../db.js';
+import { can, hasRole, type User } from '../auth/users.js';
+import { forbidden, notFound, validationFailed } from '../http/errors.js';
+import { ok } from '../http/envelope.js';
+import { paginationMeta, readPage } from '../http/pagination.js';
+import { isObject } from '../http/validation.js';
+
+/** Staff holding either may look students up. */
+export const STUDENT_DIRECTORY_PERMISSIONS = ['students.view', 'students.manage'] as const;
+
+/** The most rows one page of a list may ask for. */
+export const MAX_PER_PAGE = 100;
+
+/** A student's row in the directory and in a parent's list of children. */
+const STUDENT_ROW_SQL = `
+  SELECT s.id, s.first_name, s.last_name, s.roll_no, s.admission_no,
+         c.id AS class_id, c.name AS class_name, sec.id AS section_id, sec.name AS section_name
+    FROM students s JOIN sections sec ON sec.id = s.section_id JOIN classes c ON c.id = sec.class_id`;
+
+interface StudentRowData {
+  id: number;
+  first_name: string;
+  last_name: string;
+  roll_no: number | null;
+  admission_no: string;
+  class_id: number;
+  class_name: string;
+  section_id: number;
+  section_name: string;
+}
+
+function studentRow(row: StudentRowData) {
+  return {
+    id: row.id,
+    name: `${row.first_name} ${row.last_name}`,
+    first_name: row.first_name,
+    class: { id: row.class_id, name: row.class_name },
+    section: { id: row.section_id, name: row.section_name },
+    roll_no: row.roll_no,
+    admission_no: row.admission_no,
+  };
+}
+
+/** An optional text query parameter, trimmed; absent or blank reads as none. */
+function textParam(query: unknown, key: string): string | null {
+  const raw = isObject(query) ? query[key] : undefined;
+  if (raw === undefined) return null;
+  if (typeof raw !== 'string') throw validationFailed({ [key]: [`The ${key} field must be text.`] });
+  const trimmed = raw.trim();
+  return trimmed === '' ? null : trimmed;
+}
+
+/** "per_page": a whole number from 1 to the limit, or the fallback when absent. */
+function perPageOf(query: unknown, fallback: number): number {
+  const raw = isObject(query) ? query.per_page : undefined;
+  if (raw === undefined || raw === '') return fallback;
+  const value = typeof raw === 'string' && /^\d{1,4}$/.test(raw) ? Number(raw) : NaN;
+  if (!(value >= 1 && value <= MAX_PER_PAGE)) {
+    throw validationFailed({
+      per_page: [`The per page field must be a whole number from 1 to ${MAX_PER_PAGE}.`],
+    });
+  }
+  return value;
+}
+
+/** A LIKE pattern that finds the text anywhere, with the pattern's own wildcards taken literally. */
+function containing(text: string): string {
+  return `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
+}
+
+/** An id from the path: decimal digits within the exact integer range, else none. */
+function pathId(raw: string): number | null {
+  if (!/^[0-9]{1,15}$/.test(raw)) return null;
+  const id = Number(raw);
+  return Number.isSafeInteger(id) ? id : null;
+}
+
+function isGuardianOf(db: Db, user: User, studentId: number): boolean {
+  return (
+    db
+      .prepare('SELECT 1 FROM student_guardians WHERE student_id = ? AND user_id = ?')
+      .get(studentId, user.id) !== undefined
+  );
+}
+
+/**
+ * Who may open a student's record: a parent only their own children, a student only themselves, and
+ * other members only with the directory permission, always within the current school.
+ */
+function mayOpenRecord(
+  db: Db,
+  user: User,
+  student: { id: number; school_id: number; user_id: number | null },
+) {
+  if (student.school_id !== user.currentSchoolId) return false;
+  if (hasRole(user, 'parent')) return isGuardianOf(db, user, student.id);
+  if (hasRole(user, 'student')) return student.user_id === user.id;
+  return STUDENT_DIRECTORY_PERMISSIONS.some((permission) => can(user, permission));
+}
+
+interface StaffSummaryRow {
+  id: number;
+  name: string;
+  employee_id: string;
+  designation: string | null;
+  department: string | null;
+}
+
+const STAFF_SQL = `
+  SELECT st.id, st.name, st.employee_id, st.phone, st.email, st.joined_on, st.is_active,
+         d.name AS designation, dep.name AS department, p.employment_type, p.qualification
+    FROM staff st LEFT JOIN designations d ON d.id = st.designation_id
+                  LEFT JOIN departments dep ON dep.id = st.department_id
+                  LEFT JOIN staff_profiles p ON p.staff_id = st.id`;
+
+interface StaffRecordRow extends StaffSummaryRow {
+  phone: string | null;
+  email: string | null;
+  joined_on: string | null;
+  is_active: number;
+  employment_type: string | null;
+  qualification: string | null;
+}
+
+/**
+ * What a member teaches in the current session: a row for each section they are class teacher of,
+ * then a row per subject and section.
+ */
+const ASSIGNMENTS_SQL = `
+  SELECT c.name AS class_name, c.grade, sec.id AS section_id, sec.name AS section_name,
+         NULL AS subject, 1 AS is_class_teacher
+    FROM sections sec JOIN classes c ON c.id = sec.class_id
+   WHERE sec.class_teacher_staff_id = @staff
+  UNION ALL
+  SELECT c.name, c.grade, sec.id, sec.name, sub.name, 0
+    FROM teaching_assignments t
+    JOIN academic_sessions a ON a.id = t.academic_session_id AND a.is_current = 1
+    JOIN sections sec ON sec.id = t.section_id JOIN classes c ON c.id = sec.class_id
+    JOIN subjects sub ON sub.id = t.subject_id
+   WHERE t.staff_id = @staff
+  ORDER BY is_class_teacher DESC, grade, section_name, subject`;
+
+function mayUseStaffDirectory(user: User): boolean {
+  const school = user.schools.find((s) => s.id === user.currentSchoolId);
+  return school !== undefined && school.enabled_modules.includes('staff') && can(user, 'staff.view');
+}
+
+export function registerDirectoryRoutes(app: FastifyInstance, ctx: RouteContext): void {
+  const { db } = ctx;
+
+  // The school's students by name, page by page; "q" finds a name or an admission number.
+  app.get('/students', async (request) => {
+    const { user } = ctx.signedIn(request);
+    if (!STUDENT_DIRECTORY_PERMISSIONS.some((permission) => can(user, permission))) throw forbidden();
+    const page = readPage(request.query, perPageOf(request.query, 30));
+    const q = textParam(request.query, 'q');
+    const where = `s.school_id = @school AND s.status = 'active'${
+      q === null
+        ? ''
+        : ` AND ((s.first_name || ' ' || s.last_name) LIKE @q ESCAPE '\\' OR s.admission_no LIKE @q ESCAPE '\\')`
+    }`;
+    const params = { school: user.currentSchoolId, q: q === null ? null : containing(q) };
+    const total = (
+      db.prepare(`SELECT COUNT(*) AS n FROM students s WHERE ${where}`).get(params) as { n: number }
+    ).n;
+    const rows = db
+      .prepare(
+        `${STUDENT_ROW_SQL} WHERE ${where}
+          ORDER BY s.first_name COLLATE NOCASE, s.last_name COLLATE NOCASE, s.id LIMIT @limit OFFSET @offset`,
+      )
+      .all({ ...params, limit: page.perPage, offset: page.offset }) as StudentRowData[];
+    return ok(rows.map(studentRow), { meta: paginationMeta(page, total) });
+  });
+
+  // The children linked to the signed-in parent at the current school.
+  app.get('/children', async (request) => {
+    const { user } = ctx.signedIn(request);
+    if (!hasRole(user, 'parent')) throw forbidden();
+    const rows = db
+      .prepare(
+        `${STUDENT_ROW_SQL} JOIN student_guardians g ON g.student_id = s.id
+          WHERE g.user_id = ? AND s.school_id = ? ORDER BY c.grade DESC, s.first_name, s.id`,
+      )
+      .all(user.id, user.currentSchoolId) as StudentRowData[];
+    return ok(rows.map(studentRow));
+  });
+
+  app.get<{ Params: { id: string } }>('/students/:id', async (request) => {
+    const { user } = ctx.signedIn(request);
+    const id = pathId(request.params.id);
+    const student =
+      id === null
+        ? undefined
+        : (db.prepare('SELECT * FROM students WHERE id = ?').get(id) as
+            | (Record<string, unknown> & { id: number; school_id: number; user_id: number | null })
+            | undefined);
+    if (student === undefined) throw notFound('No such student.');
+    if (!mayOpenRecord(db, user, student)) throw forbidden();
+    const row = db.prepare(`${STUDENT_ROW_SQL} WHERE s.id = ?`).get(student.id) as StudentRowData;
+    const guardians = db
+      .prepare(
+        `SELECT u.id, u.name, g.relation, p.phone
+           FROM student_guardians g JOIN users u ON u.id = g.user_id
+           LEFT JOIN guardian_profiles p ON p.user_id = u.id
+          WHERE g.student_id = ? ORDER BY g.rowid`,
+      )
+      .all(student.id) as { id: number; name: string; relation: string; phone: string | null }[];
+    return ok({
+      ...studentRow(row),
+      status: student.status,
+      gender: student.gender,
+      date_of_birth: student.date_of_birth,
+      admission_date: student.admission_date,
+      blood_group: student.blood_group,
+      phone: student.phone,
+      address: student.address,
+      city: student.city,
+      state: student.state,
+      // The first guardian linked is the school's primary contact.
+      guardians: guardians.map((g, i) => ({
+        id: g.id,
+        name: g.name,
+        relation: g.relation,
+        phone: g.phone,
+        is_primary: i === 0,
+      })),
+    });
+  });
+
+  // Colleagues by name, employee ID or phone.
+  app.get('/staff', async (request) => {
+    const { user } = ctx.signedIn(request);
+    if (!mayUseStaffDirectory(user)) throw forbidden();
+    const page = readPage(request.query, perPageOf(request.query, 100));
+    const q = textParam(request.query, 'q');
+    const where = `st.school_id = @school AND st.is_active = 1${
+      q === null
+        ? ''
+        : ` AND (st.name LIKE @q ESCAPE '\\' OR st.employee_id LIKE @q ESCAPE '\\'
+                 OR REPLACE(st.phone, ' ', '') LIKE @digits ESCAPE '\\')`
+    }`;
+    const params = {
+      school: user.currentSchoolId,
+      q: q === null ? null : containing(q),
+      // Phones are stored with spaces ("+91 98450 10281"); a number typed without them still matches.
+      digits: q === null ? null : containing(q.replace(/\s+/g, '')),
+    };
+    const total = (
+      db.prepare(`SELECT COUNT(*) AS n FROM staff st WHERE ${where}`).get(params) as { n: number }
+    ).n;
+    const rows = db
+      .prepare(
+        `${STAFF_SQL} WHERE ${where} ORDER BY st.name COLLATE NOCASE, st.id LIMIT @limit OFFSET @offset`,
+      )
+      .all({ ...params, limit: page.perPage, offset: page.offset }) as StaffSummaryRow[];
+    return ok(
+      rows.map((row) => ({
+        id: row.id,
+        name: row.name,
+        employee_id: row.employee_id,
+        designation: row.designation === null ? null : { name: row.designation },
+        department: row.department === null ? null : { name: row.department },
+      })),
+      { meta: paginationMeta(page, total) },
+    );
+  });
+
+  app.get<{ Params: { id: string } }>('/staff/:id', async (request) => {
+    const { user } = ctx.signedIn(request);
+    if (!mayUseStaffDirectory(user)) throw forbidden();
+    const id = pathId(request.params.id);
+    const row =
+      id === null
+        ? undefined
+        : (db.prepare(`${STAFF_SQL} WHERE st.id = ? AND st.school_id = ?`).get(id, user.currentSchoolId) as
+            StaffRecordRow | undefined);
+    if (row === undefined) throw notFound('No such staff member.');
+    const assignments = db.prepare(ASSIGNMENTS_SQL).all({ staff: row.id }) as {
+      class_name: string;
+      section_id: number;
+      section_name: string;
+      subject: string | null;
+      is_class_teacher: number;
+    }[];
+    return ok({
+      id: row.id,
+      name: row.name,
+      employee_id: row.employee_id,
+      designation: row.designation === null ? null : { name: row.designation },
+      department: row.department === null ? null : { name: row.department },
+      phone: row.phone,
+      email: row.email,
+      joining_date: row.joined_on,
+      employment_type: row.employment_type,
+      qualification: row.qualification,
+      status: row.is_active === 1 ? 'active' : 'inactive',
+      assignments: assignments.map((a) => ({
+        class: a.class_name,
+        section: { id: a.section_id, name: a.section_name },
+        subject: a.subject,
+        is_class_teacher: a.is_class_teacher === 1,
+      })),
+    });
+  });
+}

@@ -1,0 +1,5 @@
+import { lazyScreen } from '@/shell/lazy-screen';
+
+export default lazyScreen(() =>
+  import('@/features/homework/new-homework-screen').then((m) => m.NewHomeworkScreen),
+);

@@ -1,0 +1,90 @@
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
+
+import { isPresent, textForm } from '@/core/network/json';
+import { colors } from '@/core/theme/colors';
+import { fonts } from '@/core/theme/fonts';
+import { useDownloadAndOpen } from '@/shared/documents/download-and-open';
+import { AppCard } from '@/shared/ui/app-card';
+import { AsyncView } from '@/shared/ui/async-view';
+import { ErrorView } from '@/shared/ui/error-view';
+import { Icon } from '@/shared/ui/icon';
+import { ListRow } from '@/shared/ui/list-row';
+import { ScreenAppBar } from '@/shared/ui/screen-app-bar';
+import { useScrollUnder } from '@/shared/ui/screen-chrome';
+import { SectionTitle } from '@/shared/ui/section-title';
+import { StatusChip } from '@/shared/ui/status-chip';
+
+import { useHomeworkDetailQuery, type Homework } from './api';
+import { assignedLine, dueAsSent } from './homework-lines';
+
+function HomeworkBody({ item }: { item: Homework }) {
+  const downloadAndOpen = useDownloadAndOpen();
+  const { attachment } = item;
+  return (
+    <>
+      <Text style={styles.title}>{item.title}</Text>
+      <View style={styles.chips}>
+        {isPresent(item.subjectName) && (
+          <StatusChip label={textForm(item.subjectName)} color={colors.indigo} />
+        )}
+        {isPresent(item.sectionName) && <StatusChip label={textForm(item.sectionName)} color={colors.ink} />}
+        <StatusChip label={dueAsSent(item)} color={colors.amber} />
+      </View>
+      <AppCard padding={16} style={styles.card}>
+        <Text selectable style={styles.description}>
+          {item.description}
+        </Text>
+      </AppCard>
+      <Text style={styles.assigned}>{assignedLine(item)}</Text>
+      {attachment && (
+        <>
+          <SectionTitle text="Attachment" />
+          <AppCard
+            padding={0}
+            onPress={() => void downloadAndOpen(attachment.url, attachment.name)}
+            accessibilityLabel={`Download ${attachment.name}`}
+          >
+            <ListRow
+              icon="file-outline"
+              title={attachment.name}
+              trailing={<Icon name="download" size={22} color={colors.indigo} />}
+            />
+          </AppCard>
+        </>
+      )}
+    </>
+  );
+}
+
+function HomeworkOf({ id }: { id: number }) {
+  const item = useHomeworkDetailQuery(id);
+  return <AsyncView value={item}>{(data) => <HomeworkBody item={data} />}</AsyncView>;
+}
+
+/** One piece of homework with its instructions and attachment. */
+export function HomeworkDetailScreen({ homeworkId }: { homeworkId: number | null }) {
+  const onScroll = useScrollUnder();
+  return (
+    <View style={styles.screen}>
+      <ScreenAppBar title="Homework" back />
+      <ScrollView contentContainerStyle={styles.content} onScroll={onScroll} scrollEventThrottle={32}>
+        {homeworkId === null ? (
+          <ErrorView error={new Error('No such homework.')} />
+        ) : (
+          <HomeworkOf id={homeworkId} />
+        )}
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.page },
+  content: { padding: 16, width: '100%', maxWidth: 720, alignSelf: 'center' },
+  title: { fontSize: 22, fontFamily: fonts.extrabold, color: colors.ink },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginTop: 8 },
+  card: { marginTop: 16 },
+  description: { lineHeight: 14 * 1.5, color: colors.ink },
+  assigned: { marginTop: 12, color: colors.slate },
+});

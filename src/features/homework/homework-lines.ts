@@ -1,0 +1,45 @@
+import { textOrNull } from '@/core/network/json';
+import { colors } from '@/core/theme/colors';
+import { formatDate, parseIsoDate } from '@/shared/format/dates';
+
+import type { Homework } from './api';
+
+const DAY_MS = 24 * 60 * 60 * 1000;
+
+/**
+ * The tile's due chip: "Due 16 Dec", grey once the due date lies more than a day behind `now` (so
+ * homework due before today), amber otherwise. No chip for a due date that does not read as a date.
+ */
+export function dueChip(dueDate: unknown, now: Date): { label: string; color: string } | null {
+  const due = parseIsoDate(dueDate);
+  if (due === null) return null;
+  const past = due.getTime() < now.getTime() - DAY_MS;
+  return { label: `Due ${formatDate(due, 'd MMM')}`, color: past ? colors.slate : colors.amber };
+}
+
+/** The tile's second line: the subject and the section, those of them that are text. */
+export function subjectAndSection(item: Homework): string {
+  return [item.subjectName, item.sectionName].filter((v) => typeof v === 'string').join(' · ');
+}
+
+/** What a missing value of the detail shows. */
+const NONE = '—';
+
+/** The detail's due chip: the date exactly as sent. */
+export const dueAsSent = (item: Homework): string => `Due ${textOrNull(item.dueDate) ?? NONE}`;
+
+/** "Assigned 14 Dec by Meera Iyer"; homework without a named teacher was set by the school. */
+export const assignedLine = (item: Homework): string =>
+  `Assigned ${textOrNull(item.assignedOn) ?? NONE} by ${item.assignedBy ?? 'school'}`;
+
+/** How far ahead a due date may be set: 180 days. */
+const DUE_AHEAD_MS = 180 * DAY_MS;
+
+/** A new piece of homework is due a day after the form opens. */
+export const initialDueDate = (now: Date): Date => new Date(now.getTime() + DAY_MS);
+
+/** The days a due date may fall on: from today to 180 days ahead. */
+export const dueDateLimits = (now: Date): { first: Date; last: Date } => ({
+  first: now,
+  last: new Date(now.getTime() + DUE_AHEAD_MS),
+});
