@@ -17,6 +17,7 @@ import { registerAnnouncementRoutes } from './routes/announcements.js';
 import { registerPreferenceRoutes } from './routes/preferences.js';
 import { registerMyAttendanceRoutes } from './routes/my-attendance.js';
 import { registerStudentAttendanceRoutes } from './routes/student-attendance.js';
+import { registerLeaveRoutes } from './routes/leave.js';
 
 export const API_PREFIX = '/school/api/v1';
 
@@ -159,6 +160,7 @@ export function buildServer(settings: ServerSettings): FastifyInstance {
       registerPreferenceRoutes(api, ctx);
       registerMyAttendanceRoutes(api, ctx);
       registerStudentAttendanceRoutes(api, ctx);
+      registerLeaveRoutes(api, ctx);
     },
     { prefix: API_PREFIX },
   );

@@ -303,7 +303,9 @@ CREATE TABLE IF NOT EXISTS leave_requests (
   decided_by_user_id INTEGER REFERENCES users(id) ON DELETE SET NULL,
   decided_at TEXT,
   decision_remarks TEXT,
-  created_at TEXT NOT NULL
+  created_at TEXT NOT NULL,
+  -- A request for half of its one day.
+  half_day INTEGER NOT NULL DEFAULT 0
 );
 CREATE INDEX IF NOT EXISTS leave_requests_school_status ON leave_requests (school_id, status);
 
