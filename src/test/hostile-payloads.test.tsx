@@ -3,6 +3,8 @@ import type { ComponentType } from 'react';
 
 import { StudentAttendanceScreen } from '@/features/attendance/student-attendance-screen';
 import { AnnouncementsScreen } from '@/features/announcements/announcements-screen';
+import { LeaveApprovalsScreen } from '@/features/leave/leave-approvals-screen';
+import { MyLeavesScreen } from '@/features/leave/my-leaves-screen';
 import { DashboardScreen } from '@/features/dashboard/dashboard-screen';
 import { NotificationsScreen } from '@/features/notifications/notifications-screen';
 import { NotificationSettingsScreen } from '@/features/profile/notification-settings-screen';
@@ -99,6 +101,30 @@ const studentMonths = ODD_VALUES.map((value) => ({
 
 const StudentMonth = () => <StudentAttendanceScreen studentId={7} />;
 
+// Leave applications: odd values at the top level, and inside the applicant, the type and the decisions.
+const LEAVE_MEMBERS = [
+  'id',
+  'status',
+  'leave_type',
+  'staff',
+  'start_date',
+  'end_date',
+  'days',
+  'reason',
+  'approvals',
+];
+const leaveLists = [
+  oddMaps(LEAVE_MEMBERS),
+  ODD_VALUES.map((value) => ({
+    id: 1,
+    status: 'pending',
+    reason: LONG,
+    staff: { name: value, ['__proto__']: { polluted: true } },
+    leave_type: { name: value, constructor: value },
+    approvals: [...oddMaps(['by', 'remarks']), value],
+  })),
+];
+
 interface Case {
   name: string;
   Screen: ComponentType;
@@ -107,6 +133,8 @@ interface Case {
   answers: unknown[];
   /** Present once the data has been drawn (not a spinner, not an error). */
   drawn: string | RegExp;
+  /** Other values the screen loads beside it, answered with odd members too. */
+  beside?: Record<string, unknown>;
 }
 
 const cases: Case[] = [
@@ -159,22 +187,41 @@ const cases: Case[] = [
     answers: [...studentMonths, { student: LONG, counts: LONG, records: LONG }],
     drawn: 'Days',
   },
+  {
+    name: 'my leave',
+    Screen: MyLeavesScreen,
+    path: '/leaves/mine',
+    answers: leaveLists,
+    drawn: LONG,
+    beside: { '/leave-types': oddMaps(['id', 'name', 'used_this_year', 'days_per_year']) },
+  },
+  {
+    name: 'leave approvals',
+    Screen: LeaveApprovalsScreen,
+    path: '/leaves',
+    answers: leaveLists,
+    drawn: LONG,
+  },
 ];
 
 describe('screens fed odd and hostile payloads', () => {
-  it.each(cases)('$name: draws the data without crashing', async ({ Screen, path, answers, drawn }) => {
-    for (const answer of answers) {
-      const app = createTestApp();
-      await signIn(app);
-      app.net.on('GET', '/notifications/unread-count', ok({ unread_count: 2 ** 64 }));
-      app.net.on('GET', path, ok(answer));
-      const view = renderWithApp(<Screen />, app);
-      expect((await screen.findAllByText(drawn)).length).toBeGreaterThan(0);
-      // Nothing from the payload reached a prototype.
-      expect(({} as Record<string, unknown>).polluted).toBeUndefined();
-      view.unmount();
-    }
-  });
+  it.each(cases)(
+    '$name: draws the data without crashing',
+    async ({ Screen, path, answers, drawn, beside }) => {
+      for (const answer of answers) {
+        const app = createTestApp();
+        await signIn(app);
+        app.net.on('GET', '/notifications/unread-count', ok({ unread_count: 2 ** 64 }));
+        for (const [other, reply] of Object.entries(beside ?? {})) app.net.on('GET', other, ok(reply));
+        app.net.on('GET', path, ok(answer));
+        const view = renderWithApp(<Screen />, app);
+        expect((await screen.findAllByText(drawn)).length).toBeGreaterThan(0);
+        // Nothing from the payload reached a prototype.
+        expect(({} as Record<string, unknown>).polluted).toBeUndefined();
+        view.unmount();
+      }
+    },
+  );
 });
 
 describe('a month whose student has no integer id', () => {

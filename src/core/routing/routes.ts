@@ -56,6 +56,8 @@ export const builtRoutes: ReadonlySet<string> = new Set([
   '/profile/notifications',
   '/my-attendance',
   '/students/:id/attendance',
+  '/leaves',
+  '/leaves/approvals',
 ]);
 
 function matches(pattern: string, path: string): boolean {
