@@ -167,6 +167,14 @@ test('approvers see the waiting requests of others with the applicant, and a dec
   const ownId = Number(field(own, 'id'));
   assert.ok(!(await queueIds(app, hr)).includes(ownId));
   assert.ok((await queueIds(app, admin)).includes(ownId));
+  // The dashboards' waiting figure counts what each approver's queue holds.
+  for (const [token, count] of [
+    [hr, 3],
+    [admin, 4],
+  ] as const) {
+    const dashboard = data(await call(app, 'GET', '/dashboard', { token }));
+    assert.equal(field(field(field(dashboard, 'blocks'), 'leave_approvals'), 'pending'), count);
+  }
   assert.equal(
     (await call(app, 'POST', `/leaves/${ownId}/decide`, { token: hr, body: { action: 'approve' } })).status,
     403,
