@@ -1,8 +1,12 @@
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import Database from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
 import { addDays, localDate } from './clock.js';
-import type { Db } from './db.js';
+import { openDatabase, type Db } from './db.js';
 import { call, data, field, fieldErrors, list, signIn, startServer, START, userId } from './test-support.js';
 
 const STAFF = 'staff@greenfield.test';
@@ -235,4 +239,24 @@ test('a rejection needs remarks and keeps them as written; an approval counts in
   });
   assert.equal(field(approve.body, 'message'), 'Leave approved.');
   assert.deepEqual(await balances(app, staff), { ...before, SL: Number(before.SL) + 3 });
+});
+
+test('a data file from before half days gains the column and keeps its requests', (t) => {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'quorvel-leave-'));
+  t.after(() => fs.rmSync(dir, { recursive: true, force: true }));
+  const file = path.join(dir, 'old.sqlite');
+  const old = new Database(file);
+  old.exec(`CREATE TABLE leave_requests (id INTEGER PRIMARY KEY, school_id INTEGER NOT NULL, staff_id INTEGER NOT NULL,
+    leave_type_id INTEGER NOT NULL, from_date TEXT NOT NULL, to_date TEXT NOT NULL, days REAL NOT NULL,
+    reason TEXT NOT NULL, status TEXT NOT NULL, decided_by_user_id INTEGER, decided_at TEXT, decision_remarks TEXT,
+    created_at TEXT NOT NULL);
+    INSERT INTO leave_requests VALUES (1, 1, 1, 1, '2026-01-05', '2026-01-05', 1, 'Old', 'approved', NULL, NULL, NULL, 'x');`);
+  old.close();
+  for (let opening = 0; opening < 2; opening++) {
+    const db = openDatabase(file);
+    assert.deepEqual(db.prepare('SELECT reason, half_day FROM leave_requests').all(), [
+      { reason: 'Old', half_day: 0 },
+    ]);
+    db.close();
+  }
 });
