@@ -45,8 +45,22 @@ test('a staff member applies for leave, HR rejects it with a reason, and the app
   await expect(staff.getByText(/^Casual leave: \d+(\.5)?\/12 used$/)).toBeVisible();
   await expectAccessible(staff, 'my leave');
 
-  await staff.getByRole('button', { name: 'Apply' }).click();
+  // Dragging the sheet's top down, or Escape, closes it.
   const sheet = staff.getByRole('dialog', { name: 'Apply for leave' });
+  await staff.getByRole('button', { name: 'Apply' }).click();
+  const heading = sheet.getByRole('heading', { name: 'Apply for leave' });
+  const box = await heading.boundingBox();
+  if (box === null) throw new Error('The sheet has no heading on the page');
+  await staff.mouse.move(box.x + 20, box.y + 5);
+  await staff.mouse.down();
+  await staff.mouse.move(box.x + 20, box.y + 60, { steps: 5 });
+  await staff.mouse.move(box.x + 20, box.y + 200, { steps: 5 });
+  await staff.mouse.up();
+  await expect(sheet).toHaveCount(0);
+  await staff.getByRole('button', { name: 'Apply' }).click();
+  await staff.keyboard.press('Escape');
+  await expect(sheet).toHaveCount(0);
+  await staff.getByRole('button', { name: 'Apply' }).click();
   await expect(sheet.getByRole('radio', { name: 'Casual leave' })).toBeVisible();
   await sheet.getByRole('button', { name: 'Submit request' }).click();
   await expect(staff.getByText('Choose a leave type, dates and a reason.')).toBeVisible();

@@ -3,7 +3,6 @@ import { StyleSheet, View } from 'react-native';
 import { Button, ProgressBar, Text } from 'react-native-paper';
 
 import { ApiException } from '@/core/network/api-exception';
-import { textForm } from '@/core/network/json';
 import { useShowSnack } from '@/core/providers/services-context';
 import { colors } from '@/core/theme/colors';
 import { fonts } from '@/core/theme/fonts';
@@ -37,7 +36,7 @@ function LeaveTypeChooser({ value, onChange }: { value: number | null; onChange:
     const error: unknown = types.error;
     return (
       <Text style={styles.error} role="alert">
-        {error instanceof ApiException ? error.message : textForm(String(error))}
+        {error instanceof ApiException ? error.message : String(error)}
       </Text>
     );
   }

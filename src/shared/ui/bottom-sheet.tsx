@@ -1,5 +1,5 @@
-import { useEffect, useId, useRef, useState, type ReactNode, type RefObject } from 'react';
-import { Keyboard, ScrollView, StyleSheet, View } from 'react-native';
+import { useEffect, useId, useMemo, useRef, useState, type ReactNode, type RefObject } from 'react';
+import { Animated, Keyboard, PanResponder, ScrollView, StyleSheet, View } from 'react-native';
 import { Modal, Portal, Text } from 'react-native-paper';
 
 import { colors } from '@/core/theme/colors';
@@ -32,16 +32,45 @@ function useKeyboardHeight(): number {
   return height;
 }
 
+/** How far down, in points, a drag of the sheet's top closes it; a quick flick closes it sooner. */
+export const DRAG_CLOSE_DISTANCE = 96;
+
+/** Dragging the sheet's top down moves the sheet with the finger and closes it past a distance. */
+function useDragToClose(onClose: () => void) {
+  const offset = useRef(new Animated.Value(0)).current;
+  const close = useRef(onClose);
+  close.current = onClose;
+  const handlers = useMemo(() => {
+    const settle = () => Animated.spring(offset, { toValue: 0, useNativeDriver: false }).start();
+    return PanResponder.create({
+      // The top holds nothing else to press, so a touch there belongs to the drag from the start.
+      onStartShouldSetPanResponder: () => true,
+      onMoveShouldSetPanResponder: (_e, g) => g.dy > 6 && Math.abs(g.dy) > Math.abs(g.dx),
+      onPanResponderMove: (_e, g) => offset.setValue(Math.max(0, g.dy)),
+      // The list below would take the touch over as the finger passes it; the drag keeps it.
+      onPanResponderTerminationRequest: () => false,
+      onPanResponderRelease: (_e, g) => {
+        if (g.dy > DRAG_CLOSE_DISTANCE || g.vy > 1.2) close.current();
+        else settle();
+      },
+      onPanResponderTerminate: settle,
+    }).panHandlers;
+  }, [offset]);
+  return { offset, handlers };
+}
+
 /**
  * A modal sheet rising from the bottom of the screen, as tall as its content and at most the whole
  * screen; its content scrolls when it does not fit and stays above the keyboard. Focus stays inside
- * while it is open, as in a dialog.
+ * while it is open, as in a dialog. A tap outside, Escape, the back button or dragging its top
+ * down closes it.
  */
 export function BottomSheet({ visible, title, children, onDismiss, opener }: BottomSheetProps) {
   const titleId = useId();
   const container = useRef<View>(null);
   const first = useRef<View>(null);
   const keyboard = useKeyboardHeight();
+  const drag = useDragToClose(onDismiss);
   useDialogFocus({ open: visible, first, opener, container, onDismiss });
   return (
     <Portal>
@@ -49,24 +78,28 @@ export function BottomSheet({ visible, title, children, onDismiss, opener }: Bot
         visible={visible}
         onDismiss={onDismiss}
         style={styles.wrapper}
-        contentContainerStyle={styles.sheet}
+        contentContainerStyle={styles.surface}
         overlayAccessibilityLabel="Close"
       >
-        <View ref={container} role="dialog" aria-modal aria-labelledby={titleId} style={styles.fill}>
-          <ScrollView
-            keyboardShouldPersistTaps="handled"
-            contentContainerStyle={[styles.content, { paddingBottom: 16 + keyboard }]}
-          >
-            <View style={styles.handle} aria-hidden />
-            {/* The phone's screen reader starts on the heading. */}
-            <View ref={first} accessible>
-              <Text nativeID={titleId} role="heading" aria-level={2} style={styles.title}>
-                {title}
-              </Text>
+        <Animated.View style={[styles.sheet, { transform: [{ translateY: drag.offset }] }]}>
+          <View ref={container} role="dialog" aria-modal aria-labelledby={titleId} style={styles.fill}>
+            <View {...drag.handlers} style={styles.top}>
+              <View style={styles.handle} aria-hidden />
+              {/* The phone's screen reader starts on the heading. */}
+              <View ref={first} accessible>
+                <Text nativeID={titleId} role="heading" aria-level={2} style={styles.title}>
+                  {title}
+                </Text>
+              </View>
             </View>
-            {children}
-          </ScrollView>
-        </View>
+            <ScrollView
+              keyboardShouldPersistTaps="handled"
+              contentContainerStyle={[styles.content, { paddingBottom: 16 + keyboard }]}
+            >
+              {children}
+            </ScrollView>
+          </View>
+        </Animated.View>
       </Modal>
     </Portal>
   );
@@ -74,17 +107,25 @@ export function BottomSheet({ visible, title, children, onDismiss, opener }: Bot
 
 const styles = StyleSheet.create({
   wrapper: { justifyContent: 'flex-end', marginTop: 0, marginBottom: 0 },
-  sheet: {
-    backgroundColor: colors.white,
-    borderTopLeftRadius: 24,
-    borderTopRightRadius: 24,
+  // The toolkit's surface only places the sheet; the sheet itself moves when dragged.
+  surface: {
+    backgroundColor: 'transparent',
+    shadowOpacity: 0,
+    elevation: 0,
     maxHeight: '100%',
     width: '100%',
     maxWidth: 640,
     alignSelf: 'center',
   },
+  sheet: {
+    backgroundColor: colors.white,
+    borderTopLeftRadius: 24,
+    borderTopRightRadius: 24,
+    flexShrink: 1,
+  },
   fill: { flexShrink: 1 },
-  content: { paddingHorizontal: 16, paddingTop: 8, gap: 12 },
+  top: { paddingHorizontal: 16, paddingTop: 8, paddingBottom: 12 },
+  content: { paddingHorizontal: 16, gap: 12 },
   handle: {
     alignSelf: 'center',
     width: 40,
