@@ -53,9 +53,13 @@ export async function seriousFindings(page: Page): Promise<string[]> {
 
 /**
  * Runs axe on the screen as it is now (wcag2a, wcag2aa, wcag21aa, wcag22aa) and fails on any
- * serious or critical violation other than the known contrast findings above. Call it on every
- * screen a browser test reaches, once the screen shows its content.
+ * serious or critical violation other than the known contrast findings above, once the screen has
+ * settled. Call it on every screen a browser test reaches, once the screen shows its content.
  */
 export async function expectAccessible(page: Page, screen: string): Promise<void> {
-  expect(await seriousFindings(page), `axe findings on ${screen}`).toEqual([]);
+  // A dialog or sheet fades in; text caught half drawn reads as low contrast, so the check is
+  // repeated until the screen has settled. A finding that stays fails it.
+  await expect(async () => {
+    expect(await seriousFindings(page), `axe findings on ${screen}`).toEqual([]);
+  }).toPass({ timeout: 15_000 });
 }

@@ -25,6 +25,7 @@ import { registerSectionRoutes } from './routes/sections.js';
 import { registerClassRegisterRoutes } from './routes/class-register.js';
 import { registerHomeworkRoutes } from './routes/homework.js';
 import { registerDirectoryRoutes } from './routes/directory.js';
+import { registerLeaveRoutes } from './routes/leave.js';
 
 export const API_PREFIX = '/school/api/v1';
 
@@ -179,6 +180,7 @@ export function buildServer(settings: ServerSettings): FastifyInstance {
       registerClassRegisterRoutes(api, ctx);
       registerHomeworkRoutes(api, ctx);
       registerDirectoryRoutes(api, ctx);
+      registerLeaveRoutes(api, ctx);
     },
     { prefix: API_PREFIX },
   );

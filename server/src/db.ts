@@ -303,7 +303,9 @@ CREATE TABLE IF NOT EXISTS leave_requests (
   decided_by_user_id INTEGER REFERENCES users(id) ON DELETE SET NULL,
   decided_at TEXT,
   decision_remarks TEXT,
-  created_at TEXT NOT NULL
+  created_at TEXT NOT NULL,
+  -- A request for half of its one day.
+  half_day INTEGER NOT NULL DEFAULT 0
 );
 CREATE INDEX IF NOT EXISTS leave_requests_school_status ON leave_requests (school_id, status);
 
@@ -552,12 +554,27 @@ CREATE INDEX IF NOT EXISTS students_school_name ON students (school_id, first_na
 `;
 
 /** Opens (creating when needed) the database file, or a fresh in-memory one for ":memory:". */
+/** Columns added to existing tables: [table, column, definition]. */
+const ADDED_COLUMNS: readonly [string, string, string][] = [
+  ['leave_requests', 'half_day', 'INTEGER NOT NULL DEFAULT 0'],
+];
+
+/** A data file made before a column was added gets it, so that an old demo database keeps working. */
+function addMissingColumns(db: Db): void {
+  for (const [table, column, definition] of ADDED_COLUMNS) {
+    const columns = db.pragma(`table_info(${table})`) as { name: string }[];
+    if (!columns.some((c) => c.name === column))
+      db.exec(`ALTER TABLE ${table} ADD COLUMN ${column} ${definition}`);
+  }
+}
+
 export function openDatabase(dbPath: string): Db {
   if (dbPath !== ':memory:') fs.mkdirSync(path.dirname(dbPath), { recursive: true });
   const db = new Database(dbPath);
   if (dbPath !== ':memory:') db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
   db.exec(SCHEMA);
+  addMissingColumns(db);
   return db;
 }
 

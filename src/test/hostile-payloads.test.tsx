@@ -5,6 +5,8 @@ import { MarkAttendanceScreen } from '@/features/attendance/mark-attendance-scre
 import { SectionPickerScreen } from '@/features/attendance/section-picker-screen';
 import { StudentAttendanceScreen } from '@/features/attendance/student-attendance-screen';
 import { AnnouncementsScreen } from '@/features/announcements/announcements-screen';
+import { LeaveApprovalsScreen } from '@/features/leave/leave-approvals-screen';
+import { MyLeavesScreen } from '@/features/leave/my-leaves-screen';
 import { DashboardScreen } from '@/features/dashboard/dashboard-screen';
 import { MarkSlotsScreen } from '@/features/marks/mark-slots-screen';
 import { MarksEntryScreen } from '@/features/marks/marks-entry-screen';
@@ -180,6 +182,30 @@ const homeworkList = [
   ...oddMaps([...HOMEWORK_MEMBERS, 'subject', 'section', 'assigned_by', 'attachment']),
 ];
 const Homework = () => <HomeworkDetailScreen homeworkId={5} />;
+
+// Leave applications: odd values at the top level, and inside the applicant, the type and the decisions.
+const LEAVE_MEMBERS = [
+  'id',
+  'status',
+  'leave_type',
+  'staff',
+  'start_date',
+  'end_date',
+  'days',
+  'reason',
+  'approvals',
+];
+const leaveLists = [
+  oddMaps(LEAVE_MEMBERS),
+  ODD_VALUES.map((value) => ({
+    id: 1,
+    status: 'pending',
+    reason: LONG,
+    staff: { name: value, ['__proto__']: { polluted: true } },
+    leave_type: { name: value, constructor: value },
+    approvals: [...oddMaps(['by', 'remarks']), value],
+  })),
+];
 
 interface Case {
   name: string;
@@ -373,6 +399,21 @@ const cases: Case[] = [
     session: { permissions: ['homework.manage'] },
     answers: [[...oddMaps(['id', 'full_name']), { id: 3, full_name: LONG }]],
     others: { '/subjects': [...oddMaps(['id', 'name']), { id: 4, name: LONG }] },
+    drawn: LONG,
+  },
+  {
+    name: 'my leave',
+    Screen: MyLeavesScreen,
+    path: '/leaves/mine',
+    answers: leaveLists,
+    drawn: LONG,
+    others: { '/leave-types': oddMaps(['id', 'name', 'used_this_year', 'days_per_year']) },
+  },
+  {
+    name: 'leave approvals',
+    Screen: LeaveApprovalsScreen,
+    path: '/leaves',
+    answers: leaveLists,
     drawn: LONG,
   },
 ];

@@ -279,9 +279,13 @@ export function dashboardBlocks(db: Db, user: User, today: string): Record<strin
   if (hasRole(user, 'teacher'))
     blocks.teaching = { today_periods: teacherPeriods(db, user, schoolId, today) };
   if (can(user, 'leave.approve')) {
+    // The approver's own requests wait for someone else, as in the approvers' queue.
     const pending = db
-      .prepare("SELECT COUNT(*) AS n FROM leave_requests WHERE school_id = ? AND status = 'pending'")
-      .get(schoolId) as { n: number };
+      .prepare(
+        `SELECT COUNT(*) AS n FROM leave_requests r WHERE r.school_id = ? AND r.status = 'pending'
+           AND r.staff_id NOT IN (SELECT id FROM staff WHERE user_id = ?)`,
+      )
+      .get(schoolId, user.id) as { n: number };
     blocks.leave_approvals = { pending: pending.n };
   }
   if (hasRole(user, 'student')) {

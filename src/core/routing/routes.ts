@@ -65,6 +65,8 @@ export const builtRoutes: ReadonlySet<string> = new Set([
   '/attendance/sections/:id',
   '/homework/:id',
   '/homework-new',
+  '/leaves',
+  '/leaves/approvals',
 ]);
 
 function matches(pattern: string, path: string): boolean {

@@ -47,7 +47,7 @@ export function CollectPaymentSheet({ studentId, onClose }: CollectPaymentSheetP
   });
 
   return (
-    <BottomSheet title="Record payment" onDismiss={() => onClose(false)}>
+    <BottomSheet visible title="Record payment" onDismiss={() => onClose(false)}>
       <FormError message={form.banner} />
       <FormTextField
         label="Amount (₹)"

@@ -58,23 +58,24 @@ describe('the month grid', () => {
 
 describe('keyboard moves', () => {
   it.each([
-    ['ArrowRight', d(12, 17), '2026-12-18'],
-    ['ArrowLeft', d(1, 1, 2027), '2026-12-31'],
-    ['ArrowDown', d(12, 28), '2027-1-4'],
-    ['ArrowUp', d(12, 17), '2026-12-10'],
+    ['ArrowRight', '2026-12-17', '2026-12-18'],
+    ['ArrowLeft', '2027-1-1', '2026-12-31'],
+    ['ArrowDown', '2026-12-28', '2027-1-4'],
+    ['ArrowUp', '2026-12-17', '2026-12-10'],
     // Thursday the 17th: its week runs from Sunday the 13th to Saturday the 19th.
-    ['Home', d(12, 17), '2026-12-13'],
-    ['End', d(12, 17), '2026-12-19'],
-    ['PageDown', d(1, 31, 2027), '2027-2-28'],
-    ['PageUp', d(3, 31, 2027), '2027-2-28'],
+    ['Home', '2026-12-17', '2026-12-13'],
+    ['End', '2026-12-17', '2026-12-19'],
+    ['PageDown', '2027-1-31', '2027-2-28'],
+    ['PageUp', '2027-3-31', '2027-2-28'],
     // Moves stop at the limits.
-    ['ArrowUp', d(12, 12), '2026-12-9'],
-    ['ArrowLeft', d(12, 9), '2026-12-9'],
-    ['Home', d(12, 10), '2026-12-9'],
-    ['PageDown', d(12, 1, 2027), '2027-12-21'],
-    ['ArrowRight', d(12, 21, 2027), '2027-12-21'],
+    ['ArrowUp', '2026-12-12', '2026-12-9'],
+    ['ArrowLeft', '2026-12-9', '2026-12-9'],
+    ['Home', '2026-12-10', '2026-12-9'],
+    ['PageDown', '2027-12-1', '2027-12-21'],
+    ['ArrowRight', '2027-12-21', '2027-12-21'],
   ])('%s from %s goes to %s', (key, from, expected) => {
-    expect(text(dayAfterKey(from, key, limits))).toBe(expected);
+    const [year, month, day] = from.split('-').map(Number);
+    expect(text(dayAfterKey(d(month!, day!, year), key, limits))).toBe(expected);
   });
 
   it.each(['Enter', 'Tab', 'a', 'constructor', '__proto__'])('ignores the key %s', (key) => {

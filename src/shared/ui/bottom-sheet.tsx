@@ -1,5 +1,5 @@
-import { useId, useRef, type ReactNode } from 'react';
-import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
+import { useEffect, useId, useMemo, useRef, useState, type ReactNode, type RefObject } from 'react';
+import { Animated, Keyboard, PanResponder, ScrollView, StyleSheet, View } from 'react-native';
 import { Modal, Portal, Text } from 'react-native-paper';
 
 import { colors } from '@/core/theme/colors';
@@ -8,48 +8,131 @@ import { fonts } from '@/core/theme/fonts';
 import { useDialogFocus } from './focus';
 
 interface BottomSheetProps {
+  visible: boolean;
+  /** The sheet's heading, and its name for screen readers. */
   title: string;
   children: ReactNode;
-  /** Closing without an answer: Escape, the back button, a tap outside. */
+  /** Closing without finishing: a tap outside, Escape, the back button. */
   onDismiss: () => void;
+  /** What opened the sheet, for the phone's screen reader to return to. */
+  opener?: RefObject<View | null>;
+}
+
+/** The height of the on-screen keyboard while it is shown, 0 otherwise. */
+function useKeyboardHeight(): number {
+  const [height, setHeight] = useState(0);
+  useEffect(() => {
+    const shown = Keyboard.addListener('keyboardDidShow', (e) => setHeight(e.endCoordinates.height));
+    const hidden = Keyboard.addListener('keyboardDidHide', () => setHeight(0));
+    return () => {
+      shown.remove();
+      hidden.remove();
+    };
+  }, []);
+  return height;
+}
+
+/** How far down, in points, a drag of the sheet's top closes it; a quick flick closes it sooner. */
+export const DRAG_CLOSE_DISTANCE = 96;
+
+/** Dragging the sheet's top down moves the sheet with the finger and closes it past a distance. */
+function useDragToClose(onClose: () => void) {
+  const offset = useRef(new Animated.Value(0)).current;
+  const close = useRef(onClose);
+  close.current = onClose;
+  const handlers = useMemo(() => {
+    const settle = () => Animated.spring(offset, { toValue: 0, useNativeDriver: false }).start();
+    return PanResponder.create({
+      // The top holds nothing else to press, so a touch there belongs to the drag from the start.
+      onStartShouldSetPanResponder: () => true,
+      onMoveShouldSetPanResponder: (_e, g) => g.dy > 6 && Math.abs(g.dy) > Math.abs(g.dx),
+      onPanResponderMove: (_e, g) => offset.setValue(Math.max(0, g.dy)),
+      // The list below would take the touch over as the finger passes it; the drag keeps it.
+      onPanResponderTerminationRequest: () => false,
+      onPanResponderRelease: (_e, g) => {
+        if (g.dy > DRAG_CLOSE_DISTANCE || g.vy > 1.2) close.current();
+        else settle();
+      },
+      onPanResponderTerminate: settle,
+    }).panHandlers;
+  }, [offset]);
+  return { offset, handlers };
 }
 
 /**
- * A modal sheet over the bottom of the screen, its title as its name. It stays above the on-screen
- * keyboard; focus is kept inside while it is open and Escape, Back or a tap outside close it.
+ * A modal sheet rising from the bottom of the screen, as tall as its content and at most the whole
+ * screen; its content scrolls when it does not fit and stays above the keyboard. Focus stays inside
+ * while it is open, as in a dialog. A tap outside, Escape, the back button or dragging its top
+ * down closes it.
  */
-export function BottomSheet({ title, children, onDismiss }: BottomSheetProps) {
+export function BottomSheet({ visible, title, children, onDismiss, opener }: BottomSheetProps) {
   const titleId = useId();
   const container = useRef<View>(null);
   const first = useRef<View>(null);
-  useDialogFocus({ open: true, first, container, onDismiss });
+  const keyboard = useKeyboardHeight();
+  const drag = useDragToClose(onDismiss);
+  useDialogFocus({ open: visible, first, opener, container, onDismiss });
   return (
     <Portal>
-      <Modal visible onDismiss={onDismiss} style={styles.modal} contentContainerStyle={styles.frame}>
-        <KeyboardAvoidingView behavior={Platform.OS === 'ios' ? 'padding' : 'height'}>
-          <View ref={container} role="dialog" aria-modal aria-labelledby={titleId} style={styles.sheet}>
-            <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.content}>
-              <Text nativeID={titleId} role="heading" aria-level={2} style={styles.title}>
-                {title}
-              </Text>
+      <Modal
+        visible={visible}
+        onDismiss={onDismiss}
+        style={styles.wrapper}
+        contentContainerStyle={styles.surface}
+        overlayAccessibilityLabel="Close"
+      >
+        <Animated.View style={[styles.sheet, { transform: [{ translateY: drag.offset }] }]}>
+          <View ref={container} role="dialog" aria-modal aria-labelledby={titleId} style={styles.fill}>
+            <View {...drag.handlers} style={styles.top}>
+              <View style={styles.handle} aria-hidden />
+              {/* The phone's screen reader starts on the heading. */}
+              <View ref={first} accessible>
+                <Text nativeID={titleId} role="heading" aria-level={2} style={styles.title}>
+                  {title}
+                </Text>
+              </View>
+            </View>
+            <ScrollView
+              keyboardShouldPersistTaps="handled"
+              contentContainerStyle={[styles.content, { paddingBottom: 16 + keyboard }]}
+            >
               {children}
             </ScrollView>
           </View>
-        </KeyboardAvoidingView>
+        </Animated.View>
       </Modal>
     </Portal>
   );
 }
 
 const styles = StyleSheet.create({
-  modal: { justifyContent: 'flex-end' },
-  frame: { marginTop: 'auto', width: '100%', maxWidth: 640, alignSelf: 'center' },
+  wrapper: { justifyContent: 'flex-end', marginTop: 0, marginBottom: 0 },
+  // The toolkit's surface only places the sheet; the sheet itself moves when dragged.
+  surface: {
+    backgroundColor: 'transparent',
+    shadowOpacity: 0,
+    elevation: 0,
+    maxHeight: '100%',
+    width: '100%',
+    maxWidth: 640,
+    alignSelf: 'center',
+  },
   sheet: {
     backgroundColor: colors.white,
     borderTopLeftRadius: 24,
     borderTopRightRadius: 24,
-    maxHeight: '100%',
+    flexShrink: 1,
   },
-  content: { padding: 20, paddingBottom: 24, gap: 8 },
-  title: { fontSize: 20, fontFamily: fonts.extrabold, color: colors.ink, marginBottom: 8 },
+  fill: { flexShrink: 1 },
+  top: { paddingHorizontal: 16, paddingTop: 8, paddingBottom: 12 },
+  content: { paddingHorizontal: 16, gap: 12 },
+  handle: {
+    alignSelf: 'center',
+    width: 40,
+    height: 4,
+    borderRadius: 2,
+    backgroundColor: colors.line,
+    marginBottom: 8,
+  },
+  title: { fontSize: 18, fontFamily: fonts.extrabold, color: colors.ink },
 });

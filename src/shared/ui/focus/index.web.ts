@@ -18,9 +18,14 @@ export function announce(_message: string): void {}
 
 const FOCUSABLE = 'button, [href], input, textarea, select, [tabindex]';
 
+// The open dialogs, oldest first. A dialog opened from another (a date picker over a form sheet) is
+// the one that keeps focus and answers Escape until it closes.
+const openDialogs: object[] = [];
+
 /**
  * Focus of a modal dialog in the browser: the first action takes focus, Tab and Shift+Tab cycle
- * inside the dialog, Escape dismisses it, and focus returns to whatever had it before.
+ * inside the dialog, Escape dismisses it, and focus returns to whatever had it before. Of dialogs
+ * open one over another, only the last opened does this.
  */
 export function useDialogFocus({ open, container, onDismiss }: DialogFocus): void {
   const dismiss = useRef(onDismiss);
@@ -43,7 +48,10 @@ export function useDialogFocus({ open, container, onDismiss }: DialogFocus): voi
       else if (tries > 0) frame = requestAnimationFrame(() => focusFirst(tries - 1));
     };
     frame = requestAnimationFrame(() => focusFirst(60));
+    const self = {};
+    openDialogs.push(self);
     const onKey = (event: KeyboardEvent) => {
+      if (openDialogs[openDialogs.length - 1] !== self) return;
       if (event.key === 'Escape') {
         event.preventDefault();
         dismiss.current();
@@ -63,6 +71,7 @@ export function useDialogFocus({ open, container, onDismiss }: DialogFocus): voi
     document.addEventListener('keydown', onKey, true);
     return () => {
       cancelAnimationFrame(frame);
+      openDialogs.splice(openDialogs.indexOf(self), 1);
       document.removeEventListener('keydown', onKey, true);
       if (opener?.isConnected) opener.focus();
     };

@@ -1,0 +1,5 @@
+import { lazyScreen } from '@/shell/lazy-screen';
+
+export default lazyScreen(() =>
+  import('@/features/leave/leave-approvals-screen').then((m) => m.LeaveApprovalsScreen),
+);

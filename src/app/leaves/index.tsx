@@ -1,0 +1,3 @@
+import { lazyScreen } from '@/shell/lazy-screen';
+
+export default lazyScreen(() => import('@/features/leave/my-leaves-screen').then((m) => m.MyLeavesScreen));

@@ -1,0 +1,163 @@
+import { useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Button, ProgressBar, Text } from 'react-native-paper';
+
+import { ApiException } from '@/core/network/api-exception';
+import { useShowSnack } from '@/core/providers/services-context';
+import { colors } from '@/core/theme/colors';
+import { fonts } from '@/core/theme/fonts';
+import { DateRangePickerDialog, PICKED_DATE_PATTERN, type DayRange } from '@/shared/dates';
+import { formatDate } from '@/shared/format/dates';
+import { FormError, SubmitButton } from '@/shared/forms/form-parts';
+import { useForm } from '@/shared/forms/use-form';
+import { AppSwitch } from '@/shared/ui/app-switch';
+import { BottomSheet } from '@/shared/ui/bottom-sheet';
+import { ChoiceChip, ChoiceGroup } from '@/shared/ui/choice-chip';
+import { FormTextField } from '@/shared/ui/form-text-field';
+import { paperIcon } from '@/shared/ui/icon';
+
+import { useApplyLeaveMutation, useLeaveTypesQuery } from './api';
+
+const rangeIcon = paperIcon('calendar-range');
+const DAY_MS = 86_400_000;
+export const INCOMPLETE_MESSAGE = 'Choose a leave type, dates and a reason.';
+
+/** What the dates button reads: the chosen range, or an invitation to choose one. */
+export function rangeLabel(range: DayRange | null): string {
+  if (range === null) return 'Choose dates';
+  return `${formatDate(range.start, PICKED_DATE_PATTERN)} – ${formatDate(range.end, PICKED_DATE_PATTERN)}`;
+}
+
+function LeaveTypeChooser({ value, onChange }: { value: number | null; onChange: (id: number) => void }) {
+  const types = useLeaveTypesQuery();
+  if (types.isPending)
+    return <ProgressBar indeterminate color={colors.indigo} accessibilityLabel="Loading" />;
+  if (types.isError) {
+    const error: unknown = types.error;
+    return (
+      <Text style={styles.error} role="alert">
+        {error instanceof ApiException ? error.message : String(error)}
+      </Text>
+    );
+  }
+  return (
+    <View>
+      <Text style={styles.label} nativeID="leave-type-label">
+        Leave type
+      </Text>
+      <ChoiceGroup labelId="leave-type-label">
+        {types.data.map((t, i) =>
+          t.id === null ? null : (
+            <ChoiceChip key={i} label={t.name} selected={value === t.id} onPress={() => onChange(t.id!)} />
+          ),
+        )}
+      </ChoiceGroup>
+    </View>
+  );
+}
+
+interface ApplyLeaveSheetProps {
+  /** Called with true after an application was sent, with false when the user leaves the sheet. */
+  onClose: (applied: boolean) => void;
+}
+
+/** The application form in a bottom sheet; it starts empty each time it is shown. */
+export function ApplyLeaveSheet({ onClose }: ApplyLeaveSheetProps) {
+  const apply = useApplyLeaveMutation();
+  const showSnack = useShowSnack();
+  const [leaveTypeId, setLeaveTypeId] = useState<number | null>(null);
+  const [range, setRange] = useState<DayRange | null>(null);
+  const [halfDay, setHalfDay] = useState(false);
+  const [reason, setReason] = useState('');
+  const [picking, setPicking] = useState(false);
+  const datesButton = useRef<View>(null);
+  // The limits are read when the picker opens, so a sheet left open past midnight moves with the day.
+  const [limits, setLimits] = useState(() => ({ first: new Date(), last: new Date() }));
+  // The sheet shows no field messages: any refusal, a 422 included, goes above the form.
+  const form = useForm({
+    fields: [],
+    send: () => {
+      if (leaveTypeId === null || range === null) throw new Error('The form was sent incomplete');
+      return apply.run({ leaveTypeId, start: range.start, end: range.end, halfDay, reason });
+    },
+    onSuccess: () => onClose(true),
+  });
+
+  const submit = () => {
+    if (leaveTypeId === null || range === null || reason.trim() === '') {
+      showSnack(INCOMPLETE_MESSAGE, true);
+      return;
+    }
+    form.submit();
+  };
+
+  const openPicker = () => {
+    const now = Date.now();
+    setLimits({ first: new Date(now - 7 * DAY_MS), last: new Date(now + 365 * DAY_MS) });
+    setPicking(true);
+  };
+
+  return (
+    <BottomSheet visible title="Apply for leave" onDismiss={() => onClose(false)}>
+      <FormError message={form.banner} />
+      <LeaveTypeChooser value={leaveTypeId} onChange={setLeaveTypeId} />
+      <View ref={datesButton}>
+        <Button
+          mode="outlined"
+          icon={rangeIcon}
+          onPress={openPicker}
+          contentStyle={styles.target}
+          labelStyle={styles.buttonLabel}
+          style={styles.outlined}
+        >
+          {rangeLabel(range)}
+        </Button>
+      </View>
+      <View style={styles.switchRow}>
+        <Text style={styles.switchLabel} nativeID="half-day-label">
+          Half day
+        </Text>
+        <AppSwitch
+          value={halfDay}
+          onValueChange={setHalfDay}
+          aria-labelledby="half-day-label"
+          accessibilityLabel="Half day"
+        />
+      </View>
+      <FormTextField
+        label="Reason"
+        value={reason}
+        onChangeText={setReason}
+        counter={1000}
+        multiline
+        numberOfLines={3}
+        style={styles.reason}
+      />
+      <SubmitButton label="Submit request" busy={form.busy} onPress={submit} />
+      <DateRangePickerDialog
+        visible={picking}
+        title="Leave dates"
+        value={range}
+        first={limits.first}
+        last={limits.last}
+        opener={datesButton}
+        onDismiss={() => setPicking(false)}
+        onConfirm={(picked) => {
+          setRange(picked);
+          setPicking(false);
+        }}
+      />
+    </BottomSheet>
+  );
+}
+
+const styles = StyleSheet.create({
+  error: { color: colors.red, fontFamily: fonts.medium },
+  label: { color: colors.slate, fontFamily: fonts.medium },
+  outlined: { borderRadius: 14, borderColor: colors.softBorder },
+  target: { minHeight: 48 },
+  buttonLabel: { fontFamily: fonts.bold },
+  switchRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  switchLabel: { color: colors.ink, fontFamily: fonts.semibold, fontSize: 15 },
+  reason: { minHeight: 96, maxHeight: 3 * 24 + 32 },
+});
