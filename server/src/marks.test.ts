@@ -30,7 +30,7 @@ const studentsOf = (db: Db, section: number) =>
   ).map((s) => s.id);
 
 test('the open slots of a teacher, of a manager of academics, and who is refused', async (t) => {
-  const { app } = await startServer();
+  const { app, db } = await startServer();
   t.after(() => app.close());
   const cases: [email: string, status: number, labels?: string[]][] = [
     [
@@ -45,6 +45,12 @@ test('the open slots of a teacher, of a manager of academics, and who is refused
     // A school without the examinations module.
     ['teacher@riverside.test', 403],
   ];
+  const { n: sectionsOfGrades6To8 } = db
+    .prepare(
+      `SELECT COUNT(*) AS n FROM sections s JOIN classes c ON c.id = s.class_id
+        WHERE c.school_id = 1 AND c.grade BETWEEN 6 AND 8`,
+    )
+    .get() as { n: number };
   for (const [email, status, labels] of cases) {
     const answer = await call(app, 'GET', '/marks/slots', { token: await signIn(app, email) });
     assert.equal(answer.status, status, email);
@@ -56,8 +62,8 @@ test('the open slots of a teacher, of a manager of academics, and who is refused
         slots.map((s) => field(s, 'label')),
         labels,
       );
-    // Mathematics and Science for each of the six sections of classes 6 to 8.
-    else assert.equal(slots.length, 12);
+    // Mathematics and Science for each section of classes 6 to 8.
+    else assert.equal(slots.length, 2 * sectionsOfGrades6To8);
   }
   assert.equal((await call(app, 'GET', '/marks/slots')).status, 401);
 });
