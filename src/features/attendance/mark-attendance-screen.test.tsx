@@ -231,15 +231,18 @@ describe('MarkAttendanceScreen', () => {
     const app = await show();
     expect(app.net.last('GET', REGISTER)?.query.date).toBe('2026-12-16');
     fireEvent.press(screen.getByRole('button', { name: 'Change date, 16 Dec' }));
-    const picker = screen.UNSAFE_getAllByProps({ locale: 'en-IN', mode: 'single' })[0]?.props as {
-      visible: boolean;
-      validRange: { startDate: Date; endDate: Date };
-      onConfirm: (picked: { date: Date | undefined }) => void;
-    };
-    expect(picker.visible).toBe(true);
-    expect(picker.validRange).toEqual({ startDate: new Date(2026, 9, 17), endDate: new Date(2026, 11, 16) });
-
-    act(() => picker.onConfirm({ date: new Date(2026, 10, 3) }));
+    const day = (name: string) => screen.getByRole('button', { name });
+    expect(day('Wednesday, 16 December 2026')).toBeEnabled();
+    expect(day('Thursday, 17 December 2026')).toBeDisabled();
+    expect(screen.getByLabelText('Next month')).toBeDisabled();
+    fireEvent.press(screen.getByLabelText('Previous month'));
+    fireEvent.press(screen.getByLabelText('Previous month'));
+    expect(day('Saturday, 17 October 2026')).toBeEnabled();
+    expect(day('Friday, 16 October 2026')).toBeDisabled();
+    expect(screen.getByLabelText('Previous month')).toBeDisabled();
+    fireEvent.press(screen.getByLabelText('Next month'));
+    fireEvent.press(day('Tuesday, 3 November 2026'));
+    fireEvent.press(screen.getByRole('button', { name: 'Save' }));
     expect(await screen.findByRole('button', { name: 'Change date, 3 Nov' })).toBeTruthy();
     await screen.findByText('P 3');
     expect(app.net.requestsTo('GET', REGISTER).map((r) => [r.path, r.query.date])).toEqual([

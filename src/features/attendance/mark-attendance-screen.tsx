@@ -2,11 +2,11 @@ import { startOfDay } from 'date-fns/startOfDay';
 import { memo, useCallback, useId, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, FAB, Text } from 'react-native-paper';
-import { DatePickerModal, enGB, registerTranslation } from 'react-native-paper-dates';
 
 import { useServices, useShowSnack } from '@/core/providers/services-context';
 import { colors, withAlpha } from '@/core/theme/colors';
 import { fonts } from '@/core/theme/fonts';
+import { DatePickerDialog } from '@/shared/dates';
 import { formatDate } from '@/shared/format/dates';
 import { useForm } from '@/shared/forms/use-form';
 import { AppCard } from '@/shared/ui/app-card';
@@ -32,8 +32,6 @@ import {
 } from './register-marks';
 
 // The picker's texts in Indian English, which writes dates day first as British English does.
-const PICKER_LOCALE = 'en-IN';
-registerTranslation(PICKER_LOCALE, enGB);
 
 const calendarIcon = paperIcon('calendar-month-outline');
 const submitIcon = paperIcon('check');
@@ -147,9 +145,8 @@ function Register({ sectionId, title }: RegisterProps) {
   });
 
   const range = registerDateRange(new Date());
-  const onConfirm = ({ date: picked }: { date: Date | undefined }) => {
+  const onConfirm = (picked: Date) => {
     setPicking(false);
-    if (picked === undefined) return;
     const chosen = startOfDay(picked);
     if (chosen >= range.first && chosen <= range.last) setDay(chosen);
   };
@@ -223,12 +220,12 @@ function Register({ sectionId, title }: RegisterProps) {
           style={[styles.fab, form.busy && styles.fabBusy]}
         />
       )}
-      <DatePickerModal
-        locale={PICKER_LOCALE}
-        mode="single"
+      <DatePickerDialog
         visible={picking}
-        date={day}
-        validRange={{ startDate: range.first, endDate: range.last }}
+        title="Register date"
+        value={day}
+        first={range.first}
+        last={range.last}
         onDismiss={() => setPicking(false)}
         onConfirm={onConfirm}
       />
