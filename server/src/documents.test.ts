@@ -43,10 +43,11 @@ function assertValidPdf(pdf: Buffer, ...texts: string[]): void {
 }
 
 test('a PDF escapes what would end its strings and replaces what it cannot write', () => {
-  const pdf = simplePdf('Report (draft)', ['back\\slash', 'Zoë → 5']).toString('latin1');
+  const pdf = simplePdf('Report (draft)', ['back\\slash', 'Zoë → 5', '₹ 1,200']).toString('latin1');
   assert.ok(pdf.includes('(Report \\(draft\\)) Tj'));
   assert.ok(pdf.includes('(back\\\\slash) Tj'));
-  assert.ok(pdf.includes('(Zo? ? 5) Tj'));
+  assert.ok(pdf.includes('(Zoë ? 5) Tj'));
+  assert.ok(pdf.includes('(Rs.  1,200) Tj'));
   assertValidPdf(Buffer.from(pdf, 'latin1'));
 });
 

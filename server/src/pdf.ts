@@ -1,8 +1,14 @@
 /** One-page PDF documents, small but valid: a title and lines of text in Helvetica. */
 
-/** Text in a PDF string: backslashes and parentheses escaped, anything outside printable ASCII as "?". */
+/**
+ * Text in a PDF string: backslashes and parentheses escaped, the rupee sign written out, and anything
+ * the font's Latin-1 encoding cannot show as "?".
+ */
 function pdfText(text: string): string {
-  return text.replace(/[^\x20-\x7e]/g, '?').replace(/[\\()]/g, (c) => `\\${c}`);
+  return text
+    .replace(/₹/g, 'Rs. ')
+    .replace(/[^\x20-\x7e\xa0-\xff]/g, '?')
+    .replace(/[\\()]/g, (c) => `\\${c}`);
 }
 
 /** A single-page A4 document with the title at the top and each line below it. */
@@ -14,14 +20,14 @@ export function simplePdf(title: string, lines: readonly string[]): Buffer {
     `(${pdfText(title)}) Tj`,
     '/F1 11 Tf',
     '0 -30 Td',
-    ...lines.flatMap((line) => [`(${pdfText(line)}) Tj`, '0 -16 Td']),
+    ...lines.flatMap((line) => [`(${pdfText(line)}) Tj`, '0 -18 Td']),
     'ET',
   ].join('\n');
   const objects = [
     '<< /Type /Catalog /Pages 2 0 R >>',
     '<< /Type /Pages /Kids [3 0 R] /Count 1 >>',
     '<< /Type /Page /Parent 2 0 R /MediaBox [0 0 595 842] /Resources << /Font << /F1 4 0 R >> >> /Contents 5 0 R >>',
-    '<< /Type /Font /Subtype /Type1 /BaseFont /Helvetica >>',
+    '<< /Type /Font /Subtype /Type1 /BaseFont /Helvetica /Encoding /WinAnsiEncoding >>',
     `<< /Length ${Buffer.byteLength(content, 'latin1')} >>\nstream\n${content}\nendstream`,
   ];
   let out = '%PDF-1.4\n';

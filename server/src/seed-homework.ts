@@ -5,6 +5,7 @@
  */
 import type { Db } from './db.js';
 import { addDays, isoUtc, localDate } from './clock.js';
+import { simplePdf } from './pdf.js';
 
 interface HomeworkPlan {
   /** Greenfield section, "8 A". */
@@ -87,34 +88,6 @@ const PLANS: HomeworkPlan[] = [
   },
 ];
 
-const escapePdfText = (text: string) => text.replace(/[\\()]/g, (c) => `\\${c}`);
-
-/** A one-page PDF with a few lines of text in Helvetica: small, and valid for any viewer. */
-export function simplePdf(lines: readonly string[]): Buffer {
-  const text = lines.map(
-    (line, i) => `BT /F1 ${i === 0 ? 16 : 12} Tf 56 ${760 - i * 24} Td (${escapePdfText(line)}) Tj ET`,
-  );
-  const stream = text.join('\n');
-  const objects = [
-    '<< /Type /Catalog /Pages 2 0 R >>',
-    '<< /Type /Pages /Kids [3 0 R] /Count 1 >>',
-    '<< /Type /Page /Parent 2 0 R /MediaBox [0 0 595 842] /Resources << /Font << /F1 4 0 R >> >> /Contents 5 0 R >>',
-    '<< /Type /Font /Subtype /Type1 /BaseFont /Helvetica >>',
-    `<< /Length ${Buffer.byteLength(stream, 'latin1')} >>\nstream\n${stream}\nendstream`,
-  ];
-  let body = '%PDF-1.4\n';
-  const offsets: number[] = [];
-  objects.forEach((object, i) => {
-    offsets.push(Buffer.byteLength(body, 'latin1'));
-    body += `${i + 1} 0 obj\n${object}\nendobj\n`;
-  });
-  const xref = Buffer.byteLength(body, 'latin1');
-  body += `xref\n0 ${objects.length + 1}\n0000000000 65535 f \n`;
-  for (const offset of offsets) body += `${String(offset).padStart(10, '0')} 00000 n \n`;
-  body += `trailer\n<< /Size ${objects.length + 1} /Root 1 0 R >>\nstartxref\n${xref}\n%%EOF\n`;
-  return Buffer.from(body, 'latin1');
-}
-
 /** Adds the demo homework of Greenfield (school 1) to a freshly seeded database. */
 export function seedHomework(db: Db, now: Date): void {
   const today = localDate(now);
@@ -150,7 +123,11 @@ export function seedHomework(db: Db, now: Date): void {
       isoUtc(new Date(now.getTime() - plan.assignedDaysAgo * 86_400_000)),
     );
     if (plan.attachment) {
-      attach.run(Number(result.lastInsertRowid), plan.attachment.name, simplePdf(plan.attachment.lines));
+      attach.run(
+        Number(result.lastInsertRowid),
+        plan.attachment.name,
+        simplePdf(plan.attachment.lines[0] ?? '', plan.attachment.lines.slice(1)),
+      );
     }
   }
 }

@@ -9,7 +9,7 @@ import { ok } from '../http/envelope.js';
 import { bodyObject, Validator } from '../http/validation.js';
 import { runIdempotent, type StoredResponse } from '../idempotency.js';
 import { moneyText, today as todayOf } from '../school.js';
-import { textPdf } from '../receipt-pdf.js';
+import { simplePdf } from '../pdf.js';
 
 /** The checkout's key id and the secret its signatures are made with; see `checkoutSettings`. */
 export interface CheckoutSettings {
@@ -374,7 +374,7 @@ export function registerFeeRoutes(app: FastifyInstance, ctx: RouteContext): void
           WHERE a.payment_id IS NOT NULL OR f.payment_id IS NOT NULL ORDER BY i.due_date, i.id`,
       )
       .all({ id }) as { title: string; principal: number; fine: number }[];
-    const pdf = textPdf(`${payment.school}: fee receipt`, [
+    const pdf = simplePdf(`${payment.school}: fee receipt`, [
       `Receipt no. ${payment.receipt_no}`,
       `Student: ${student.name}`,
       `Date: ${payment.payment_date}`,
