@@ -56,6 +56,9 @@ export const builtRoutes: ReadonlySet<string> = new Set([
   '/profile/notifications',
   '/my-attendance',
   '/students/:id/attendance',
+  '/students/:id',
+  '/staff',
+  '/staff/:id',
 ]);
 
 function matches(pattern: string, path: string): boolean {

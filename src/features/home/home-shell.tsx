@@ -10,6 +10,7 @@ import { fonts } from '@/core/theme/fonts';
 import { AnnouncementsTab } from '@/features/announcements';
 import { DashboardScreen } from '@/features/dashboard';
 import { MoreScreen } from '@/features/profile';
+import { ChildrenScreen, StudentListScreen } from '@/features/students';
 import { setDocumentTitle } from '@/shared/ui/document-title';
 import { Icon } from '@/shared/ui/icon';
 import { TabPlace } from '@/shared/ui/screen-heading';
@@ -19,6 +20,8 @@ import { tabsFor, type TabScreen, type HomeTab } from './home-tabs';
 /** The tab screens this build has. */
 const tabScreens: Partial<Record<TabScreen, ComponentType>> = {
   DashboardScreen,
+  ChildrenScreen,
+  StudentListScreen,
   AnnouncementsScreen: AnnouncementsTab,
   MoreScreen,
 };

@@ -1,0 +1,69 @@
+import { StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
+
+import { colors } from '@/core/theme/colors';
+import { fonts } from '@/core/theme/fonts';
+
+import { AppCard } from './app-card';
+import { Icon } from './icon';
+
+/** The first character of a name for its avatar, "?" for an empty name. */
+export function avatarLetter(name: string): string {
+  return [...name][0] ?? '?';
+}
+
+/** A round avatar holding the name's first character, indigo on pale indigo; decorative. */
+export function Avatar({ name, size }: { name: string; size: number }) {
+  return (
+    <View style={[styles.avatar, { width: size, height: size, borderRadius: size / 2 }]}>
+      <Text style={[styles.letter, { fontSize: size * 0.42 }]}>{avatarLetter(name)}</Text>
+    </View>
+  );
+}
+
+interface PersonCardProps {
+  name: string;
+  subtitle: string;
+  /** Without an action the card is plain content, with no chevron. */
+  onPress?: () => void;
+}
+
+/**
+ * A person in a list: avatar, name and a line about them, and a chevron when it opens their record.
+ * As a button it is named by everything it shows.
+ */
+export function PersonCard({ name, subtitle, onPress }: PersonCardProps) {
+  return (
+    <AppCard
+      padding={12}
+      onPress={onPress}
+      accessibilityLabel={subtitle === '' ? name : `${name}, ${subtitle}`}
+    >
+      <View style={styles.row}>
+        <View aria-hidden>
+          <Avatar name={name} size={44} />
+        </View>
+        <View style={styles.texts}>
+          <Text style={styles.name} numberOfLines={2}>
+            {name}
+          </Text>
+          {subtitle !== '' && (
+            <Text style={styles.subtitle} numberOfLines={2}>
+              {subtitle}
+            </Text>
+          )}
+        </View>
+        {onPress && <Icon name="chevron-right" size={22} color={colors.slate} />}
+      </View>
+    </AppCard>
+  );
+}
+
+const styles = StyleSheet.create({
+  avatar: { backgroundColor: colors.paleIndigo, alignItems: 'center', justifyContent: 'center' },
+  letter: { color: colors.indigo, fontFamily: fonts.bold },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  texts: { flex: 1, minWidth: 0, gap: 2 },
+  name: { fontSize: 15, fontFamily: fonts.semibold, color: colors.ink },
+  subtitle: { fontSize: 13, color: colors.slate },
+});
