@@ -8,6 +8,11 @@ import { NotificationsScreen } from '@/features/notifications/notifications-scre
 import { NotificationSettingsScreen } from '@/features/profile/notification-settings-screen';
 import { SessionsScreen } from '@/features/profile/sessions-screen';
 import { MyAttendanceScreen } from '@/features/staff/my-attendance-screen';
+import { StaffDetailScreen } from '@/features/staff/staff-detail-screen';
+import { StaffDirectoryScreen } from '@/features/staff/staff-directory-screen';
+import { ChildrenScreen } from '@/features/students/children-screen';
+import { StudentDetailScreen } from '@/features/students/student-detail-screen';
+import { StudentListScreen } from '@/features/students/student-list-screen';
 
 import { ok } from './fake-fetch';
 import { createTestApp, renderWithApp, signIn } from './render-app';
@@ -98,6 +103,43 @@ const studentMonths = ODD_VALUES.map((value) => ({
 }));
 
 const StudentMonth = () => <StudentAttendanceScreen studentId={7} />;
+const StudentRecord = () => <StudentDetailScreen studentId={7} />;
+const StaffRecord = () => <StaffDetailScreen staffId={7} />;
+
+const STUDENT_ROW = ['id', 'name', 'first_name', 'class', 'section', 'roll_no', 'admission_no'];
+
+const studentRecords = ODD_VALUES.map((value) => ({
+  ...Object.fromEntries(
+    [...STUDENT_ROW, 'status', 'date_of_birth', 'gender', 'blood_group', 'admission_date', 'phone'].map(
+      (m) => [m, value],
+    ),
+  ),
+  name: LONG,
+  class: { name: value },
+  section: { name: value },
+  address: value,
+  city: value,
+  state: value,
+  guardians: [...oddMaps(['name', 'relation', 'phone', 'is_primary']), value],
+}));
+
+const staffRecords = ODD_VALUES.map((value) => ({
+  ...Object.fromEntries(
+    [
+      'name',
+      'employee_id',
+      'phone',
+      'email',
+      'joining_date',
+      'employment_type',
+      'qualification',
+      'status',
+    ].map((m) => [m, value]),
+  ),
+  designation: { name: value },
+  department: value,
+  assignments: [...oddMaps(['class', 'section', 'subject', 'is_class_teacher']), value],
+}));
 
 interface Case {
   name: string;
@@ -158,6 +200,43 @@ const cases: Case[] = [
     path: '/attendance/students/7',
     answers: [...studentMonths, { student: LONG, counts: LONG, records: LONG }],
     drawn: 'Days',
+  },
+  {
+    name: 'the student directory',
+    Screen: StudentListScreen,
+    path: '/students',
+    answers: [oddMaps(STUDENT_ROW)],
+    // A virtualized list draws its first rows only; the first odd value is a name.
+    drawn: 'constructor',
+  },
+  {
+    name: 'a parent’s children',
+    Screen: ChildrenScreen,
+    path: '/children',
+    answers: [oddMaps(STUDENT_ROW)],
+    drawn: LONG,
+  },
+  {
+    name: 'a student’s record',
+    Screen: StudentRecord,
+    path: '/students/7',
+    answers: [...studentRecords, { name: 'x', guardians: LONG, class: LONG }],
+    drawn: 'Details',
+  },
+  {
+    name: 'the staff directory',
+    Screen: StaffDirectoryScreen,
+    path: '/staff',
+    answers: [oddMaps(['id', 'name', 'designation', 'department', 'employee_id'])],
+    // A virtualized list draws its first rows only; the first odd value is a name.
+    drawn: 'constructor',
+  },
+  {
+    name: 'a staff record',
+    Screen: StaffRecord,
+    path: '/staff/7',
+    answers: [...staffRecords, { name: LONG, assignments: LONG }],
+    drawn: 'Department',
   },
 ];
 

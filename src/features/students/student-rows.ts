@@ -15,9 +15,10 @@ export function studentSubtitle(s: StudentSummary): string {
   return pieces.join(' · ');
 }
 
-/** The record header's second line: "Class 3 B · Adm. GPS/2024/0042". */
+/** The record header's second line, "Class 3 B · Adm. GPS/2024/0042"; a missing class or section is left out. */
 export function recordClassLine(r: StudentRecord): string {
-  return `${r.className ?? ''} ${r.sectionName ?? ''} · Adm. ${r.admissionNo ?? NO_VALUE}`;
+  const group = [r.className, r.sectionName].filter((piece) => piece !== null).join(' ');
+  return [group, `Adm. ${r.admissionNo ?? NO_VALUE}`].filter((piece) => piece !== '').join(' · ');
 }
 
 /** The address, city and state that are non-empty texts, joined; the dash when none is. */
