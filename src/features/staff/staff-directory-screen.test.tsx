@@ -68,7 +68,10 @@ describe('the staff directory', () => {
     expect(screen.getByText('found all')).toBeTruthy();
     type('meera', 400);
     expect(await screen.findByText('found meera')).toBeTruthy();
-    await act(async () => slow[0]?.(found({ query: { q: 'me' } } as unknown as FakeRequest)));
+    await act(() => {
+      slow[0]?.(found({ query: { q: 'me' } } as unknown as FakeRequest));
+      return Promise.resolve();
+    });
     expect(screen.queryByText('found me')).toBeNull();
     expect(screen.getByText('found meera')).toBeTruthy();
     expect(searches(app).map(([q]) => q)).toEqual([undefined, 'me', 'meera']);

@@ -52,7 +52,15 @@ function scrollTo(fromEnd: number) {
 function held() {
   let release: (reply: FakeReply) => void = () => undefined;
   const reply = new Promise<FakeReply>((resolve) => (release = resolve));
-  return { reply, release: (r: FakeReply) => act(() => release(r)) };
+  return {
+    reply,
+    release: async (r: FakeReply) => {
+      await act(() => {
+        release(r);
+        return Promise.resolve();
+      });
+    },
+  };
 }
 
 afterEach(() => jest.useRealTimers());
@@ -143,7 +151,7 @@ describe('paging', () => {
     await screen.findByText('all p1 #0');
     scrollTo(0);
     await screen.findByText('all p1 #2');
-    await act(async () => undefined);
+    await act(() => Promise.resolve());
     expect(screen.queryByText('Server down.')).toBeNull();
     expect(screen.queryByLabelText('Loading')).toBeNull();
     scrollTo(0);
