@@ -9,6 +9,7 @@ import { gzipSync } from 'node:zlib';
 
 import { chromium } from '@playwright/test';
 
+import { DIRECTORY_STUDENTS, directoryFigure } from './bench-directory.mjs';
 import { CHROMIUM_ARGS, chromiumPath } from './chromium.mjs';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
@@ -46,7 +47,12 @@ if (build.status !== 0) process.exit(build.status ?? 1);
 const children = [
   // Node itself with the TypeScript loader: one process, which stopping really stops.
   spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
-    env: { ...process.env, QUORVEL_PORT: apiPort, QUORVEL_DB: ':memory:' },
+    env: {
+      ...process.env,
+      QUORVEL_PORT: apiPort,
+      QUORVEL_DB: ':memory:',
+      QUORVEL_DEMO_STUDENTS: String(DIRECTORY_STUDENTS),
+    },
     stdio: 'ignore',
     detached: true,
   }),
@@ -130,6 +136,7 @@ try {
     requests = seen;
     await p.close();
   }
+  const directory = await directoryFigure(context, webBase);
   await browser.close();
 
   const counts = new Map();
@@ -149,6 +156,7 @@ try {
   process.stdout.write(
     twice.length ? `   Sent more than once: ${twice.join(', ')}\n` : '   No request was sent twice.\n',
   );
+  process.stdout.write(`${directory}\n`);
 } finally {
   stopAll();
 }
