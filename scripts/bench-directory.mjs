@@ -6,6 +6,8 @@
 /** Students the bench's demo server is seeded with. */
 export const DIRECTORY_STUDENTS = 10_000;
 const TARGET_ROW = 3_000;
+/** Points scrolled per frame: 18,000 points a second at 60 frames, a hard fling kept up all the way. */
+const FLING_STEP = 300;
 
 /** Opens the Students tab in a signed-in browser context and scrolls it; resolves to the figure's line. */
 export async function directoryFigure(context, webBase) {
@@ -22,7 +24,7 @@ export async function directoryFigure(context, webBase) {
   await tiles.first().waitFor();
 
   const result = await page.evaluate(
-    async ({ target }) => {
+    async ({ target, step }) => {
       const frame = () => new Promise((resolve) => requestAnimationFrame(() => resolve()));
       const rows = () => [...document.querySelectorAll('[role="button"][aria-label*="· GPS/"]')];
       // The list's scrolling element: the nearest ancestor of a row that scrolls.
@@ -40,10 +42,10 @@ export async function directoryFigure(context, webBase) {
       window.longTasks.length = 0;
       const started = performance.now();
       let stalled = 0;
-      // A fast fling: 1,200 points a frame, waiting at the end of what is loaded for the next page.
+      // A fling frame after frame, waiting at the end of what is loaded for the next page.
       while (list.scrollTop < goal) {
         const before = list.scrollTop;
-        list.scrollTop = Math.min(goal, before + 1200);
+        list.scrollTop = Math.min(goal, before + step);
         await frame();
         stalled = list.scrollTop === before ? stalled + 1 : 0;
         if (stalled > 1200) throw new Error(`stuck at ${before} of ${goal}`);
@@ -57,7 +59,7 @@ export async function directoryFigure(context, webBase) {
         pitch,
       };
     },
-    { target: TARGET_ROW },
+    { target: TARGET_ROW, step: FLING_STEP },
   );
   await page.close();
   const longest = result.tasks.length === 0 ? 0 : Math.max(...result.tasks);

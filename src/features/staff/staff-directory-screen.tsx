@@ -1,5 +1,5 @@
 import { router } from 'expo-router';
-import { StyleSheet, View } from 'react-native';
+import { FlatList, StyleSheet, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
 import { isBuilt, paths } from '@/core/routing/routes';
@@ -8,7 +8,7 @@ import { useDebouncedSearch } from '@/shared/forms/use-debounced-search';
 import { EmptyState } from '@/shared/ui/empty-state';
 import { ErrorView } from '@/shared/ui/error-view';
 import { PersonCard } from '@/shared/ui/person-card';
-import { RefreshableList } from '@/shared/ui/refreshable/list';
+import { LIST_WINDOWING } from '@/shared/ui/refreshable/list-types';
 import { ScreenAppBar } from '@/shared/ui/screen-app-bar';
 import { SearchField } from '@/shared/ui/search-field';
 
@@ -45,12 +45,12 @@ export function StaffDirectoryScreen() {
     body = <ErrorView error={result.error} onRetry={() => void search()} />;
   } else {
     body = (
-      <RefreshableList
+      <FlatList
+        {...LIST_WINDOWING}
         data={result.rows}
         keyExtractor={keyOf}
         renderItem={renderCard}
         ItemSeparatorComponent={Gap}
-        onRefresh={() => search()}
         contentContainerStyle={styles.list}
         ListEmptyComponent={<EmptyState message="No staff found." icon="badge-account-horizontal-outline" />}
       />

@@ -26,6 +26,24 @@ interface PersonCardProps {
   subtitle: string;
   /** Without an action the card is plain content, with no chevron. */
   onPress?: () => void;
+  /**
+   * A fixed height (from `personCardHeight`) for long lists that lay their rows out without measuring
+   * them: the name and the line each keep to one line, cut with an ellipsis (the button's name still
+   * holds all of them).
+   */
+  height?: number;
+}
+
+const NAME_LINE = 20;
+const SUBTITLE_LINE = 18;
+const TEXT_GAP = 2;
+const PADDING = 12;
+const AVATAR = 44;
+
+/** The height of a one-line-each card at the given font scale, borders included. */
+export function personCardHeight(fontScale: number): number {
+  const texts = (NAME_LINE + SUBTITLE_LINE) * fontScale + TEXT_GAP;
+  return Math.ceil(2 * PADDING + 2 + Math.max(AVATAR, texts));
 }
 
 /**
@@ -63,7 +81,7 @@ const styles = StyleSheet.create({
   avatar: { backgroundColor: colors.paleIndigo, alignItems: 'center', justifyContent: 'center' },
   letter: { color: colors.indigo, fontFamily: fonts.bold },
   row: { flexDirection: 'row', alignItems: 'center', gap: 12 },
-  texts: { flex: 1, minWidth: 0, gap: 2 },
-  name: { fontSize: 15, fontFamily: fonts.semibold, color: colors.ink },
-  subtitle: { fontSize: 13, color: colors.slate },
+  texts: { flex: 1, minWidth: 0, gap: TEXT_GAP },
+  name: { fontSize: 15, lineHeight: NAME_LINE, fontFamily: fonts.semibold, color: colors.ink },
+  subtitle: { fontSize: 13, lineHeight: SUBTITLE_LINE, color: colors.slate },
 });

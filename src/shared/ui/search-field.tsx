@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { FormTextField } from './form-text-field';
@@ -12,8 +13,8 @@ interface SearchFieldProps {
 // A search landmark on the web build; React Native's own roles have no name for it.
 const searchLandmark = { role: 'search' } as object;
 
-/** The dense search field under a list screen's title. */
-export function SearchField({ hint, value, onChangeText }: SearchFieldProps) {
+/** The dense search field under a list screen's title; redrawn only when its own props change. */
+export const SearchField = memo(function SearchField({ hint, value, onChangeText }: SearchFieldProps) {
   return (
     <View style={styles.box} {...searchLandmark}>
       <FormTextField
@@ -28,6 +29,6 @@ export function SearchField({ hint, value, onChangeText }: SearchFieldProps) {
       />
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({ box: { paddingHorizontal: 16, paddingBottom: 8 } });
