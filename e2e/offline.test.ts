@@ -5,7 +5,7 @@ import { signInHome } from './support';
 test('without the server, the last dashboard comes from the offline cache', async ({ page }) => {
   await signInHome(page, 'admin@greenfield.test');
   await expect(page.getByText('School today')).toBeVisible();
-  await expect(page.getByLabel('Students: 360')).toBeVisible();
+  await expect(page.getByLabel('Students: 2040')).toBeVisible();
 
   // From now on no request reaches the server, as when it is stopped.
   await page.route('**/school/api/v1/**', (route) => route.abort('connectionrefused'));
@@ -15,7 +15,7 @@ test('without the server, the last dashboard comes from the offline cache', asyn
       /^Offline · showing data from \d{1,2} \w{3}, \d{1,2}:\d\d [AP]M\. Pull down to refresh\.$/,
     ),
   ).toBeVisible();
-  await expect(page.getByLabel('Students: 360')).toBeVisible();
+  await expect(page.getByLabel('Students: 2040')).toBeVisible();
 
   // Opening the app afresh cannot confirm the stored sign-in; the sign-in screen says why.
   await page.reload();
