@@ -28,8 +28,8 @@ interface PersonCardProps {
   onPress?: () => void;
   /**
    * A fixed height (from `personCardHeight`) for long lists that lay their rows out without measuring
-   * them: the name and the line each keep to one line, cut with an ellipsis (the button's name still
-   * holds all of them).
+   * them: the name keeps to one line and the line about them to two, cut with an ellipsis (the
+   * button's name still holds all of it).
    */
   height?: number;
 }
@@ -40,9 +40,9 @@ const TEXT_GAP = 2;
 const PADDING = 12;
 const AVATAR = 44;
 
-/** The height of a one-line-each card at the given font scale, borders included. */
+/** The height of a fixed card at the given font scale, borders included. */
 export function personCardHeight(fontScale: number): number {
-  const texts = (NAME_LINE + SUBTITLE_LINE) * fontScale + TEXT_GAP;
+  const texts = (NAME_LINE + 2 * SUBTITLE_LINE) * fontScale + TEXT_GAP;
   return Math.ceil(2 * PADDING + 2 + Math.max(AVATAR, texts));
 }
 
@@ -50,19 +50,20 @@ export function personCardHeight(fontScale: number): number {
  * A person in a list: avatar, name and a line about them, and a chevron when it opens their record.
  * As a button it is named by everything it shows.
  */
-export function PersonCard({ name, subtitle, onPress }: PersonCardProps) {
+export function PersonCard({ name, subtitle, onPress, height }: PersonCardProps) {
   return (
     <AppCard
-      padding={12}
+      padding={PADDING}
       onPress={onPress}
       accessibilityLabel={subtitle === '' ? name : `${name}, ${subtitle}`}
     >
-      <View style={styles.row}>
+      {/* A fixed card is its padding and border around a row of the rest, content centred in it. */}
+      <View style={[styles.row, height !== undefined && { height: height - 2 * PADDING - 2 }]}>
         <View aria-hidden>
-          <Avatar name={name} size={44} />
+          <Avatar name={name} size={AVATAR} />
         </View>
         <View style={styles.texts}>
-          <Text style={styles.name} numberOfLines={2}>
+          <Text style={styles.name} numberOfLines={height === undefined ? 2 : 1}>
             {name}
           </Text>
           {subtitle !== '' && (
