@@ -25,6 +25,19 @@ test('staff search the students, scroll to the third page and open a record', as
   ).toBeVisible();
   await expectAccessible(page, 'student directory');
 
+  // At a narrow width some lines wrap; the rows keep the one height the list lays them out by.
+  await page.setViewportSize({ width: 360, height: 860 });
+  const boxes = await page.getByRole('button', { name: /· GPS\// }).evaluateAll((rows) =>
+    rows
+      .slice(0, 8)
+      .map((row) => row.getBoundingClientRect())
+      .map(({ top, height }) => ({ top, height })),
+  );
+  expect(new Set(boxes.map((b) => b.height)).size).toBe(1);
+  for (let i = 1; i < boxes.length; i++)
+    expect(boxes[i]!.top).toBeGreaterThanOrEqual(boxes[i - 1]!.top + boxes[i - 1]!.height);
+  await page.setViewportSize({ width: 400, height: 860 });
+
   const search = page.getByLabel('Search name or admission no.');
   await search.fill('aarav sharma');
   const aarav = page.getByRole('button', { name: /^Aarav Sharma, Class 8 - A · Roll \d+ · GPS\// });

@@ -49,20 +49,26 @@ export function useStudentDirectory() {
       busy.current = true;
       setState((s) => ({ ...s, query, page, loading: true, error: null, rows: reset ? [] : s.rows }));
       const isCurrent = () => mounted.current && running.current === controller;
+      // Each outcome is one update, so a page costs the list two redraws: its start and its end.
+      const settle = () => {
+        busy.current = false;
+        running.current = null;
+      };
       try {
         const result = await loadStudentPage(apiClient, query, page, controller.signal);
         if (!isCurrent()) return;
-        setState((s) => ({ ...s, rows: [...s.rows, ...result.rows], lastPage: result.lastPage }));
+        settle();
+        setState((s) => ({
+          ...s,
+          rows: [...s.rows, ...result.rows],
+          lastPage: result.lastPage,
+          loading: false,
+        }));
       } catch (error) {
         if (!isCurrent()) return;
+        settle();
         // A later page that failed is asked for again at the next scroll to the end.
-        setState((s) => ({ ...s, error, page: reset ? s.page : page - 1 }));
-      } finally {
-        if (isCurrent()) {
-          busy.current = false;
-          running.current = null;
-          setState((s) => ({ ...s, loading: false }));
-        }
+        setState((s) => ({ ...s, error, page: reset ? s.page : page - 1, loading: false }));
       }
     },
     [apiClient, mounted],

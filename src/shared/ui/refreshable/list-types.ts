@@ -14,7 +14,7 @@ export type RefreshableListProps<T> = Omit<
  */
 export const LIST_WINDOWING = {
   initialNumToRender: 12,
-  maxToRenderPerBatch: 10,
+  maxToRenderPerBatch: 6,
   updateCellsBatchingPeriod: 50,
   windowSize: 5,
 } as const;
