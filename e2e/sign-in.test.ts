@@ -9,17 +9,18 @@ test.describe('signing in', () => {
     await expect(page.getByText('Meera · Greenfield Public School')).toBeVisible();
     await expect(page.getByText("Today's classes")).toBeVisible();
     await expect(page.getByText('08:00–08:45 · 6 A')).toBeVisible();
-    expect(await tabLabels(page)).toEqual(['Home', 'Attendance', 'Homework', 'Notices', 'More']);
+    expect(await tabLabels(page)).toEqual(['Home', 'Attendance', 'Students', 'Homework', 'More']);
   });
 
   test('a parent sees both children with their status rows', async ({ page }) => {
     await signInHome(page, 'parent@greenfield.test');
     await expect(page.getByText('Parent dashboard')).toBeVisible();
-    await expect(page.getByText('My children')).toBeVisible();
-    await expect(page.getByText('Aarav Sharma')).toBeVisible();
-    await expect(page.getByText('Diya Sharma')).toBeVisible();
+    // The dashboard comes first; the Children tab, kept alive behind it, names them too.
+    await expect(page.getByText('My children').first()).toBeVisible();
+    await expect(page.getByText('Aarav Sharma').first()).toBeVisible();
+    await expect(page.getByText('Diya Sharma').first()).toBeVisible();
     await expect(page.getByText('Fee installment due').first()).toBeVisible();
-    expect(await tabLabels(page)).toEqual(['Home', 'Homework', 'Notices', 'More']);
+    expect(await tabLabels(page)).toEqual(['Home', 'Children', 'Homework', 'Notices', 'More']);
   });
 
   test('an accountant sees the fee figures', async ({ page }) => {

@@ -9,6 +9,7 @@ import { gzipSync } from 'node:zlib';
 
 import { chromium } from '@playwright/test';
 
+import { DIRECTORY_STUDENTS, directoryFigure } from './bench-directory.mjs';
 import { CHROMIUM_ARGS, chromiumPath } from './chromium.mjs';
 import { benchRegister } from './bench-register.mjs';
 
@@ -47,7 +48,12 @@ if (build.status !== 0) process.exit(build.status ?? 1);
 const children = [
   // Node itself with the TypeScript loader: one process, which stopping really stops.
   spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
-    env: { ...process.env, QUORVEL_PORT: apiPort, QUORVEL_DB: ':memory:' },
+    env: {
+      ...process.env,
+      QUORVEL_PORT: apiPort,
+      QUORVEL_DB: ':memory:',
+      QUORVEL_DEMO_STUDENTS: String(DIRECTORY_STUDENTS),
+    },
     stdio: 'ignore',
     detached: true,
   }),
@@ -136,6 +142,7 @@ try {
     apiBase,
     password: process.env.QUORVEL_DEMO_PASSWORD ?? 'quorvel-demo',
   });
+  const directory = await directoryFigure(context, webBase);
   await browser.close();
 
   const counts = new Map();
@@ -156,6 +163,7 @@ try {
     twice.length ? `   Sent more than once: ${twice.join(', ')}\n` : '   No request was sent twice.\n',
   );
   process.stdout.write(registerFigure);
+  process.stdout.write(`${directory}\n`);
 } finally {
   stopAll();
 }

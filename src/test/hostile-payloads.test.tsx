@@ -21,6 +21,11 @@ import { MyPayslipsScreen } from '@/features/payslips/my-payslips-screen';
 import { ExamScheduleScreen } from '@/features/results/exam-schedule-screen';
 import { StudentResultsScreen } from '@/features/results/student-results-screen';
 import { MyAttendanceScreen } from '@/features/staff/my-attendance-screen';
+import { StaffDetailScreen } from '@/features/staff/staff-detail-screen';
+import { StaffDirectoryScreen } from '@/features/staff/staff-directory-screen';
+import { ChildrenScreen } from '@/features/students/children-screen';
+import { StudentDetailScreen } from '@/features/students/student-detail-screen';
+import { StudentListScreen } from '@/features/students/student-list-screen';
 
 import { ok } from './fake-fetch';
 import { createTestApp, renderWithApp, sessionJson, signIn, type SessionOptions } from './render-app';
@@ -206,6 +211,43 @@ const leaveLists = [
     approvals: [...oddMaps(['by', 'remarks']), value],
   })),
 ];
+const StudentRecord = () => <StudentDetailScreen studentId={7} />;
+const StaffRecord = () => <StaffDetailScreen staffId={7} />;
+
+const STUDENT_ROW = ['id', 'name', 'first_name', 'class', 'section', 'roll_no', 'admission_no'];
+
+const studentRecords = ODD_VALUES.map((value) => ({
+  ...Object.fromEntries(
+    [...STUDENT_ROW, 'status', 'date_of_birth', 'gender', 'blood_group', 'admission_date', 'phone'].map(
+      (m) => [m, value],
+    ),
+  ),
+  name: LONG,
+  class: { name: value },
+  section: { name: value },
+  address: value,
+  city: value,
+  state: value,
+  guardians: [...oddMaps(['name', 'relation', 'phone', 'is_primary']), value],
+}));
+
+const staffRecords = ODD_VALUES.map((value) => ({
+  ...Object.fromEntries(
+    [
+      'name',
+      'employee_id',
+      'phone',
+      'email',
+      'joining_date',
+      'employment_type',
+      'qualification',
+      'status',
+    ].map((m) => [m, value]),
+  ),
+  designation: { name: value },
+  department: value,
+  assignments: [...oddMaps(['class', 'section', 'subject', 'is_class_teacher']), value],
+}));
 
 interface Case {
   name: string;
@@ -415,6 +457,43 @@ const cases: Case[] = [
     path: '/leaves',
     answers: leaveLists,
     drawn: LONG,
+  },
+  {
+    name: 'the student directory',
+    Screen: StudentListScreen,
+    path: '/students',
+    answers: [oddMaps(STUDENT_ROW)],
+    // A virtualized list draws its first rows only; the first odd value is a name.
+    drawn: 'constructor',
+  },
+  {
+    name: 'a parent’s children',
+    Screen: ChildrenScreen,
+    path: '/children',
+    answers: [oddMaps(STUDENT_ROW)],
+    drawn: LONG,
+  },
+  {
+    name: 'a student’s record',
+    Screen: StudentRecord,
+    path: '/students/7',
+    answers: [...studentRecords, { name: 'x', guardians: LONG, class: LONG }],
+    drawn: 'Details',
+  },
+  {
+    name: 'the staff directory',
+    Screen: StaffDirectoryScreen,
+    path: '/staff',
+    answers: [oddMaps(['id', 'name', 'designation', 'department', 'employee_id'])],
+    // A virtualized list draws its first rows only; the first odd value is a name.
+    drawn: 'constructor',
+  },
+  {
+    name: 'a staff record',
+    Screen: StaffRecord,
+    path: '/staff/7',
+    answers: [...staffRecords, { name: LONG, assignments: LONG }],
+    drawn: 'Department',
   },
 ];
 

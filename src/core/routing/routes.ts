@@ -67,6 +67,9 @@ export const builtRoutes: ReadonlySet<string> = new Set([
   '/homework-new',
   '/leaves',
   '/leaves/approvals',
+  '/students/:id',
+  '/staff',
+  '/staff/:id',
 ]);
 
 function matches(pattern: string, path: string): boolean {

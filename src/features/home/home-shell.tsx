@@ -12,6 +12,7 @@ import { SectionPickerScreen } from '@/features/attendance';
 import { DashboardScreen } from '@/features/dashboard';
 import { HomeworkListScreen } from '@/features/homework';
 import { MoreScreen } from '@/features/profile';
+import { ChildrenScreen, StudentListScreen } from '@/features/students';
 import { setDocumentTitle } from '@/shared/ui/document-title';
 import { Icon } from '@/shared/ui/icon';
 import { TabPlace } from '@/shared/ui/screen-heading';
@@ -22,6 +23,8 @@ import { tabsFor, type TabScreen, type HomeTab } from './home-tabs';
 const tabScreens: Partial<Record<TabScreen, ComponentType>> = {
   DashboardScreen,
   SectionPickerScreen,
+  StudentListScreen,
+  ChildrenScreen,
   HomeworkListScreen,
   AnnouncementsScreen: AnnouncementsTab,
   MoreScreen,

@@ -1,5 +1,5 @@
 import { router } from 'expo-router';
-import type { ReactNode } from 'react';
+import { memo, type ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
@@ -22,8 +22,16 @@ interface ScreenAppBarProps {
 
 const backIcon = paperIcon('arrow-left');
 
-/** The flat page-coloured app bar with a left-aligned extra-bold title, the screen's heading. */
-export function ScreenAppBar({ title, back = false, actions, titleLines }: ScreenAppBarProps) {
+/**
+ * The flat page-coloured app bar with a left-aligned extra-bold title, the screen's heading. It is
+ * redrawn only when its own props or the screen's chrome change, not with every change of the list.
+ */
+export const ScreenAppBar = memo(function ScreenAppBar({
+  title,
+  back = false,
+  actions,
+  titleLines,
+}: ScreenAppBarProps) {
   const { scrolled } = useScreenChrome();
   return (
     <Appbar.Header
@@ -51,7 +59,7 @@ export function ScreenAppBar({ title, back = false, actions, titleLines }: Scree
       {actions}
     </Appbar.Header>
   );
-}
+});
 
 const styles = StyleSheet.create({
   bar: { backgroundColor: colors.page, elevation: 0, height: undefined, minHeight: 64 },
