@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { RouteContext } from '../context.js';
 import type { Db } from '../db.js';
+import { isFamilyOf } from '../auth/family.js';
 import { can, hasRole, type User } from '../auth/users.js';
 import { forbidden, notFound, validationFailed } from '../http/errors.js';
 import { ok } from '../http/envelope.js';
@@ -77,14 +78,6 @@ function pathId(raw: string): number | null {
   return Number.isSafeInteger(id) ? id : null;
 }
 
-function isGuardianOf(db: Db, user: User, studentId: number): boolean {
-  return (
-    db
-      .prepare('SELECT 1 FROM student_guardians WHERE student_id = ? AND user_id = ?')
-      .get(studentId, user.id) !== undefined
-  );
-}
-
 /**
  * Who may open a student's record: a parent only their own children, a student only themselves, and
  * other members only with the directory permission, always within the current school.
@@ -95,8 +88,7 @@ function mayOpenRecord(
   student: { id: number; school_id: number; user_id: number | null },
 ) {
   if (student.school_id !== user.currentSchoolId) return false;
-  if (hasRole(user, 'parent')) return isGuardianOf(db, user, student.id);
-  if (hasRole(user, 'student')) return student.user_id === user.id;
+  if (hasRole(user, 'parent') || hasRole(user, 'student')) return isFamilyOf(db, user, student);
   return STUDENT_DIRECTORY_PERMISSIONS.some((permission) => can(user, permission));
 }
 

@@ -3,7 +3,8 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { RouteContext } from '../context.js';
 import type { Db } from '../db.js';
 import { isoUtc } from '../clock.js';
-import { can, hasRole, requirePermission, type User } from '../auth/users.js';
+import { isFamilyOf } from '../auth/family.js';
+import { can, requirePermission, type User } from '../auth/users.js';
 import { ApiError, forbidden, notFound, validationFailed } from '../http/errors.js';
 import { ok } from '../http/envelope.js';
 import { bodyObject, Validator } from '../http/validation.js';
@@ -243,16 +244,6 @@ export function registerFeeRoutes(app: FastifyInstance, ctx: RouteContext): void
   const { db, clock } = ctx;
   const checkout = checkoutSettings(process.env);
 
-  const isGuardian = (user: User, studentId: number) =>
-    db
-      .prepare('SELECT 1 FROM student_guardians WHERE student_id = ? AND user_id = ?')
-      .get(studentId, user.id) !== undefined;
-
-  /** The family's own account: a guardian of the student, or the student. */
-  const isFamily = (user: User, student: StudentRow) =>
-    (hasRole(user, 'parent') && isGuardian(user, student.id)) ||
-    (hasRole(user, 'student') && student.user_id === user.id);
-
   function studentOf(raw: unknown): StudentRow {
     const id =
       typeof raw === 'number' ? raw : typeof raw === 'string' && /^[0-9]+$/.test(raw) ? Number(raw) : NaN;
@@ -266,7 +257,7 @@ export function registerFeeRoutes(app: FastifyInstance, ctx: RouteContext): void
   /** Families see their own account; staff who handle fees see their school's students. */
   function viewable(user: User, student: StudentRow): StudentRow {
     if (student.school_id !== user.currentSchoolId) throw forbidden();
-    if (isFamily(user, student) || can(user, 'fees.view') || can(user, 'fees.collect')) return student;
+    if (isFamilyOf(db, user, student) || can(user, 'fees.view') || can(user, 'fees.collect')) return student;
     throw forbidden();
   }
 
@@ -319,7 +310,7 @@ export function registerFeeRoutes(app: FastifyInstance, ctx: RouteContext): void
         total: moneyText(sum(dues.filter((due) => due.dueDate <= today))),
         overdue: moneyText(sum(dues.filter((due) => due.dueDate < today))),
       },
-      can_pay_online: onlineAllowed(student.school_id) && isFamily(user, student),
+      can_pay_online: onlineAllowed(student.school_id) && isFamilyOf(db, user, student),
       installments: dues.map((due) => ({
         id: due.id,
         title: due.title,
@@ -398,7 +389,7 @@ export function registerFeeRoutes(app: FastifyInstance, ctx: RouteContext): void
     const { user } = ctx.signedIn(request);
     const input = bodyObject(request.body);
     const student = studentOf(input.student_id);
-    if (student.school_id !== user.currentSchoolId || !isFamily(user, student)) throw forbidden();
+    if (student.school_id !== user.currentSchoolId || !isFamilyOf(db, user, student)) throw forbidden();
     if (!onlineAllowed(student.school_id)) {
       throw new ApiError(
         403,

@@ -3,6 +3,7 @@ import type { RouteContext } from '../context.js';
 import type { Db } from '../db.js';
 import { addDays, isoUtc } from '../clock.js';
 import { can, hasRole, isStaff, type User } from '../auth/users.js';
+import { isFamilyOf } from '../auth/family.js';
 import { forbidden, notFound, validationFailed } from '../http/errors.js';
 import { ok } from '../http/envelope.js';
 import { parseId } from '../http/ids.js';
@@ -168,16 +169,10 @@ export function registerHomeworkRoutes(app: FastifyInstance, ctx: RouteContext):
     if (student === undefined || student.school_id !== user.currentSchoolId) {
       throw notFound('No such student.');
     }
-    const guardian =
-      hasRole(user, 'parent') &&
-      db
-        .prepare('SELECT 1 FROM student_guardians WHERE student_id = ? AND user_id = ?')
-        .get(student.id, user.id) !== undefined;
-    const self = hasRole(user, 'student') && student.user_id === user.id;
     const teacher =
       isStaff(user) &&
       (seesWholeSchool(user) || (can(user, 'homework.manage') && isOwnSection(db, user, student.section_id)));
-    if (!guardian && !self && !teacher) throw forbidden();
+    if (!isFamilyOf(db, user, student) && !teacher) throw forbidden();
     return student;
   };
 

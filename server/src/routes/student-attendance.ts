@@ -1,7 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import type { RouteContext } from '../context.js';
 import type { Db } from '../db.js';
-import { can, hasRole, type User } from '../auth/users.js';
+import { can, type User } from '../auth/users.js';
+import { isFamilyOf } from '../auth/family.js';
 import { forbidden, notFound, validationFailed } from '../http/errors.js';
 import { ok } from '../http/envelope.js';
 import { isObject } from '../http/validation.js';
@@ -50,15 +51,9 @@ export function visibleStudent(
         .get(id) as StudentRow | undefined)
     : undefined;
   if (student === undefined) throw notFound('No such student.');
-  const guardian = () =>
-    db
-      .prepare('SELECT 1 FROM student_guardians WHERE student_id = ? AND user_id = ?')
-      .get(student.id, user.id) !== undefined;
   const allowed =
     student.school_id === user.currentSchoolId &&
-    ((hasRole(user, 'parent') && guardian()) ||
-      (hasRole(user, 'student') && student.user_id === user.id) ||
-      staffPermissions.some((permission) => can(user, permission)));
+    (isFamilyOf(db, user, student) || staffPermissions.some((permission) => can(user, permission)));
   if (!allowed) throw forbidden();
   return student;
 }
