@@ -5,9 +5,7 @@ import { colors } from '@/core/theme/colors';
 import { fonts } from '@/core/theme/fonts';
 import { localTime } from '@/shared/format/dates';
 import { AppCard } from '@/shared/ui/app-card';
-import { AsyncView } from '@/shared/ui/async-view';
-import { EmptyState } from '@/shared/ui/empty-state';
-import { RefreshableScroll } from '@/shared/ui/refreshable';
+import { CardList } from '@/shared/ui/card-list';
 import { ScreenAppBar } from '@/shared/ui/screen-app-bar';
 import { StatusChip } from '@/shared/ui/status-chip';
 
@@ -37,21 +35,11 @@ export function AnnouncementsScreen({ back = true }: { back?: boolean }) {
   return (
     <View style={styles.screen}>
       <ScreenAppBar title="Notices" back={back} />
-      <RefreshableScroll onRefresh={notices.reload} contentContainerStyle={styles.list}>
-        <AsyncView value={notices}>
-          {(list) =>
-            list.length === 0 ? (
-              <EmptyState message="No notices yet." icon="bullhorn-variant-outline" />
-            ) : (
-              <View style={styles.items}>
-                {list.map((notice, i) => (
-                  <NoticeCard key={i} notice={notice} />
-                ))}
-              </View>
-            )
-          }
-        </AsyncView>
-      </RefreshableScroll>
+      <CardList
+        value={notices}
+        empty={{ message: 'No notices yet.', icon: 'bullhorn-variant-outline' }}
+        renderItem={(notice) => <NoticeCard notice={notice} />}
+      />
     </View>
   );
 }
@@ -63,8 +51,6 @@ export function AnnouncementsTab() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.page },
-  list: { padding: 16 },
-  items: { gap: 8 },
   headline: { flexDirection: 'row', alignItems: 'flex-start', gap: 8 },
   title: { flex: 1, fontSize: 16, fontFamily: fonts.bold, color: colors.ink },
   date: { color: colors.slate, fontSize: 12, marginTop: 4 },

@@ -6,10 +6,8 @@ import { isBuilt, paths } from '@/core/routing/routes';
 import { colors } from '@/core/theme/colors';
 import { fonts } from '@/core/theme/fonts';
 import { AppCard } from '@/shared/ui/app-card';
-import { AsyncView } from '@/shared/ui/async-view';
-import { EmptyState } from '@/shared/ui/empty-state';
+import { CardList } from '@/shared/ui/card-list';
 import { Icon } from '@/shared/ui/icon';
-import { RefreshableScroll } from '@/shared/ui/refreshable';
 import { ScreenAppBar } from '@/shared/ui/screen-app-bar';
 
 import { useMarkableSectionsQuery, type MarkableSection } from './api';
@@ -39,32 +37,18 @@ export function SectionPickerScreen() {
   return (
     <View style={styles.screen}>
       <ScreenAppBar title="Mark attendance" />
-      <RefreshableScroll onRefresh={sections.reload} contentContainerStyle={styles.list}>
-        <AsyncView value={sections}>
-          {(list) =>
-            list.length === 0 ? (
-              <EmptyState
-                message="No classes are assigned to you for this session."
-                icon="google-classroom"
-              />
-            ) : (
-              <View style={styles.items}>
-                {list.map((section, i) => (
-                  <SectionCard key={i} section={section} />
-                ))}
-              </View>
-            )
-          }
-        </AsyncView>
-      </RefreshableScroll>
+      <CardList
+        value={sections}
+        empty={{ message: 'No classes are assigned to you for this session.', icon: 'google-classroom' }}
+        gap={10}
+        renderItem={(section) => <SectionCard section={section} />}
+      />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.page },
-  list: { padding: 16 },
-  items: { gap: 10 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 14, minHeight: 48 },
   avatar: {
     width: 44,

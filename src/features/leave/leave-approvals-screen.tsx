@@ -6,9 +6,7 @@ import { useShowSnack } from '@/core/providers/services-context';
 import { colors } from '@/core/theme/colors';
 import { fonts } from '@/core/theme/fonts';
 import { useAction } from '@/shared/forms/use-action';
-import { AsyncView } from '@/shared/ui/async-view';
-import { EmptyState } from '@/shared/ui/empty-state';
-import { RefreshableScroll } from '@/shared/ui/refreshable';
+import { CardList } from '@/shared/ui/card-list';
 import { ScreenAppBar } from '@/shared/ui/screen-app-bar';
 import { useMounted } from '@/shared/ui/use-mounted';
 
@@ -72,21 +70,11 @@ export function LeaveApprovalsScreen() {
   return (
     <View style={styles.screen}>
       <ScreenAppBar title="Leave approvals" back />
-      <RefreshableScroll onRefresh={queue.reload} contentContainerStyle={styles.content}>
-        <AsyncView value={queue}>
-          {(list) =>
-            list.length === 0 ? (
-              <EmptyState message="No pending leave requests." icon="checkbox-marked-circle-outline" />
-            ) : (
-              <View style={styles.list}>
-                {list.map((a, i) => (
-                  <LeaveCard key={i} application={a} actions={decisions(a)} />
-                ))}
-              </View>
-            )
-          }
-        </AsyncView>
-      </RefreshableScroll>
+      <CardList
+        value={queue}
+        empty={{ message: 'No pending leave requests.', icon: 'checkbox-marked-circle-outline' }}
+        renderItem={(a) => <LeaveCard application={a} actions={decisions(a)} />}
+      />
       {rejecting !== null && <RemarksDialog onClose={onRemarks} />}
     </View>
   );
@@ -94,8 +82,6 @@ export function LeaveApprovalsScreen() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.page },
-  content: { padding: 16 },
-  list: { gap: 8 },
   target: { minHeight: 48 },
   label: { fontFamily: fonts.bold },
 });

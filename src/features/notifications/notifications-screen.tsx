@@ -6,9 +6,7 @@ import { fonts } from '@/core/theme/fonts';
 import { localTime } from '@/shared/format/dates';
 import { useAction } from '@/shared/forms/use-action';
 import { AppCard } from '@/shared/ui/app-card';
-import { AsyncView } from '@/shared/ui/async-view';
-import { EmptyState } from '@/shared/ui/empty-state';
-import { RefreshableScroll } from '@/shared/ui/refreshable';
+import { CardList } from '@/shared/ui/card-list';
 import { ScreenAppBar } from '@/shared/ui/screen-app-bar';
 
 import { useMarkAllReadMutation, useMarkReadMutation, useNotificationsQuery, type InboxItem } from './api';
@@ -63,29 +61,17 @@ export function NotificationsScreen() {
           </Button>
         }
       />
-      <RefreshableScroll onRefresh={notifications.reload} contentContainerStyle={styles.list}>
-        <AsyncView value={notifications}>
-          {(list) =>
-            list.length === 0 ? (
-              <EmptyState message="You're all caught up." icon="bell-outline" />
-            ) : (
-              <View style={styles.items}>
-                {list.map((item, i) => (
-                  <NotificationCard key={item.id ?? `n${i}`} item={item} onPress={markReadAction(item)} />
-                ))}
-              </View>
-            )
-          }
-        </AsyncView>
-      </RefreshableScroll>
+      <CardList
+        value={notifications}
+        empty={{ message: "You're all caught up.", icon: 'bell-outline' }}
+        renderItem={(item) => <NotificationCard item={item} onPress={markReadAction(item)} />}
+      />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.page },
-  list: { padding: 16 },
-  items: { gap: 8 },
   row: { flexDirection: 'row', alignItems: 'flex-start', gap: 12 },
   dot: { width: 10, height: 10, borderRadius: 5, marginTop: 6 },
   dotUnread: { backgroundColor: colors.indigo },

@@ -1,9 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
 import { colors } from '@/core/theme/colors';
-import { AsyncView } from '@/shared/ui/async-view';
-import { EmptyState } from '@/shared/ui/empty-state';
-import { RefreshableScroll } from '@/shared/ui/refreshable';
+import { CardList } from '@/shared/ui/card-list';
 import { ScreenAppBar } from '@/shared/ui/screen-app-bar';
 
 import { useChildrenQuery } from './api';
@@ -15,30 +13,18 @@ export function ChildrenScreen() {
   return (
     <View style={styles.screen}>
       <ScreenAppBar title="My children" />
-      <RefreshableScroll onRefresh={children.reload} contentContainerStyle={styles.list}>
-        <AsyncView value={children}>
-          {(list) =>
-            list.length === 0 ? (
-              <EmptyState
-                message="No children are linked to your account yet. Please contact the school."
-                icon="inbox-outline"
-              />
-            ) : (
-              <View style={styles.items}>
-                {list.map((child, i) => (
-                  <StudentTile key={i} student={child} />
-                ))}
-              </View>
-            )
-          }
-        </AsyncView>
-      </RefreshableScroll>
+      <CardList
+        value={children}
+        empty={{
+          message: 'No children are linked to your account yet. Please contact the school.',
+          icon: 'inbox-outline',
+        }}
+        renderItem={(child) => <StudentTile student={child} />}
+      />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.page },
-  list: { padding: 16 },
-  items: { gap: 8 },
 });
