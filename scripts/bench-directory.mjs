@@ -64,7 +64,7 @@ export async function directoryFigure(context, webBase) {
   await page.close();
   const longest = result.tasks.length === 0 ? 0 : Math.max(...result.tasks);
   return (
-    `4. Student directory of ${DIRECTORY_STUDENTS} students scrolled to row ${TARGET_ROW} ` +
+    `5. Student directory of ${DIRECTORY_STUDENTS} students scrolled to row ${TARGET_ROW} ` +
     `(${result.seconds.toFixed(1)} s, rows ${result.pitch.toFixed(0)} px apart): ${result.drawn} rows drawn; ` +
     (result.tasks.length === 0
       ? 'no main-thread task over 50 ms'
