@@ -1,5 +1,5 @@
 import { usePathname } from 'expo-router';
-import { useCallback, useContext, useEffect } from 'react';
+import { useCallback, useContext, useEffect, useState } from 'react';
 import type { NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
 import { useStore } from 'zustand';
 
@@ -11,7 +11,10 @@ import { ScreenPlaceContext } from './screen-heading';
 export type { RefreshCommand } from '@/core/ui-state/screen-chrome';
 
 function useChromeKey(): string {
-  const path = usePathname();
+  // The address the screen was opened at: a screen left under a pushed one is drawn again with the
+  // router's current address, which already names the screen on top.
+  const current = usePathname();
+  const [path] = useState(current);
   const place = useContext(ScreenPlaceContext);
   return place.tab === null ? path : `${path}#${place.tab}`;
 }
