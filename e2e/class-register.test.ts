@@ -2,7 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { format } from 'date-fns/format';
 
 import { expectAccessible } from './axe';
-import { signInHome } from './support';
+import { PHONE, signInHome } from './support';
 
 // Inside the seeded Greenfield campus, whose school wants the position with every register.
 const ON_CAMPUS = { latitude: 12.9717, longitude: 77.5947, accuracy: 12 };
@@ -34,7 +34,7 @@ const chip = (page: Page, student: string, status: string) =>
   page.getByRole('radiogroup', { name: student }).getByRole('radio', { name: status });
 
 test('with location refused, Submit shows why and sends nothing', async ({ browser }) => {
-  const context = await browser.newContext({ viewport: { width: 400, height: 860 } });
+  const context = await browser.newContext(PHONE);
   const page = await context.newPage();
   const sent = recordSubmissions(page);
   await openSixA(page);
@@ -49,7 +49,7 @@ test('with location refused, Submit shows why and sends nothing', async ({ brows
 test('a teacher takes a register on campus, and the student’s month then shows the day', async ({
   browser,
 }) => {
-  const teacher = await browser.newContext({ viewport: { width: 400, height: 860 } });
+  const teacher = await browser.newContext(PHONE);
   await teacher.grantPermissions(['geolocation']);
   await teacher.setGeolocation(ON_CAMPUS);
   const page = await teacher.newPage();
@@ -85,7 +85,7 @@ test('a teacher takes a register on campus, and the student’s month then shows
   await teacher.close();
 
   // Kabir's parent sees the day in the month.
-  const parent = await browser.newContext({ viewport: { width: 400, height: 860 } });
+  const parent = await browser.newContext(PHONE);
   const home = await parent.newPage();
   await signInHome(home, 'parent.one@greenfield.test');
   await home.getByRole('button', { name: /^Absent today/ }).click();

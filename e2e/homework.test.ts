@@ -1,16 +1,9 @@
-import { expect, test, type Browser, type Page } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 import { addDays } from 'date-fns/addDays';
 import { format } from 'date-fns/format';
 
 import { expectAccessible } from './axe';
-import { openMoreEntry, signInHome } from './support';
-
-async function deviceOf(browser: Browser, email: string): Promise<Page> {
-  const context = await browser.newContext({ viewport: { width: 400, height: 860 } });
-  const page = await context.newPage();
-  await signInHome(page, email);
-  return page;
-}
+import { deviceOf, openMoreEntry } from './support';
 
 /** The visible copy of a text (every tab of the home shell stays in the page, hidden or not). */
 const shown = (page: Page, text: string) => page.getByText(text, { exact: true }).filter({ visible: true });

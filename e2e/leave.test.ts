@@ -3,7 +3,7 @@ import { addDays } from 'date-fns/addDays';
 import { format } from 'date-fns/format';
 
 import { expectAccessible } from './axe';
-import { openMoreEntry, signInHome } from './support';
+import { openMoreEntry, PHONE, signInHome } from './support';
 
 const STAFF = 'staff@greenfield.test';
 const HR = 'hr@greenfield.test';
@@ -36,7 +36,7 @@ test('a staff member applies for leave, HR rejects it with a reason, and the app
   const last = addDays(first, 1);
   const remarks = '  Exams week, please move it ';
 
-  const staffContext = await browser.newContext({ viewport: { width: 400, height: 860 } });
+  const staffContext = await browser.newContext(PHONE);
   const staff = await staffContext.newPage();
   await signInHome(staff, STAFF);
   await openMoreEntry(staff, 'My leave');
@@ -86,7 +86,7 @@ test('a staff member applies for leave, HR rejects it with a reason, and the app
     mine.getByText(`${format(first, 'yyyy-MM-dd')} → ${format(last, 'yyyy-MM-dd')} · 2 day(s)`),
   ).toBeVisible();
 
-  const hrContext = await browser.newContext({ viewport: { width: 400, height: 860 } });
+  const hrContext = await browser.newContext(PHONE);
   const hr = await hrContext.newPage();
   const decisions: unknown[] = [];
   hr.on('request', (request) => {

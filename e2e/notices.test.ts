@@ -1,13 +1,6 @@
-import { expect, test, type Browser, type Page } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 
-import { openMoreEntry, signInHome } from './support';
-
-async function deviceOf(browser: Browser, email: string): Promise<Page> {
-  const context = await browser.newContext({ viewport: { width: 400, height: 860 } });
-  const page = await context.newPage();
-  await signInHome(page, email);
-  return page;
-}
+import { deviceOf, openMoreEntry } from './support';
 
 /** The number on the dashboard's notification badge, or 0 when it is hidden. */
 async function badge(page: Page): Promise<number> {

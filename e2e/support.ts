@@ -1,4 +1,4 @@
-import { expect, type APIRequestContext, type Page } from '@playwright/test';
+import { expect, type APIRequestContext, type Browser, type Page } from '@playwright/test';
 
 const env = process.env as Record<string, string | undefined>;
 
@@ -18,6 +18,17 @@ export async function signInHome(page: Page, email: string, password = PASSWORD)
   await signIn(page, email, password);
   await expect(page).toHaveURL(/\/home$/);
   await expect(page.getByRole('tab', { name: 'Home', exact: true })).toBeVisible();
+}
+
+/** A phone-sized browser context, as each user of a test with several users gets one. */
+export const PHONE = { viewport: { width: 400, height: 860 } };
+
+/** A page of a browser context of its own, signed in as the user and showing the home shell. */
+export async function deviceOf(browser: Browser, email: string): Promise<Page> {
+  const context = await browser.newContext(PHONE);
+  const page = await context.newPage();
+  await signInHome(page, email);
+  return page;
 }
 
 /** The labels of the bottom bar, in order. */
