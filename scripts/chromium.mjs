@@ -1,17 +1,58 @@
-// Debian's chromium for the browser tests and the benchmark; they never download a browser.
+// The chromium of the browser tests, the benchmark and the brand assets; nothing here downloads a
+// browser. In order: CHROMIUM_PATH, a chromium on PATH, or the headless Chromium that the dev
+// dependency @sparticuz/chromium carries inside its npm package, unpacked once into a folder of the
+// project's own (node_modules/.cache), never into the shared temp folder where another user could
+// have put a binary of the same name first.
+//
 import { execFileSync } from 'node:child_process';
+import { existsSync, mkdirSync } from 'node:fs';
+import { join } from 'node:path';
 
-/** The chromium on PATH, or CHROMIUM_PATH when set. */
-export function chromiumPath() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+// The project's scripts and Playwright run from its root folder (npm runs them there).
+const projectRoot = process.cwd();
+const bundledDir = join(projectRoot, 'node_modules', '.cache', 'quorvel-chromium');
+
+function systemChromium() {
   for (const name of ['chromium', 'chromium-browser']) {
     try {
-      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
+      return execFileSync('which', [name], { encoding: 'utf8', stdio: ['ignore', 'pipe', 'ignore'] }).trim();
     } catch {
       // try the next name
     }
   }
-  throw new Error('No chromium on PATH; install it (apt-get install chromium) or set CHROMIUM_PATH');
+  return undefined;
+}
+
+/** Unpacks the bundled Chromium (a few seconds, once) and answers its path. */
+export async function unpackBundledChromium() {
+  mkdirSync(bundledDir, { recursive: true, mode: 0o700 });
+  // The package unpacks into os.tmpdir(), which follows TMPDIR; point it at our own folder. The
+  // import comes after, so nothing of the package reads the temp folder before the change.
+  process.env.TMPDIR = bundledDir;
+  const { default: bundled } = await import('@sparticuz/chromium');
+  return bundled.executablePath();
+}
+
+/**
+ * The chromium to launch. Synchronous, for Playwright's config: unpacking the bundled one runs
+ * scripts/unpack-chromium.mjs as a child process.
+ */
+export function chromiumPath() {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  const system = systemChromium();
+  if (system) return system;
+  const unpacked = join(bundledDir, 'chromium');
+  if (existsSync(unpacked)) return unpacked;
+  try {
+    return execFileSync(process.execPath, [join(projectRoot, 'scripts', 'unpack-chromium.mjs')], {
+      encoding: 'utf8',
+      stdio: ['ignore', 'pipe', 'inherit'],
+    }).trim();
+  } catch {
+    throw new Error(
+      'No chromium found: set CHROMIUM_PATH, install one on PATH, or run npm install for the bundled one',
+    );
+  }
 }
 
 /** Keeps chromium quiet on a machine without outside network: no background traffic, loopback only. */
