@@ -27,7 +27,9 @@ export default defineConfig({
     {
       command: 'npx tsx server/src/main.ts',
       url: `http://127.0.0.1:${apiPort}/school/api/v1/auth/me`,
-      env: { QUORVEL_PORT: apiPort, QUORVEL_DB: ':memory:' },
+      // E2E_TODAY runs the suite as on another day: the server takes it as today, and the tests'
+      // browser contexts get a clock on the same day (e2e/support.ts).
+      env: { QUORVEL_PORT: apiPort, QUORVEL_DB: ':memory:', QUORVEL_TODAY: env.E2E_TODAY ?? '' },
       reuseExistingServer: false,
       timeout: 60_000,
     },

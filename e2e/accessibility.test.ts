@@ -1,7 +1,7 @@
-import { expect, test, type Page } from '@playwright/test';
+import { type Page } from '@playwright/test';
 
 import { expectAccessible } from './axe';
-import { PASSWORD, signIn, signInHome } from './support';
+import { expect, PASSWORD, signIn, signInHome, test } from './support';
 
 /** The accessible name of the element that has focus. */
 function focusedName(page: Page): Promise<string> {
@@ -181,24 +181,26 @@ test.describe('at 200% zoom', () => {
     await signInHome(page, 'admin@greenfield.test');
     const cards = page.getByLabel(/^(Students|Staff|Attendance|Collected today|This month): /);
     await expect(cards.first()).toBeVisible();
-    const texts = await cards.evaluateAll((nodes) =>
-      nodes.flatMap((node) =>
-        Array.from(node.querySelectorAll<HTMLElement>('div[dir="auto"]'))
-          .filter((el) => el.closest('[aria-hidden="true"]') === null && (el.textContent ?? '') !== '')
-          .map((el) => ({
-            text: el.textContent ?? '',
-            width: el.getBoundingClientRect().width,
-            size: parseFloat(getComputedStyle(el).fontSize),
-            cut: el.scrollWidth > el.clientWidth + 1,
-          })),
-      ),
-    );
-    expect(texts.length).toBeGreaterThanOrEqual(10);
-    for (const t of texts) {
-      expect(t.width, t.text).toBeGreaterThan(0);
-      expect(t.size, t.text).toBeGreaterThanOrEqual(12);
-      expect(t.cut, t.text).toBe(false);
-    }
+    // The grids measure their cards and then choose their columns, so the figures take a frame or two
+    // to settle: ask again until they have.
+    const unreadable = () =>
+      cards.evaluateAll((nodes) => {
+        const texts = nodes.flatMap((node) =>
+          Array.from(node.querySelectorAll<HTMLElement>('div[dir="auto"]')).filter(
+            (el) => el.closest('[aria-hidden="true"]') === null && (el.textContent ?? '') !== '',
+          ),
+        );
+        const faults = texts.flatMap((el) => {
+          const text = el.textContent ?? '';
+          const found: string[] = [];
+          if (el.getBoundingClientRect().width <= 0) found.push(`${text}: no width`);
+          if (parseFloat(getComputedStyle(el).fontSize) < 12) found.push(`${text}: smaller than 12 px`);
+          if (el.scrollWidth > el.clientWidth + 1) found.push(`${text}: cut`);
+          return found;
+        });
+        return texts.length >= 10 ? faults : [`only ${texts.length} texts`];
+      });
+    await expect.poll(unreadable).toEqual([]);
 
     await page.getByRole('tab', { name: 'More' }).click();
     const entries = page.getByRole('button', { name: /./ }).filter({ hasText: /\w/ });

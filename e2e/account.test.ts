@@ -1,6 +1,4 @@
-import { expect, test } from '@playwright/test';
-
-import { API, PASSWORD, apiToken, bearer, openMoreEntry, signIn, signInHome } from './support';
+import { API, apiToken, bearer, expect, openMoreEntry, PASSWORD, signIn, signInHome, test } from './support';
 
 test('a push preference survives a reload', async ({ page }) => {
   await signInHome(page, 'teacher@greenfield.test');
@@ -41,7 +39,7 @@ test('a password change signs other devices out and the new password signs in', 
 
   await page.getByRole('button', { name: 'Back' }).click();
   await page.getByText('Sign out', { exact: true }).click();
-  await page.getByRole('button', { name: 'Sign out' }).last().click();
+  await page.getByRole('dialog', { name: 'Sign out?' }).getByRole('button', { name: 'Sign out' }).click();
   await signIn(page, email, 'a new secret 1');
   await expect(page.getByText('Teacher dashboard')).toBeVisible();
 });

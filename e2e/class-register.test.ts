@@ -1,8 +1,8 @@
-import { expect, test, type Page } from '@playwright/test';
+import { type Page } from '@playwright/test';
 import { format } from 'date-fns/format';
 
 import { expectAccessible } from './axe';
-import { PHONE, signInHome } from './support';
+import { appNow, expect, phoneContext, signInHome, test } from './support';
 
 // Inside the seeded Greenfield campus, whose school wants the position with every register.
 const ON_CAMPUS = { latitude: 12.9717, longitude: 77.5947, accuracy: 12 };
@@ -34,7 +34,7 @@ const chip = (page: Page, student: string, status: string) =>
   page.getByRole('radiogroup', { name: student }).getByRole('radio', { name: status });
 
 test('with location refused, Submit shows why and sends nothing', async ({ browser }) => {
-  const context = await browser.newContext(PHONE);
+  const context = await phoneContext(browser);
   const page = await context.newPage();
   const sent = recordSubmissions(page);
   await openSixA(page);
@@ -49,7 +49,7 @@ test('with location refused, Submit shows why and sends nothing', async ({ brows
 test('a teacher takes a register on campus, and the student’s month then shows the day', async ({
   browser,
 }) => {
-  const teacher = await browser.newContext(PHONE);
+  const teacher = await phoneContext(browser);
   await teacher.grantPermissions(['geolocation']);
   await teacher.setGeolocation(ON_CAMPUS);
   const page = await teacher.newPage();
@@ -85,13 +85,13 @@ test('a teacher takes a register on campus, and the student’s month then shows
   await teacher.close();
 
   // Kabir's parent sees the day in the month.
-  const parent = await browser.newContext(PHONE);
+  const parent = await phoneContext(browser);
   const home = await parent.newPage();
   await signInHome(home, 'parent.one@greenfield.test');
   await home.getByRole('button', { name: /^Absent today/ }).click();
   await expect(home.getByRole('heading', { name: 'Days' })).toBeVisible();
   // The register of 6 A was open until now, so today's row is the one just sent.
-  await expect(home.getByText(format(new Date(), 'EEE, d MMM'), { exact: true })).toBeVisible();
+  await expect(home.getByText(format(appNow(), 'EEE, d MMM'), { exact: true })).toBeVisible();
   await expect(home.getByText('Absent', { exact: true }).first()).toBeVisible();
   await parent.close();
 });

@@ -1,7 +1,7 @@
-import { expect, test, type Page } from '@playwright/test';
+import { type Page } from '@playwright/test';
 
 import { expectAccessible } from './axe';
-import { API, apiToken, bearer, openMoreEntry, signInHome } from './support';
+import { API, apiToken, bearer, expect, openMoreEntry, signInHome, test } from './support';
 
 /** The pages of "/students" the page has asked for, with their searches. */
 function watchStudentPages(page: Page): { q: string | null; page: string | null }[] {

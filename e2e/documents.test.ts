@@ -1,9 +1,9 @@
 import { readFile } from 'node:fs/promises';
 
-import { expect, test, type Download, type Page } from '@playwright/test';
+import { type Download, type Page } from '@playwright/test';
 
 import { expectAccessible } from './axe';
-import { API, apiToken, bearer, openInApp, openMoreEntry, signInHome } from './support';
+import { API, apiToken, bearer, expect, openInApp, openMoreEntry, signInHome, test } from './support';
 
 /** Clicks the control and returns the download it starts, with its bytes. */
 async function downloadFrom(

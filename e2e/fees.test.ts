@@ -1,7 +1,7 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { type APIRequestContext, type Page } from '@playwright/test';
 
 import { expectAccessible } from './axe';
-import { API, apiToken, bearer, openInApp, signInHome } from './support';
+import { API, apiToken, bearer, expect, openInApp, signInHome, test } from './support';
 
 interface Child {
   student: { id: number; name: string };

@@ -1,9 +1,9 @@
-import { expect, test, type Page } from '@playwright/test';
+import { type Page } from '@playwright/test';
 import { addDays } from 'date-fns/addDays';
 import { format } from 'date-fns/format';
 
 import { expectAccessible } from './axe';
-import { deviceOf, openMoreEntry } from './support';
+import { appNow, deviceOf, expect, openMoreEntry, test } from './support';
 
 /** The visible copy of a text (every tab of the home shell stays in the page, hidden or not). */
 const shown = (page: Page, text: string) => page.getByText(text, { exact: true }).filter({ visible: true });
@@ -26,7 +26,7 @@ test('a teacher posts homework to a section and a parent of a child there reads 
   await teacher.getByRole('radio', { name: 'Mathematics' }).click();
   await teacher.getByLabel('Title').fill(`  ${TITLE} `);
   await teacher.getByLabel('Instructions').fill('Solve all ten questions; show your working.');
-  const due = addDays(new Date(), 3);
+  const due = addDays(appNow(), 3);
   await teacher.getByRole('button', { name: /^Due / }).click();
   await teacher.getByRole('button', { name: format(due, 'EEEE, d MMMM yyyy') }).click();
   await expectAccessible(teacher, 'the due date picker');
@@ -57,7 +57,7 @@ test('a teacher posts homework to a section and a parent of a child there reads 
   await parent.getByRole('button', { name: new RegExp(`^${TITLE}`) }).click();
   await expect(parent).toHaveURL(/\/homework\/\d+$/);
   await expect(parent.getByText(`Due ${format(due, 'yyyy-MM-dd')}`)).toBeVisible();
-  await expect(parent.getByText(`Assigned ${format(new Date(), 'yyyy-MM-dd')} by Meera Iyer`)).toBeVisible();
+  await expect(parent.getByText(`Assigned ${format(appNow(), 'yyyy-MM-dd')} by Meera Iyer`)).toBeVisible();
   await expect(parent.getByText('Solve all ten questions; show your working.').last()).toBeVisible();
   await expect(parent.getByRole('button', { name: /^Download / })).toHaveCount(0);
   await expectAccessible(parent, 'a piece of homework');

@@ -1,21 +1,26 @@
-import { expect, test, type Page } from '@playwright/test';
+import { type Page } from '@playwright/test';
 import { addDays } from 'date-fns/addDays';
 import { format } from 'date-fns/format';
 
 import { expectAccessible } from './axe';
-import { openMoreEntry, PHONE, signInHome } from './support';
+import { appNow, expect, openMoreEntry, phoneContext, signInHome, test } from './support';
 
 const STAFF = 'staff@greenfield.test';
 const HR = 'hr@greenfield.test';
 
-/** Picks a day in the open date picker, going to the next month when the day lies there. */
+/** Picks a day in the open date picker, going forward month by month until the day's month shows. */
 async function pickDay(page: Page, day: Date): Promise<void> {
   const dialog = page.getByRole('dialog', { name: 'Leave dates' });
+  const title = dialog.getByText(/^[A-Z][a-z]+ \d{4}$/);
   const month = format(day, 'MMMM yyyy');
-  if (!(await dialog.getByText(month, { exact: true }).isVisible())) {
+  // Leave is asked for at most a year ahead, so a dozen steps reach any month it allows.
+  for (let step = 0; step < 13; step += 1) {
+    const shown = await title.textContent();
+    if (shown === month) break;
     await dialog.getByRole('button', { name: 'Next month' }).click();
-    await expect(dialog.getByText(month, { exact: true })).toBeVisible();
+    await expect(title).not.toHaveText(shown ?? '');
   }
+  await expect(title).toHaveText(month);
   await dialog.getByRole('button', { name: format(day, 'EEEE, d MMMM yyyy'), exact: true }).click();
 }
 
@@ -32,11 +37,11 @@ test('a staff member applies for leave, HR rejects it with a reason, and the app
 }) => {
   const reason = `Cousin's wedding ${Date.now()}`;
   // Clear of the seeded sick leave tomorrow.
-  const first = addDays(new Date(), 40);
+  const first = addDays(appNow(), 40);
   const last = addDays(first, 1);
   const remarks = '  Exams week, please move it ';
 
-  const staffContext = await browser.newContext(PHONE);
+  const staffContext = await phoneContext(browser);
   const staff = await staffContext.newPage();
   await signInHome(staff, STAFF);
   await openMoreEntry(staff, 'My leave');
@@ -86,7 +91,7 @@ test('a staff member applies for leave, HR rejects it with a reason, and the app
     mine.getByText(`${format(first, 'yyyy-MM-dd')} → ${format(last, 'yyyy-MM-dd')} · 2 day(s)`),
   ).toBeVisible();
 
-  const hrContext = await browser.newContext(PHONE);
+  const hrContext = await phoneContext(browser);
   const hr = await hrContext.newPage();
   const decisions: unknown[] = [];
   hr.on('request', (request) => {

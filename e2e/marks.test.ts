@@ -1,7 +1,7 @@
-import { expect, test, type Page } from '@playwright/test';
+import { type Page } from '@playwright/test';
 
 import { expectAccessible } from './axe';
-import { openMoreEntry, signInHome } from './support';
+import { expect, openMoreEntry, signInHome, test } from './support';
 
 /** Opens a slot from the teacher's list of open slots and waits for its sheet. */
 async function openSlot(page: Page, label: string): Promise<void> {

@@ -1,7 +1,5 @@
-import { expect, test } from '@playwright/test';
-
 import { expectAccessible } from './axe';
-import { openMoreEntry, PHONE, signInHome } from './support';
+import { expect, openMoreEntry, phoneContext, signInHome, test } from './support';
 
 // Inside the seeded Greenfield campus, which requires a position with each check-in and check-out.
 const ON_CAMPUS = { latitude: 12.9717, longitude: 77.5947, accuracy: 12 };
@@ -10,7 +8,7 @@ const TIME = '\\d{1,2}:\\d{2} [AP]M';
 test('a staff member checks in and out on campus, and a refused location sends nothing', async ({
   browser,
 }) => {
-  const context = await browser.newContext(PHONE);
+  const context = await phoneContext(browser);
   const page = await context.newPage();
   const punches: { path: string; body: unknown }[] = [];
   page.on('request', (request) => {

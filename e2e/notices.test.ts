@@ -1,6 +1,6 @@
-import { expect, test, type Page } from '@playwright/test';
+import { type Page } from '@playwright/test';
 
-import { deviceOf, openMoreEntry } from './support';
+import { deviceOf, expect, openMoreEntry, test } from './support';
 
 /** The number on the dashboard's notification badge, or 0 when it is hidden. */
 async function badge(page: Page): Promise<number> {

@@ -1,6 +1,4 @@
-import { expect, test } from '@playwright/test';
-
-import { signInHome } from './support';
+import { expect, signInHome, test } from './support';
 
 test('without the server, the last dashboard comes from the offline cache', async ({ page }) => {
   await signInHome(page, 'admin@greenfield.test');

@@ -1,7 +1,5 @@
-import { expect, test } from '@playwright/test';
-
 import { expectAccessible } from './axe';
-import { openMoreEntry, signInHome } from './support';
+import { expect, openMoreEntry, signInHome, test } from './support';
 
 test('a screen that fails to draw shows the error view, and Retry brings the app back', async ({ page }) => {
   // Drawing the dashboard's greeting reads the hour; a page flag makes that throw, as a fault would.
@@ -15,7 +13,18 @@ test('a screen that fails to draw shows the error view, and Retry brings the app
   await signInHome(page, 'teacher@greenfield.test');
   await expect(page.getByText(/^Good (morning|afternoon|evening)$/)).toBeVisible();
 
-  await page.evaluate(() => ((window as { failDrawing?: boolean }).failDrawing = true));
+  // Drawing fails from the moment the user presses the More tab, so a redraw that comes first on its
+  // own (a refetch answering) cannot take the tab away before the press.
+  await page.evaluate(() =>
+    document.addEventListener(
+      'pointerdown',
+      () => ((window as { failDrawing?: boolean }).failDrawing = true),
+      {
+        capture: true,
+        once: true,
+      },
+    ),
+  );
   await page.getByRole('tab', { name: 'More' }).click();
   await expect(page.getByText('Something went wrong. Please try again.')).toBeVisible();
   const retry = page.getByRole('button', { name: 'Retry' });
@@ -36,7 +45,7 @@ test('sign-out shows that it is under way until the server has answered', async 
     await route.continue();
   });
   await openMoreEntry(page, 'Sign out');
-  await page.getByRole('button', { name: 'Sign out' }).last().click();
+  await page.getByRole('dialog', { name: 'Sign out?' }).getByRole('button', { name: 'Sign out' }).click();
   await expect(page.getByText('Signing out…')).toBeVisible();
   await expectAccessible(page, 'More while signing out');
   release();

@@ -1,6 +1,4 @@
-import { expect, test } from '@playwright/test';
-
-import { signInHome } from './support';
+import { expect, signInHome, test } from './support';
 
 // An address no other test signs in with: the lock it earns stays on it, the other tests' accounts and
 // the shared client address stay well inside their limits.

@@ -1,6 +1,4 @@
-import { expect, test } from '@playwright/test';
-
-import { API, apiToken, bearer, signIn, signInHome, tabLabels } from './support';
+import { API, apiToken, bearer, expect, signIn, signInHome, tabLabels, test } from './support';
 
 test.describe('signing in', () => {
   test('a teacher sees the teaching dashboard and the tabs the build offers', async ({ page }) => {
@@ -8,7 +6,8 @@ test.describe('signing in', () => {
     await expect(page.getByText('Teacher dashboard')).toBeVisible();
     await expect(page.getByText('Meera · Greenfield Public School')).toBeVisible();
     await expect(page.getByText("Today's classes")).toBeVisible();
-    await expect(page.getByText('08:00–08:45 · 6 A')).toBeVisible();
+    // The timetable rotates through the week, so the classes differ from day to day.
+    await expect(page.getByText(/^\d\d:\d\d–\d\d:\d\d · \d+ [A-Z]$/).first()).toBeVisible();
     expect(await tabLabels(page)).toEqual(['Home', 'Attendance', 'Students', 'Homework', 'More']);
   });
 
@@ -55,7 +54,7 @@ test.describe('signing in', () => {
     await page.getByRole('tab', { name: 'More' }).click();
     await page.getByText('Sign out', { exact: true }).click();
     await expect(page.getByText('You will stop receiving notifications on this phone.')).toBeVisible();
-    await page.getByRole('button', { name: 'Sign out' }).last().click();
+    await page.getByRole('dialog', { name: 'Sign out?' }).getByRole('button', { name: 'Sign out' }).click();
     await expect(page).toHaveURL(/\/login$/);
     // The stored sign-in is gone: a reload stays signed out.
     await page.reload();

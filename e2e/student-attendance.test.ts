@@ -1,7 +1,5 @@
-import { expect, test } from '@playwright/test';
-
 import { expectAccessible } from './axe';
-import { signInHome } from './support';
+import { expect, signInHome, test } from './support';
 
 /** The month before a "yyyy-MM" month, in the same form. */
 function monthBefore(month: string): string {

@@ -1,6 +1,41 @@
-import { expect, type APIRequestContext, type Browser, type Page } from '@playwright/test';
+import {
+  expect,
+  test as base,
+  type APIRequestContext,
+  type Browser,
+  type BrowserContext,
+  type Page,
+} from '@playwright/test';
+
+import { fixedDayClock } from '../server/src/clock';
 
 const env = process.env as Record<string, string | undefined>;
+
+/**
+ * The suite can run as on any day: E2E_TODAY ("yyyy-MM-dd") gives the demo server that day as its
+ * today (see playwright.config.ts) and every browser context a clock on the same day.
+ */
+const fixedToday = env.E2E_TODAY ? fixedDayClock(env.E2E_TODAY) : undefined;
+
+/** Now as the app and the demo server see it. */
+export function appNow(): Date {
+  return fixedToday ? fixedToday() : new Date();
+}
+
+/** Puts a new browser context's clock on the suite's day; time then runs on as usual. */
+export async function setClock(context: BrowserContext): Promise<void> {
+  if (fixedToday) await context.clock.install({ time: fixedToday() });
+}
+
+/** Playwright's test, with the page's context on the suite's day. */
+export const test = base.extend({
+  context: async ({ context }, use) => {
+    await setClock(context);
+    await use(context);
+  },
+});
+
+export { expect };
 
 export const API = `http://127.0.0.1:${env.E2E_API_PORT ?? '4010'}/school/api/v1`;
 export const PASSWORD = env.QUORVEL_DEMO_PASSWORD ?? 'quorvel-demo';
@@ -23,9 +58,16 @@ export async function signInHome(page: Page, email: string, password = PASSWORD)
 /** A phone-sized browser context, as each user of a test with several users gets one. */
 export const PHONE = { viewport: { width: 400, height: 860 } };
 
+/** A phone-sized browser context of its own, on the suite's day. */
+export async function phoneContext(browser: Browser): Promise<BrowserContext> {
+  const context = await browser.newContext(PHONE);
+  await setClock(context);
+  return context;
+}
+
 /** A page of a browser context of its own, signed in as the user and showing the home shell. */
 export async function deviceOf(browser: Browser, email: string): Promise<Page> {
-  const context = await browser.newContext(PHONE);
+  const context = await phoneContext(browser);
   const page = await context.newPage();
   await signInHome(page, email);
   return page;

@@ -6,6 +6,26 @@ export type Clock = () => Date;
 
 export const systemClock: Clock = () => new Date();
 
+/**
+ * A clock whose calendar stays on one day ("yyyy-MM-dd") while its time of day is the machine's:
+ * a fixed "today" for demos and for tests that must run as on any day of the year.
+ */
+export function fixedDayClock(date: string): Clock {
+  const day = parseDate(date);
+  return () => {
+    const now = new Date();
+    return new Date(
+      day.getUTCFullYear(),
+      day.getUTCMonth(),
+      day.getUTCDate(),
+      now.getHours(),
+      now.getMinutes(),
+      now.getSeconds(),
+      now.getMilliseconds(),
+    );
+  };
+}
+
 function pad(value: number, width = 2): string {
   return String(value).padStart(width, '0');
 }

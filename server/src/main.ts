@@ -1,4 +1,5 @@
 import { buildServer, API_PREFIX } from './app.js';
+import { fixedDayClock, systemClock } from './clock.js';
 import { deleteDatabaseFile } from './db.js';
 import { DEMO_ACCOUNTS } from './seed.js';
 import { loadSettings } from './settings.js';
@@ -7,7 +8,8 @@ async function main(): Promise<void> {
   const settings = loadSettings();
   if (process.argv.includes('--reset')) deleteDatabaseFile(settings.dbPath);
 
-  const app = buildServer({ ...settings, logger: { level: 'warn' } });
+  const clock = settings.today === null ? systemClock : fixedDayClock(settings.today);
+  const app = buildServer({ ...settings, clock, logger: { level: 'warn' } });
   await app.listen({ host: settings.host, port: settings.port });
 
   const address = app.server.address();
@@ -18,6 +20,7 @@ async function main(): Promise<void> {
     `  API:       http://${host}:${port}${API_PREFIX}`,
     `  Public:    ${settings.publicUrl}${API_PREFIX}`,
     `  Database:  ${settings.dbPath}`,
+    ...(settings.today === null ? [] : [`  Today:     ${settings.today} (QUORVEL_TODAY)`]),
     `  Password for every account: ${settings.demoPassword}`,
     `  Accounts:`,
     ...DEMO_ACCOUNTS.map(

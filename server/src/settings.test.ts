@@ -1,6 +1,7 @@
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import path from 'node:path';
+import { fixedDayClock, localDate } from './clock.js';
 import { DEFAULT_DB_PATH, DEFAULT_LIMITS, LIMIT_SETTINGS, loadSettings, SERVER_DIR } from './settings.js';
 
 test('without environment the server uses its defaults', () => {
@@ -24,6 +25,7 @@ test('without environment the server uses its defaults', () => {
       maxFieldErrors: 50,
     },
     demoStudents: 2040,
+    today: null,
   });
   assert.deepEqual(loadSettings({}).limits, DEFAULT_LIMITS);
   assert.equal(DEFAULT_DB_PATH, path.join(SERVER_DIR, 'data', 'demo.sqlite'));
@@ -39,6 +41,7 @@ test('every setting can be given in the environment', () => {
     QUORVEL_CORS_ORIGINS: 'http://localhost:8081, https://demo.example/ ,',
     QUORVEL_PUBLIC_URL: 'https://API.example/',
     QUORVEL_DEMO_STUDENTS: '10000',
+    QUORVEL_TODAY: '2028-02-29',
     ...Object.fromEntries(Object.values(LIMIT_SETTINGS).map(([variable], i) => [variable, String(i + 1)])),
   });
   assert.deepEqual(settings, {
@@ -51,6 +54,7 @@ test('every setting can be given in the environment', () => {
     allowedHosts: ['localhost', '127.0.0.1', '[::1]', 'api.example'],
     limits: Object.fromEntries(Object.keys(LIMIT_SETTINGS).map((key, i) => [key, i + 1])),
     demoStudents: 10000,
+    today: '2028-02-29',
   });
 });
 
@@ -79,6 +83,20 @@ test('the public address follows host and port unless given', () => {
 
 test('a relative database path is taken from the working directory', () => {
   assert.equal(loadSettings({ QUORVEL_DB: 'tmp/e2e.sqlite' }).dbPath, path.resolve('tmp/e2e.sqlite'));
+});
+
+test('a fixed today must be a real calendar date', () => {
+  for (const value of ['2027-02-29', '2027-13-01', '2027-00-10', '27-02-01', 'tomorrow', '2027-2-1']) {
+    assert.throws(() => loadSettings({ QUORVEL_TODAY: value }), /QUORVEL_TODAY/, value);
+  }
+});
+
+test('a fixed-day clock keeps its date and follows the time of day', () => {
+  const moment = fixedDayClock('2027-12-23')();
+  const now = new Date();
+  assert.equal(localDate(moment), '2027-12-23');
+  // The machine's hour, or the one before it if the hour turned between the two readings.
+  assert.ok([now.getHours(), (now.getHours() + 23) % 24].includes(moment.getHours()));
 });
 
 test('a port that is not a port is refused', () => {

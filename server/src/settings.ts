@@ -18,6 +18,8 @@ export interface Settings {
   limits: Limits;
   /** How many students a fresh seed gives the larger demo school. */
   demoStudents: number;
+  /** A fixed calendar day ("yyyy-MM-dd") the server takes as today, or null for the real one. */
+  today: string | null;
 }
 
 /** How much the server takes before it refuses or cuts off a client. */
@@ -133,6 +135,18 @@ function hostForUrl(host: string): string {
   return host.includes(':') && !host.startsWith('[') ? `[${host}]` : host;
 }
 
+function parseToday(raw: string | undefined): string | null {
+  const value = nonEmpty(raw);
+  if (value === undefined) return null;
+  const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(value);
+  const [year, month, day] = (match ?? []).slice(1).map(Number);
+  const date = new Date(Date.UTC(year ?? 0, (month ?? 1) - 1, day ?? 0));
+  if (!match || date.getUTCMonth() !== (month ?? 0) - 1 || date.getUTCDate() !== day) {
+    throw new Error(`QUORVEL_TODAY must be a date such as 2027-02-28, got "${value}"`);
+  }
+  return value;
+}
+
 export function loadSettings(env: Environment = process.env): Settings {
   const host = nonEmpty(env.QUORVEL_HOST) ?? DEFAULT_HOST;
   const port = parsePort(env.QUORVEL_PORT);
@@ -153,5 +167,6 @@ export function loadSettings(env: Environment = process.env): Settings {
     allowedHosts: allowedHostsFor(host, publicUrl),
     limits: loadLimits(env),
     demoStudents: parseLimit('QUORVEL_DEMO_STUDENTS', env.QUORVEL_DEMO_STUDENTS, DEFAULT_DEMO_STUDENTS),
+    today: parseToday(env.QUORVEL_TODAY),
   };
 }

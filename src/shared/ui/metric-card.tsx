@@ -1,3 +1,4 @@
+import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
@@ -22,8 +23,10 @@ interface MetricCardProps {
   onNeedWidth?: (width: number) => void;
 }
 
+/** Room the tile takes beside the texts: its size and the gap after it. */
+const TILE_ROOM = 46 + 12;
 /** Room taken by everything but the texts: padding 16 on both sides, the border, the tile and its gap. */
-const FRAME = 16 * 2 + 2 + 46 + 12;
+const FRAME = 16 * 2 + 2 + TILE_ROOM;
 /** The value shrinks, down to about this many points of width for a short figure. */
 const VALUE_ROOM = 56;
 
@@ -31,21 +34,34 @@ function longestWord(text: string): string {
   return text.split(/\s+/).reduce((a, b) => (b.length > a.length ? b : a), '');
 }
 
-/** A figure on a card; a screen reader hears it as one item, "Students: 360". */
+/**
+ * A figure on a card; a screen reader hears it as one item, "Students: 360". Where even a card
+ * of the full width cannot hold the label's longest word beside the tile (a narrow phone at a large
+ * zoom), the decorative tile gives its room to the texts, so no word is split or cut.
+ */
 export function MetricCard({ label, value, icon, color, onNeedWidth }: MetricCardProps) {
   const caps = label.toUpperCase();
+  const [rowWidth, setRowWidth] = useState(0);
+  const [wordWidth, setWordWidth] = useState(0);
+  const withTile = rowWidth === 0 || Math.ceil(wordWidth) <= rowWidth - TILE_ROOM;
   return (
     <AppCard padding={16}>
-      <View style={styles.row} accessible accessibilityLabel={`${label}: ${value}`}>
-        <IconTile icon={icon} color={color} size={46} />
+      <View
+        style={styles.row}
+        accessible
+        accessibilityLabel={`${label}: ${value}`}
+        onLayout={(e) => setRowWidth(e.nativeEvent.layout.width)}
+      >
+        {withTile && <IconTile icon={icon} color={color} size={46} />}
         <View style={styles.texts}>
-          {onNeedWidth && (
-            <NaturalWidth
-              text={longestWord(caps)}
-              style={styles.label}
-              onWidth={(w) => onNeedWidth(FRAME + Math.max(Math.ceil(w), VALUE_ROOM))}
-            />
-          )}
+          <NaturalWidth
+            text={longestWord(caps)}
+            style={styles.label}
+            onWidth={(w) => {
+              setWordWidth(w);
+              onNeedWidth?.(FRAME + Math.max(Math.ceil(w), VALUE_ROOM));
+            }}
+          />
           <Text style={styles.label} numberOfLines={2}>
             {caps}
           </Text>
