@@ -1,7 +1,7 @@
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import type { FastifyInstance } from 'fastify';
-import { API_PREFIX } from './app.js';
+import { API_PREFIX, buildServer } from './app.js';
 import type { Db } from './db.js';
 import {
   allocate,
@@ -20,6 +20,7 @@ import {
   fieldErrors,
   list,
   message,
+  PASSWORD,
   signIn,
   startServer,
   type Answer,
@@ -117,8 +118,11 @@ test('the same order key answers the same order, 409 while it is made, and one o
 
   const other = await order(app, parent, 'order-key-1', { student_id: diya, installments: [term3?.id] });
   assert.equal(other.status, 422);
+  // Another key for the same installments (another device) gets the open order back.
   const fresh = await order(app, parent, 'order-key-2', body);
-  assert.notEqual(at(data(fresh), 'payment_order_id'), at(data(first), 'payment_order_id'));
+  assert.equal(fresh.status, 200);
+  assert.equal(at(data(fresh), 'payment_order_id'), at(data(first), 'payment_order_id'));
+  assert.equal(count(db, 'fee_payment_orders'), 1);
 });
 
 test('orders are refused for paid installments, other families and schools without online payment', async (t) => {
@@ -356,21 +360,46 @@ test('the dashboard’s outstanding figure is what the school’s fee accounts a
   assert.equal(paise(at(dashboard, 'blocks', 'fees', 'outstanding')), total);
 });
 
-test('the checkout pair comes from the settings, both or neither', () => {
-  const cases: [Record<string, string>, CheckoutSettings | RegExp][] = [
-    [{}, DEMO_CHECKOUT],
-    [{ QUORVEL_CHECKOUT_KEY: ' ', QUORVEL_CHECKOUT_SECRET: '' }, DEMO_CHECKOUT],
+test('the checkout pair comes from the settings, both or neither, and the demo pair only on loopback', () => {
+  const loopback = 'http://127.0.0.1:8080/school/api/v1';
+  const live = { QUORVEL_CHECKOUT_KEY: 'rzp_live_1', QUORVEL_CHECKOUT_SECRET: 's3cret' };
+  const cases: [Record<string, string>, string, CheckoutSettings | RegExp][] = [
+    [{}, loopback, DEMO_CHECKOUT],
+    [{ QUORVEL_CHECKOUT_KEY: ' ', QUORVEL_CHECKOUT_SECRET: '' }, loopback, DEMO_CHECKOUT],
+    [live, loopback, { key: 'rzp_live_1', secret: 's3cret' }],
+    [{ QUORVEL_CHECKOUT_KEY: 'rzp_live_1' }, loopback, /set together/],
+    [{ QUORVEL_CHECKOUT_SECRET: 's3cret' }, loopback, /set together/],
+    [{}, 'http://localhost:9000', DEMO_CHECKOUT],
+    [{}, 'http://[::1]:8080', DEMO_CHECKOUT],
+    [{}, 'http://127.0.0.2:8080', DEMO_CHECKOUT],
     [
-      { QUORVEL_CHECKOUT_KEY: 'rzp_live_1', QUORVEL_CHECKOUT_SECRET: 's3cret' },
-      { key: 'rzp_live_1', secret: 's3cret' },
+      {},
+      'https://school.example/school/api/v1',
+      /school\.example.*QUORVEL_CHECKOUT_KEY and QUORVEL_CHECKOUT_SECRET are not set/,
     ],
-    [{ QUORVEL_CHECKOUT_KEY: 'rzp_live_1' }, /set together/],
-    [{ QUORVEL_CHECKOUT_SECRET: 's3cret' }, /set together/],
+    [{}, 'http://192.168.1.20:8080', /192\.168\.1\.20/],
+    [{}, 'http://0.0.0.0:8080', /0\.0\.0\.0/],
+    [{}, 'http://127.0.0.1.example:8080', /127\.0\.0\.1\.example/],
+    [live, 'https://school.example', { key: 'rzp_live_1', secret: 's3cret' }],
   ];
-  for (const [env, expected] of cases) {
-    if (expected instanceof RegExp) assert.throws(() => checkoutSettings(env), expected);
-    else assert.deepEqual(checkoutSettings(env), expected);
+  for (const [env, publicUrl, expected] of cases) {
+    const name = `${JSON.stringify(env)} at ${publicUrl}`;
+    if (expected instanceof RegExp) assert.throws(() => checkoutSettings(env, publicUrl), expected, name);
+    else assert.deepEqual(checkoutSettings(env, publicUrl), expected, name);
   }
+});
+
+test('a server others reach does not start with the demo checkout, and says why', async () => {
+  const app = buildServer({
+    dbPath: ':memory:',
+    demoPassword: PASSWORD,
+    corsOrigins: null,
+    publicUrl: 'https://school.example',
+  });
+  await assert.rejects(async () => {
+    await app.ready();
+  }, /QUORVEL_CHECKOUT_KEY and QUORVEL_CHECKOUT_SECRET are not set/);
+  await app.close();
 });
 
 test('with a configured secret, orders carry its key, and no stand-in signs payments', async (t) => {
