@@ -1,8 +1,6 @@
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
-import type { FastifyInstance } from 'fastify';
 import { API_PREFIX, buildServer } from './app.js';
-import type { Db } from './db.js';
 import {
   allocate,
   checkoutSettings,
@@ -25,39 +23,18 @@ import {
   startServer,
   type Answer,
 } from './test-support.js';
-
-const PARENT = 'parent@greenfield.test';
-const PARENT_ONE = 'parent.one@greenfield.test';
-const ACCOUNTANT = 'accountant@greenfield.test';
-
-function studentId(db: Db, first: string): number {
-  const row = db
-    .prepare(
-      'SELECT id FROM students WHERE first_name = ? AND id IN (SELECT student_id FROM student_guardians)',
-    )
-    .get(first) as { id: number } | undefined;
-  assert.ok(row, `no student ${first}`);
-  return row.id;
-}
-
-type Installment = Record<string, unknown>;
-
-async function account(app: FastifyInstance, token: string, id: number): Promise<Record<string, unknown>> {
-  return data(await call(app, 'GET', `/students/${id}/fees`, { token })) as Record<string, unknown>;
-}
-
-async function installments(app: FastifyInstance, token: string, id: number): Promise<Installment[]> {
-  return list((await account(app, token, id)).installments) as Installment[];
-}
-
-const count = (db: Db, table: string) =>
-  (db.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n;
-
-const order = (app: FastifyInstance, token: string, key: string, body: unknown) =>
-  call(app, 'POST', '/payments/fees/orders', { token, body, headers: { 'idempotency-key': key } });
-
-const collect = (app: FastifyInstance, token: string, key: string, body: unknown) =>
-  call(app, 'POST', '/fees/payments', { token, body, headers: { 'idempotency-key': key } });
+import {
+  account,
+  ACCOUNTANT,
+  collect,
+  count,
+  installments,
+  order,
+  PARENT,
+  PARENT_ONE,
+  studentId,
+  type Installment,
+} from './fee-test-support.js';
 
 test('the account shows balances, the late fee of an overdue installment, statuses and who may pay online', async (t) => {
   const { app, db } = await startServer();
@@ -430,4 +407,50 @@ test('with a configured secret, orders carry its key, and no stand-in signs paym
     });
   assert.equal(at(data(await verify(DEMO_CHECKOUT.secret)), 'status'), 'failed');
   assert.equal(at(data(await verify('school-secret')), 'status'), 'paid');
+});
+
+test('a counter payment is dated from the start of the academic year, or a year back without one, to today', async (t) => {
+  const { app, db } = await startServer();
+  t.after(() => app.close());
+  const accountant = await signIn(app, ACCOUNTANT);
+  const kabir = studentId(db, 'Kabir');
+  const today = String((await account(app, accountant, kabir)).as_of);
+  const year = db
+    .prepare('SELECT starts_on FROM academic_sessions WHERE school_id = 1 AND is_current = 1')
+    .get() as { starts_on: string };
+  const dayBefore = (date: string) => {
+    const moment = new Date(`${date}T00:00:00Z`);
+    moment.setUTCDate(moment.getUTCDate() - 1);
+    return moment.toISOString().slice(0, 10);
+  };
+  const tomorrow = new Date(`${today}T00:00:00Z`);
+  tomorrow.setUTCDate(tomorrow.getUTCDate() + 1);
+  const yearBack = `${Number(today.slice(0, 4)) - 1}${today.slice(4)}`;
+
+  const pay = (key: string, date: string) =>
+    collect(app, accountant, key, {
+      student_id: kabir,
+      amount: '10',
+      mode: 'cash',
+      payment_date: date,
+      reference_no: null,
+    });
+  const cases: [string, number, RegExp | null][] = [
+    ['1900-01-01', 422, /before .*, the start of the academic year/],
+    [dayBefore(year.starts_on), 422, /the start of the academic year/],
+    [year.starts_on, 201, null],
+    [today, 201, null],
+    [tomorrow.toISOString().slice(0, 10), 422, /in the future/],
+  ];
+  for (const [date, status, why] of cases) {
+    const answer = await pay(`date ${date}`, date);
+    assert.equal(answer.status, status, `${date}: ${JSON.stringify(answer.body)}`);
+    if (why !== null) assert.match(String(fieldErrors(answer).payment_date?.[0]), why, date);
+  }
+
+  // A school with no current academic year on record takes dates a year back.
+  db.prepare('UPDATE academic_sessions SET is_current = 0 WHERE school_id = 1').run();
+  const older = await pay('year back, a day more', dayBefore(yearBack));
+  assert.match(String(fieldErrors(older).payment_date?.[0]), /more than a year back/);
+  assert.equal((await pay('year back', yearBack)).status, 201);
 });

@@ -56,7 +56,7 @@ export const LIMIT_SETTINGS: Readonly<Record<keyof Limits, [variable: string, fa
   maxDevices: ['QUORVEL_MAX_DEVICES', 20],
   maxFieldErrors: ['QUORVEL_MAX_FIELD_ERRORS', 50],
   orderExpiryMinutes: ['QUORVEL_ORDER_EXPIRY_MINUTES', 15],
-  idempotencyClaimMinutes: ['QUORVEL_IDEMPOTENCY_CLAIM_MINUTES', 2],
+  idempotencyClaimMinutes: ['QUORVEL_KEY_CLAIM_MINUTES', 2],
 };
 
 export const DEFAULT_LIMITS: Limits = loadLimits({});
