@@ -161,7 +161,7 @@ function ledgerFor(request: IdempotentRequest): KeyLedger | undefined {
  * Runs an operation at most once per (user, scope, key). The claim of the key, the operation's
  * writes and the recorded answer are one transaction, so a request that fails or dies part way
  * leaves nothing behind, neither its writes nor a claim:
- * - no key: the operation simply runs;
+ * - no key: the operation simply runs (in a transaction of its own);
  * - the key is new: the operation runs and a successful answer is stored with the claim;
  * - the same key afterwards, with the same payload: the stored answer is replayed;
  * - the same key with another payload: 422.
@@ -169,7 +169,7 @@ function ledgerFor(request: IdempotentRequest): KeyLedger | undefined {
  */
 export function runIdempotent(request: IdempotentRequest, operation: () => StoredResponse): StoredResponse {
   const ledger = ledgerFor(request);
-  if (ledger === undefined) return operation();
+  if (ledger === undefined) return request.db.transaction(operation)();
   return request.db.transaction(() => {
     const claim = ledger.claim();
     if (claim.answer !== undefined) return claim.answer;
@@ -192,8 +192,8 @@ export async function runIdempotentAfter<P>(
   operation: (prepared: P) => StoredResponse,
 ): Promise<StoredResponse> {
   const ledger = ledgerFor(request);
-  if (ledger === undefined) return operation(await prepare());
   const { db } = request;
+  if (ledger === undefined) return db.transaction(operation)(await prepare());
   const claim = db.transaction(() => ledger.claim())();
   if (claim.answer !== undefined) return claim.answer;
   let token = claim.token;
