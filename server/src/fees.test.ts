@@ -92,6 +92,8 @@ test('the same order key answers the same order, 409 while it is made, and one o
   const checkout = at(data(first), 'checkout') as Record<string, unknown>;
   assert.equal(checkout.amount, expected);
   assert.equal(checkout.key, DEMO_CHECKOUT.key);
+  // Named oldest first, whatever the order of selection.
+  assert.match(String(checkout.description), /: Term 2 tuition fee, Term 3 tuition fee$/);
 
   const other = await order(app, parent, 'order-key-1', { student_id: diya, installments: [term3?.id] });
   assert.equal(other.status, 422);

@@ -53,7 +53,7 @@ export function checkoutSettings(
   const host = new URL(publicUrl).hostname;
   if (!isLoopbackHost(host)) {
     throw new Error(
-      `The public address ${publicUrl} names ${host}, a host other machines reach, but QUORVEL_CHECKOUT_KEY ` +
+      `The public address ${publicUrl} (QUORVEL_PUBLIC_URL) names ${host}, a host other machines reach, but QUORVEL_CHECKOUT_KEY ` +
         'and QUORVEL_CHECKOUT_SECRET are not set. Without them the demo payment service would mark any ' +
         "payment order as paid, with no money taken. Set both to the payment service's key id and secret, " +
         'or serve the demo on a loopback address (localhost, 127.0.0.1).',
@@ -390,20 +390,19 @@ export function registerFeeRoutes(app: FastifyInstance, ctx: RouteContext): void
     if (new Set(ids).size !== ids.length) {
       throw validationFailed({ installments: ['An installment may be selected only once.'] });
     }
-    const dues = duesOf(db, student, todayOf(clock));
-    const chosen = ids.map((id) => dues.find((due) => due.id === id));
-    if (chosen.some((due) => due === undefined || owed(due) === 0)) {
+    // Oldest due first, whatever the order of selection.
+    const wanted = new Set(ids as number[]);
+    const chosen = duesOf(db, student, todayOf(clock)).filter((due) => wanted.has(due.id));
+    if (chosen.length !== wanted.size || chosen.some((due) => owed(due) === 0)) {
       throw validationFailed({ installments: ['One of the selected installments is not payable.'] });
     }
-    const wanted = new Set(ids as number[]);
     for (const { order, installments } of openOrders(student.id)) {
       const shared = [...installments].filter((id) => wanted.has(id)).length;
       if (shared === 0) continue;
-      if (shared === wanted.size && shared === installments.size)
-        return { chosen: chosen as Due[], open: order };
+      if (shared === wanted.size && shared === installments.size) return { chosen, open: order };
       throw new ApiError(409, ORDER_OVERLAP_MESSAGE);
     }
-    return { chosen: chosen as Due[], open: undefined };
+    return { chosen, open: undefined };
   }
 
   /** The answer that hands an order to the checkout. */
