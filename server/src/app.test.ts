@@ -12,7 +12,7 @@ test('configured origins replace the loopback default', async (t) => {
     dbPath: ':memory:',
     demoPassword: PASSWORD,
     corsOrigins: ['https://demo.example'],
-    publicUrl: 'http://x',
+    publicUrl: 'http://localhost',
   });
   t.after(() => app.close());
   const allowed = await call(app, 'GET', '/health', { headers: { origin: 'https://demo.example' } });
@@ -25,7 +25,7 @@ test('a database file is created with its folder, seeded once, and kept across r
   const folder = fs.mkdtempSync(path.join(os.tmpdir(), 'quorvel-'));
   t.after(() => fs.rmSync(folder, { recursive: true, force: true }));
   const dbPath = path.join(folder, 'nested', 'demo.sqlite');
-  const settings = { dbPath, demoPassword: PASSWORD, corsOrigins: null, publicUrl: 'http://x' };
+  const settings = { dbPath, demoPassword: PASSWORD, corsOrigins: null, publicUrl: 'http://localhost' };
 
   const first = buildServer(settings);
   const token = await signIn(first, 'admin@greenfield.test');

@@ -249,7 +249,9 @@ CREATE TABLE IF NOT EXISTS fee_payments (
   reference_no TEXT,
   receipt_no TEXT NOT NULL UNIQUE,
   collected_by_user_id INTEGER REFERENCES users(id) ON DELETE SET NULL,
-  created_at TEXT NOT NULL
+  created_at TEXT NOT NULL,
+  -- Received beyond what was still due (an online payment of installments paid meanwhile): owed back.
+  excess_paise INTEGER NOT NULL DEFAULT 0
 );
 CREATE INDEX IF NOT EXISTS fee_payments_school_date ON fee_payments (school_id, payment_date);
 CREATE INDEX IF NOT EXISTS fee_payments_student ON fee_payments (student_id, payment_date);
@@ -362,6 +364,7 @@ CREATE TABLE IF NOT EXISTS staff_attendance (
 );
 
 -- Requests repeated with the same Idempotency-Key: 'processing' while the first runs, then its answer.
+-- claim_token tells the request holding a 'processing' claim from one that took an expired claim over.
 CREATE TABLE IF NOT EXISTS idempotency_keys (
   user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
   scope TEXT NOT NULL,
@@ -371,6 +374,7 @@ CREATE TABLE IF NOT EXISTS idempotency_keys (
   status_code INTEGER,
   response_json TEXT,
   created_at TEXT NOT NULL,
+  claim_token TEXT,
   PRIMARY KEY (user_id, scope, key)
 );
 
@@ -436,7 +440,8 @@ CREATE TABLE IF NOT EXISTS fee_fine_allocations (
 CREATE INDEX IF NOT EXISTS fee_fine_allocations_installment ON fee_fine_allocations (installment_id);
 
 -- An online payment under way: the amount fixed when the order was made, the checkout's order id,
--- and the payment it became once verified.
+-- and the payment it became once verified. An order is open while 'created', not closed (a payment
+-- at the counter settled its installments) and younger than the order expiry.
 CREATE TABLE IF NOT EXISTS fee_payment_orders (
   id INTEGER PRIMARY KEY,
   school_id INTEGER NOT NULL REFERENCES schools(id) ON DELETE CASCADE,
@@ -447,8 +452,10 @@ CREATE TABLE IF NOT EXISTS fee_payment_orders (
   status TEXT NOT NULL CHECK (status IN ('created', 'paid')),
   gateway_payment_id TEXT,
   payment_id INTEGER REFERENCES fee_payments(id) ON DELETE SET NULL,
-  created_at TEXT NOT NULL
+  created_at TEXT NOT NULL,
+  closed_at TEXT
 );
+CREATE INDEX IF NOT EXISTS fee_payment_orders_student ON fee_payment_orders (student_id, status);
 
 CREATE TABLE IF NOT EXISTS fee_payment_order_items (
   order_id INTEGER NOT NULL REFERENCES fee_payment_orders(id) ON DELETE CASCADE,
@@ -557,6 +564,9 @@ CREATE INDEX IF NOT EXISTS students_school_name ON students (school_id, first_na
 /** Columns added to existing tables: [table, column, definition]. */
 const ADDED_COLUMNS: readonly [string, string, string][] = [
   ['leave_requests', 'half_day', 'INTEGER NOT NULL DEFAULT 0'],
+  ['fee_payments', 'excess_paise', 'INTEGER NOT NULL DEFAULT 0'],
+  ['idempotency_keys', 'claim_token', 'TEXT'],
+  ['fee_payment_orders', 'closed_at', 'TEXT'],
 ];
 
 /** A data file made before a column was added gets it, so that an old demo database keeps working. */

@@ -122,14 +122,14 @@ test('a student record opens for staff with the permission, the family and the s
   ).id;
   // Each account against Aarav (8 A), Kabir (6 A), a Riverside student and an id nobody has.
   const matrix: [string, ...number[]][] = [
-    ['parent@greenfield.test', 200, 403, 403, 404],
-    ['parent.one@greenfield.test', 403, 200, 403, 404],
-    ['student@greenfield.test', 200, 403, 403, 404],
-    ['teacher@greenfield.test', 200, 200, 403, 404],
-    ['accountant@greenfield.test', 200, 200, 403, 404],
-    ['hr@greenfield.test', 403, 403, 403, 404],
-    ['staff@greenfield.test', 403, 403, 403, 404],
-    ['teacher@riverside.test', 403, 403, 200, 404],
+    ['parent@greenfield.test', 200, 403, 404, 404],
+    ['parent.one@greenfield.test', 403, 200, 404, 404],
+    ['student@greenfield.test', 200, 403, 404, 404],
+    ['teacher@greenfield.test', 200, 200, 404, 404],
+    ['accountant@greenfield.test', 200, 200, 404, 404],
+    ['hr@greenfield.test', 403, 403, 404, 404],
+    ['staff@greenfield.test', 403, 403, 404, 404],
+    ['teacher@riverside.test', 404, 404, 200, 404],
   ];
   for (const [email, ...statuses] of matrix) {
     const token = await signIn(app, email);

@@ -1,8 +1,6 @@
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
-import type { FastifyInstance } from 'fastify';
-import { API_PREFIX } from './app.js';
-import type { Db } from './db.js';
+import { API_PREFIX, buildServer } from './app.js';
 import {
   allocate,
   checkoutSettings,
@@ -20,43 +18,23 @@ import {
   fieldErrors,
   list,
   message,
+  PASSWORD,
   signIn,
   startServer,
   type Answer,
 } from './test-support.js';
-
-const PARENT = 'parent@greenfield.test';
-const PARENT_ONE = 'parent.one@greenfield.test';
-const ACCOUNTANT = 'accountant@greenfield.test';
-
-function studentId(db: Db, first: string): number {
-  const row = db
-    .prepare(
-      'SELECT id FROM students WHERE first_name = ? AND id IN (SELECT student_id FROM student_guardians)',
-    )
-    .get(first) as { id: number } | undefined;
-  assert.ok(row, `no student ${first}`);
-  return row.id;
-}
-
-type Installment = Record<string, unknown>;
-
-async function account(app: FastifyInstance, token: string, id: number): Promise<Record<string, unknown>> {
-  return data(await call(app, 'GET', `/students/${id}/fees`, { token })) as Record<string, unknown>;
-}
-
-async function installments(app: FastifyInstance, token: string, id: number): Promise<Installment[]> {
-  return list((await account(app, token, id)).installments) as Installment[];
-}
-
-const count = (db: Db, table: string) =>
-  (db.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n;
-
-const order = (app: FastifyInstance, token: string, key: string, body: unknown) =>
-  call(app, 'POST', '/payments/fees/orders', { token, body, headers: { 'idempotency-key': key } });
-
-const collect = (app: FastifyInstance, token: string, key: string, body: unknown) =>
-  call(app, 'POST', '/fees/payments', { token, body, headers: { 'idempotency-key': key } });
+import {
+  account,
+  ACCOUNTANT,
+  collect,
+  count,
+  installments,
+  order,
+  PARENT,
+  PARENT_ONE,
+  studentId,
+  type Installment,
+} from './fee-test-support.js';
 
 test('the account shows balances, the late fee of an overdue installment, statuses and who may pay online', async (t) => {
   const { app, db } = await startServer();
@@ -114,11 +92,16 @@ test('the same order key answers the same order, 409 while it is made, and one o
   const checkout = at(data(first), 'checkout') as Record<string, unknown>;
   assert.equal(checkout.amount, expected);
   assert.equal(checkout.key, DEMO_CHECKOUT.key);
+  // Named oldest first, whatever the order of selection.
+  assert.match(String(checkout.description), /: Term 2 tuition fee, Term 3 tuition fee$/);
 
   const other = await order(app, parent, 'order-key-1', { student_id: diya, installments: [term3?.id] });
   assert.equal(other.status, 422);
+  // Another key for the same installments (another device) gets the open order back.
   const fresh = await order(app, parent, 'order-key-2', body);
-  assert.notEqual(at(data(fresh), 'payment_order_id'), at(data(first), 'payment_order_id'));
+  assert.equal(fresh.status, 200);
+  assert.equal(at(data(fresh), 'payment_order_id'), at(data(first), 'payment_order_id'));
+  assert.equal(count(db, 'fee_payment_orders'), 1);
 });
 
 test('orders are refused for paid installments, other families and schools without online payment', async (t) => {
@@ -356,21 +339,46 @@ test('the dashboard’s outstanding figure is what the school’s fee accounts a
   assert.equal(paise(at(dashboard, 'blocks', 'fees', 'outstanding')), total);
 });
 
-test('the checkout pair comes from the settings, both or neither', () => {
-  const cases: [Record<string, string>, CheckoutSettings | RegExp][] = [
-    [{}, DEMO_CHECKOUT],
-    [{ QUORVEL_CHECKOUT_KEY: ' ', QUORVEL_CHECKOUT_SECRET: '' }, DEMO_CHECKOUT],
+test('the checkout pair comes from the settings, both or neither, and the demo pair only on loopback', () => {
+  const loopback = 'http://127.0.0.1:8080/school/api/v1';
+  const live = { QUORVEL_CHECKOUT_KEY: 'rzp_live_1', QUORVEL_CHECKOUT_SECRET: 's3cret' };
+  const cases: [Record<string, string>, string, CheckoutSettings | RegExp][] = [
+    [{}, loopback, DEMO_CHECKOUT],
+    [{ QUORVEL_CHECKOUT_KEY: ' ', QUORVEL_CHECKOUT_SECRET: '' }, loopback, DEMO_CHECKOUT],
+    [live, loopback, { key: 'rzp_live_1', secret: 's3cret' }],
+    [{ QUORVEL_CHECKOUT_KEY: 'rzp_live_1' }, loopback, /set together/],
+    [{ QUORVEL_CHECKOUT_SECRET: 's3cret' }, loopback, /set together/],
+    [{}, 'http://localhost:9000', DEMO_CHECKOUT],
+    [{}, 'http://[::1]:8080', DEMO_CHECKOUT],
+    [{}, 'http://127.0.0.2:8080', DEMO_CHECKOUT],
     [
-      { QUORVEL_CHECKOUT_KEY: 'rzp_live_1', QUORVEL_CHECKOUT_SECRET: 's3cret' },
-      { key: 'rzp_live_1', secret: 's3cret' },
+      {},
+      'https://school.example/school/api/v1',
+      /school\.example.*QUORVEL_CHECKOUT_KEY and QUORVEL_CHECKOUT_SECRET are not set/,
     ],
-    [{ QUORVEL_CHECKOUT_KEY: 'rzp_live_1' }, /set together/],
-    [{ QUORVEL_CHECKOUT_SECRET: 's3cret' }, /set together/],
+    [{}, 'http://192.168.1.20:8080', /192\.168\.1\.20/],
+    [{}, 'http://0.0.0.0:8080', /0\.0\.0\.0/],
+    [{}, 'http://127.0.0.1.example:8080', /127\.0\.0\.1\.example/],
+    [live, 'https://school.example', { key: 'rzp_live_1', secret: 's3cret' }],
   ];
-  for (const [env, expected] of cases) {
-    if (expected instanceof RegExp) assert.throws(() => checkoutSettings(env), expected);
-    else assert.deepEqual(checkoutSettings(env), expected);
+  for (const [env, publicUrl, expected] of cases) {
+    const name = `${JSON.stringify(env)} at ${publicUrl}`;
+    if (expected instanceof RegExp) assert.throws(() => checkoutSettings(env, publicUrl), expected, name);
+    else assert.deepEqual(checkoutSettings(env, publicUrl), expected, name);
   }
+});
+
+test('a server others reach does not start with the demo checkout, and says why', async () => {
+  const app = buildServer({
+    dbPath: ':memory:',
+    demoPassword: PASSWORD,
+    corsOrigins: null,
+    publicUrl: 'https://school.example',
+  });
+  await assert.rejects(async () => {
+    await app.ready();
+  }, /QUORVEL_CHECKOUT_KEY and QUORVEL_CHECKOUT_SECRET are not set/);
+  await app.close();
 });
 
 test('with a configured secret, orders carry its key, and no stand-in signs payments', async (t) => {
@@ -401,4 +409,50 @@ test('with a configured secret, orders carry its key, and no stand-in signs paym
     });
   assert.equal(at(data(await verify(DEMO_CHECKOUT.secret)), 'status'), 'failed');
   assert.equal(at(data(await verify('school-secret')), 'status'), 'paid');
+});
+
+test('a counter payment is dated from the start of the academic year, or a year back without one, to today', async (t) => {
+  const { app, db } = await startServer();
+  t.after(() => app.close());
+  const accountant = await signIn(app, ACCOUNTANT);
+  const kabir = studentId(db, 'Kabir');
+  const today = String((await account(app, accountant, kabir)).as_of);
+  const year = db
+    .prepare('SELECT starts_on FROM academic_sessions WHERE school_id = 1 AND is_current = 1')
+    .get() as { starts_on: string };
+  const dayBefore = (date: string) => {
+    const moment = new Date(`${date}T00:00:00Z`);
+    moment.setUTCDate(moment.getUTCDate() - 1);
+    return moment.toISOString().slice(0, 10);
+  };
+  const tomorrow = new Date(`${today}T00:00:00Z`);
+  tomorrow.setUTCDate(tomorrow.getUTCDate() + 1);
+  const yearBack = `${Number(today.slice(0, 4)) - 1}${today.slice(4)}`;
+
+  const pay = (key: string, date: string) =>
+    collect(app, accountant, key, {
+      student_id: kabir,
+      amount: '10',
+      mode: 'cash',
+      payment_date: date,
+      reference_no: null,
+    });
+  const cases: [string, number, RegExp | null][] = [
+    ['1900-01-01', 422, /before .*, the start of the academic year/],
+    [dayBefore(year.starts_on), 422, /the start of the academic year/],
+    [year.starts_on, 201, null],
+    [today, 201, null],
+    [tomorrow.toISOString().slice(0, 10), 422, /in the future/],
+  ];
+  for (const [date, status, why] of cases) {
+    const answer = await pay(`date ${date}`, date);
+    assert.equal(answer.status, status, `${date}: ${JSON.stringify(answer.body)}`);
+    if (why !== null) assert.match(String(fieldErrors(answer).payment_date?.[0]), why, date);
+  }
+
+  // A school with no current academic year on record takes dates a year back.
+  db.prepare('UPDATE academic_sessions SET is_current = 0 WHERE school_id = 1').run();
+  const older = await pay('year back, a day more', dayBefore(yearBack));
+  assert.match(String(fieldErrors(older).payment_date?.[0]), /more than a year back/);
+  assert.equal((await pay('year back', yearBack)).status, 201);
 });

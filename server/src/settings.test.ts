@@ -23,6 +23,8 @@ test('without environment the server uses its defaults', () => {
       tokenIdleDays: 30,
       maxDevices: 20,
       maxFieldErrors: 50,
+      orderExpiryMinutes: 15,
+      idempotencyClaimMinutes: 2,
     },
     demoStudents: 2040,
     today: null,

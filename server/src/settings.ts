@@ -40,6 +40,10 @@ export interface Limits {
   maxDevices: number;
   /** Field errors listed in one 422 answer. */
   maxFieldErrors: number;
+  /** An online payment order left unpaid this long stops holding its installments. */
+  orderExpiryMinutes: number;
+  /** A claimed Idempotency-Key with no recorded answer (its request died) is free again after this. */
+  idempotencyClaimMinutes: number;
 }
 
 /** Each limit with the environment variable that sets it. */
@@ -53,6 +57,8 @@ export const LIMIT_SETTINGS: Readonly<Record<keyof Limits, [variable: string, fa
   tokenIdleDays: ['QUORVEL_TOKEN_IDLE_DAYS', 30],
   maxDevices: ['QUORVEL_MAX_DEVICES', 20],
   maxFieldErrors: ['QUORVEL_MAX_FIELD_ERRORS', 50],
+  orderExpiryMinutes: ['QUORVEL_ORDER_EXPIRY_MINUTES', 15],
+  idempotencyClaimMinutes: ['QUORVEL_KEY_CLAIM_MINUTES', 2],
 };
 
 export const DEFAULT_LIMITS: Limits = loadLimits({});

@@ -191,7 +191,7 @@ export function studentViewers(db: Db): { aarav: number; kabir: number; cases: [
       ['teacher@greenfield.test', kabir, 200],
       ['accountant@greenfield.test', kabir, 200],
       ['hr@greenfield.test', kabir, 403],
-      ['teacher@riverside.test', kabir, 403],
+      ['teacher@riverside.test', kabir, 404],
       ['parent@greenfield.test', 999_999, 404],
     ],
   };

@@ -79,8 +79,9 @@ const BALANCES_SQL = `
    WHERE i.status = 'active' AND s.status = 'active'`;
 
 function feesBlock(db: Db, schoolId: number, today: string) {
+  // What is owed back (paid for installments already settled) was not collected.
   const collected = db.prepare(
-    'SELECT IFNULL(SUM(amount_paise), 0) AS total FROM fee_payments WHERE school_id = ? AND payment_date BETWEEN ? AND ?',
+    'SELECT IFNULL(SUM(amount_paise - excess_paise), 0) AS total FROM fee_payments WHERE school_id = ? AND payment_date BETWEEN ? AND ?',
   );
   const collectedToday = collected.get(schoolId, today, today) as { total: number };
   const collectedMonth = collected.get(schoolId, monthStart(today), today) as { total: number };

@@ -188,7 +188,9 @@ export function registerDirectoryRoutes(app: FastifyInstance, ctx: RouteContext)
         : (db.prepare('SELECT * FROM students WHERE id = ?').get(id) as
             | (Record<string, unknown> & { id: number; school_id: number; user_id: number | null })
             | undefined);
-    if (student === undefined) throw notFound('No such student.');
+    // Another school's student is not told apart from one that does not exist.
+    if (student === undefined || student.school_id !== user.currentSchoolId)
+      throw notFound('No such student.');
     if (!mayOpenRecord(db, user, student)) throw forbidden();
     const row = db.prepare(`${STUDENT_ROW_SQL} WHERE s.id = ?`).get(student.id) as StudentRowData;
     const guardians = db

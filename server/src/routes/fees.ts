@@ -1,5 +1,5 @@
 import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { RouteContext } from '../context.js';
 import type { Db } from '../db.js';
 import { isoUtc } from '../clock.js';
@@ -8,7 +8,7 @@ import { can, requirePermission, type User } from '../auth/users.js';
 import { ApiError, forbidden, notFound, validationFailed } from '../http/errors.js';
 import { ok } from '../http/envelope.js';
 import { bodyObject, Validator } from '../http/validation.js';
-import { runIdempotent, type StoredResponse } from '../idempotency.js';
+import { runIdempotent, runIdempotentAfter, type StoredResponse } from '../idempotency.js';
 import { moneyText, today as todayOf } from '../school.js';
 import { simplePdf } from '../pdf.js';
 
@@ -24,15 +24,42 @@ export const DEMO_CHECKOUT: CheckoutSettings = {
   secret: 'quorvel-demo-checkout-secret',
 };
 
-/** QUORVEL_CHECKOUT_KEY and QUORVEL_CHECKOUT_SECRET, set together or not at all (then the demo pair). */
-export function checkoutSettings(env: Readonly<Record<string, string | undefined>>): CheckoutSettings {
+/** Host names of this machine only: "localhost" (and names under it), 127.x.x.x and [::1]. */
+export function isLoopbackHost(hostname: string): boolean {
+  const host = hostname.toLowerCase();
+  return (
+    host === 'localhost' ||
+    host.endsWith('.localhost') ||
+    host === '[::1]' ||
+    /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(host)
+  );
+}
+
+/**
+ * QUORVEL_CHECKOUT_KEY and QUORVEL_CHECKOUT_SECRET, set together or not at all (then the demo pair).
+ * The demo pair is refused for a server others reach (a public address off this machine): its
+ * stand-in payment service would sign a payment for any open order, and nobody would have paid.
+ */
+export function checkoutSettings(
+  env: Readonly<Record<string, string | undefined>>,
+  publicUrl: string,
+): CheckoutSettings {
   const key = env.QUORVEL_CHECKOUT_KEY?.trim() ?? '';
   const secret = env.QUORVEL_CHECKOUT_SECRET?.trim() ?? '';
-  if (key === '' && secret === '') return DEMO_CHECKOUT;
-  if (key === '' || secret === '') {
+  if (key !== '' && secret !== '') return { key, secret };
+  if (key !== '' || secret !== '') {
     throw new Error('QUORVEL_CHECKOUT_KEY and QUORVEL_CHECKOUT_SECRET must be set together');
   }
-  return { key, secret };
+  const host = new URL(publicUrl).hostname;
+  if (!isLoopbackHost(host)) {
+    throw new Error(
+      `The public address ${publicUrl} (QUORVEL_PUBLIC_URL) names ${host}, a host other machines reach, but QUORVEL_CHECKOUT_KEY ` +
+        'and QUORVEL_CHECKOUT_SECRET are not set. Without them the demo payment service would mark any ' +
+        "payment order as paid, with no money taken. Set both to the payment service's key id and secret, " +
+        'or serve the demo on a loopback address (localhost, 127.0.0.1).',
+    );
+  }
+  return DEMO_CHECKOUT;
 }
 
 /** The checkout's signature of a payment: HMAC-SHA256 of "order id|payment id", hex. */
@@ -144,13 +171,13 @@ function statusOf(due: Due): string {
 
 const owed = (due: Due) => due.balance + due.fineDue;
 
+/** What a payment settles of one installment: its late fee and its principal. */
+type Allocation = { installmentId: number; fine: number; principal: number };
+
 /** Splits an amount over dues, oldest first, each one's late fee before its principal. */
-export function allocate(
-  dues: readonly Due[],
-  amount: number,
-): { installmentId: number; fine: number; principal: number }[] {
+export function allocate(dues: readonly Due[], amount: number): Allocation[] {
   let left = amount;
-  const parts: { installmentId: number; fine: number; principal: number }[] = [];
+  const parts: Allocation[] = [];
   for (const due of dues) {
     if (left <= 0) break;
     const fine = Math.min(left, due.fineDue);
@@ -199,18 +226,25 @@ interface NewPayment {
   mode: string;
   reference: string | null;
   collectedBy: number | null;
-  parts: { installmentId: number; fine: number; principal: number }[];
+  parts: Allocation[];
+  /** What of the amount settles nothing and is owed back. */
+  excess: number;
   now: Date;
+  /** The online order this payment completes, which is marked paid rather than closed. */
+  orderId?: number;
 }
 
-/** Stores a payment with its allocations and receipt number; returns the payment's id and receipt. */
+/**
+ * Stores a payment with its allocations and receipt number, and closes the other open orders of
+ * installments it paid into: their amounts no longer stand. Returns the payment's id and receipt.
+ */
 function recordPayment(db: Db, payment: NewPayment): { id: number; receiptNo: string } {
   const receiptNo = nextReceiptNo(db, payment.student.school_id);
   const id = Number(
     db
       .prepare(
-        `INSERT INTO fee_payments (school_id, student_id, amount_paise, payment_date, mode, reference_no, receipt_no, collected_by_user_id, created_at)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+        `INSERT INTO fee_payments (school_id, student_id, amount_paise, payment_date, mode, reference_no, receipt_no, collected_by_user_id, created_at, excess_paise)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
       )
       .run(
         payment.student.school_id,
@@ -222,6 +256,7 @@ function recordPayment(db: Db, payment: NewPayment): { id: number; receiptNo: st
         receiptNo,
         payment.collectedBy,
         isoUtc(payment.now),
+        payment.excess,
       ).lastInsertRowid,
   );
   const principal = db.prepare(
@@ -230,9 +265,15 @@ function recordPayment(db: Db, payment: NewPayment): { id: number; receiptNo: st
   const fine = db.prepare(
     'INSERT INTO fee_fine_allocations (payment_id, installment_id, amount_paise) VALUES (?, ?, ?)',
   );
+  const close = db.prepare(
+    `UPDATE fee_payment_orders SET closed_at = ?
+      WHERE status = 'created' AND closed_at IS NULL AND id IS NOT ?
+        AND id IN (SELECT order_id FROM fee_payment_order_items WHERE installment_id = ?)`,
+  );
   for (const part of payment.parts) {
     if (part.principal > 0) principal.run(id, part.installmentId, part.principal);
     if (part.fine > 0) fine.run(id, part.installmentId, part.fine);
+    close.run(isoUtc(payment.now), payment.orderId ?? null, part.installmentId);
   }
   return { id, receiptNo };
 }
@@ -240,9 +281,37 @@ function recordPayment(db: Db, payment: NewPayment): { id: number; receiptNo: st
 /** The payment service's part in the demo: it takes a moment to create an order. */
 const gatewayRoundTrip = () => new Promise<void>((resolve) => setImmediate(resolve));
 
+export const ORDER_OVERLAP_MESSAGE = 'A payment for these installments is already in progress.';
+
+interface OrderRow {
+  id: number;
+  student_id: number;
+  amount_paise: number;
+  gateway_order_id: string;
+  status: string;
+  payment_id: number | null;
+}
+
+/** The first day a counter payment may be dated: the current academic year's start, else a year back. */
+function earliestPaymentDate(db: Db, schoolId: number, today: string): { date: string; message: string } {
+  const year = db
+    .prepare(
+      'SELECT starts_on FROM academic_sessions WHERE school_id = ? AND is_current = 1 AND starts_on <= ?',
+    )
+    .get(schoolId, today) as { starts_on: string } | undefined;
+  if (year !== undefined) {
+    return {
+      date: year.starts_on,
+      message: `The payment date may not be before ${year.starts_on}, the start of the academic year.`,
+    };
+  }
+  const date = `${Number(today.slice(0, 4)) - 1}${today.slice(4) === '-02-29' ? '-02-28' : today.slice(4)}`;
+  return { date, message: `The payment date may not be more than a year back, before ${date}.` };
+}
+
 export function registerFeeRoutes(app: FastifyInstance, ctx: RouteContext): void {
-  const { db, clock } = ctx;
-  const checkout = checkoutSettings(process.env);
+  const { db, clock, limits } = ctx;
+  const checkout = checkoutSettings(process.env, ctx.apiBaseUrl);
 
   function studentOf(raw: unknown): StudentRow {
     const id =
@@ -254,28 +323,32 @@ export function registerFeeRoutes(app: FastifyInstance, ctx: RouteContext): void
     return student;
   }
 
+  /** A student of the user's current school; another school's answers as if there were none. */
+  function schoolStudentOf(user: User, raw: unknown): StudentRow {
+    const student = studentOf(raw);
+    if (student.school_id !== user.currentSchoolId) throw notFound('No such student.');
+    return student;
+  }
+
   /** Families see their own account; staff who handle fees see their school's students. */
   function viewable(user: User, student: StudentRow): StudentRow {
-    if (student.school_id !== user.currentSchoolId) throw forbidden();
+    if (student.school_id !== user.currentSchoolId) throw notFound('No such student.');
     if (isFamilyOf(db, user, student) || can(user, 'fees.view') || can(user, 'fees.collect')) return student;
     throw forbidden();
   }
 
-  /** Runs the operation once per Idempotency-Key of the user and sends its answer, or the stored one. */
-  async function answerOnce(
-    request: FastifyRequest,
-    reply: FastifyReply,
-    user: User,
-    scope: string,
-    payload: unknown,
-    operation: () => Promise<StoredResponse> | StoredResponse,
-  ) {
+  /** What the idempotency ledger needs to know of a request. */
+  function keyed(request: FastifyRequest, user: User, scope: string, payload: unknown) {
     const key = request.headers['idempotency-key'];
-    const answer = await runIdempotent(
-      { db, clock, userId: user.id, scope, key: typeof key === 'string' ? key : undefined, payload },
-      operation,
-    );
-    return reply.code(answer.statusCode).send(answer.body);
+    return {
+      db,
+      clock,
+      userId: user.id,
+      scope,
+      key: typeof key === 'string' ? key : undefined,
+      payload,
+      claimMinutes: limits.idempotencyClaimMinutes,
+    };
   }
 
   const onlineAllowed = (schoolId: number) =>
@@ -283,6 +356,91 @@ export function registerFeeRoutes(app: FastifyInstance, ctx: RouteContext): void
       db.prepare('SELECT online_payments FROM fee_settings WHERE school_id = ?').get(schoolId) as
         { online_payments: number } | undefined
     )?.online_payments === 1;
+
+  /** Orders younger than this moment are still open, unless paid or closed. */
+  const openSince = () => isoUtc(new Date(clock().getTime() - limits.orderExpiryMinutes * 60_000));
+
+  /** The student's open orders, each with the installments it is for. */
+  function openOrders(studentId: number): { order: OrderRow; installments: Set<number> }[] {
+    const orders = db
+      .prepare(
+        `SELECT id, student_id, amount_paise, gateway_order_id, status, payment_id FROM fee_payment_orders
+          WHERE student_id = ? AND status = 'created' AND closed_at IS NULL AND created_at > ? ORDER BY id`,
+      )
+      .all(studentId, openSince()) as OrderRow[];
+    const items = db.prepare('SELECT installment_id FROM fee_payment_order_items WHERE order_id = ?');
+    return orders.map((order) => ({
+      order,
+      installments: new Set(
+        (items.all(order.id) as { installment_id: number }[]).map((row) => row.installment_id),
+      ),
+    }));
+  }
+
+  /**
+   * The installments an order asks for, checked against what is due today, and the open order that
+   * already stands for exactly these (then it is answered again). An open order for some of them is
+   * a payment under way elsewhere (another device, the other guardian): 409.
+   */
+  function orderPlan(student: StudentRow, raw: unknown): { chosen: Due[]; open: OrderRow | undefined } {
+    const ids = Array.isArray(raw) ? (raw as unknown[]) : [];
+    if (ids.length === 0 || !ids.every((id) => typeof id === 'number' && Number.isSafeInteger(id))) {
+      throw validationFailed({ installments: ['Select at least one installment to pay.'] });
+    }
+    if (new Set(ids).size !== ids.length) {
+      throw validationFailed({ installments: ['An installment may be selected only once.'] });
+    }
+    // Oldest due first, whatever the order of selection.
+    const wanted = new Set(ids as number[]);
+    const chosen = duesOf(db, student, todayOf(clock)).filter((due) => wanted.has(due.id));
+    if (chosen.length !== wanted.size || chosen.some((due) => owed(due) === 0)) {
+      throw validationFailed({ installments: ['One of the selected installments is not payable.'] });
+    }
+    for (const { order, installments } of openOrders(student.id)) {
+      const shared = [...installments].filter((id) => wanted.has(id)).length;
+      if (shared === 0) continue;
+      if (shared === wanted.size && shared === installments.size) return { chosen, open: order };
+      throw new ApiError(409, ORDER_OVERLAP_MESSAGE);
+    }
+    return { chosen, open: undefined };
+  }
+
+  /** The answer that hands an order to the checkout. */
+  function orderAnswer(order: OrderRow, student: StudentRow, user: User, created: boolean): StoredResponse {
+    const titles = db
+      .prepare(
+        `SELECT i.title FROM fee_payment_order_items o JOIN fee_installments i ON i.id = o.installment_id
+          WHERE o.order_id = ? ORDER BY o.position`,
+      )
+      .all(order.id) as { title: string }[];
+    const school = db.prepare('SELECT name FROM schools WHERE id = ?').get(student.school_id) as {
+      name: string;
+    };
+    return {
+      statusCode: created ? 201 : 200,
+      body: ok(
+        {
+          payment_order_id: order.id,
+          amount: moneyText(order.amount_paise),
+          checkout: {
+            key: checkout.key,
+            amount: order.amount_paise,
+            currency: 'INR',
+            name: school.name,
+            description: `Fees of ${student.name}: ${titles.map((row) => row.title).join(', ')}`,
+            order_id: order.gateway_order_id,
+            prefill: { name: user.name, email: user.email },
+            notes: { student_id: String(student.id), payment_order_id: String(order.id) },
+          },
+        },
+        {
+          message: created
+            ? 'Payment order created.'
+            : 'The payment order already open for these installments is used again.',
+        },
+      ),
+    };
+  }
 
   app.get<{ Params: { id: string } }>('/students/:id/fees', async (request) => {
     const { user } = ctx.signedIn(request);
@@ -292,7 +450,7 @@ export function registerFeeRoutes(app: FastifyInstance, ctx: RouteContext): void
     const sum = (list: Due[]) => list.reduce((total, due) => total + owed(due), 0);
     const payments = db
       .prepare(
-        `SELECT id, amount_paise, payment_date, mode, reference_no, receipt_no FROM fee_payments
+        `SELECT id, amount_paise, payment_date, mode, reference_no, receipt_no, excess_paise FROM fee_payments
           WHERE student_id = ? ORDER BY payment_date DESC, id DESC`,
       )
       .all(student.id) as {
@@ -302,6 +460,7 @@ export function registerFeeRoutes(app: FastifyInstance, ctx: RouteContext): void
       mode: string;
       reference_no: string | null;
       receipt_no: string;
+      excess_paise: number;
     }[];
     return ok({
       student: { id: student.id, name: student.name },
@@ -329,6 +488,7 @@ export function registerFeeRoutes(app: FastifyInstance, ctx: RouteContext): void
         reference_no: payment.reference_no,
         receipt_no: payment.receipt_no,
         receipt_url: `${ctx.apiBaseUrl}/fees/payments/${payment.id}/receipt`,
+        refund_due: payment.excess_paise > 0 ? moneyText(payment.excess_paise) : null,
       })),
     });
   });
@@ -339,13 +499,16 @@ export function registerFeeRoutes(app: FastifyInstance, ctx: RouteContext): void
     const payment = Number.isSafeInteger(id)
       ? (db
           .prepare(
-            `SELECT p.student_id, p.amount_paise, p.payment_date, p.mode, p.reference_no, p.receipt_no, sc.name AS school
+            `SELECT p.school_id, p.student_id, p.amount_paise, p.excess_paise, p.payment_date, p.mode, p.reference_no,
+                    p.receipt_no, sc.name AS school
                FROM fee_payments p JOIN schools sc ON sc.id = p.school_id WHERE p.id = ?`,
           )
           .get(id) as
           | {
+              school_id: number;
               student_id: number;
               amount_paise: number;
+              excess_paise: number;
               payment_date: string;
               mode: string;
               reference_no: string | null;
@@ -354,7 +517,8 @@ export function registerFeeRoutes(app: FastifyInstance, ctx: RouteContext): void
             }
           | undefined)
       : undefined;
-    if (payment === undefined) throw notFound('No such receipt.');
+    if (payment === undefined || payment.school_id !== user.currentSchoolId)
+      throw notFound('No such receipt.');
     const student = viewable(user, studentOf(payment.student_id));
     const lines = db
       .prepare(
@@ -376,6 +540,9 @@ export function registerFeeRoutes(app: FastifyInstance, ctx: RouteContext): void
         (line) =>
           `${line.title}: Rs. ${moneyText(line.principal)}${line.fine > 0 ? ` + late fee Rs. ${moneyText(line.fine)}` : ''}`,
       ),
+      ...(payment.excess_paise > 0
+        ? [`No longer due, to be refunded: Rs. ${moneyText(payment.excess_paise)}`]
+        : []),
     ]);
     const safeName = payment.receipt_no.replace(/[^A-Za-z0-9._-]/g, '_');
     return reply
@@ -388,32 +555,27 @@ export function registerFeeRoutes(app: FastifyInstance, ctx: RouteContext): void
   app.post('/payments/fees/orders', async (request, reply) => {
     const { user } = ctx.signedIn(request);
     const input = bodyObject(request.body);
-    const student = studentOf(input.student_id);
-    if (student.school_id !== user.currentSchoolId || !isFamilyOf(db, user, student)) throw forbidden();
+    const student = schoolStudentOf(user, input.student_id);
+    if (!isFamilyOf(db, user, student)) throw forbidden();
     if (!onlineAllowed(student.school_id)) {
       throw new ApiError(
         403,
         'Online payment is not available for this account. Please pay at the school office.',
       );
     }
-    return answerOnce(request, reply, user, 'fees.orders', input, async () => {
-      const raw = input.installments;
-      const ids = Array.isArray(raw) ? raw : [];
-      if (ids.length === 0 || !ids.every((id) => typeof id === 'number' && Number.isSafeInteger(id))) {
-        throw validationFailed({ installments: ['Select at least one installment to pay.'] });
-      }
-      if (new Set(ids).size !== ids.length) {
-        throw validationFailed({ installments: ['An installment may be selected only once.'] });
-      }
-      const dues = duesOf(db, student, todayOf(clock));
-      const chosen = dues.filter((due) => ids.includes(due.id));
-      if (chosen.length !== ids.length || chosen.some((due) => owed(due) === 0)) {
-        throw validationFailed({ installments: ['One of the selected installments is not payable.'] });
-      }
-      const amount = chosen.reduce((total, due) => total + owed(due), 0);
-      await gatewayRoundTrip();
-      const gatewayOrderId = `order_demo_${randomBytes(8).toString('hex')}`;
-      const orderId = db.transaction(() => {
+    const answer = await runIdempotentAfter(
+      keyed(request, user, 'fees.orders', input),
+      // What can be refused is refused before the payment service is asked for an order.
+      async () => {
+        orderPlan(student, input.installments);
+        await gatewayRoundTrip();
+        return `order_demo_${randomBytes(8).toString('hex')}`;
+      },
+      (gatewayOrderId) => {
+        // Decided again now: a counter payment or another order may have come in meanwhile.
+        const { chosen, open } = orderPlan(student, input.installments);
+        if (open !== undefined) return orderAnswer(open, student, user, false);
+        const amount = chosen.reduce((total, due) => total + owed(due), 0);
         const id = Number(
           db
             .prepare(
@@ -427,129 +589,133 @@ export function registerFeeRoutes(app: FastifyInstance, ctx: RouteContext): void
           'INSERT INTO fee_payment_order_items (order_id, installment_id, position, principal_paise, fine_paise) VALUES (?, ?, ?, ?, ?)',
         );
         chosen.forEach((due, position) => item.run(id, due.id, position, due.balance, due.fineDue));
-        return id;
-      })();
-      const school = db.prepare('SELECT name FROM schools WHERE id = ?').get(student.school_id) as {
-        name: string;
-      };
-      return {
-        statusCode: 201,
-        body: ok(
-          {
-            payment_order_id: orderId,
-            amount: moneyText(amount),
-            checkout: {
-              key: checkout.key,
-              amount,
-              currency: 'INR',
-              name: school.name,
-              description: `Fees of ${student.name}: ${chosen.map((due) => due.title).join(', ')}`,
-              order_id: gatewayOrderId,
-              prefill: { name: user.name, email: user.email },
-              notes: { student_id: String(student.id), payment_order_id: String(orderId) },
-            },
-          },
-          { message: 'Payment order created.' },
-        ),
-      };
-    });
+        const order = db
+          .prepare(
+            'SELECT id, student_id, amount_paise, gateway_order_id, status, payment_id FROM fee_payment_orders WHERE id = ?',
+          )
+          .get(id) as OrderRow;
+        return orderAnswer(order, student, user, true);
+      },
+    );
+    return reply.code(answer.statusCode).send(answer.body);
   });
+
+  /** The answer to a verified payment; it tells when part of it (or all) was no longer due. */
+  function paidAnswer(orderId: number, paymentId: number | null) {
+    const payment = db
+      .prepare('SELECT amount_paise, excess_paise, receipt_no FROM fee_payments WHERE id = ?')
+      .get(paymentId) as { amount_paise: number; excess_paise: number; receipt_no: string } | undefined;
+    const receiptNo = payment?.receipt_no ?? '';
+    const excess = payment?.excess_paise ?? 0;
+    return ok(
+      {
+        status: 'paid',
+        payment_order_id: orderId,
+        receipt_no: receiptNo,
+        refund_due: excess > 0 ? moneyText(excess) : null,
+      },
+      {
+        message:
+          excess > 0
+            ? `₹${moneyText(excess)} of this payment of ₹${moneyText(payment?.amount_paise ?? 0)} was no longer due and will be refunded. Receipt ${receiptNo} has been issued.`
+            : `Payment received. Receipt ${receiptNo} has been issued.`,
+      },
+    );
+  }
 
   app.post<{ Params: { id: string } }>('/payments/fees/orders/:id/verify', async (request) => {
     const { user } = ctx.signedIn(request);
     const id = /^[0-9]+$/.test(request.params.id) ? Number(request.params.id) : NaN;
     const order = Number.isSafeInteger(id)
-      ? (db.prepare('SELECT * FROM fee_payment_orders WHERE id = ?').get(id) as
-          | {
-              id: number;
-              student_id: number;
-              user_id: number;
-              amount_paise: number;
-              gateway_order_id: string;
-              status: string;
-              payment_id: number | null;
-            }
-          | undefined)
+      ? (db
+          .prepare(
+            'SELECT id, student_id, amount_paise, gateway_order_id, status, payment_id FROM fee_payment_orders WHERE id = ?',
+          )
+          .get(id) as OrderRow | undefined)
       : undefined;
-    if (order === undefined || order.user_id !== user.id) throw notFound('No such payment order.');
+    // Any of the student's family may complete an order: the other guardian may have been handed it.
+    const student = order === undefined ? undefined : studentOf(order.student_id);
+    if (
+      order === undefined ||
+      student === undefined ||
+      student.school_id !== user.currentSchoolId ||
+      !isFamilyOf(db, user, student)
+    ) {
+      throw notFound('No such payment order.');
+    }
     const input = bodyObject(request.body);
     const text = (value: unknown) => (typeof value === 'string' ? value : '');
     const gatewayOrderId = text(input.razorpay_order_id);
     const paymentId = text(input.razorpay_payment_id);
     const signature = text(input.razorpay_signature);
 
-    const receiptOf = (paymentRow: number | null) =>
-      (
-        db.prepare('SELECT receipt_no FROM fee_payments WHERE id = ?').get(paymentRow) as
-          { receipt_no: string } | undefined
-      )?.receipt_no ?? '';
-
-    // Verification runs in one transaction: whoever comes second finds the order paid.
-    const outcome = db.transaction(() => {
+    // Verification runs in one transaction: whoever comes second finds the order paid. A genuine
+    // payment is recorded whatever became of the order (expired, closed by a counter payment): the
+    // money was taken. It settles what is still due of the order's installments at the amounts the
+    // order quoted (a late fee levied since is not taken out of it); the rest is owed back.
+    const paymentRow = db.transaction((): number | null | 'refused' => {
       const current = db
         .prepare('SELECT status, payment_id FROM fee_payment_orders WHERE id = ?')
-        .get(order.id) as {
-        status: string;
-        payment_id: number | null;
-      };
-      if (current.status === 'paid') return { paid: true, receiptNo: receiptOf(current.payment_id) };
+        .get(order.id) as { status: string; payment_id: number | null };
+      if (current.status === 'paid') return current.payment_id;
       const genuine =
         gatewayOrderId === order.gateway_order_id &&
         paymentId !== '' &&
         sameSignature(checkoutSignature(checkout.secret, gatewayOrderId, paymentId), signature);
-      if (!genuine) return { paid: false, receiptNo: '' };
-      const student = studentOf(order.student_id);
-      const items = new Set(
-        (
-          db
-            .prepare(
-              'SELECT installment_id FROM fee_payment_order_items WHERE order_id = ? ORDER BY position',
-            )
-            .all(order.id) as {
-            installment_id: number;
-          }[]
-        ).map((row) => row.installment_id),
-      );
-      const dues = duesOf(db, student, todayOf(clock)).filter((due) => items.has(due.id));
+      if (!genuine) return 'refused';
+      const today = todayOf(clock);
+      const dues = new Map(duesOf(db, student, today).map((due) => [due.id, due]));
+      const items = db
+        .prepare(
+          'SELECT installment_id, principal_paise, fine_paise FROM fee_payment_order_items WHERE order_id = ? ORDER BY position',
+        )
+        .all(order.id) as { installment_id: number; principal_paise: number; fine_paise: number }[];
+      const parts = items
+        .map((item) => {
+          const due = dues.get(item.installment_id);
+          return {
+            installmentId: item.installment_id,
+            fine: Math.min(item.fine_paise, due?.fineDue ?? 0),
+            principal: Math.min(item.principal_paise, due?.balance ?? 0),
+          };
+        })
+        .filter((part) => part.fine > 0 || part.principal > 0);
+      const settled = parts.reduce((total, part) => total + part.fine + part.principal, 0);
       const payment = recordPayment(db, {
         student,
         amount: order.amount_paise,
-        date: todayOf(clock),
+        date: today,
         mode: 'online',
         reference: paymentId,
         collectedBy: null,
-        parts: allocate(dues, order.amount_paise),
+        parts,
+        excess: order.amount_paise - settled,
         now: clock(),
+        orderId: order.id,
       });
       db.prepare(
         "UPDATE fee_payment_orders SET status = 'paid', gateway_payment_id = ?, payment_id = ? WHERE id = ?",
       ).run(paymentId, payment.id, order.id);
-      return { paid: true, receiptNo: payment.receiptNo };
+      return payment.id;
     })();
-    if (outcome.paid) {
-      return ok(
-        { status: 'paid', payment_order_id: order.id, receipt_no: outcome.receiptNo },
-        { message: `Payment received. Receipt ${outcome.receiptNo} has been issued.` },
-      );
-    }
+    if (paymentRow !== 'refused') return paidAnswer(order.id, paymentRow);
     return ok(
       { status: 'failed', payment_order_id: order.id },
       { message: 'The payment could not be verified. Nothing has been recorded.' },
     );
   });
 
-  // The demo checkout's stand-in for the payment service: it completes a created order and signs
+  // The demo checkout's stand-in for the payment service: it completes an open order and signs
   // the result with the demo secret, as the real service does with its own. It exists only while the
   // demo pair is in use: with a configured secret it would sign payments nobody made.
-  if (checkout === DEMO_CHECKOUT) registerDemoPaymentService(app, db, checkout);
+  if (checkout === DEMO_CHECKOUT) registerDemoPaymentService(app, db, checkout, openSince);
 
   app.post('/fees/payments', async (request, reply) => {
     const { user } = ctx.signedIn(request);
     requirePermission(user, 'fees.collect');
     const input = bodyObject(request.body);
-    return answerOnce(request, reply, user, 'fees.payments', input, () => {
-      const student = studentOf(input.student_id);
-      if (student.school_id !== user.currentSchoolId) throw forbidden();
+    const answer = runIdempotent(keyed(request, user, 'fees.payments', input), () => {
+      const student = schoolStudentOf(user, input.student_id);
       const today = todayOf(clock);
       const dues = duesOf(db, student, today);
       const check = new Validator(input);
@@ -579,26 +745,28 @@ export function registerFeeRoutes(app: FastifyInstance, ctx: RouteContext): void
       const rawDate = input.payment_date;
       let date = today;
       if (rawDate !== undefined && rawDate !== null) {
+        const earliest = earliestPaymentDate(db, student.school_id, today);
         if (typeof rawDate !== 'string' || !isDate(rawDate)) {
           check.add('payment_date', 'The payment date must be a date in the form yyyy-MM-dd.');
         } else if (rawDate > today) {
           check.add('payment_date', 'The payment date may not be in the future.');
+        } else if (rawDate < earliest.date) {
+          check.add('payment_date', earliest.message);
         } else date = rawDate;
       }
       check.check();
       const paise = amount ?? 0;
-      const payment = db.transaction(() =>
-        recordPayment(db, {
-          student,
-          amount: paise,
-          date,
-          mode: mode ?? 'cash',
-          reference: reference === '' ? null : reference,
-          collectedBy: user.id,
-          parts: allocate(dues, paise),
-          now: clock(),
-        }),
-      )();
+      const payment = recordPayment(db, {
+        student,
+        amount: paise,
+        date,
+        mode: mode ?? 'cash',
+        reference: reference === '' ? null : reference,
+        collectedBy: user.id,
+        parts: allocate(dues, paise),
+        excess: 0,
+        now: clock(),
+      });
       return {
         statusCode: 201,
         body: ok(
@@ -607,16 +775,23 @@ export function registerFeeRoutes(app: FastifyInstance, ctx: RouteContext): void
         ),
       };
     });
+    return reply.code(answer.statusCode).send(answer.body);
   });
 }
 
-function registerDemoPaymentService(app: FastifyInstance, db: Db, checkout: CheckoutSettings): void {
+function registerDemoPaymentService(
+  app: FastifyInstance,
+  db: Db,
+  checkout: CheckoutSettings,
+  openSince: () => string,
+): void {
   app.post<{ Params: { orderId: string } }>('/demo-checkout/orders/:orderId/pay', async (request) => {
     const order = db
       .prepare(
-        "SELECT gateway_order_id FROM fee_payment_orders WHERE gateway_order_id = ? AND status = 'created'",
+        `SELECT gateway_order_id FROM fee_payment_orders
+          WHERE gateway_order_id = ? AND status = 'created' AND closed_at IS NULL AND created_at > ?`,
       )
-      .get(request.params.orderId) as { gateway_order_id: string } | undefined;
+      .get(request.params.orderId, openSince()) as { gateway_order_id: string } | undefined;
     if (order === undefined) throw notFound('No such order.');
     const paymentId = `pay_demo_${randomBytes(7).toString('hex')}`;
     return ok({

@@ -32,7 +32,8 @@ function monthOf(query: unknown, today: string): string {
 }
 
 /**
- * The student of the path segment when this user may see them, else a 404 or 403 failure: parents see
+ * The student of the path segment when this user may see them, else a 404 (none, or another
+ * school's) or 403 failure: parents see
  * their own children, students themselves, staff holding one of `staffPermissions` the students of their
  * current school.
  */
@@ -50,10 +51,10 @@ export function visibleStudent(
         )
         .get(id) as StudentRow | undefined)
     : undefined;
-  if (student === undefined) throw notFound('No such student.');
+  // Another school's student is not told apart from one that does not exist.
+  if (student === undefined || student.school_id !== user.currentSchoolId) throw notFound('No such student.');
   const allowed =
-    student.school_id === user.currentSchoolId &&
-    (isFamilyOf(db, user, student) || staffPermissions.some((permission) => can(user, permission)));
+    isFamilyOf(db, user, student) || staffPermissions.some((permission) => can(user, permission));
   if (!allowed) throw forbidden();
   return student;
 }
