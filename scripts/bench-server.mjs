@@ -8,6 +8,7 @@
 import { buildServer, API_PREFIX } from '../server/src/app.ts';
 import { openDatabase } from '../server/src/db.ts';
 import { DEFAULT_LIMITS } from '../server/src/settings.ts';
+import { MAX_BODY_VALUES } from '../server/src/http/json-body.ts';
 
 const PASSWORD = 'bench-password';
 /** Just under the server's body limit of 1 MiB. */
@@ -48,19 +49,22 @@ async function startServer() {
   return { app, send, signIn };
 }
 
-/** `{"...base members", <name>: <filler>}` with as many repeats of `unit` in the filler as fit. */
-function filled(base, name, open, unit, separator, close) {
+/**
+ * `{"...base members", <name>: <filler>}` with as many repeats of `unit` in the filler as fit, or
+ * `most` when fewer.
+ */
+function filled(base, name, open, unit, separator, close, most = Infinity) {
   const head = JSON.stringify({ ...base, [name]: null }).slice(0, -'null}'.length);
   const room = BODY_BYTES - head.length - open.length - close.length - 1;
-  const count = Math.floor(room / (unit.length + separator.length));
+  const count = Math.min(most, Math.floor(room / (unit.length + separator.length)));
   return { text: `${head}${open}${Array(count).fill(unit).join(separator)}${close}}`, count };
 }
 
-/** `"k0":0,"k1":0,...` filling about `bytes` characters, and how many members that is. */
-function unknownMembers(bytes) {
+/** `"k0":0,"k1":0,...` filling about `bytes` characters (at most `most` members), and how many. */
+function unknownMembers(bytes, most = Infinity) {
   const members = [];
   let size = 0;
-  while (size < bytes) {
+  while (size < bytes && members.length < most) {
     const member = `"k${members.length}":0`;
     members.push(member);
     size += member.length + 1;
@@ -68,7 +72,14 @@ function unknownMembers(bytes) {
   return { text: members.join(','), count: members.length };
 }
 
-/** The hostile bodies tried on a route: deep, wide, long lists and long texts, each near 1 MiB. */
+/** How many values a piece of JSON adds to a body when it is one more element of a list. */
+const valuesOf = (json) => (json.match(/[[{,]/g) ?? []).length + 1;
+
+/**
+ * The hostile bodies tried on a route: deep, wide, long lists and long texts. Each is near 1 MiB,
+ * and the wide ones and the lists come a second time just within the values a body may hold, so that
+ * they reach the route rather than stop in the parser.
+ */
 function hostileBodies({ base = {}, list, texts = [] }) {
   const bodies = [];
   const head = (name) => JSON.stringify({ ...base, [name]: null }).slice(0, -'null}'.length);
@@ -78,22 +89,24 @@ function hostileBodies({ base = {}, list, texts = [] }) {
     text: `${head('nested')}${'['.repeat(depth)}${']'.repeat(depth)}}`,
   });
   const baseText = JSON.stringify(base).slice(1, -1);
-  const wide = unknownMembers(BODY_BYTES - baseText.length - 100);
-  bodies.push({
-    kind: `${wide.count.toLocaleString('en')} unknown members`,
-    text: `{${baseText}${baseText === '' ? '' : ','}${wide.text}}`,
-  });
-  if (list !== undefined) {
-    for (const entry of [list.entry, 0]) {
-      const many = filled(base, list.field, '[', JSON.stringify(entry), ',', ']');
+  const budget = MAX_BODY_VALUES - valuesOf(baseText) - 10;
+  for (const most of [Infinity, budget]) {
+    const wide = unknownMembers(BODY_BYTES - baseText.length - 100, most);
+    bodies.push({
+      kind: `${wide.count.toLocaleString('en')} unknown members`,
+      text: `{${baseText}${baseText === '' ? '' : ','}${wide.text}}`,
+    });
+    if (list === undefined) continue;
+    for (const entry of [JSON.stringify(list.entry), '0']) {
+      const many = filled(base, list.field, '[', entry, ',', ']', Math.floor(most / valuesOf(entry)));
       bodies.push({
-        kind: `${list.field}: ${many.count.toLocaleString('en')} entries ${JSON.stringify(entry)}`,
+        kind: `${list.field}: ${many.count.toLocaleString('en')} entries ${entry}`,
         text: many.text,
       });
     }
     if (typeof list.entry === 'object') {
       const entry = JSON.stringify(list.entry);
-      const members = unknownMembers(BODY_BYTES - head(list.field).length - entry.length - 100);
+      const members = unknownMembers(BODY_BYTES - head(list.field).length - entry.length - 100, most);
       bodies.push({
         kind: `${list.field}: one entry with ${members.count.toLocaleString('en')} unknown members`,
         text: `${head(list.field)}[${entry.slice(0, -1)},${members.text}}]}`,
