@@ -1,7 +1,9 @@
 // `npm run bench`: size and start-up figures of the web build against the demo server on loopback.
 //  1. gzipped size of the JavaScript loaded before the sign-in screen shows;
 //  2. median time, over several runs, from opening the app with a stored sign-in to the greeting;
-//  3. every request sent during that start (and whether any was sent twice).
+//  3. every request sent during that start (and whether any was sent twice);
+//  4. and 5. the class register and the student directory (bench-register.mjs, bench-directory.mjs);
+//  6. and 7. the demo server's worst cases: hostile bodies and simultaneous sign-ins (bench-server.mjs).
 import { spawn, spawnSync } from 'node:child_process';
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -167,3 +169,10 @@ try {
 } finally {
   stopAll();
 }
+
+// The server's own figures run on servers of their own in a process of their own, after the browser
+// is gone, so that nothing else competes for the machine while they are timed.
+const serverFigures = spawnSync(process.execPath, ['--import', 'tsx', 'scripts/bench-server.mjs'], {
+  stdio: ['ignore', 'inherit', 'inherit'],
+});
+if (serverFigures.status !== 0) process.exit(serverFigures.status ?? 1);

@@ -95,6 +95,12 @@ export function createWebServer({ root: folder, apiBaseUrl, checkout }) {
   const root = realpathSync(resolve(folder));
   const headers = securityHeaders({ apiBaseUrl, checkout });
   return createServer((req, res) => {
+    // A folder of files takes nothing and is only read: every other method is refused.
+    if (req.method !== 'GET' && req.method !== 'HEAD') {
+      res.writeHead(405, { ...headers, Allow: 'GET, HEAD', 'Content-Type': 'text/plain; charset=utf-8' });
+      res.end('Method not allowed.\n');
+      return;
+    }
     let file;
     try {
       file = fileFor(root, req.url ?? '/');

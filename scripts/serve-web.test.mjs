@@ -36,10 +36,10 @@ async function serve(t, settings = {}) {
   return server.address().port;
 }
 
-/** GET with the path sent exactly as written, as `curl --path-as-is` does. */
-function get(port, path) {
+/** GET (or another method) with the path sent exactly as written, as `curl --path-as-is` does. */
+function get(port, path, method = 'GET') {
   return new Promise((resolve, reject) => {
-    const req = request({ host: '127.0.0.1', port, path, method: 'GET' }, (res) => {
+    const req = request({ host: '127.0.0.1', port, path, method }, (res) => {
       let body = '';
       res.setEncoding('utf8');
       res.on('data', (chunk) => (body += chunk));
@@ -73,6 +73,23 @@ test('only files inside the export are served; other paths inside it get the app
     assert.equal(answer.status, status, path);
     assert.equal(answer.body, body, path);
   }
+});
+
+test('files are only read: methods other than GET and HEAD get 405 and what is allowed', async (t) => {
+  const port = await serve(t);
+  for (const method of ['POST', 'PUT', 'DELETE', 'TRACE', 'PATCH', 'OPTIONS']) {
+    for (const path of ['/', '/assets/app.js']) {
+      const answer = await get(port, path, method);
+      assert.equal(answer.status, 405, `${method} ${path}`);
+      assert.equal(answer.headers.allow, 'GET, HEAD', `${method} ${path}`);
+      assert.equal(answer.body, 'Method not allowed.\n', `${method} ${path}`);
+      assert.equal(answer.headers['x-frame-options'], 'DENY', `${method} ${path}`);
+    }
+  }
+  const head = await get(port, '/assets/app.js', 'HEAD');
+  assert.equal(head.status, 200);
+  assert.equal(head.headers['content-type'], 'text/javascript; charset=utf-8');
+  assert.equal(head.body, '');
 });
 
 test('every answer carries the security headers', async (t) => {

@@ -9,6 +9,7 @@ import { ApiError, NOT_FOUND_MESSAGE } from './http/errors.js';
 import type { FailureBody } from './http/envelope.js';
 import { DEFAULT_LIMITS, LOOPBACK_HOSTS, type Limits, type Settings } from './settings.js';
 import { answerClientError } from './http/client-errors.js';
+import { parseJsonBody } from './http/json-body.js';
 import { registerAuthRoutes } from './routes/auth.js';
 import { registerSessionRoutes } from './routes/sessions.js';
 import { registerDashboardRoutes } from './routes/dashboard.js';
@@ -55,10 +56,17 @@ function failure(message: string, errors?: Record<string, string[]>, maxFields =
     : { success: false, message };
 }
 
-// Bytes that are not UTF-8 are refused rather than stored as replacement characters.
-const strictUtf8 = new TextDecoder('utf-8', { fatal: true });
-
 export const UNKNOWN_HOST_MESSAGE = 'This server does not answer for that host name.';
+
+export const NO_HOST_MESSAGE = 'The request must name the host it is for.';
+export const TWO_HOSTS_MESSAGE = 'The request must name one host only.';
+
+/** How many Host headers a request carries; Node keeps only the first in its parsed headers. */
+function hostHeaderCount(rawHeaders: readonly string[]): number {
+  let count = 0;
+  for (let i = 0; i < rawHeaders.length; i += 2) if (rawHeaders[i]?.toLowerCase() === 'host') count += 1;
+  return count;
+}
 
 /** The host name of a Host header: "Example.org:8080" gives "example.org", "[::1]:80" gives "[::1]". */
 function hostName(header: string | undefined): string {
@@ -86,13 +94,20 @@ export function buildServer(settings: ServerSettings): FastifyInstance {
     keepAliveTimeout: limits.keepAliveTimeoutMs,
     // The headers and request limits are enforced when Node checks its connections; check often
     // enough that a slow client is cut off close to its limit.
-    http: { headersTimeout, connectionsCheckingInterval: Math.min(1_000, headersTimeout) },
+    // A request without Host is refused below, in the envelope, rather than by Node with an empty 400.
+    http: {
+      headersTimeout,
+      connectionsCheckingInterval: Math.min(1_000, headersTimeout),
+      requireHostHeader: false,
+    },
     clientErrorHandler: answerClientError,
   });
 
   // A page on another site can reach a loopback server through a host name of its own (DNS
   // rebinding); such a request names that host, not one of ours.
   app.addHook('onRequest', async (request) => {
+    const hosts = hostHeaderCount(request.raw.rawHeaders);
+    if (hosts !== 1) throw new ApiError(400, hosts === 0 ? NO_HOST_MESSAGE : TWO_HOSTS_MESSAGE);
     if (!allowedHosts.has(hostName(request.headers.host))) throw new ApiError(421, UNKNOWN_HOST_MESSAGE);
     const encoding = request.headers['content-encoding'];
     if (encoding !== undefined && encoding.trim().toLowerCase() !== 'identity') {
@@ -112,27 +127,8 @@ export function buildServer(settings: ServerSettings): FastifyInstance {
     db.close();
   });
 
-  // Clients send "Content-Type: application/json" on bodiless POST and PATCH requests; such a
-  // request simply has no body.
   app.removeContentTypeParser('application/json');
-  app.addContentTypeParser('application/json', { parseAs: 'buffer' }, (_request, raw, done) => {
-    let text: string;
-    try {
-      text = strictUtf8.decode(typeof raw === 'string' ? Buffer.from(raw) : raw);
-    } catch {
-      done(new ApiError(400, 'The request body is not valid UTF-8.'), undefined);
-      return;
-    }
-    if (text.trim() === '') {
-      done(null, undefined);
-      return;
-    }
-    try {
-      done(null, JSON.parse(text) as unknown);
-    } catch {
-      done(new ApiError(400, 'The request body is not valid JSON.'), undefined);
-    }
-  });
+  app.addContentTypeParser('application/json', { parseAs: 'buffer' }, parseJsonBody);
 
   void app.register(cors, {
     origin: settings.corsOrigins === null ? LOOPBACK_ORIGIN : [...settings.corsOrigins],

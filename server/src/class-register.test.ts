@@ -10,6 +10,8 @@ import {
   fieldErrors,
   list,
   message,
+  sectionNamed,
+  activeStudentIds,
   signIn,
   startServer,
   START,
@@ -21,26 +23,6 @@ const TODAY = localDate(START);
 const ON_CAMPUS = { lat: 12.9718, lng: 77.5947, accuracy: 8 };
 const FAR = { lat: 12.9916, lng: 77.5946, accuracy: 8 };
 
-/** The id of a section by its label, "6 A", at a school. */
-function sectionId(db: Db, label: string, school = 1): number {
-  const [grade, name] = label.split(' ');
-  const row = db
-    .prepare(
-      'SELECT sec.id FROM sections sec JOIN classes c ON c.id = sec.class_id WHERE sec.school_id = ? AND c.grade = ? AND sec.name = ?',
-    )
-    .get(school, Number(grade), name) as { id: number };
-  return row.id;
-}
-
-const studentIds = (db: Db, section: number) =>
-  (
-    db
-      .prepare("SELECT id FROM students WHERE section_id = ? AND status = 'active' ORDER BY id")
-      .all(section) as {
-      id: number;
-    }[]
-  ).map((s) => s.id);
-
 const storedMarks = (db: Db, section: number, date: string) =>
   db
     .prepare(
@@ -51,9 +33,9 @@ const storedMarks = (db: Db, section: number, date: string) =>
 test('who may open and submit which register', async (t) => {
   const { app, db } = await startServer();
   t.after(() => app.close());
-  const sixA = sectionId(db, '6 A');
-  const nineA = sectionId(db, '9 A');
-  const riverside = sectionId(db, '1 A', 2);
+  const sixA = sectionNamed(db, '6 A');
+  const nineA = sectionNamed(db, '9 A');
+  const riverside = sectionNamed(db, '1 A', 2);
   const cases: [email: string, section: number | string, status: number][] = [
     [TEACHER, sixA, 200],
     // Taught by someone else.
@@ -77,7 +59,7 @@ test('who may open and submit which register', async (t) => {
     const body = {
       section_id: section,
       date: TODAY,
-      attendance: [{ student_id: studentIds(db, section)[0], status: 'present' }],
+      attendance: [{ student_id: activeStudentIds(db, section)[0], status: 'present' }],
       ...ON_CAMPUS,
     };
     const posted = await call(app, 'POST', '/attendance', { token, body });
@@ -90,11 +72,11 @@ test('a register lists the section’s active students in roll order with the da
   const { app, db } = await startServer();
   t.after(() => app.close());
   const token = await signIn(app, TEACHER);
-  const sixA = sectionId(db, '6 A');
-  const [left] = studentIds(db, sixA);
+  const sixA = sectionNamed(db, '6 A');
+  const [left] = activeStudentIds(db, sixA);
   db.prepare("UPDATE students SET status = 'left' WHERE id = ?").run(left);
   const yesterday = addDays(TODAY, -1);
-  const someone = studentIds(db, sixA)[0];
+  const someone = activeStudentIds(db, sixA)[0];
   db.prepare('UPDATE attendance_records SET status = ? WHERE student_id = ? AND date = ?').run(
     'half_day',
     someone,
@@ -139,7 +121,7 @@ test('a register lists the section’s active students in roll order with the da
 
   const riverside = await signIn(app, 'teacher@riverside.test');
   const elsewhere = data(
-    await call(app, 'GET', `/attendance/sections/${sectionId(db, '1 A', 2)}`, { token: riverside }),
+    await call(app, 'GET', `/attendance/sections/${sectionNamed(db, '1 A', 2)}`, { token: riverside }),
   );
   assert.equal(field(elsewhere, 'requires_location'), false);
 });
@@ -148,7 +130,7 @@ test('a register opens for today and the 60 days before it only', async (t) => {
   const { app, db } = await startServer();
   t.after(() => app.close());
   const token = await signIn(app, TEACHER);
-  const sixA = sectionId(db, '6 A');
+  const sixA = sectionNamed(db, '6 A');
   const dates: [date: string, status: number][] = [
     [TODAY, 200],
     [addDays(TODAY, -60), 200],
@@ -168,8 +150,8 @@ test('a submitted register is stored with its position and shows in the student�
   const { app, db } = await startServer();
   t.after(() => app.close());
   const token = await signIn(app, TEACHER);
-  const sixA = sectionId(db, '6 A');
-  const [first, second, third] = studentIds(db, sixA);
+  const sixA = sectionNamed(db, '6 A');
+  const [first, second, third] = activeStudentIds(db, sixA);
   const submit = (attendance: { student_id: number | undefined; status: string }[]) =>
     call(app, 'POST', '/attendance', {
       token,
@@ -222,9 +204,9 @@ test('a refused register stores nothing', async (t) => {
   const { app, db } = await startServer();
   t.after(() => app.close());
   const token = await signIn(app, TEACHER);
-  const sixA = sectionId(db, '6 A');
-  const [first, second] = studentIds(db, sixA);
-  const outsider = studentIds(db, sectionId(db, '6 B'))[0];
+  const sixA = sectionNamed(db, '6 A');
+  const [first, second] = activeStudentIds(db, sixA);
+  const outsider = activeStudentIds(db, sectionNamed(db, '6 B'))[0];
   const good = { section_id: sixA, date: TODAY, attendance: [{ student_id: first, status: 'present' }] };
   const refusals: [what: string, body: Record<string, unknown>, key: string][] = [
     ['61 days back', { ...good, ...ON_CAMPUS, date: addDays(TODAY, -61) }, 'date'],
@@ -282,8 +264,8 @@ test('a school that asks for no position takes a register without one', async (t
   const { app, db } = await startServer();
   t.after(() => app.close());
   const token = await signIn(app, 'teacher@riverside.test');
-  const section = sectionId(db, '1 A', 2);
-  const [first] = studentIds(db, section);
+  const section = sectionNamed(db, '1 A', 2);
+  const [first] = activeStudentIds(db, section);
   const answer = await call(app, 'POST', '/attendance', {
     token,
     body: { section_id: section, date: TODAY, attendance: [{ student_id: first, status: 'absent' }] },

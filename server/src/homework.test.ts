@@ -3,23 +3,23 @@ import assert from 'node:assert/strict';
 import type { Db } from './db.js';
 import { API_PREFIX } from './app.js';
 import { addDays, localDate } from './clock.js';
-import { call, data, field, fieldErrors, list, signIn, startServer, START } from './test-support.js';
+import {
+  call,
+  data,
+  field,
+  fieldErrors,
+  list,
+  sectionNamed,
+  signIn,
+  startServer,
+  START,
+} from './test-support.js';
 
 const TODAY = localDate(START);
 
 const studentNamed = (db: Db, name: string) =>
   (db.prepare("SELECT id FROM students WHERE first_name || ' ' || last_name = ?").get(name) as { id: number })
     .id;
-
-const sectionNamed = (db: Db, label: string, school = 1) =>
-  (
-    db
-      .prepare(
-        `SELECT sec.id FROM sections sec JOIN classes c ON c.id = sec.class_id
-          WHERE sec.school_id = ? AND (c.grade || ' ' || sec.name) = ?`,
-      )
-      .get(school, label) as { id: number }
-  ).id;
 
 const titles = (answer: Awaited<ReturnType<typeof call>>) =>
   list(data(answer)).map((item) => field(item, 'title') as string);

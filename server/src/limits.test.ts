@@ -2,19 +2,9 @@ import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import net from 'node:net';
 import type { FastifyInstance, InjectOptions } from 'fastify';
-import { buildServer } from './app.js';
+import { API_PREFIX, buildServer } from './app.js';
 import { TOO_MANY_MESSAGE } from './auth/attempts.js';
-import {
-  call,
-  data,
-  field,
-  fieldErrors,
-  message,
-  PASSWORD,
-  signIn,
-  startServer,
-  userId,
-} from './test-support.js';
+import { call, data, field, fieldErrors, PASSWORD, signIn, startServer, userId } from './test-support.js';
 
 const TEACHER = 'teacher@greenfield.test';
 
@@ -97,6 +87,96 @@ test('reset requests and the current-password check are limited too', async (t) 
   assert.ok(Number(refused.headers['retry-after']) > 0);
 });
 
+/** Sends every body at once to a listening server over its own connection; the statuses, in order. */
+async function allAtOnce(app: FastifyInstance, path: string, bodies: unknown[], token?: string) {
+  await app.listen({ host: '127.0.0.1', port: 0 });
+  const address = app.server.address();
+  assert.ok(typeof address === 'object' && address !== null);
+  return Promise.all(
+    bodies.map(async (body) => {
+      const response = await fetch(`http://127.0.0.1:${address.port}${API_PREFIX}${path}`, {
+        method: 'POST',
+        headers: {
+          'content-type': 'application/json',
+          ...(token === undefined ? {} : { authorization: `Bearer ${token}` }),
+        },
+        body: JSON.stringify(body),
+      });
+      const answer: unknown = await response.json();
+      return { status: response.status, body: answer };
+    }),
+  );
+}
+
+test('guesses sent all at once are checked only up to the limit; the rest get 429', async (t) => {
+  const RIGHT = 149;
+  const guesses = (make: (password: string) => unknown) =>
+    Array.from({ length: 200 }, (_, i) => make(i === RIGHT ? PASSWORD : `wrong-${i}`));
+  const forms: {
+    name: string;
+    path: string;
+    signedIn?: string;
+    bodies: unknown[];
+    checked: (answer: { status: number; body: unknown }) => boolean;
+  }[] = [
+    {
+      name: 'sign-in',
+      path: '/auth/login',
+      bodies: guesses((password) => ({ email: TEACHER, password })),
+      checked: (answer) => answer.status === 401,
+    },
+    {
+      name: 'password change',
+      path: '/auth/change-password',
+      signedIn: 'hr@greenfield.test',
+      bodies: guesses((current) => ({
+        current_password: current,
+        password: 'new-password-1',
+        password_confirmation: 'new-password-1',
+      })),
+      checked: (answer) =>
+        answer.status === 422 &&
+        JSON.stringify(field(answer.body, 'errors')).includes('The current password is incorrect.'),
+    },
+    {
+      name: 'reset request',
+      path: '/auth/forgot-password',
+      bodies: guesses(() => ({ email: TEACHER })),
+      checked: (answer) => answer.status === 200,
+    },
+  ];
+  for (const form of forms) {
+    const { app, db } = await startServer();
+    t.after(() => app.close());
+    const token = form.signedIn === undefined ? undefined : await signIn(app, form.signedIn);
+    const answers = await allAtOnce(app, form.path, form.bodies, token);
+    const checked = answers.filter(form.checked).length;
+    const refused = answers.filter((answer) => answer.status === 429).length;
+    assert.equal(checked, 10, `${form.name}: answers checked`);
+    assert.equal(refused, 190, `${form.name}: answers refused`);
+    // The right password came too late to be checked.
+    assert.equal(answers[RIGHT]?.status, 429, form.name);
+    if (form.name === 'reset request') {
+      const stored = db
+        .prepare('SELECT COUNT(*) AS n FROM password_reset_requests WHERE user_id = ?')
+        .get(userId(db, TEACHER)) as { n: number };
+      assert.equal(stored.n, 10);
+    }
+  }
+});
+
+test('an attempt whose check fails on the server counts neither as a failure nor as a success', async (t) => {
+  const { app, db } = await startServer();
+  t.after(() => app.close());
+  for (let i = 0; i < 9; i += 1) assert.equal((await login(app, TEACHER, 'wrong')).status, 401);
+  // The account's row cannot be read for a moment: the sign-in fails with 500 and frees its place.
+  db.exec('ALTER TABLE users RENAME TO users_away');
+  assert.equal((await login(app, TEACHER, 'wrong')).status, 500);
+  db.exec('ALTER TABLE users_away RENAME TO users');
+  assert.equal((await login(app, TEACHER, 'wrong')).status, 401);
+  assert.equal((await login(app, TEACHER, PASSWORD)).status, 429);
+});
+
 test('a token unused for the idle time is signed out', async (t) => {
   const { app, clock } = await startServer({ limits: { tokenIdleDays: 2 } });
   t.after(() => app.close());
@@ -146,20 +226,6 @@ test('only the configured host names are answered', async (t) => {
     assert.equal(answer.status, status, host);
     assert.equal(field(answer.body, 'success'), status === 200, host);
   }
-});
-
-test('a 422 lists at most the first fifty field errors', async (t) => {
-  const { app } = await startServer();
-  t.after(() => app.close());
-  const token = await signIn(app, 'parent@greenfield.test');
-  const preferences = Array.from({ length: 60_000 }, () => 0);
-  const answer = await call(app, 'PUT', '/notification-preferences', { token, body: { preferences } });
-  const errors = fieldErrors(answer);
-  assert.deepEqual(
-    Object.keys(errors),
-    Array.from({ length: 50 }, (_, i) => `preferences.${i}`),
-  );
-  assert.equal(message(answer), 'The preferences.0 field must be an object. (and 59999 more errors)');
 });
 
 test('every failure is answered in the envelope, whatever fails', async (t) => {

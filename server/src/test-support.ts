@@ -171,6 +171,29 @@ export function studentNamed(db: Db, first: string, last: string): number {
   return row.id;
 }
 
+/** The id of a section by its label, "6 A", at a school (Greenfield unless given). */
+export function sectionNamed(db: Db, label: string, school = 1): number {
+  const row = db
+    .prepare(
+      `SELECT sec.id FROM sections sec JOIN classes c ON c.id = sec.class_id
+        WHERE sec.school_id = ? AND (c.grade || ' ' || sec.name) = ?`,
+    )
+    .get(school, label) as { id: number } | undefined;
+  assert.ok(row, `no section ${label}`);
+  return row.id;
+}
+
+/** The active students of a section, in the order of their ids. */
+export function activeStudentIds(db: Db, section: number): number[] {
+  return (
+    db
+      .prepare("SELECT id FROM students WHERE section_id = ? AND status = 'active' ORDER BY id")
+      .all(section) as {
+      id: number;
+    }[]
+  ).map((s) => s.id);
+}
+
 /**
  * Who may look at which student's records (attendance, results, timetable): [account, student id,
  * expected status]. Parents see their own children, students themselves, staff with a register or

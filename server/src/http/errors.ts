@@ -32,11 +32,14 @@ export function notFound(message: string = NOT_FOUND_MESSAGE): ApiError {
   return new ApiError(404, message);
 }
 
-/** The summary reads like the first problem, with a count of the rest. */
-export function validationFailed(errors: FieldErrors): ApiError {
+/**
+ * The summary reads like the first problem, with a count of the rest. `atLeast` says that checking
+ * stopped once `errors` was full, so there may be more problems than it holds.
+ */
+export function validationFailed(errors: FieldErrors, atLeast = false): ApiError {
   const messages = Object.values(errors).flat();
   const first = messages[0] ?? 'The given data was invalid.';
   const rest = messages.length - 1;
-  const summary = rest > 0 ? `${first} (and ${rest} more error${rest === 1 ? '' : 's'})` : first;
-  return new ApiError(422, summary, errors);
+  const count = `${atLeast ? 'at least ' : ''}${rest} more error${rest === 1 ? '' : 's'}`;
+  return new ApiError(422, rest > 0 ? `${first} (and ${count})` : first, errors);
 }

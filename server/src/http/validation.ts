@@ -28,11 +28,22 @@ const CONTROL = /[\u0000-\u0008\u000b-\u001f\u007f-\u009f]/;
 const BLANK_LOOKING = /^[\s\p{Cf}]*$/u;
 // Half of a UTF-16 pair without the other half: no character at all.
 const LONE_SURROGATE = /\p{Cs}/u;
+// The embeddings, overrides and isolates of bidirectional text: they reorder what follows them, so a
+// short line that holds one can show as something other than what it says.
+const BIDI_CONTROL = /[\u202a-\u202e\u2066-\u2069]/;
+
+/**
+ * What a text is: `label` for the one-line texts shown as they are in lists and titles (titles,
+ * names, remarks), which may hold no bidirectional controls either; `text` for any other.
+ */
+export type TextKind = 'text' | 'label';
 
 /** Why a text may not be stored, or undefined when it may: a lone surrogate or a control character. */
-function textProblem(value: string): string | undefined {
+function textProblem(value: string, kind: TextKind): string | undefined {
   if (LONE_SURROGATE.test(value)) return 'must be valid text';
-  if (CONTROL.test(value)) return 'must not contain control characters';
+  if (CONTROL.test(value) || (kind === 'label' && BIDI_CONTROL.test(value))) {
+    return 'must not contain control characters';
+  }
   return undefined;
 }
 
@@ -42,23 +53,40 @@ const EMAIL_PATTERN = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 /**
  * Collects per-field messages while a handler checks its input, then fails once with all of them.
  * Each reader returns the value when it is acceptable and undefined after recording a message.
+ *
+ * One answer lists at most `maxFields` fields; once that many have messages, messages for further
+ * fields are dropped and `full` tells a handler going through a list that it may stop.
  */
 export class Validator {
   private readonly errors: FieldErrors = {};
+  private fields = 0;
 
-  constructor(private readonly input: JsonObject) {}
+  constructor(
+    private readonly input: JsonObject,
+    private readonly maxFields = Infinity,
+  ) {}
 
   add(field: string, message: string): void {
-    (this.errors[field] ??= []).push(message);
+    const messages = this.errors[field];
+    if (messages !== undefined) messages.push(message);
+    else if (!this.full) {
+      this.errors[field] = [message];
+      this.fields += 1;
+    }
   }
 
   has(field: string): boolean {
     return field in this.errors;
   }
 
+  /** As many fields have messages as one answer lists. */
+  get full(): boolean {
+    return this.fields >= this.maxFields;
+  }
+
   /** Throws the 422 answer when any check failed. */
   check(): void {
-    if (Object.keys(this.errors).length > 0) throw validationFailed(this.errors);
+    if (this.fields > 0) throw validationFailed(this.errors, this.full);
   }
 
   /**
@@ -74,22 +102,27 @@ export class Validator {
   }
 
   /** A required text, trimmed; blank or invisible text counts as missing. */
-  requiredTrimmed(field: string, maxLength?: number): string | undefined {
+  requiredTrimmed(field: string, maxLength?: number, kind: TextKind = 'text'): string | undefined {
     const raw = this.input[field];
     if (raw === undefined || raw === null || (typeof raw === 'string' && BLANK_LOOKING.test(raw))) {
       this.add(field, `The ${fieldLabel(field)} field is required.`);
       return undefined;
     }
-    return this.text(field, raw, maxLength);
+    return this.text(field, raw, maxLength, kind);
   }
 
   /** A present value checked as text: a string, well formed, without control characters, not too long. */
-  private text(field: string, raw: unknown, maxLength: number | undefined): string | undefined {
+  private text(
+    field: string,
+    raw: unknown,
+    maxLength: number | undefined,
+    kind: TextKind,
+  ): string | undefined {
     if (typeof raw !== 'string') {
       this.add(field, `The ${fieldLabel(field)} field must be a string.`);
       return undefined;
     }
-    const problem = textProblem(raw);
+    const problem = textProblem(raw, kind);
     if (problem !== undefined) {
       this.add(field, `The ${fieldLabel(field)} field ${problem}.`);
       return undefined;
@@ -127,12 +160,12 @@ export class Validator {
   }
 
   /** An optional text, trimmed; missing, null, blank or invisible text gives the fallback. */
-  optionalTrimmed(field: string, maxLength: number, fallback: string): string {
+  optionalTrimmed(field: string, maxLength: number, fallback: string, kind: TextKind = 'text'): string {
     const raw = this.input[field];
     if (raw === undefined || raw === null || (typeof raw === 'string' && BLANK_LOOKING.test(raw))) {
       return fallback;
     }
-    return this.text(field, raw, maxLength) ?? fallback;
+    return this.text(field, raw, maxLength, kind) ?? fallback;
   }
 
   /** A required text that must be one of the allowed values. */

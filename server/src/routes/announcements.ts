@@ -152,7 +152,7 @@ export function registerAnnouncementRoutes(app: FastifyInstance, ctx: RouteConte
     if (!can(user, 'announcements.manage') || schoolId === null) throw forbidden();
 
     const v = new Validator(bodyObject(request.body));
-    const title = v.requiredTrimmed('title', TITLE_MAX);
+    const title = v.requiredTrimmed('title', TITLE_MAX, 'label');
     const body = v.requiredTrimmed('body', BODY_MAX);
     const audience = v.requiredOneOf('audience', AUDIENCES);
     const values = v.done({ title, body, audience });

@@ -27,22 +27,19 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: RouteContext): voi
     const v = new Validator(bodyObject(request.body));
     const email = v.requiredEmail('email');
     const password = v.requiredExact('password');
-    const deviceName = v.optionalTrimmed('device_name', 255, 'Unknown device');
+    const deviceName = v.optionalTrimmed('device_name', 255, 'Unknown device', 'label');
     const values = v.done({ email, password });
 
     // Counted by the address typed, registered or not, so the limit does not reveal accounts.
-    attempts.guard(request, reply, values.email);
-    const account = findByEmail.get(values.email) as Credentials | undefined;
-    const valid = account
-      ? await verifyPassword(values.password, account.password_hash)
-      : await verifyAgainstDecoy(values.password);
-    const user = account && valid ? loadUser(db, account.id) : undefined;
-    if (!account || user === undefined) {
-      attempts.fail(request, values.email);
-      throw new ApiError(401, BAD_CREDENTIALS_MESSAGE);
-    }
-    attempts.succeed(values.email);
-    const token = issueToken(db, account.id, deviceName, clock, ctx.limits.maxDevices);
+    const user = await attempts.attempt(request, reply, values.email, async () => {
+      const account = findByEmail.get(values.email) as Credentials | undefined;
+      const matches = account
+        ? await verifyPassword(values.password, account.password_hash)
+        : await verifyAgainstDecoy(values.password);
+      return account && matches ? loadUser(db, account.id) : undefined;
+    });
+    if (user === undefined) throw new ApiError(401, BAD_CREDENTIALS_MESSAGE);
+    const token = issueToken(db, user.id, deviceName, clock, ctx.limits.maxDevices);
     return ok({ ...sessionPayload(user), token }, { message: 'Signed in.' });
   });
 
@@ -61,15 +58,16 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: RouteContext): voi
     const v = new Validator(bodyObject(request.body));
     const { email } = v.done({ email: v.requiredEmail('email') });
     // The answer never says whether a reset was recorded, so every request counts as a failure.
-    attempts.guard(request, reply, email);
-    attempts.fail(request, email);
-    const account = findByEmail.get(email) as Credentials | undefined;
-    if (account) {
-      // The demo sends no mail; the request is recorded as a real server would before mailing.
-      db.prepare(
-        'INSERT INTO password_reset_requests (user_id, token_hash, created_at) VALUES (?, ?, ?)',
-      ).run(account.id, hashToken(randomBytes(32).toString('base64url')), isoUtc(clock()));
-    }
+    await attempts.attempt(request, reply, email, () => {
+      const account = findByEmail.get(email) as Credentials | undefined;
+      if (account) {
+        // The demo sends no mail; the request is recorded as a real server would before mailing.
+        db.prepare(
+          'INSERT INTO password_reset_requests (user_id, token_hash, created_at) VALUES (?, ?, ?)',
+        ).run(account.id, hashToken(randomBytes(32).toString('base64url')), isoUtc(clock()));
+      }
+      return false;
+    });
     // The same answer either way, so the form cannot be used to probe for accounts.
     return ok(null, { message: RESET_LINK_MESSAGE });
   });
@@ -81,15 +79,12 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: RouteContext): voi
     const v = new Validator(input);
     const current = v.requiredExact('current_password');
     if (current !== undefined) {
-      attempts.guard(request, reply, account);
-      const row = db.prepare('SELECT password_hash FROM users WHERE id = ?').get(auth.userId) as
-        { password_hash: string } | undefined;
-      if (!row || !(await verifyPassword(current, row.password_hash))) {
-        attempts.fail(request, account);
-        v.add('current_password', 'The current password is incorrect.');
-      } else {
-        attempts.succeed(account);
-      }
+      const matches = await attempts.attempt(request, reply, account, async () => {
+        const row = db.prepare('SELECT password_hash FROM users WHERE id = ?').get(auth.userId) as
+          { password_hash: string } | undefined;
+        return row !== undefined && (await verifyPassword(current, row.password_hash));
+      });
+      if (!matches) v.add('current_password', 'The current password is incorrect.');
     }
     const password = v.requiredExact('password');
     if (password !== undefined) {

@@ -2,10 +2,10 @@ import type { FastifyInstance } from 'fastify';
 import type { RouteContext } from '../context.js';
 import { addDays, isoUtc } from '../clock.js';
 import { can, type User } from '../auth/users.js';
-import { forbidden, notFound, validationFailed, type FieldErrors } from '../http/errors.js';
+import { forbidden, notFound, validationFailed } from '../http/errors.js';
 import { ok } from '../http/envelope.js';
 import { parseId } from '../http/ids.js';
-import { bodyObject, isObject } from '../http/validation.js';
+import { bodyObject, isObject, Validator } from '../http/validation.js';
 import { SECTION_LABEL_SQL, today as todayOf } from '../school.js';
 import { campusOf, campusProblem, isWorkingDay, readPosition, type Position } from './my-attendance.js';
 import { isOwnSection } from './sections.js';
@@ -105,27 +105,35 @@ export function registerClassRegisterRoutes(app: FastifyInstance, ctx: RouteCont
     });
   });
 
-  /** The marks of a body, each for a student of the register once, with a status it may record. */
-  function readMarks(raw: unknown, students: ReadonlySet<number>, errors: FieldErrors) {
+  /**
+   * The marks of a body, each for a student of the register once, with a status it may record. A
+   * register holds each of its students once, so a longer list is refused before any entry is read.
+   */
+  function readMarks(raw: unknown, students: ReadonlySet<number>, v: Validator) {
     if (!Array.isArray(raw) || raw.length === 0) {
-      errors.attendance = ['The attendance field must list at least one student.'];
+      v.add('attendance', 'The attendance field must list at least one student.');
+      return [];
+    }
+    if (raw.length > students.size) {
+      v.add('attendance', `The attendance field must not list more than ${students.size} students.`);
       return [];
     }
     const marks: { studentId: number; status: string }[] = [];
     const seen = new Set<number>();
-    raw.forEach((entry: unknown, i) => {
+    for (const [i, entry] of (raw as unknown[]).entries()) {
+      if (v.full) break;
       const { student_id: studentId, status } = isObject(entry) ? entry : {};
       if (!isWholeNumber(studentId) || !students.has(studentId)) {
-        errors[`attendance.${i}.student_id`] = ['The student is not on this section’s register.'];
+        v.add(`attendance.${i}.student_id`, 'The student is not on this section’s register.');
       } else if (seen.has(studentId)) {
-        errors[`attendance.${i}.student_id`] = ['The student is listed more than once.'];
+        v.add(`attendance.${i}.student_id`, 'The student is listed more than once.');
       }
       if (typeof status !== 'string' || !(REGISTER_STATUSES as readonly string[]).includes(status)) {
-        errors[`attendance.${i}.status`] = ['The selected status is invalid.'];
+        v.add(`attendance.${i}.status`, 'The selected status is invalid.');
       }
       if (isWholeNumber(studentId)) seen.add(studentId);
       marks.push({ studentId: studentId as number, status: status as string });
-    });
+    }
     return marks;
   }
 
@@ -151,16 +159,16 @@ export function registerClassRegisterRoutes(app: FastifyInstance, ctx: RouteCont
       throw validationFailed({ section_id: ['The selected section id is invalid.'] });
     requireMarker(user, section);
 
-    const errors: FieldErrors = {};
+    const v = new Validator(body, ctx.limits.maxFieldErrors);
     const problem = dateProblem(body.date);
-    if (problem !== undefined) errors.date = [problem];
+    if (problem !== undefined) v.add('date', problem);
     else if (!isWorkingDay(db, section.school_id, body.date as string)) {
-      errors.date = ['This date is a holiday or non-working day. Attendance cannot be saved.'];
+      v.add('date', 'This date is a holiday or non-working day. Attendance cannot be saved.');
     }
     const date = body.date as string;
-    const marks = readMarks(body.attendance, activeStudentIds(section.id), errors);
-    const position = readPosition(body, errors);
-    if (Object.keys(errors).length > 0) throw validationFailed(errors);
+    const marks = readMarks(body.attendance, activeStudentIds(section.id), v);
+    const position = readPosition(body, v);
+    v.check();
     checkPosition(section.school_id, position);
 
     const now = isoUtc(clock());

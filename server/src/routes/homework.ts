@@ -276,7 +276,7 @@ export function registerHomeworkRoutes(app: FastifyInstance, ctx: RouteContext):
       else v.add('subject_id', 'The selected subject id is invalid.');
     }
 
-    const title = v.requiredTrimmed('title', HOMEWORK_TITLE_MAX);
+    const title = v.requiredTrimmed('title', HOMEWORK_TITLE_MAX, 'label');
     const description = v.requiredTrimmed('description', HOMEWORK_DESCRIPTION_MAX);
 
     let dueDate: string | undefined;

@@ -286,8 +286,10 @@ export function registerLeaveRoutes(app: FastifyInstance, ctx: RouteContext): vo
     const action = v.requiredOneOf('action', ['approve', 'reject'] as const);
     // The remarks are kept exactly as written; the checks only make sure there is something to keep.
     const rawRemarks = input.remarks;
-    if (action === 'reject') v.requiredTrimmed('remarks', REMARKS_MAX);
-    else if (rawRemarks !== undefined && rawRemarks !== null) v.optionalTrimmed('remarks', REMARKS_MAX, '');
+    if (action === 'reject') v.requiredTrimmed('remarks', REMARKS_MAX, 'label');
+    else if (rawRemarks !== undefined && rawRemarks !== null) {
+      v.optionalTrimmed('remarks', REMARKS_MAX, '', 'label');
+    }
     v.check();
     if (row.status !== 'pending') {
       throw validationFailed({

@@ -4,7 +4,7 @@ import { isoUtc } from '../clock.js';
 import { can, type User } from '../auth/users.js';
 import { forbidden, notFound, validationFailed, type FieldErrors } from '../http/errors.js';
 import { ok } from '../http/envelope.js';
-import { bodyObject, isObject, type JsonObject } from '../http/validation.js';
+import { bodyObject, isObject, Validator, type JsonObject } from '../http/validation.js';
 
 /** Holders may enter the marks of every paper of their school, not only of the subjects they teach. */
 export const ALL_MARKS_PERMISSION = 'academics.manage';
@@ -185,9 +185,15 @@ export function registerMarksRoutes(app: FastifyInstance, ctx: RouteContext): vo
 
     const components = new Map(componentsOf(paperId).map((c) => [c.component, c.max_marks]));
     const inSection = new Set(studentsOf(sectionId).map((s) => s.id));
-    const errors: FieldErrors = {};
-    const add = (key: string, text: string) => (errors[key] ??= []).push(text);
     if (!Array.isArray(body.marks)) throw validationFailed({ marks: ['The marks field must be a list.'] });
+    // A sheet holds each student of the section once, and an entry the paper's parts besides the
+    // student and the absent flag: anything longer is refused before its entries are read.
+    if (body.marks.length > inSection.size) {
+      throw validationFailed({
+        marks: [`The marks field must not list more than ${inSection.size} students.`],
+      });
+    }
+    const v = new Validator(body, ctx.limits.maxFieldErrors);
 
     interface Entry {
       studentId: number;
@@ -197,38 +203,42 @@ export function registerMarksRoutes(app: FastifyInstance, ctx: RouteContext): vo
     }
     const entries: Entry[] = [];
     const seen = new Set<number>();
-    body.marks.forEach((raw: unknown, index) => {
+    for (const [index, raw] of (body.marks as unknown[]).entries()) {
+      if (v.full) break;
       const studentId = isObject(raw) ? idIn(raw.student_id) : undefined;
       if (!isObject(raw) || typeof raw.student_id !== 'number' || studentId === undefined) {
-        add('marks', `Entry ${index + 1} of the marks must be an object with an integer student_id.`);
-        return;
+        v.add('marks', `Entry ${index + 1} of the marks must be an object with an integer student_id.`);
+        continue;
       }
       const key = `marks.${studentId}`;
       const absent = raw.is_absent ?? false;
-      if (!inSection.has(studentId)) add(key, 'The student is not in this section.');
-      else if (seen.has(studentId)) add(key, 'The student is listed more than once.');
-      else if (typeof absent !== 'boolean')
-        add(`${key}.is_absent`, 'The is absent field must be true or false.');
+      if (!inSection.has(studentId)) v.add(key, 'The student is not in this section.');
+      else if (seen.has(studentId)) v.add(key, 'The student is listed more than once.');
+      else if (Object.keys(raw).length > components.size + 2) {
+        v.add(key, `The entry must not hold more than the paper's ${components.size} parts.`);
+      } else if (typeof absent !== 'boolean')
+        v.add(`${key}.is_absent`, 'The is absent field must be true or false.');
       seen.add(studentId);
-      if (errors[key] !== undefined || typeof absent !== 'boolean') return;
+      if (v.has(key) || typeof absent !== 'boolean') continue;
       const entry: Entry = { studentId, absent, marks: [] };
       for (const [component, value] of Object.entries(raw)) {
         if (component === 'student_id' || component === 'is_absent') continue;
         const max = components.get(component);
         const field = `${key}.${component}`;
-        if (max === undefined) add(field, `The paper has no part named ${component}.`);
+        if (max === undefined) v.add(field, `The paper has no part named ${component}.`);
         // An absent student has no marks: whatever the fields held is neither checked nor kept.
         else if (absent) continue;
         else if (value === null) entry.marks.push([component, null]);
         else if (typeof value !== 'number' || !Number.isFinite(value)) {
-          add(field, `The ${component} marks must be a number.`);
-        } else if (value < 0) add(field, `The ${component} marks must be at least 0.`);
-        else if (value > max) add(field, `The ${component} marks must not be greater than ${markText(max)}.`);
+          v.add(field, `The ${component} marks must be a number.`);
+        } else if (value < 0) v.add(field, `The ${component} marks must be at least 0.`);
+        else if (value > max)
+          v.add(field, `The ${component} marks must not be greater than ${markText(max)}.`);
         else entry.marks.push([component, value]);
       }
       entries.push(entry);
-    });
-    if (Object.keys(errors).length > 0) throw validationFailed(errors);
+    }
+    v.check();
 
     const now = isoUtc(clock());
     const saveEntry = db.prepare(

@@ -3,9 +3,9 @@ import type { RouteContext } from '../context.js';
 import type { Db } from '../db.js';
 import { addDays, isoUtc } from '../clock.js';
 import { can, type User } from '../auth/users.js';
-import { forbidden, validationFailed, type FieldErrors } from '../http/errors.js';
+import { forbidden, validationFailed } from '../http/errors.js';
 import { ok } from '../http/envelope.js';
-import { bodyObject, type JsonObject } from '../http/validation.js';
+import { bodyObject, Validator, type JsonObject } from '../http/validation.js';
 import { today as todayOf } from '../school.js';
 import { ATTENDANCE_LABELS } from './dashboard.js';
 
@@ -52,16 +52,21 @@ function numberIn(value: unknown, min: number, max: number): value is number {
 }
 
 /** The position of a body, null when it carries none; a partial or malformed one is a field error. */
-export function readPosition(body: JsonObject, errors: FieldErrors): Position | null {
+export function readPosition(body: JsonObject, v: Validator): Position | null {
   const { lat, lng, accuracy } = body;
   if ((lat === undefined || lat === null) && (lng === undefined || lng === null)) return null;
-  if (!numberIn(lat, -90, 90)) errors.lat = ['The lat field must be a latitude in degrees.'];
-  if (!numberIn(lng, -180, 180)) errors.lng = ['The lng field must be a longitude in degrees.'];
+  let valid = true;
+  const refuse = (field: string, message: string) => {
+    v.add(field, message);
+    valid = false;
+  };
+  if (!numberIn(lat, -90, 90)) refuse('lat', 'The lat field must be a latitude in degrees.');
+  if (!numberIn(lng, -180, 180)) refuse('lng', 'The lng field must be a longitude in degrees.');
   const hasAccuracy = accuracy !== undefined && accuracy !== null;
   if (hasAccuracy && !numberIn(accuracy, 0, Number.MAX_VALUE)) {
-    errors.accuracy = ['The accuracy field must be a number of metres.'];
+    refuse('accuracy', 'The accuracy field must be a number of metres.');
   }
-  if (Object.keys(errors).length > 0) return null;
+  if (!valid) return null;
   return { lat: lat as number, lng: lng as number, accuracy: hasAccuracy ? (accuracy as number) : null };
 }
 
@@ -160,9 +165,9 @@ export function registerMyAttendanceRoutes(app: FastifyInstance, ctx: RouteConte
     date: string,
     body: JsonObject,
   ): Position | null {
-    const errors: FieldErrors = {};
-    const position = readPosition(body, errors);
-    if (Object.keys(errors).length > 0) throw validationFailed(errors);
+    const v = new Validator(body);
+    const position = readPosition(body, v);
+    v.check();
     if (!isWorkingDay(db, schoolId, date)) throw validationFailed({ date: ['Today is not a working day.'] });
     const record = dayOf(staffId, date);
     if (kind === 'check-in' && record?.check_in_at != null) {

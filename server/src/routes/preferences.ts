@@ -51,19 +51,26 @@ export function registerPreferenceRoutes(app: FastifyInstance, ctx: RouteContext
   app.put('/notification-preferences', async (request) => {
     const { user } = ctx.signedIn(request);
     const input = bodyObject(request.body);
-    const v = new Validator(input);
+    const v = new Validator(input, ctx.limits.maxFieldErrors);
     const list = input.preferences;
     const changes: { category: string; pushEnabled: boolean }[] = [];
     if (list === undefined || list === null || (Array.isArray(list) && list.length === 0)) {
       v.add('preferences', 'The preferences field is required.');
     } else if (!Array.isArray(list)) {
       v.add('preferences', 'The preferences field must be a list.');
+    } else if (list.length > PREFERENCE_CATEGORIES.length) {
+      // One entry per kind of update is all a list can say.
+      v.add(
+        'preferences',
+        `The preferences field must not list more than ${PREFERENCE_CATEGORIES.length} entries.`,
+      );
     } else {
-      list.forEach((entry: unknown, index) => {
+      for (const [index, entry] of (list as unknown[]).entries()) {
+        if (v.full) break;
         const at = `preferences.${index}`;
         if (!isObject(entry)) {
           v.add(at, `The ${at} field must be an object.`);
-          return;
+          continue;
         }
         const { category, push_enabled: pushEnabled } = entry;
         if (typeof category !== 'string' || !known.has(category)) {
@@ -75,7 +82,7 @@ export function registerPreferenceRoutes(app: FastifyInstance, ctx: RouteContext
         if (typeof category === 'string' && known.has(category) && typeof pushEnabled === 'boolean') {
           changes.push({ category, pushEnabled });
         }
-      });
+      }
     }
     // Nothing is saved unless every entry is acceptable.
     v.check();
