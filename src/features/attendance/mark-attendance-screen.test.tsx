@@ -264,11 +264,13 @@ describe('MarkAttendanceScreen', () => {
     expect(screen.getByRole('button', { name: 'Submit' })).toBeTruthy();
   });
 
-  it('shows an id that is not a section as a failure without asking the server', async () => {
+  it('says an id that is not a section cannot be found, without asking the server or offering a retry', async () => {
     const app = createTestApp();
     await signIn(app);
     renderWithApp(<MarkAttendanceScreen sectionId={null} title="Class register" />, app);
-    expect(await screen.findByText(MESSAGES.generic)).toBeTruthy();
+    expect(await screen.findByText('This section could not be found.')).toBeTruthy();
+    expect(screen.queryByText(MESSAGES.generic)).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Retry' })).toBeNull();
     expect(screen.getByRole('heading', { name: 'Class register' })).toBeTruthy();
     expect(app.net.requests).toEqual([]);
   });

@@ -10,13 +10,13 @@ import { rupees } from '@/shared/format/rupees';
 import { AppCard } from '@/shared/ui/app-card';
 import { AsyncView } from '@/shared/ui/async-view';
 import { DemoCheckoutWindow } from '@/shared/ui/demo-checkout-window';
-import { EmptyState } from '@/shared/ui/empty-state';
-import { ErrorView } from '@/shared/ui/error-view';
+import { EmptyState, NotFoundState } from '@/shared/ui/empty-state';
 import { Icon, paperIcon } from '@/shared/ui/icon';
 import { MetricCard } from '@/shared/ui/metric-card';
 import { RefreshableScroll } from '@/shared/ui/refreshable';
 import { useRefreshing } from '@/shared/ui/refreshable/use-refreshing';
 import { ScreenAppBar } from '@/shared/ui/screen-app-bar';
+import { useSnackClearance } from '@/shared/ui/snack';
 import { SectionTitle } from '@/shared/ui/section-title';
 import { StatusChip } from '@/shared/ui/status-chip';
 
@@ -198,6 +198,7 @@ function AccountOfStudent({ studentId }: { studentId: number }) {
   const payment = useOnlinePayment(studentId, update);
   const record = useRecordPaymentMutation();
   const [collecting, setCollecting] = useState(false);
+  const clearance = useSnackClearance();
   return (
     <>
       <RefreshableScroll onRefresh={account.reload} contentContainerStyle={styles.content}>
@@ -207,10 +208,12 @@ function AccountOfStudent({ studentId }: { studentId: number }) {
             <Text style={styles.grey}>Updating the account…</Text>
           </View>
         )}
-        <AsyncView value={account}>{(data) => <AccountBody account={data} payment={payment} />}</AsyncView>
+        <AsyncView value={account} notFound="This student could not be found.">
+          {(data) => <AccountBody account={data} payment={payment} />}
+        </AsyncView>
       </RefreshableScroll>
       {session.user.can('fees.collect') && (
-        <View style={styles.fabPlace} pointerEvents="box-none">
+        <View style={[styles.fabPlace, { bottom: 16 + clearance }]} pointerEvents="box-none">
           <FAB icon={paperIcon('point-of-sale')} label="Record payment" onPress={() => setCollecting(true)} />
         </View>
       )}
@@ -235,7 +238,7 @@ export function FeesScreen({ studentId }: { studentId: number | null }) {
     <View style={styles.screen}>
       <ScreenAppBar title="Fees" back />
       {studentId === null ? (
-        <ErrorView error={new Error('No such student.')} />
+        <NotFoundState message="This student could not be found." />
       ) : (
         <AccountOfStudent studentId={studentId} />
       )}
