@@ -15,6 +15,7 @@ import { colors } from '@/core/theme/colors';
 import { fonts } from '@/core/theme/fonts';
 
 import { useDialogFocus } from './focus';
+import { useSnackClearance } from './snack';
 
 interface BottomSheetProps {
   visible: boolean;
@@ -96,6 +97,8 @@ export function BottomSheet({
   const container = useRef<View>(null);
   const first = useRef<View>(null);
   const keyboard = useKeyboardHeight();
+  // A message shown over the sheet takes the screen's bottom; the sheet's last action rises above it.
+  const snack = useSnackClearance();
   const latest = useRef({ onDismiss, dismissable });
   latest.current = { onDismiss, dismissable };
   // Every way of closing goes through here, so none of them closes a sheet that must stay.
@@ -127,7 +130,7 @@ export function BottomSheet({
             </View>
             <ScrollView
               keyboardShouldPersistTaps="handled"
-              contentContainerStyle={[styles.content, { paddingBottom: 16 + keyboard }]}
+              contentContainerStyle={[styles.content, { paddingBottom: 16 + Math.max(keyboard, snack) }]}
             >
               {children}
             </ScrollView>
