@@ -519,6 +519,20 @@ describe('the counter payment sheet', () => {
     await waitFor(() => expect(screen.queryByText('Save & issue receipt')).toBeNull());
   });
 
+  it('closes with the answer, then shows its own spinner while the account loads again', async () => {
+    const app = await openSheet();
+    let answerAccount: (reply: FakeReply) => void = () => undefined;
+    app.net.once('GET', ACCOUNT, () => new Promise<FakeReply>((resolve) => (answerAccount = resolve)));
+    app.net.once('POST', PAYMENTS, ok({}, { message: 'Payment of ₹500.00 recorded.' }));
+    fireEvent.changeText(amountField(), '500');
+    save();
+    await waitFor(() => expect(screen.queryByText('Save & issue receipt')).toBeNull());
+    expect(snack(app)).toMatchObject({ message: 'Payment of ₹500.00 recorded.' });
+    expect(await screen.findByText('Updating the account…')).toBeTruthy();
+    act(() => answerAccount(ok(account({ can_pay_online: false }))));
+    await waitFor(() => expect(screen.queryByText('Updating the account…')).toBeNull());
+  });
+
   it('a successful save closes the sheet, shows the message and reloads the account', async () => {
     const app = await openSheet();
     app.net.once('POST', PAYMENTS, ok({ receipt_no: 'R/1' }, { message: 'Payment of ₹500.00 recorded.' }));
