@@ -20,7 +20,7 @@ import type { BuiltPath } from '@/core/routing/routes';
 import { AppTheme } from '@/core/theme/app-theme';
 import { colors } from '@/core/theme/colors';
 import { fontFiles } from '@/core/theme/fonts';
-import { SnackHost } from '@/shared/ui/snack';
+import { SnackLayer } from '@/shared/ui/snack';
 
 const selectStatus = (s: AuthState): AuthStatus => s.status;
 
@@ -69,12 +69,7 @@ function Shell({ children }: { children: ReactNode }) {
   useState(() => authController.build());
   usePushLifecycle();
   useRedirectRule();
-  return (
-    <>
-      {children}
-      <SnackHost />
-    </>
-  );
+  return <SnackLayer>{children}</SnackLayer>;
 }
 
 /** The root view: services, theme and fonts around the router's screens. */

@@ -1,5 +1,5 @@
 import { act, screen } from '@testing-library/react-native';
-import { RefreshControl } from 'react-native';
+import { DeviceEventEmitter, RefreshControl } from 'react-native';
 
 /** Pulls the screen's list down, as a user does to refresh it. */
 export async function pullToRefresh(): Promise<void> {
@@ -8,4 +8,9 @@ export async function pullToRefresh(): Promise<void> {
     (control.props as { onRefresh: () => void }).onRefresh();
     await Promise.resolve();
   });
+}
+
+/** The phone's Back button, as Android reports it to the app. */
+export function pressBack(): void {
+  DeviceEventEmitter.emit('hardwareBackPress');
 }

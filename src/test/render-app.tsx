@@ -8,7 +8,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { createServices, type Services } from '@/core/providers/services';
 import { ServicesProvider } from '@/core/providers/services-context';
 import { AppTheme } from '@/core/theme/app-theme';
-import { SnackHost } from '@/shared/ui/snack';
+import { SnackLayer } from '@/shared/ui/snack';
 
 import { FakeFetch, ok } from './fake-fetch';
 import { FakeCheckout } from './fake-checkout';
@@ -106,8 +106,7 @@ export function renderWithApp(ui: ReactElement, app: TestApp): RenderResult {
     >
       <ServicesProvider services={app.services}>
         <PaperProvider theme={AppTheme.light()} settings={paperSettings}>
-          {ui}
-          <SnackHost />
+          <SnackLayer>{ui}</SnackLayer>
         </PaperProvider>
       </ServicesProvider>
     </SafeAreaProvider>,

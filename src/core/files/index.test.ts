@@ -90,6 +90,32 @@ describe('the native file opener', () => {
     });
   });
 
+  it('opens a second document after the viewer of the first has closed, never refused as a file no app takes', async () => {
+    const viewers: (() => void)[] = [];
+    launch.mockImplementation(() => new Promise((resolve) => viewers.push(() => resolve({ resultCode: 0 }))));
+    const opener = createFileOpener();
+    const first = opener.open({ name: 'a.pdf', uri: 'file:///cache/a.pdf' });
+    const second = opener.open({ name: 'b.pdf', uri: 'file:///cache/b.pdf' });
+    await Promise.resolve();
+    expect(launch).toHaveBeenCalledTimes(1);
+    viewers[0]?.();
+    expect(await first).toBe(true);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(launch).toHaveBeenCalledTimes(2);
+    expect(launch.mock.calls[1]?.[1]).toMatchObject({ data: 'content://app.fileprovider/cache/b.pdf' });
+    viewers[1]?.();
+    expect(await second).toBe(true);
+  });
+
+  it('does not read a viewer still open elsewhere as a file no app takes', async () => {
+    launch.mockRejectedValue(
+      Object.assign(new Error('IntentLauncher activity is already started.'), {
+        code: 'E_ACTIVITY_ALREADY_STARTED',
+      }),
+    );
+    expect(await createFileOpener().open({ name: 'c.pdf', uri: 'file:///cache/c.pdf' })).toBe(true);
+  });
+
   it('leaves the type to the platform when it is not known, and reports a refusal as not opened', async () => {
     launch.mockRejectedValue(new Error('No Activity found to handle Intent'));
     expect(await createFileOpener().open({ name: 'notes', uri: 'file:///cache/notes' })).toBe(false);

@@ -11,6 +11,17 @@ const VIEW = 'android.intent.action.VIEW';
 
 let partCount = 0;
 
+// The launcher's answer when a document it opened earlier is still being viewed: it holds one viewer
+// at a time and answers each only when that viewer closes.
+const VIEWER_STILL_OPEN = 'E_ACTIVITY_ALREADY_STARTED';
+
+// The viewer of the document opened last, settled once the user has closed it. A document opened
+// meanwhile waits for it and then shows, instead of being refused by the launcher.
+let viewerClosed: Promise<unknown> = Promise.resolve();
+
+const codeOf = (e: unknown): unknown =>
+  typeof e === 'object' && e !== null && 'code' in e ? e.code : undefined;
+
 /**
  * Writes into a ".part" file beside the target and moves it into place once complete; the target keeps
  * its earlier content until then.
@@ -62,7 +73,7 @@ export function createFileOpener(): FileOpener {
   return {
     create: cacheWriter,
     async open(document) {
-      try {
+      const view = async () => {
         const file = new File(document.uri);
         const type = file.type;
         await startActivityAsync(VIEW, {
@@ -70,8 +81,16 @@ export function createFileOpener(): FileOpener {
           type: type === '' ? undefined : type,
           flags: GRANT_READ,
         });
+      };
+      const viewed = viewerClosed.then(view);
+      viewerClosed = viewed.catch(() => undefined);
+      try {
+        await viewed;
         return true;
-      } catch {
+      } catch (e) {
+        // A viewer this queue does not know of is still open: the document is there and nothing is
+        // wrong with it, so this is no "no app" case.
+        if (codeOf(e) === VIEWER_STILL_OPEN) return true;
         // No app for the type, the file gone, a refused permission: all read as "nothing opened it".
         return false;
       }

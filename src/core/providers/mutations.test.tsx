@@ -1,7 +1,7 @@
 import { act, renderHook } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
-import { json, ok, type FakeReply } from '@/test/fake-fetch';
+import { connectionFailure, json, ok, type FakeReply } from '@/test/fake-fetch';
 import { createTestApp, signIn, type TestApp } from '@/test/render-app';
 
 import { defineMutation, useMutationOf, type IdempotencyPolicy, type MutationHandle } from './mutations';
@@ -59,20 +59,46 @@ describe('idempotency keys of actions', () => {
     expect(await attempt(app, handle, ok({}))).not.toBe(next);
   });
 
-  it('per mount: one key for every attempt until the form goes away', async () => {
-    const { app, hook } = await mount('per-mount');
+  it.each([
+    ['a lost answer', connectionFailure(), true],
+    ['a 409', json(409, {}), true],
+    ['a server error', json(500, {}), true],
+    ['a 422', json(422, {}), false],
+    ['a success', ok({}), false],
+  ])('until recorded: after %s the key is kept: %p', async (_outcome, reply, kept) => {
+    const { app, hook } = await mount('until-recorded');
     const handle = () => hook.result.current;
-    const keys = [
-      await attempt(app, handle, json(500, {})),
-      await attempt(app, handle, json(422, {})),
-      await attempt(app, handle, ok({})),
-    ];
-    expect(new Set(keys).size).toBe(1);
-    hook.unmount();
+    const first = await attempt(app, handle, reply);
+    expect(first).toMatch(/^[0-9a-f-]{36}$/);
+    const next = await attempt(app, handle, ok({}));
+    expect(next === first).toBe(kept);
+  });
 
-    const again = await mount('per-mount');
-    const other = await attempt(again.app, () => again.hook.result.current, ok({}));
-    expect(other).not.toBe(keys[0]);
+  it('until recorded: each scope holds its own key', async () => {
+    const app = createTestApp();
+    await signIn(app);
+    const perStudent = defineMutation({
+      name: 'pay-per-student',
+      run: ({ api, idempotencyKey }, studentId: number) =>
+        api.post('/payments', { studentId }, idempotencyKey),
+      invalidates: [],
+      idempotency: 'until-recorded',
+      keyScope: (studentId) => studentId,
+    });
+    const wrapper = ({ children }: { children: ReactNode }) => (
+      <ServicesProvider services={app.services}>{children}</ServicesProvider>
+    );
+    const hook = renderHook(() => useMutationOf(perStudent), { wrapper });
+    const keyOf = async (studentId: number) => {
+      app.net.once('POST', '/payments', connectionFailure());
+      await act(() => hook.result.current.run(studentId).catch(() => undefined));
+      return app.net.requestsTo('POST', '/payments').at(-1)?.headers['idempotency-key'];
+    };
+    const a = await keyOf(1);
+    const b = await keyOf(2);
+    expect(b).not.toBe(a);
+    expect(await keyOf(1)).toBe(a);
+    expect(await keyOf(2)).toBe(b);
   });
 
   it('sends no key for an action without a policy', async () => {

@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
+import { FAB } from 'react-native-paper';
 import type { ReactTestInstance } from 'react-test-renderer';
 
 import { LOCATION_MESSAGES, type LocationRefusal } from '@/core/location/types';
@@ -194,6 +195,28 @@ describe('MarkAttendanceScreen', () => {
     expect(posts(app)).toHaveLength(1);
   });
 
+  it('lifts Submit above the error snack bar while it shows, and back down when it goes', async () => {
+    const app = await show(register(), { post: () => json(500, {}) });
+    const bottomOfSubmit = () =>
+      (StyleSheet.flatten(screen.UNSAFE_getByType(FAB).props.style as object) as { bottom?: number }).bottom;
+    const resting = bottomOfSubmit();
+    expect(resting).toEqual(expect.any(Number));
+    submit();
+    const message = await screen.findByText('Something went wrong on the server. Please try again.');
+    // The bar reports its height once it is laid out; Submit rises by it and the bar's margins.
+    const laidOut = screen.UNSAFE_root.findAll(
+      (n) => typeof n.props.onLayout === 'function' && n.findAll((c) => c === message).length > 0,
+    );
+    act(() => {
+      for (const n of laidOut) {
+        (n.props.onLayout as (e: unknown) => void)({ nativeEvent: { layout: { height: 48 } } });
+      }
+    });
+    expect(bottomOfSubmit()).toBe((resting ?? 0) + 48 + 16);
+    act(() => app.services.snacks.clear());
+    expect(bottomOfSubmit()).toBe(resting);
+  });
+
   it('cannot be sent twice while saving, and keeps a change made meanwhile unsaved', async () => {
     let answer: (reply: FakeReply) => void = () => undefined;
     const app = await show(register(), {
@@ -264,11 +287,13 @@ describe('MarkAttendanceScreen', () => {
     expect(screen.getByRole('button', { name: 'Submit' })).toBeTruthy();
   });
 
-  it('shows an id that is not a section as a failure without asking the server', async () => {
+  it('says an id that is not a section cannot be found, without asking the server or offering a retry', async () => {
     const app = createTestApp();
     await signIn(app);
     renderWithApp(<MarkAttendanceScreen sectionId={null} title="Class register" />, app);
-    expect(await screen.findByText(MESSAGES.generic)).toBeTruthy();
+    expect(await screen.findByText('This section could not be found.')).toBeTruthy();
+    expect(screen.queryByText(MESSAGES.generic)).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Retry' })).toBeNull();
     expect(screen.getByRole('heading', { name: 'Class register' })).toBeTruthy();
     expect(app.net.requests).toEqual([]);
   });

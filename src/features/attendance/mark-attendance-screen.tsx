@@ -11,10 +11,11 @@ import { formatDate } from '@/shared/format/dates';
 import { useForm } from '@/shared/forms/use-form';
 import { AppCard } from '@/shared/ui/app-card';
 import { ChoiceChip, ChoiceGroup } from '@/shared/ui/choice-chip';
-import { EmptyState } from '@/shared/ui/empty-state';
+import { EmptyState, NotFoundState } from '@/shared/ui/empty-state';
 import { ErrorView } from '@/shared/ui/error-view';
 import { paperIcon } from '@/shared/ui/icon';
 import { ScreenAppBar } from '@/shared/ui/screen-app-bar';
+import { useSnackClearance } from '@/shared/ui/snack';
 import { useScrollUnder } from '@/shared/ui/screen-chrome';
 import { StatusChip } from '@/shared/ui/status-chip';
 
@@ -128,6 +129,7 @@ function Register({ sectionId, title }: RegisterProps) {
   const submission = useSubmitRegisterMutation();
   const onScroll = useScrollUnder();
 
+  const clearance = useSnackClearance();
   const form = useForm({
     fields: [] as const,
     failures: 'snack',
@@ -217,7 +219,7 @@ function Register({ sectionId, title }: RegisterProps) {
           disabled={form.busy}
           onPress={form.submit}
           color={colors.white}
-          style={[styles.fab, form.busy && styles.fabBusy]}
+          style={[styles.fab, { bottom: 24 + clearance }, form.busy && styles.fabBusy]}
         />
       )}
       <DatePickerDialog
@@ -254,7 +256,7 @@ export function MarkAttendanceScreen({ sectionId, title }: { sectionId: number |
     return (
       <View style={styles.screen}>
         <ScreenAppBar title={title} back />
-        <ErrorView error={new Error('No such section.')} />
+        <NotFoundState message="This section could not be found." />
       </View>
     );
   }

@@ -167,11 +167,12 @@ describe('StudentAttendanceScreen', () => {
     ]);
   });
 
-  it('shows the error view, and asks nothing, for a route without a usable student id', async () => {
+  it('says the student cannot be found, and asks nothing, for a route without a usable student id', async () => {
     const app = createTestApp();
     await signIn(app);
     renderWithApp(<StudentAttendanceScreen studentId={null} />, app);
-    expect(await screen.findByText('Something went wrong. Please try again.')).toBeTruthy();
+    expect(await screen.findByText('This student could not be found.')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Retry' })).toBeNull();
     expect(app.net.requestsTo('GET', PATH)).toEqual([]);
   });
 });

@@ -8,8 +8,7 @@ import { fonts } from '@/core/theme/fonts';
 import { shortDay } from '@/shared/format/dates';
 import { AppCard } from '@/shared/ui/app-card';
 import { AsyncView } from '@/shared/ui/async-view';
-import { EmptyState } from '@/shared/ui/empty-state';
-import { ErrorView } from '@/shared/ui/error-view';
+import { EmptyState, NotFoundState } from '@/shared/ui/empty-state';
 import { paperIcon } from '@/shared/ui/icon';
 import { ListRow } from '@/shared/ui/list-row';
 import { MetricCard } from '@/shared/ui/metric-card';
@@ -100,7 +99,7 @@ export function StudentAttendanceScreen({ studentId }: { studentId: number | nul
         />
       </View>
       {studentId === null ? (
-        <ErrorView error={new Error('No such student.')} />
+        <NotFoundState message="This student could not be found." />
       ) : (
         <MonthOfStudent month={month} studentId={studentId} />
       )}

@@ -48,13 +48,23 @@ describe('ForgotPasswordScreen', () => {
     expect(screen.queryByText('Enter a valid email', { includeHiddenElements: true })).toBeNull();
   });
 
-  it('shows a refusal in an error snack bar and keeps the form', async () => {
+  it.each([
+    [json(429, {}), 'Too many requests. Please wait a moment and try again.'],
+    [
+      json(422, {
+        message: 'The given data was invalid.',
+        errors: { email: ["We can't find a user with that email address."] },
+      }),
+      "We can't find a user with that email address.",
+    ],
+  ])('shows a refusal in an error snack bar and keeps the form: %#', async (reply, shown) => {
     const app = createTestApp();
-    app.net.on('POST', '/auth/forgot-password', json(429, {}));
+    app.net.on('POST', '/auth/forgot-password', reply);
     renderWithApp(<ForgotPasswordScreen />, app);
     fireEvent.changeText(screen.getByLabelText('Email'), 'asha@school.test');
     fireEvent.press(screen.getByText('Send reset link'));
-    expect(await screen.findByText('Too many requests. Please wait a moment and try again.')).toBeTruthy();
+    expect(await screen.findByText(shown)).toBeTruthy();
+    expect(app.services.snacks.store.getState().current).toMatchObject({ message: shown, error: true });
     expect(screen.getByText('Send reset link')).toBeTruthy();
   });
 });

@@ -18,7 +18,8 @@ export function ForgotPasswordScreen() {
   const [email, setEmail] = useState('');
   const [sent, setSent] = useState<string | null>(null);
   const hideSnack = useHideSnack();
-  // The one check and every refusal are shown in a snack bar here rather than under the field.
+  // The one check and every refusal, the server's field messages included, are shown in a snack bar
+  // here rather than under the field.
   const form = useForm({
     fields: ['email'],
     validate: () => ({ email: email.includes('@') ? null : 'Enter a valid email' }),
@@ -29,6 +30,7 @@ export function ForgotPasswordScreen() {
       setSent(message);
     },
     failures: 'snack',
+    snackFieldRefusals: true,
   });
 
   return (

@@ -160,7 +160,11 @@ export interface CounterPayment {
   readonly reference: string;
 }
 
-/** POST "/fees/payments": one key per opening of the form, so a repeat after a lost answer is one payment. */
+/**
+ * POST "/fees/payments". The key is the screen's, per student, and lives until the payment is
+ * recorded or refused (422): a save repeated after a lost answer, also from the sheet closed and
+ * opened again, carries it and so records one payment.
+ */
 export const recordPaymentMutation = defineMutation({
   name: 'record-fee-payment',
   run: async ({ api, idempotencyKey }, p: CounterPayment) => {
@@ -179,8 +183,10 @@ export const recordPaymentMutation = defineMutation({
       )
     ).message;
   },
-  invalidates: [feeAccountQuery, dashboardQuery],
-  idempotency: 'per-mount',
+  // The account itself is reloaded by the screen, which shows that it is.
+  invalidates: [dashboardQuery],
+  idempotency: 'until-recorded',
+  keyScope: (p) => p.studentId,
 });
 
 export const useCreatePaymentOrderMutation = () => useMutationOf(createPaymentOrderMutation);

@@ -2,6 +2,8 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
+import { ApiException } from '@/core/network/api-exception';
+import type { MutationHandle } from '@/core/providers/mutations';
 import { useShowSnack } from '@/core/providers/services-context';
 import { colors } from '@/core/theme/colors';
 import { fonts } from '@/core/theme/fonts';
@@ -12,20 +14,28 @@ import { BottomSheet } from '@/shared/ui/bottom-sheet';
 import { ChoiceChip, ChoiceGroup } from '@/shared/ui/choice-chip';
 import { FormTextField } from '@/shared/ui/form-text-field';
 
-import { PAYMENT_MODES, useRecordPaymentMutation, type PaymentMode } from './api';
+import { PAYMENT_MODES, type CounterPayment, type PaymentMode } from './api';
+import { STILL_PROCESSING_MESSAGE } from './use-online-payment';
 
 interface CollectPaymentSheetProps {
   studentId: number;
+  /**
+   * The screen's counter payments: its key outlives the sheet, so a save repeated after a lost
+   * answer, also from the sheet opened again, records one payment.
+   */
+  record: MutationHandle<CounterPayment, string>;
   /** True when a payment was recorded; false when the sheet was closed without one. */
   onClose: (recorded: boolean) => void;
 }
 
+/** An answer to a repeated key whose first request the server is still working on. */
+const stillProcessing = (e: unknown) => e instanceof ApiException && e.statusCode === 409;
+
 /**
- * Records a payment taken at the counter. Every save from one opening carries the same key, so a
- * save repeated after a lost answer records one payment; the amount is checked by the server only.
+ * Records a payment taken at the counter; the amount is checked by the server only. While a save
+ * runs the sheet cannot be closed, so its answer always reaches it.
  */
-export function CollectPaymentSheet({ studentId, onClose }: CollectPaymentSheetProps) {
-  const record = useRecordPaymentMutation();
+export function CollectPaymentSheet({ studentId, record, onClose }: CollectPaymentSheetProps) {
   const showSnack = useShowSnack();
   const [mode, setMode] = useState<PaymentMode>('cash');
   const [amount, setAmount] = useState('');
@@ -33,13 +43,12 @@ export function CollectPaymentSheet({ studentId, onClose }: CollectPaymentSheetP
   const form = useForm({
     fields: ['amount', 'reference_no'],
     send: () =>
-      record.run({
-        studentId,
-        amount,
-        mode,
-        paymentDate: formatDate(new Date(), 'yyyy-MM-dd'),
-        reference,
-      }),
+      record
+        .run({ studentId, amount, mode, paymentDate: formatDate(new Date(), 'yyyy-MM-dd'), reference })
+        .catch((e: unknown) => {
+          // The key is kept: the next save is recognised as this one.
+          throw stillProcessing(e) ? new ApiException(STILL_PROCESSING_MESSAGE, 409) : e;
+        }),
     onSuccess: (message) => {
       showSnack(message);
       onClose(true);
@@ -47,7 +56,7 @@ export function CollectPaymentSheet({ studentId, onClose }: CollectPaymentSheetP
   });
 
   return (
-    <BottomSheet visible title="Record payment" onDismiss={() => onClose(false)}>
+    <BottomSheet visible title="Record payment" onDismiss={() => onClose(false)} dismissable={!form.busy}>
       <FormError message={form.banner} />
       <FormTextField
         label="Amount (₹)"

@@ -1,7 +1,15 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import type { CheckoutFailure } from '@/core/payments/types';
-import { bytes, json, ok, TEST_BASE_URL as API_BASE, type FakeReply } from '@/test/fake-fetch';
+import {
+  bytes,
+  connectionFailure,
+  json,
+  ok,
+  TEST_BASE_URL as API_BASE,
+  type FakeReply,
+} from '@/test/fake-fetch';
+import { pressBack } from '@/test/gestures';
 import { createTestApp, renderWithApp, sessionJson, signIn, type TestApp } from '@/test/render-app';
 
 import { dueLine, FeesScreen } from './fees-screen';
@@ -421,7 +429,15 @@ describe('the counter payment sheet', () => {
     expect(body.payment_date).toMatch(/^\d{4}-\d{2}-\d{2}$/);
   });
 
-  it('shows 422 messages under their fields, another refusal at the top, and keeps one key per opening', async () => {
+  const keys = (app: TestApp) =>
+    app.net.requestsTo('POST', PAYMENTS).map((r) => r.headers['idempotency-key']);
+  const close = () => fireEvent.press(screen.getByLabelText('Close'));
+  const reopen = async () => {
+    fireEvent.press(screen.getByRole('button', { name: 'Record payment' }));
+    await screen.findByText('Save & issue receipt');
+  };
+
+  it('shows 422 messages under their fields and another refusal at the top; a 422 ends the key', async () => {
     const app = await openSheet();
     app.net.once(
       'POST',
@@ -437,14 +453,84 @@ describe('the counter payment sheet', () => {
     expect(screen.getByText('Reference needed.')).toBeTruthy();
     expect(screen.queryByText('Invalid.')).toBeNull();
 
-    app.net.once('POST', PAYMENTS, json(409, { message: 'Still processing.' }));
+    app.net.once('POST', PAYMENTS, json(500, { message: 'Server trouble.' }));
     save();
-    expect(await screen.findByText('Still processing.')).toBeTruthy();
+    expect(await screen.findByText('Server trouble.')).toBeTruthy();
     expect(screen.queryByText('Amount is wrong.')).toBeNull();
 
-    const keys = app.net.requestsTo('POST', PAYMENTS).map((r) => r.headers['idempotency-key']);
-    expect(keys[0]).toMatch(UUID);
-    expect(keys[1]).toBe(keys[0]);
+    const [first, second] = keys(app);
+    expect(first).toMatch(UUID);
+    // The server recorded nothing for the refused save, so the next one is a new payment.
+    expect(second).toMatch(UUID);
+    expect(second).not.toBe(first);
+  });
+
+  it.each([
+    ['no answer', connectionFailure()],
+    ['a 409', json(409, { message: 'A request with this Idempotency-Key is still being processed.' })],
+    ['a server error', json(500, {})],
+  ])(
+    'after %s the key outlives the sheet: closed, reopened and saved again, it is sent again',
+    async (_what, reply) => {
+      const app = await openSheet();
+      app.net.once('POST', PAYMENTS, reply);
+      fireEvent.changeText(amountField(), '500');
+      save();
+      await waitFor(() =>
+        expect(screen.getByRole('button', { name: 'Save & issue receipt' })).not.toBeDisabled(),
+      );
+      close();
+      await waitFor(() => expect(screen.queryByText('Save & issue receipt')).toBeNull());
+      await reopen();
+      app.net.once('POST', PAYMENTS, ok({}, { message: 'Payment of ₹500.00 recorded.' }));
+      fireEvent.changeText(amountField(), '500');
+      save();
+      await waitFor(() => expect(screen.queryByText('Save & issue receipt')).toBeNull());
+      const [first, second] = keys(app);
+      expect(first).toMatch(UUID);
+      expect(second).toBe(first);
+    },
+  );
+
+  it('a 409 says the payment is still being processed and leaves the sheet usable', async () => {
+    const app = await openSheet();
+    app.net.once(
+      'POST',
+      PAYMENTS,
+      json(409, { message: 'A request with this Idempotency-Key is still being processed.' }),
+    );
+    save();
+    expect(await screen.findByText(STILL_PROCESSING_MESSAGE)).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Save & issue receipt' })).not.toBeDisabled();
+  });
+
+  it('cannot be closed while a save runs: a tap outside and Back do nothing until the answer', async () => {
+    const app = await openSheet();
+    let answer: (reply: FakeReply) => void = () => undefined;
+    app.net.once('POST', PAYMENTS, () => new Promise<FakeReply>((resolve) => (answer = resolve)));
+    save();
+    expect(await screen.findByRole('button', { name: 'Saving…' })).toBeDisabled();
+    close();
+    act(() => pressBack());
+    expect(screen.getByRole('button', { name: 'Saving…' })).toBeTruthy();
+    act(() => answer(json(500, {})));
+    await screen.findByRole('button', { name: 'Save & issue receipt' });
+    close();
+    await waitFor(() => expect(screen.queryByText('Save & issue receipt')).toBeNull());
+  });
+
+  it('closes with the answer, then shows its own spinner while the account loads again', async () => {
+    const app = await openSheet();
+    let answerAccount: (reply: FakeReply) => void = () => undefined;
+    app.net.once('GET', ACCOUNT, () => new Promise<FakeReply>((resolve) => (answerAccount = resolve)));
+    app.net.once('POST', PAYMENTS, ok({}, { message: 'Payment of ₹500.00 recorded.' }));
+    fireEvent.changeText(amountField(), '500');
+    save();
+    await waitFor(() => expect(screen.queryByText('Save & issue receipt')).toBeNull());
+    expect(snack(app)).toMatchObject({ message: 'Payment of ₹500.00 recorded.' });
+    expect(await screen.findByText('Updating the account…')).toBeTruthy();
+    act(() => answerAccount(ok(account({ can_pay_online: false }))));
+    await waitFor(() => expect(screen.queryByText('Updating the account…')).toBeNull());
   });
 
   it('a successful save closes the sheet, shows the message and reloads the account', async () => {

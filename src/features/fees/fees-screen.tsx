@@ -1,6 +1,6 @@
-import { useState } from 'react';
+import { useCallback, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, FAB, Text } from 'react-native-paper';
+import { ActivityIndicator, Button, FAB, Text } from 'react-native-paper';
 
 import { useSession } from '@/core/providers/services-context';
 import { colors } from '@/core/theme/colors';
@@ -10,16 +10,23 @@ import { rupees } from '@/shared/format/rupees';
 import { AppCard } from '@/shared/ui/app-card';
 import { AsyncView } from '@/shared/ui/async-view';
 import { DemoCheckoutWindow } from '@/shared/ui/demo-checkout-window';
-import { EmptyState } from '@/shared/ui/empty-state';
-import { ErrorView } from '@/shared/ui/error-view';
+import { EmptyState, NotFoundState } from '@/shared/ui/empty-state';
 import { Icon, paperIcon } from '@/shared/ui/icon';
 import { MetricCard } from '@/shared/ui/metric-card';
 import { RefreshableScroll } from '@/shared/ui/refreshable';
+import { useRefreshing } from '@/shared/ui/refreshable/use-refreshing';
 import { ScreenAppBar } from '@/shared/ui/screen-app-bar';
+import { useSnackClearance } from '@/shared/ui/snack';
 import { SectionTitle } from '@/shared/ui/section-title';
 import { StatusChip } from '@/shared/ui/status-chip';
 
-import { useFeeAccountQuery, type FeeAccount, type FeePayment, type Installment } from './api';
+import {
+  useFeeAccountQuery,
+  useRecordPaymentMutation,
+  type FeeAccount,
+  type FeePayment,
+  type Installment,
+} from './api';
 import { CollectPaymentSheet } from './collect-payment-sheet';
 import { useOnlinePayment, type OnlinePayment } from './use-online-payment';
 
@@ -171,22 +178,55 @@ function AccountBody({ account, payment }: { account: FeeAccount; payment: Onlin
   );
 }
 
+/**
+ * The account loaded again after a payment, with a spinner of its own: the payment's own busy state
+ * ends with its answer, and the new balance follows.
+ */
+function useAccountUpdate(reload: () => Promise<void>) {
+  const { refreshing, refresh } = useRefreshing(reload);
+  const update = useCallback(() => {
+    refresh();
+    return Promise.resolve();
+  }, [refresh]);
+  return { updating: refreshing, update };
+}
+
 function AccountOfStudent({ studentId }: { studentId: number }) {
   const session = useSession();
   const account = useFeeAccountQuery(studentId);
-  const payment = useOnlinePayment(studentId, account.reload);
+  const { updating, update } = useAccountUpdate(account.reload);
+  const payment = useOnlinePayment(studentId, update);
+  const record = useRecordPaymentMutation();
   const [collecting, setCollecting] = useState(false);
+  const clearance = useSnackClearance();
   return (
     <>
       <RefreshableScroll onRefresh={account.reload} contentContainerStyle={styles.content}>
-        <AsyncView value={account}>{(data) => <AccountBody account={data} payment={payment} />}</AsyncView>
+        {updating && (
+          <View style={styles.updating} role="status">
+            <ActivityIndicator size="small" />
+            <Text style={styles.grey}>Updating the account…</Text>
+          </View>
+        )}
+        <AsyncView value={account} notFound="This student could not be found.">
+          {(data) => <AccountBody account={data} payment={payment} />}
+        </AsyncView>
       </RefreshableScroll>
       {session.user.can('fees.collect') && (
-        <View style={styles.fabPlace} pointerEvents="box-none">
+        <View style={[styles.fabPlace, { bottom: 16 + clearance }]} pointerEvents="box-none">
           <FAB icon={paperIcon('point-of-sale')} label="Record payment" onPress={() => setCollecting(true)} />
         </View>
       )}
-      {collecting && <CollectPaymentSheet studentId={studentId} onClose={() => setCollecting(false)} />}
+      {collecting && (
+        <CollectPaymentSheet
+          studentId={studentId}
+          record={record}
+          onClose={(recorded) => {
+            setCollecting(false);
+            if (recorded) void update();
+          }}
+        />
+      )}
       <DemoCheckoutWindow />
     </>
   );
@@ -198,7 +238,7 @@ export function FeesScreen({ studentId }: { studentId: number | null }) {
     <View style={styles.screen}>
       <ScreenAppBar title="Fees" back />
       {studentId === null ? (
-        <ErrorView error={new Error('No such student.')} />
+        <NotFoundState message="This student could not be found." />
       ) : (
         <AccountOfStudent studentId={studentId} />
       )}
@@ -231,4 +271,5 @@ const styles = StyleSheet.create({
   payLabel: { fontFamily: fonts.bold, fontSize: 15 },
   small: { color: colors.slate, fontSize: 12, textAlign: 'center' },
   fabPlace: { position: 'absolute', right: 16, bottom: 16 },
+  updating: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingVertical: 6 },
 });

@@ -103,9 +103,10 @@ describe('HomeworkDetailScreen', () => {
     expect(await screen.findByText('Something went wrong. Please try again.')).toBeTruthy();
   });
 
-  it('asks nothing for a path without a usable id', async () => {
+  it('asks nothing for a path without a usable id and says so, with nothing to retry', async () => {
     const app = await showItem(ok(ITEM), null);
-    expect(await screen.findByText('Something went wrong. Please try again.')).toBeTruthy();
+    expect(await screen.findByText('This homework could not be found.')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Retry' })).toBeNull();
     expect(app.net.requestsTo('GET', '/homework/:id')).toHaveLength(0);
   });
 });

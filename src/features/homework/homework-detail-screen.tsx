@@ -7,7 +7,7 @@ import { fonts } from '@/core/theme/fonts';
 import { useDownloadAndOpen } from '@/shared/documents/download-and-open';
 import { AppCard } from '@/shared/ui/app-card';
 import { AsyncView } from '@/shared/ui/async-view';
-import { ErrorView } from '@/shared/ui/error-view';
+import { NotFoundState } from '@/shared/ui/empty-state';
 import { Icon } from '@/shared/ui/icon';
 import { ListRow } from '@/shared/ui/list-row';
 import { ScreenAppBar } from '@/shared/ui/screen-app-bar';
@@ -57,9 +57,15 @@ function HomeworkBody({ item }: { item: Homework }) {
   );
 }
 
+const HOMEWORK_NOT_FOUND = 'This homework could not be found.';
+
 function HomeworkOf({ id }: { id: number }) {
   const item = useHomeworkDetailQuery(id);
-  return <AsyncView value={item}>{(data) => <HomeworkBody item={data} />}</AsyncView>;
+  return (
+    <AsyncView value={item} notFound={HOMEWORK_NOT_FOUND}>
+      {(data) => <HomeworkBody item={data} />}
+    </AsyncView>
+  );
 }
 
 /** One piece of homework with its instructions and attachment. */
@@ -70,7 +76,7 @@ export function HomeworkDetailScreen({ homeworkId }: { homeworkId: number | null
       <ScreenAppBar title="Homework" back />
       <ScrollView contentContainerStyle={styles.content} onScroll={onScroll} scrollEventThrottle={32}>
         {homeworkId === null ? (
-          <ErrorView error={new Error('No such homework.')} />
+          <NotFoundState message={HOMEWORK_NOT_FOUND} />
         ) : (
           <HomeworkOf id={homeworkId} />
         )}

@@ -2,12 +2,12 @@ import { useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, ProgressBar, Text } from 'react-native-paper';
 
-import { ApiException } from '@/core/network/api-exception';
 import { useShowSnack } from '@/core/providers/services-context';
 import { colors } from '@/core/theme/colors';
 import { fonts } from '@/core/theme/fonts';
 import { DateRangePickerDialog, PICKED_DATE_PATTERN, type DayRange } from '@/shared/dates';
 import { formatDate } from '@/shared/format/dates';
+import { failureMessage } from '@/shared/forms/failure-message';
 import { FormError, SubmitButton } from '@/shared/forms/form-parts';
 import { useForm } from '@/shared/forms/use-form';
 import { AppSwitch } from '@/shared/ui/app-switch';
@@ -33,10 +33,9 @@ function LeaveTypeChooser({ value, onChange }: { value: number | null; onChange:
   if (types.isPending)
     return <ProgressBar indeterminate color={colors.indigo} accessibilityLabel="Loading" />;
   if (types.isError) {
-    const error: unknown = types.error;
     return (
       <Text style={styles.error} role="alert">
-        {error instanceof ApiException ? error.message : String(error)}
+        {failureMessage(types.error)}
       </Text>
     );
   }

@@ -10,6 +10,7 @@ import { EmptyState } from '@/shared/ui/empty-state';
 import { paperIcon } from '@/shared/ui/icon';
 import { RefreshableScroll } from '@/shared/ui/refreshable';
 import { ScreenAppBar } from '@/shared/ui/screen-app-bar';
+import { useSnackClearance } from '@/shared/ui/snack';
 import { SectionTitle } from '@/shared/ui/section-title';
 import { StatusChip } from '@/shared/ui/status-chip';
 import { useMounted } from '@/shared/ui/use-mounted';
@@ -49,6 +50,7 @@ export function MyLeavesScreen() {
   const showSnack = useShowSnack();
   const mounted = useMounted();
   const [applying, setApplying] = useState(false);
+  const clearance = useSnackClearance();
   const fab = useRef<View>(null);
 
   // Both values are fetched again; the refresh ends with the applications.
@@ -88,7 +90,7 @@ export function MyLeavesScreen() {
           )}
         </AsyncView>
       </RefreshableScroll>
-      <View ref={fab} style={styles.fab}>
+      <View ref={fab} style={[styles.fab, { bottom: 16 + clearance }]}>
         <FAB
           icon={plusIcon}
           label="Apply"

@@ -229,7 +229,8 @@ describe('MarksEntryScreen', () => {
 
   it('asks for nothing when the route names no sheet', async () => {
     const app = await show(ok(sheet()), [null, 3]);
-    expect(await screen.findByText('Something went wrong. Please try again.')).toBeTruthy();
+    expect(await screen.findByText('This marks sheet could not be found.')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Retry' })).toBeNull();
     expect(app.net.requests).toHaveLength(0);
   });
 });

@@ -9,10 +9,12 @@ import { fonts } from '@/core/theme/fonts';
 import { useForm } from '@/shared/forms/use-form';
 import { AppCard } from '@/shared/ui/app-card';
 import { AppSwitch } from '@/shared/ui/app-switch';
+import { NotFoundState } from '@/shared/ui/empty-state';
 import { ErrorView } from '@/shared/ui/error-view';
 import { FormTextField } from '@/shared/ui/form-text-field';
 import { paperIcon } from '@/shared/ui/icon';
 import { ScreenAppBar } from '@/shared/ui/screen-app-bar';
+import { useSnackClearance } from '@/shared/ui/snack';
 import { useScrollUnder } from '@/shared/ui/screen-chrome';
 import { StatusChip } from '@/shared/ui/status-chip';
 
@@ -146,6 +148,7 @@ function SheetForm({ examinationSubjectId, sectionId, sheet }: SheetFormProps) {
   const shown = students.flatMap((s) =>
     absent.get(s.id) === true ? [] : components.map(({ key }) => errorKey(s.id, key)),
   );
+  const clearance = useSnackClearance();
   const form = useForm({
     fields: shown,
     send: () =>
@@ -195,7 +198,7 @@ function SheetForm({ examinationSubjectId, sectionId, sheet }: SheetFormProps) {
         label={form.busy ? 'Saving…' : 'Save marks'}
         onPress={form.submit}
         disabled={form.busy}
-        style={styles.fab}
+        style={[styles.fab, { bottom: 16 + clearance }]}
         color={colors.white}
       />
     </View>
@@ -225,7 +228,7 @@ export function MarksEntryScreen({ examinationSubjectId, sectionId, title }: Mar
     <View style={styles.screen}>
       <ScreenAppBar title={title} back titleLines={1} />
       {examinationSubjectId === null || sectionId === null ? (
-        <ErrorView error={new Error('No such marks sheet.')} />
+        <NotFoundState message="This marks sheet could not be found." />
       ) : (
         <SheetOf examinationSubjectId={examinationSubjectId} sectionId={sectionId} />
       )}

@@ -41,6 +41,17 @@ describe('SessionsScreen', () => {
     ]);
   });
 
+  it('shows the tooltip "Sign out this device" while a finger holds a button, which keeps its name', async () => {
+    await showDevices();
+    const button = screen.getByRole('button', { name: 'Sign out Office tablet' });
+    expect(button.props.accessibilityHint).toBe('Sign out this device');
+    expect(screen.queryByText('Sign out this device')).toBeNull();
+    fireEvent(button, 'longPress');
+    expect(screen.getByText('Sign out this device')).toBeTruthy();
+    fireEvent(button, 'pressOut');
+    expect(screen.queryByText('Sign out this device')).toBeNull();
+  });
+
   it('signs another device out at once and reloads the list', async () => {
     const app = await showDevices();
     app.net.on('DELETE', '/auth/sessions/12', ok(null));

@@ -1,5 +1,4 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { IconButton } from 'react-native-paper';
 
 import { colors } from '@/core/theme/colors';
 import { localTime } from '@/shared/format/dates';
@@ -10,6 +9,7 @@ import { paperIcon } from '@/shared/ui/icon';
 import { ListRow } from '@/shared/ui/list-row';
 import { ScreenAppBar } from '@/shared/ui/screen-app-bar';
 import { useScrollUnder } from '@/shared/ui/screen-chrome';
+import { TooltipIconButton } from '@/shared/ui/tooltip-icon-button';
 
 const signOutIcon = paperIcon('logout');
 
@@ -46,10 +46,11 @@ export function SessionsScreen() {
                     subtitle={subtitleOf(device)}
                     trailing={
                       current || id === null ? undefined : (
-                        <IconButton
+                        <TooltipIconButton
                           icon={signOutIcon}
                           iconColor={colors.red}
                           accessibilityLabel={`Sign out ${device.name}`}
+                          tooltip="Sign out this device"
                           style={styles.signOut}
                           onPress={() => signOut(id)}
                         />

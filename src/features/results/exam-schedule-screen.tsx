@@ -6,8 +6,7 @@ import { fonts } from '@/core/theme/fonts';
 import { sentWallClock } from '@/shared/format/dates';
 import { AppCard } from '@/shared/ui/app-card';
 import { AsyncView } from '@/shared/ui/async-view';
-import { EmptyState } from '@/shared/ui/empty-state';
-import { ErrorView } from '@/shared/ui/error-view';
+import { EmptyState, NotFoundState } from '@/shared/ui/empty-state';
 import { ScreenAppBar } from '@/shared/ui/screen-app-bar';
 import { useScrollUnder } from '@/shared/ui/screen-chrome';
 
@@ -75,7 +74,7 @@ export function ExamScheduleScreen({ studentId }: { studentId: number | null }) 
     <View style={styles.screen}>
       <ScreenAppBar title="Exam timetable" back />
       {studentId === null ? (
-        <ErrorView error={new Error('No such student.')} />
+        <NotFoundState message="This student could not be found." />
       ) : (
         <ScheduleOf studentId={studentId} />
       )}

@@ -97,7 +97,7 @@ describe('StudentResultsScreen', () => {
     expect(app.files.stored.size).toBe(0);
   });
 
-  it('shows the error view for a failed load and for a student id that is not one', async () => {
+  it('shows the error view for a failed load, and an honest empty state for a student id that is not one', async () => {
     const app = createTestApp();
     await signIn(app);
     app.net.on('GET', '/students/:id/results', json(403, {}));
@@ -105,6 +105,7 @@ describe('StudentResultsScreen', () => {
     expect(await screen.findByText('You do not have permission to do this.')).toBeTruthy();
     view.unmount();
     renderWithApp(<StudentResultsScreen studentId={null} />, app);
-    expect(await screen.findByText('Something went wrong. Please try again.')).toBeTruthy();
+    expect(await screen.findByText('This student could not be found.')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Retry' })).toBeNull();
   });
 });

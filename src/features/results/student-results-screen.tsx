@@ -6,8 +6,7 @@ import { fonts } from '@/core/theme/fonts';
 import { useDownloadAndOpen } from '@/shared/documents/download-and-open';
 import { AppCard } from '@/shared/ui/app-card';
 import { AsyncView } from '@/shared/ui/async-view';
-import { EmptyState } from '@/shared/ui/empty-state';
-import { ErrorView } from '@/shared/ui/error-view';
+import { EmptyState, NotFoundState } from '@/shared/ui/empty-state';
 import { paperIcon } from '@/shared/ui/icon';
 import { RefreshableScroll } from '@/shared/ui/refreshable';
 import { ScreenAppBar } from '@/shared/ui/screen-app-bar';
@@ -90,7 +89,7 @@ export function StudentResultsScreen({ studentId }: { studentId: number | null }
     <View style={styles.screen}>
       <ScreenAppBar title="Results" back />
       {studentId === null ? (
-        <ErrorView error={new Error('No such student.')} />
+        <NotFoundState message="This student could not be found." />
       ) : (
         <ResultsOf studentId={studentId} />
       )}

@@ -5,7 +5,7 @@ import { colors } from '@/core/theme/colors';
 import { fonts } from '@/core/theme/fonts';
 import { AppCard } from '@/shared/ui/app-card';
 import { DetailRows } from '@/shared/ui/detail-rows';
-import { ErrorView } from '@/shared/ui/error-view';
+import { NotFoundState } from '@/shared/ui/empty-state';
 import { ListRow } from '@/shared/ui/list-row';
 import { RecordScroll } from '@/shared/ui/record-scroll';
 import { ScreenAppBar } from '@/shared/ui/screen-app-bar';
@@ -38,9 +38,13 @@ function RecordBody({ record }: { record: StaffRecord }) {
   );
 }
 
+const STAFF_NOT_FOUND = 'This staff member could not be found.';
+
 function Record({ staffId }: { staffId: number }) {
   return (
-    <RecordScroll value={useStaffRecordQuery(staffId)}>{(data) => <RecordBody record={data} />}</RecordScroll>
+    <RecordScroll value={useStaffRecordQuery(staffId)} notFound={STAFF_NOT_FOUND}>
+      {(data) => <RecordBody record={data} />}
+    </RecordScroll>
   );
 }
 
@@ -49,11 +53,7 @@ export function StaffDetailScreen({ staffId }: { staffId: number | null }) {
   return (
     <View style={styles.screen}>
       <ScreenAppBar title="Staff" back />
-      {staffId === null ? (
-        <ErrorView error={new Error('No such staff member.')} />
-      ) : (
-        <Record staffId={staffId} />
-      )}
+      {staffId === null ? <NotFoundState message={STAFF_NOT_FOUND} /> : <Record staffId={staffId} />}
     </View>
   );
 }

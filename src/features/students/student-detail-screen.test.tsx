@@ -38,6 +38,15 @@ const colorOf = (label: string) =>
   (StyleSheet.flatten(screen.getByText(label).props.style as object) as { color?: string }).color;
 
 describe('the student record', () => {
+  it.each([
+    [404, 'This student could not be found.', false],
+    [500, 'Something went wrong on the server. Please try again.', true],
+  ])('a %p answer shows %p; Retry offered: %p', async (status, shown, retry) => {
+    await showRecord(() => json(status, {}));
+    expect(await screen.findByText(shown)).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Retry' }) !== null).toBe(retry);
+  });
+
   it('shows the header, the details and the guardians of the student asked for', async () => {
     const app = await showRecord(RECORD);
     expect(await screen.findByText('Diya Sharma')).toBeTruthy();

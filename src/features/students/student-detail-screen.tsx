@@ -8,7 +8,7 @@ import { colors } from '@/core/theme/colors';
 import { fonts } from '@/core/theme/fonts';
 import { AppCard } from '@/shared/ui/app-card';
 import { DetailRows } from '@/shared/ui/detail-rows';
-import { ErrorView } from '@/shared/ui/error-view';
+import { NotFoundState } from '@/shared/ui/empty-state';
 import { Icon } from '@/shared/ui/icon';
 import { ListRow } from '@/shared/ui/list-row';
 import { RecordScroll } from '@/shared/ui/record-scroll';
@@ -100,9 +100,11 @@ function RecordBody({ record, studentId }: { record: StudentRecord; studentId: n
   );
 }
 
+const STUDENT_NOT_FOUND = 'This student could not be found.';
+
 function Record({ studentId }: { studentId: number }) {
   return (
-    <RecordScroll value={useStudentRecordQuery(studentId)}>
+    <RecordScroll value={useStudentRecordQuery(studentId)} notFound={STUDENT_NOT_FOUND}>
       {(data) => <RecordBody record={data} studentId={studentId} />}
     </RecordScroll>
   );
@@ -113,11 +115,7 @@ export function StudentDetailScreen({ studentId }: { studentId: number | null })
   return (
     <View style={styles.screen}>
       <ScreenAppBar title="Student" back />
-      {studentId === null ? (
-        <ErrorView error={new Error('No such student.')} />
-      ) : (
-        <Record studentId={studentId} />
-      )}
+      {studentId === null ? <NotFoundState message={STUDENT_NOT_FOUND} /> : <Record studentId={studentId} />}
     </View>
   );
 }

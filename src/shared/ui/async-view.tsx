@@ -2,22 +2,34 @@ import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
+import { ApiException } from '@/core/network/api-exception';
 import type { QueryValue } from '@/core/providers/queries';
 
+import { NotFoundState } from './empty-state';
 import { ErrorView } from './error-view';
+
+const isNotFound = (error: unknown) => error instanceof ApiException && error.statusCode === 404;
 
 interface AsyncViewProps<T> {
   value: QueryValue<T>;
   children: (data: T) => ReactNode;
   /** Defaults to discarding the value and loading it again. */
   onRetry?: () => void;
+  /**
+   * For a value that is one record: what to say when the server has no such record (404), in place
+   * of an error to retry.
+   */
+  notFound?: string;
 }
 
 /**
  * Shows an asynchronous value: a spinner while it first loads (or loads for new arguments), the
  * earlier result while a requested refresh runs, the error view when it failed, else the content.
  */
-export function AsyncView<T>({ value, children, onRetry }: AsyncViewProps<T>) {
+export function AsyncView<T>({ value, children, onRetry, notFound }: AsyncViewProps<T>) {
+  if (value.isError && notFound !== undefined && isNotFound(value.error)) {
+    return <NotFoundState message={notFound} />;
+  }
   if (value.isError) {
     return <ErrorView error={value.error} onRetry={onRetry ?? (() => void value.reload())} />;
   }

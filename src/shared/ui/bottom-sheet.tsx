@@ -1,4 +1,13 @@
-import { useEffect, useId, useMemo, useRef, useState, type ReactNode, type RefObject } from 'react';
+import {
+  useCallback,
+  useEffect,
+  useId,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+  type RefObject,
+} from 'react';
 import { Animated, Keyboard, PanResponder, ScrollView, StyleSheet, View } from 'react-native';
 import { Modal, Portal, Text } from 'react-native-paper';
 
@@ -6,14 +15,20 @@ import { colors } from '@/core/theme/colors';
 import { fonts } from '@/core/theme/fonts';
 
 import { useDialogFocus } from './focus';
+import { useSnackClearance } from './snack';
 
 interface BottomSheetProps {
   visible: boolean;
   /** The sheet's heading, and its name for screen readers. */
   title: string;
   children: ReactNode;
-  /** Closing without finishing: a tap outside, Escape, the back button. */
+  /** Closing without finishing: a tap outside, Escape, the back button, a drag down. */
   onDismiss: () => void;
+  /**
+   * False while the sheet must stay (its save is under way): a tap outside, Escape, the back button
+   * and a drag then do nothing. True by default.
+   */
+  dismissable?: boolean;
   /** What opened the sheet, for the phone's screen reader to return to. */
   opener?: RefObject<View | null>;
 }
@@ -35,22 +50,27 @@ function useKeyboardHeight(): number {
 /** How far down, in points, a drag of the sheet's top closes it; a quick flick closes it sooner. */
 export const DRAG_CLOSE_DISTANCE = 96;
 
-/** Dragging the sheet's top down moves the sheet with the finger and closes it past a distance. */
-function useDragToClose(onClose: () => void) {
+/**
+ * Dragging the sheet's top down moves the sheet with the finger and closes it past a distance; a
+ * sheet that may not be dismissed does not move.
+ */
+function useDragToClose(onClose: () => void, enabled: boolean) {
   const offset = useRef(new Animated.Value(0)).current;
   const close = useRef(onClose);
   close.current = onClose;
+  const allowed = useRef(enabled);
+  allowed.current = enabled;
   const handlers = useMemo(() => {
     const settle = () => Animated.spring(offset, { toValue: 0, useNativeDriver: false }).start();
     return PanResponder.create({
       // The top holds nothing else to press, so a touch there belongs to the drag from the start.
-      onStartShouldSetPanResponder: () => true,
-      onMoveShouldSetPanResponder: (_e, g) => g.dy > 6 && Math.abs(g.dy) > Math.abs(g.dx),
+      onStartShouldSetPanResponder: () => allowed.current,
+      onMoveShouldSetPanResponder: (_e, g) => allowed.current && g.dy > 6 && Math.abs(g.dy) > Math.abs(g.dx),
       onPanResponderMove: (_e, g) => offset.setValue(Math.max(0, g.dy)),
       // The list below would take the touch over as the finger passes it; the drag keeps it.
       onPanResponderTerminationRequest: () => false,
       onPanResponderRelease: (_e, g) => {
-        if (g.dy > DRAG_CLOSE_DISTANCE || g.vy > 1.2) close.current();
+        if (allowed.current && (g.dy > DRAG_CLOSE_DISTANCE || g.vy > 1.2)) close.current();
         else settle();
       },
       onPanResponderTerminate: settle,
@@ -63,20 +83,36 @@ function useDragToClose(onClose: () => void) {
  * A modal sheet rising from the bottom of the screen, as tall as its content and at most the whole
  * screen; its content scrolls when it does not fit and stays above the keyboard. Focus stays inside
  * while it is open, as in a dialog. A tap outside, Escape, the back button or dragging its top
- * down closes it.
+ * down closes it, unless it is not `dismissable` at the moment.
  */
-export function BottomSheet({ visible, title, children, onDismiss, opener }: BottomSheetProps) {
+export function BottomSheet({
+  visible,
+  title,
+  children,
+  onDismiss,
+  opener,
+  dismissable = true,
+}: BottomSheetProps) {
   const titleId = useId();
   const container = useRef<View>(null);
   const first = useRef<View>(null);
   const keyboard = useKeyboardHeight();
-  const drag = useDragToClose(onDismiss);
-  useDialogFocus({ open: visible, first, opener, container, onDismiss });
+  // A message shown over the sheet takes the screen's bottom; the sheet's last action rises above it.
+  const snack = useSnackClearance();
+  const latest = useRef({ onDismiss, dismissable });
+  latest.current = { onDismiss, dismissable };
+  // Every way of closing goes through here, so none of them closes a sheet that must stay.
+  const dismiss = useCallback(() => {
+    if (latest.current.dismissable) latest.current.onDismiss();
+  }, []);
+  const drag = useDragToClose(dismiss, dismissable);
+  useDialogFocus({ open: visible, first, opener, container, onDismiss: dismiss });
   return (
     <Portal>
       <Modal
         visible={visible}
-        onDismiss={onDismiss}
+        onDismiss={dismiss}
+        dismissable={dismissable}
         style={styles.wrapper}
         contentContainerStyle={styles.surface}
         overlayAccessibilityLabel="Close"
@@ -94,7 +130,7 @@ export function BottomSheet({ visible, title, children, onDismiss, opener }: Bot
             </View>
             <ScrollView
               keyboardShouldPersistTaps="handled"
-              contentContainerStyle={[styles.content, { paddingBottom: 16 + keyboard }]}
+              contentContainerStyle={[styles.content, { paddingBottom: 16 + Math.max(keyboard, snack) }]}
             >
               {children}
             </ScrollView>

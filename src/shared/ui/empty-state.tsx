@@ -20,6 +20,14 @@ export function EmptyState({ message, icon }: { message: string; icon: IconName 
   );
 }
 
+/**
+ * What a screen shows when what its address names cannot be shown (a bad id, a record the server
+ * does not have): an honest empty state, with nothing to retry.
+ */
+export function NotFoundState({ message }: { message: string }) {
+  return <EmptyState message={message} icon="file-question-outline" />;
+}
+
 const styles = StyleSheet.create({
   box: { margin: 32, alignItems: 'center', gap: 14 },
   circle: {

@@ -10,14 +10,19 @@ import { useScrollUnder } from './screen-chrome';
 export function RecordScroll<T>({
   value,
   children,
+  notFound,
 }: {
   value: QueryValue<T>;
   children: (data: T) => ReactNode;
+  /** What to say when the server has no such record. */
+  notFound?: string;
 }) {
   const onScroll = useScrollUnder();
   return (
     <ScrollView contentContainerStyle={styles.content} onScroll={onScroll} scrollEventThrottle={32}>
-      <AsyncView value={value}>{children}</AsyncView>
+      <AsyncView value={value} notFound={notFound}>
+        {children}
+      </AsyncView>
     </ScrollView>
   );
 }

@@ -1,5 +1,6 @@
+import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Snackbar, Text } from 'react-native-paper';
+import { Portal, Snackbar, Text } from 'react-native-paper';
 import { useStore } from 'zustand';
 
 import { useServices } from '@/core/providers/services-context';
@@ -8,8 +9,34 @@ import { fonts } from '@/core/theme/fonts';
 
 import { Icon } from './icon';
 
+/** The bar's outer margin, which the toolkit's snack bar keeps on every side. */
+const BAR_MARGIN = 8;
+
 /**
- * Draws the container's snack bar; mounted once by the root view. It sits inside a live region that
+ * How far a floating button at the bottom of the screen rises while a snack bar is shown, so that
+ * the message never covers it (a snack bar and a floating button share the bottom edge).
+ */
+export function useSnackClearance(): number {
+  const { snacks } = useServices();
+  return useStore(snacks.store, (s) => (s.current === null ? 0 : s.clearance));
+}
+
+/**
+ * The screens with their sheets and dialogs, and the snack bar above all of them: a message raised
+ * while a sheet or dialog is open is drawn over it, not under it.
+ */
+export function SnackLayer({ children }: { children: ReactNode }) {
+  return (
+    <>
+      <Portal.Host>{children}</Portal.Host>
+      <SnackHost />
+    </>
+  );
+}
+
+/**
+ * Draws the container's snack bar; mounted once by the root view, above the layer where sheets and
+ * dialogs are drawn. It sits inside a live region that
  * stays in place, so each new message is read out (a region that appears together with its text is
  * often not); the region passes every touch through to the screen below.
  */
@@ -17,12 +44,7 @@ export function SnackHost() {
   const { snacks } = useServices();
   const snack = useStore(snacks.store, (s) => s.current);
   return (
-    <View
-      style={StyleSheet.absoluteFill}
-      pointerEvents="box-none"
-      aria-live="polite"
-      accessibilityLiveRegion="polite"
-    >
+    <View style={styles.layer} pointerEvents="box-none" aria-live="polite" accessibilityLiveRegion="polite">
       {snack && (
         <Snackbar
           key={snack.id}
@@ -30,6 +52,7 @@ export function SnackHost() {
           onDismiss={() => snacks.hide(snack.id)}
           duration={4000}
           style={[styles.bar, snack.error && styles.error]}
+          onLayout={(e) => snacks.measured(snack.id, e.nativeEvent.layout.height + 2 * BAR_MARGIN)}
           wrapperStyle={styles.wrapper}
         >
           <View style={styles.row}>
@@ -47,6 +70,8 @@ export function SnackHost() {
 }
 
 const styles = StyleSheet.create({
+  // Over the sheets and dialogs: later in the tree, and raised above their shadows on Android.
+  layer: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, zIndex: 10, elevation: 24 },
   wrapper: { maxWidth: 560, alignSelf: 'center', width: '100%' },
   bar: { backgroundColor: colors.ink, borderRadius: 14 },
   error: { backgroundColor: colors.red },
