@@ -1,7 +1,7 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import { type Locator, type Page } from '@playwright/test';
 
 import { expectAccessible } from './axe';
-import { apiToken, openMoreEntry, PHONE, signInHome } from './support';
+import { apiToken, expect, openMoreEntry, phoneContext, signInHome, test } from './support';
 
 // Inside the seeded Greenfield campus, whose school wants the position with every register.
 const ON_CAMPUS = { latitude: 12.9717, longitude: 77.5947, accuracy: 12 };
@@ -35,7 +35,7 @@ async function isTopmost(locator: Locator): Promise<boolean> {
 test('the register says "saved" with the server’s answer, while the dashboard still reloads', async ({
   browser,
 }) => {
-  const context = await browser.newContext(PHONE);
+  const context = await phoneContext(browser);
   await context.grantPermissions(['geolocation']);
   await context.setGeolocation(ON_CAMPUS);
   const page = await context.newPage();
@@ -59,7 +59,7 @@ test('the register says "saved" with the server’s answer, while the dashboard 
 });
 
 test('after a refused register the error never covers Submit', async ({ browser }) => {
-  const context = await browser.newContext(PHONE);
+  const context = await phoneContext(browser);
   const page = await context.newPage();
   await signInHome(page, 'teacher@greenfield.test');
   await page.getByRole('tab', { name: 'Attendance' }).click();
@@ -95,7 +95,7 @@ test('after a refused register the error never covers Submit', async ({ browser 
 });
 
 test('a snack bar raised from the apply sheet is drawn above the sheet', async ({ browser }) => {
-  const context = await browser.newContext(PHONE);
+  const context = await phoneContext(browser);
   const page = await context.newPage();
   await signInHome(page, 'staff@greenfield.test');
   await openMoreEntry(page, 'My leave');
