@@ -3,6 +3,7 @@ import { randomUUID } from 'expo-crypto';
 import { ApiException, MESSAGES, type TransportFailure } from '@/core/network/api-exception';
 import { originOf, refusalOf, sameOrigin, type Origin } from '@/core/network/base-url';
 import { isJsonMap, textForm, type JsonMap } from '@/core/network/json';
+import { parseJsonKeepingOrder } from '@/core/network/json-order';
 
 /** The unwrapped body of a successful answer: `{"success": true, "data", "message", "meta"}`. */
 export class ApiEnvelope {
@@ -359,7 +360,7 @@ async function decodeBody(res: Response): Promise<unknown> {
   const contentType = res.headers.get('content-type') ?? '';
   if (!contentType.toLowerCase().includes('json')) return text;
   try {
-    return JSON.parse(text) as unknown;
+    return parseJsonKeepingOrder(text);
   } catch {
     return text;
   }
