@@ -22,9 +22,15 @@ function noteKeyOrder(text: string, root: unknown): void {
   /** Moves past the string starting at `at` and gives its raw slice, quotes included. */
   const skipString = (): string => {
     const start = at;
-    at += 1;
-    while (text.charAt(at) !== '"') at += text.charAt(at) === '\\' ? 2 : 1;
-    at += 1;
+    let end = text.indexOf('"', at + 1);
+    // A quote preceded by an odd run of backslashes is part of the text.
+    for (;;) {
+      let slashes = 0;
+      while (text.charAt(end - 1 - slashes) === '\\') slashes += 1;
+      if (slashes % 2 === 0) break;
+      end = text.indexOf('"', end + 1);
+    }
+    at = end + 1;
     return text.slice(start, at);
   };
   const walk = (value: unknown): void => {
@@ -81,7 +87,8 @@ function noteKeyOrder(text: string, root: unknown): void {
 
 /**
  * JSON.parse, remembering the written key order of every object whose keys look like indexes. Text
- * without such keys costs one scan of a regular expression and nothing more.
+ * without such keys costs one scan of a regular expression and nothing more; text with them a
+ * second walk through the text.
  */
 export function parseJsonKeepingOrder(text: string): unknown {
   const value: unknown = JSON.parse(text);

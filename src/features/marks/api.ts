@@ -101,7 +101,8 @@ export const marksSheetQuery = defineQuery({
         await api.get(
           '/marks',
           { examination_subject_id: examinationSubjectId, section_id: sectionId },
-          { signal },
+          // The components' order is the server's, also for keys that look like whole numbers.
+          { signal, keepKeyOrder: true },
         )
       ).map,
     ),
