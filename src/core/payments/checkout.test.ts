@@ -212,6 +212,7 @@ describe('the native Razorpay checkout', () => {
       expect(heard).toEqual([]);
       await jest.advanceTimersByTimeAsync(1);
       expect(heard).toEqual([['error', { code: null, message: null }]]);
+      expect(removed).toHaveBeenCalled();
       // An event that still arrives belongs to an attempt already ended.
       mockLibrary.emit('PAYMENT_SUCCESS', { razorpay_order_id: 'o' });
       await jest.advanceTimersByTimeAsync(0);

@@ -72,7 +72,9 @@ export const createRazorpayCheckout: CheckoutFactory = (events: CheckoutEvents) 
         if (state !== 'active') shown = true;
       });
       const timer = setTimeout(() => {
-        if (live() && !shown) guard.events.onError({ code: null, message: null });
+        if (!live() || shown) return;
+        stopWatching();
+        guard.events.onError({ code: null, message: null });
       }, WINDOW_OPEN_LIMIT_MS);
       stopWatching();
       stopWatching = () => {
