@@ -72,3 +72,34 @@ test('a mark above the maximum is refused with the message under its field', asy
   await openSlot(page, 'Mathematics · 8 A');
   await expect(page.getByLabel(`Written, ${second}`)).toHaveValue('');
 });
+
+test('a typing slip is pointed out under its field and erases no stored mark', async ({ page }) => {
+  await signInHome(page, 'teacher@greenfield.test');
+  await openMoreEntry(page, 'Enter marks');
+  // The sheet already started: its first student holds stored marks.
+  await openSlot(page, 'Mathematics · 6 A');
+  const [first = ''] = await studentLines(page);
+  const field = page.getByLabel(`Written, ${first}`);
+  const stored = await field.inputValue();
+  expect(stored).toMatch(/^\d+(\.\d+)?$/);
+
+  const saves: string[] = [];
+  page.on('request', (request) => {
+    if (request.method() === 'POST' && new URL(request.url()).pathname.endsWith('/marks')) {
+      saves.push(request.url());
+    }
+  });
+  await field.fill(`${stored}..5`);
+  await page.getByRole('button', { name: 'Save marks' }).click();
+  const message = 'Enter a number, or leave it empty.';
+  await expect(field).toHaveAccessibleDescription(message);
+  await expect(field).toHaveAttribute('aria-invalid', 'true');
+  await expectAccessible(page, 'marks sheet with a typing slip');
+  expect(saves).toEqual([]);
+
+  // Nothing was sent, so the stored mark is still there on reopening.
+  await page.getByRole('button', { name: 'Back' }).click();
+  await openSlot(page, 'Mathematics · 6 A');
+  await expect(page.getByLabel(`Written, ${first}`)).toHaveValue(stored);
+  expect(saves).toEqual([]);
+});

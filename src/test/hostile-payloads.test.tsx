@@ -517,13 +517,17 @@ describe('screens fed odd and hostile payloads', () => {
   );
 });
 
+// The month's student is named, never told apart from others: whatever its id, the month shows.
+it.each([...ODD_VALUES, undefined, 7.5, '7'])('a month whose student has id %p is shown', async (id) => {
+  const app = createTestApp();
+  await signIn(app);
+  app.net.on('GET', '/attendance/students/7', ok({ student: { id, name: 'Aarav' }, marked_days: 3 }));
+  renderWithApp(<StudentMonth />, app);
+  expect(await screen.findByText(/^Aarav · 3 day\(s\) marked$/i)).toBeTruthy();
+  expect(screen.queryByText('Something went wrong. Please try again.')).toBeNull();
+});
+
 describe.each<[string, ComponentType, string, (id: unknown) => unknown]>([
-  [
-    'a month whose student',
-    StudentMonth,
-    '/attendance/students/7',
-    (id) => ({ student: { id, name: 'Aarav' } }),
-  ],
   [
     'a register whose student',
     SectionRegister,

@@ -41,6 +41,11 @@ export class MemoryFiles implements FileOpener {
     return this.openResult();
   }
 
+  removeAll(): Promise<void> {
+    this.stored.clear();
+    return Promise.resolve();
+  }
+
   /** The stored file's bytes as text, for readable assertions. */
   text(name: string): string | undefined {
     const bytes = this.stored.get(name);

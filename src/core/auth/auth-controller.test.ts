@@ -7,6 +7,7 @@ import {
 import { ApiClient } from '@/core/network/api-client';
 import { ApiException, MESSAGES } from '@/core/network/api-exception';
 import { OfflineCache } from '@/core/storage/offline-cache';
+import { MemoryFiles } from '@/test/memory-files';
 import { TokenStorage } from '@/core/storage/token-storage';
 import { connectionFailure, FakeFetch, json, ok, type FakeReply } from '@/test/fake-fetch';
 import { MemorySecureStore } from '@/test/memory-secure-store';
@@ -38,8 +39,15 @@ function setup(initial: Record<string, string> = {}) {
     onUnauthorized: () => auth.handleUnauthorized(),
     fetchFn: net.fetch,
   });
-  const auth = new AuthController({ api: () => api, tokens, cache, queue: (task) => tasks.push(task) });
-  return { net, store, tokens, api, auth, tasks };
+  const documents = new MemoryFiles();
+  const auth = new AuthController({
+    api: () => api,
+    tokens,
+    cache,
+    documents,
+    queue: (task) => tasks.push(task),
+  });
+  return { net, store, tokens, api, auth, tasks, documents };
 }
 
 /** Lets every pending promise of the in-memory store and the fake network settle. */
@@ -334,6 +342,38 @@ describe('logout', () => {
     t.net.on('POST', '/auth/logout', json(200, { success: true, message: 42 }));
     const e = await failure(t.auth.logout());
     expect(e).not.toBeInstanceOf(ApiException);
+  });
+});
+
+describe('downloaded documents', () => {
+  /** A payslip downloaded while signed in. */
+  async function withPayslip() {
+    const t = await signedIn();
+    await t.documents.create('payslip-2026-11.pdf').finish();
+    return t;
+  }
+
+  it.each<[string, (t: Awaited<ReturnType<typeof withPayslip>>) => Promise<unknown>]>([
+    ['a sign-out', (t) => t.auth.logout()],
+    [
+      'a sign-out the server cannot hear',
+      (t) => (t.net.on('POST', '/auth/logout', connectionFailure()), t.auth.logout()),
+    ],
+    ['a rejected token', async (t) => (t.auth.handleUnauthorized(), flush())],
+  ])('are removed by %s', async (_, signOut) => {
+    const t = await withPayslip();
+    t.net.on('POST', '/auth/logout', ok(null));
+    await signOut(t);
+    expect([...t.documents.stored.keys()]).toEqual([]);
+  });
+
+  it('that cannot be removed hold up no sign-out', async () => {
+    const t = await withPayslip();
+    t.net.on('POST', '/auth/logout', ok(null));
+    t.documents.removeAll = () => Promise.reject(new Error('busy'));
+    await t.auth.logout();
+    expect(t.auth.state.status).toBe('unauthenticated');
+    expect(t.store.entries.has('api_token')).toBe(false);
   });
 });
 

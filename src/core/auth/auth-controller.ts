@@ -24,6 +24,8 @@ export interface AuthControllerDeps {
   api: () => ApiClient;
   tokens: TokenStorage;
   cache: OfflineCache;
+  /** The downloaded documents (payslips, report cards), removed with the rest at sign-out. */
+  documents?: { removeAll(): Promise<void> };
   /** Runs a task once the current step of the event loop has ended. */
   queue?: (task: () => void) => void;
 }
@@ -47,6 +49,7 @@ export class AuthController {
   private readonly _api: () => ApiClient;
   private readonly _tokens: TokenStorage;
   private readonly _cache: OfflineCache;
+  private readonly _documents: { removeAll(): Promise<void> } | null;
   private readonly _queue: (task: () => void) => void;
   private _built = false;
   private _lastSession: Session | null = null;
@@ -55,6 +58,7 @@ export class AuthController {
     this._api = deps.api;
     this._tokens = deps.tokens;
     this._cache = deps.cache;
+    this._documents = deps.documents ?? null;
     this._queue =
       deps.queue ??
       ((task) => {
@@ -176,6 +180,12 @@ export class AuthController {
       await this._cache.clearAll();
     } catch {
       // A cache that cannot be cleared never blocks a sign-out.
+    }
+    try {
+      // A payslip or report card must not stay behind on a shared phone.
+      await this._documents?.removeAll();
+    } catch {
+      // Nor does a document that cannot be removed.
     }
   }
 

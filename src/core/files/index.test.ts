@@ -6,11 +6,32 @@ import { createFileOpener } from './index';
 /** The cache directory as names and contents; each File object stands for one name in it. */
 const mockDisk = new Map<string, number[]>();
 
+/** Folders created on the fake disk. */
+const mockFolders = new Set<string>();
+
 jest.mock('expo-file-system', () => {
+  const join = (parts: (string | { uri: string })[]) =>
+    parts.map((p) => (typeof p === 'string' ? p : p.uri)).join('/');
+  class FakeDirectory {
+    uri: string;
+    constructor(...parts: (string | { uri: string })[]) {
+      this.uri = join(parts);
+    }
+    get exists() {
+      return mockFolders.has(this.uri);
+    }
+    create() {
+      mockFolders.add(this.uri);
+    }
+    delete() {
+      mockFolders.delete(this.uri);
+      for (const name of [...mockDisk.keys()]) if (name.startsWith(`${this.uri}/`)) mockDisk.delete(name);
+    }
+  }
   class FakeFile {
     uri: string;
-    constructor(...parts: string[]) {
-      this.uri = parts.join('/');
+    constructor(...parts: (string | { uri: string })[]) {
+      this.uri = join(parts);
     }
     get exists() {
       return mockDisk.has(this.uri);
@@ -41,7 +62,7 @@ jest.mock('expo-file-system', () => {
       return Promise.resolve();
     }
   }
-  return { File: FakeFile, Paths: { cache: 'file:///cache' } };
+  return { File: FakeFile, Directory: FakeDirectory, Paths: { cache: 'file:///cache' } };
 });
 jest.mock('expo-intent-launcher', () => ({ startActivityAsync: jest.fn() }));
 
@@ -49,42 +70,43 @@ const launch = jest.mocked(startActivityAsync);
 
 beforeEach(() => {
   mockDisk.clear();
+  mockFolders.clear();
   launch.mockReset();
 });
 
 describe('the native file opener', () => {
   it('writes into a part file and moves it over the earlier copy only when finished', async () => {
-    mockDisk.set('file:///cache/r.pdf', [9]);
+    mockDisk.set('file:///cache/documents/r.pdf', [9]);
     const writer = createFileOpener().create('r.pdf');
     void writer.write(new Uint8Array([1, 2]));
     void writer.write(new Uint8Array([3]));
-    expect(mockDisk.get('file:///cache/r.pdf')).toEqual([9]);
-    expect(await writer.finish()).toEqual({ name: 'r.pdf', uri: 'file:///cache/r.pdf' });
-    expect([...mockDisk]).toEqual([['file:///cache/r.pdf', [1, 2, 3]]]);
+    expect(mockDisk.get('file:///cache/documents/r.pdf')).toEqual([9]);
+    expect(await writer.finish()).toEqual({ name: 'r.pdf', uri: 'file:///cache/documents/r.pdf' });
+    expect([...mockDisk]).toEqual([['file:///cache/documents/r.pdf', [1, 2, 3]]]);
   });
 
   it('finishes an empty download as an empty file', async () => {
     await createFileOpener().create('empty.pdf').finish();
-    expect([...mockDisk]).toEqual([['file:///cache/empty.pdf', []]]);
+    expect([...mockDisk]).toEqual([['file:///cache/documents/empty.pdf', []]]);
   });
 
   it('throws away a discarded download and keeps the earlier copy', () => {
-    mockDisk.set('file:///cache/r.pdf', [9]);
+    mockDisk.set('file:///cache/documents/r.pdf', [9]);
     const writer = createFileOpener().create('r.pdf');
     void writer.write(new Uint8Array([1]));
     writer.discard();
-    expect([...mockDisk]).toEqual([['file:///cache/r.pdf', [9]]]);
+    expect([...mockDisk]).toEqual([['file:///cache/documents/r.pdf', [9]]]);
   });
 
   it('opens a view intent with the content address, the type and read permission', async () => {
     launch.mockResolvedValue({ resultCode: 0 });
     const opened = await createFileOpener().open({
       name: 'r.pdf',
-      uri: new File('file:///cache', 'r.pdf').uri,
+      uri: new File('file:///cache/documents', 'r.pdf').uri,
     });
     expect(opened).toBe(true);
     expect(launch).toHaveBeenCalledWith('android.intent.action.VIEW', {
-      data: 'content://app.fileprovider/cache/r.pdf',
+      data: 'content://app.fileprovider/cache/documents/r.pdf',
       type: 'application/pdf',
       flags: 1,
     });
@@ -120,5 +142,18 @@ describe('the native file opener', () => {
     launch.mockRejectedValue(new Error('No Activity found to handle Intent'));
     expect(await createFileOpener().open({ name: 'notes', uri: 'file:///cache/notes' })).toBe(false);
     expect(launch.mock.calls[0]?.[1]).toMatchObject({ type: undefined });
+  });
+
+  it('removes every stored document, and only those, at once', async () => {
+    mockDisk.set('file:///cache/other-library.bin', [1]);
+    const files = createFileOpener();
+    await files.create('payslip.pdf').finish();
+    await files.create('report.pdf').finish();
+    await files.removeAll();
+    expect([...mockDisk.keys()]).toEqual(['file:///cache/other-library.bin']);
+    // Removing again, or before anything was stored, is harmless; a later download works as before.
+    await files.removeAll();
+    await files.create('r.pdf').finish();
+    expect(mockDisk.has('file:///cache/documents/r.pdf')).toBe(true);
   });
 });

@@ -1,4 +1,4 @@
-import { File, Paths, type FileHandle } from 'expo-file-system';
+import { Directory, File, Paths, type FileHandle } from 'expo-file-system';
 import { startActivityAsync } from 'expo-intent-launcher';
 
 import type { DocumentWriter, FileOpener } from './types';
@@ -22,17 +22,22 @@ let viewerClosed: Promise<unknown> = Promise.resolve();
 const codeOf = (e: unknown): unknown =>
   typeof e === 'object' && e !== null && 'code' in e ? e.code : undefined;
 
+/** The documents' own folder in the app's cache, so that they can be removed together. */
+const documentsFolder = () => new Directory(Paths.cache, 'documents');
+
 /**
  * Writes into a ".part" file beside the target and moves it into place once complete; the target keeps
  * its earlier content until then.
  */
 function cacheWriter(name: string): DocumentWriter {
-  const target = new File(Paths.cache, name);
+  const folder = documentsFolder();
+  const target = new File(folder, name);
   partCount += 1;
-  const part = new File(Paths.cache, `.${name}.${Date.now()}-${partCount}.part`);
+  const part = new File(folder, `.${name}.${Date.now()}-${partCount}.part`);
   let handle: FileHandle | null = null;
   const opened = (): FileHandle => {
     if (handle === null) {
+      if (!folder.exists) folder.create({ intermediates: true, idempotent: true });
       part.create({ overwrite: true });
       handle = part.open();
     }
@@ -65,7 +70,7 @@ function cacheWriter(name: string): DocumentWriter {
 }
 
 /**
- * Documents go to the app's cache directory, streamed there as they arrive, and open through a view
+ * Documents go to a folder of the app's cache directory, streamed there as they arrive, and open through a view
  * intent with a content address of the app's file provider and the file's type, so the chosen app can
  * read this one file without any storage permission.
  */
@@ -94,6 +99,11 @@ export function createFileOpener(): FileOpener {
         // No app for the type, the file gone, a refused permission: all read as "nothing opened it".
         return false;
       }
+    },
+    removeAll() {
+      const folder = documentsFolder();
+      if (folder.exists) folder.delete();
+      return Promise.resolve();
     },
   };
 }

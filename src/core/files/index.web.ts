@@ -5,6 +5,13 @@ export * from './types';
 // The browser needs the object address until it has read the file; a minute is ample for any document.
 const RELEASE_AFTER_MS = 60_000;
 
+/** Object addresses handed out and not yet released. */
+const held = new Set<string>();
+
+const release = (uri: string) => {
+  if (held.delete(uri)) URL.revokeObjectURL(uri);
+};
+
 function memoryWriter(name: string): DocumentWriter {
   let parts: Uint8Array<ArrayBuffer>[] = [];
   return {
@@ -14,7 +21,9 @@ function memoryWriter(name: string): DocumentWriter {
     finish() {
       const blob = new Blob(parts);
       parts = [];
-      return Promise.resolve({ name, uri: URL.createObjectURL(blob) });
+      const uri = URL.createObjectURL(blob);
+      held.add(uri);
+      return Promise.resolve({ name, uri });
     },
     discard() {
       parts = [];
@@ -35,8 +44,13 @@ export function createFileOpener(): FileOpener {
       window.document.body.appendChild(link);
       link.click();
       link.remove();
-      setTimeout(() => URL.revokeObjectURL(document.uri), RELEASE_AFTER_MS);
+      setTimeout(() => release(document.uri), RELEASE_AFTER_MS);
       return Promise.resolve(true);
+    },
+    // What the browser saved as a download is the user's; the page lets go of its own copies.
+    removeAll() {
+      for (const uri of [...held]) release(uri);
+      return Promise.resolve();
     },
   };
 }

@@ -24,6 +24,8 @@ export interface FileOpener {
   create(name: string): DocumentWriter;
   /** Hands the file to another app chosen by the platform; false when none took it. */
   open(document: StoredDocument): Promise<boolean>;
+  /** Removes every document stored, so that none outlives the sign-in that fetched it. */
+  removeAll(): Promise<void>;
 }
 
 const UNSAFE = /[^A-Za-z0-9._-]/gu;

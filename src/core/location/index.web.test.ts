@@ -1,5 +1,5 @@
 import { createLocationService } from './index.web';
-import { LocationUnavailable, READING_TIME_LIMIT_MS } from './types';
+import { LocationUnavailable, PositionUnreadable, READING_TIME_LIMIT_MS } from './types';
 
 type Answer = { position: GeolocationPosition } | { error: { code: number; message: string } };
 
@@ -82,9 +82,14 @@ describe('the browser location service', () => {
   it.each([
     ['time-out', 3],
     ['position unavailable', 2],
-  ])('a %s passes through as the browser raised it', async (_, code) => {
+  ])("a %s is a position that could not be read, with the browser's error kept", async (_, code) => {
     const error = { code, message: 'Timeout expired' };
     browser({ geolocation: { error } });
-    await expect(createLocationService().current()).rejects.toBe(error);
+    const failure = await createLocationService()
+      .current()
+      .catch((e: unknown) => e);
+    expect(failure).toBeInstanceOf(PositionUnreadable);
+    expect(failure).not.toBeInstanceOf(LocationUnavailable);
+    expect((failure as PositionUnreadable).platformFailure).toBe(error);
   });
 });

@@ -1,4 +1,10 @@
-import { LocationFix, LocationUnavailable, READING_TIME_LIMIT_MS, type LocationService } from './types';
+import {
+  LocationFix,
+  LocationUnavailable,
+  PositionUnreadable,
+  READING_TIME_LIMIT_MS,
+  type LocationService,
+} from './types';
 
 export * from './types';
 
@@ -27,14 +33,13 @@ export function createLocationService(): LocationService {
       if (geolocation === undefined) throw new LocationUnavailable('off');
       if ((await permissionState()) === 'denied') throw new LocationUnavailable('blocked');
       // The browser asks, when it still has to, as part of the reading. Its other failures (a time-out,
-      // no position to be had) reach the caller as the browser raised them.
+      // no position to be had) are a position that could not be read, with the browser's error kept.
       const position = await new Promise<GeolocationPosition>((resolve, reject) => {
         geolocation.getCurrentPosition(
           resolve,
           (error) => {
             if (error.code === PERMISSION_DENIED) reject(new LocationUnavailable('denied'));
-            // eslint-disable-next-line @typescript-eslint/prefer-promise-reject-errors -- passed on as raised
-            else reject(error);
+            else reject(new PositionUnreadable(error));
           },
           { enableHighAccuracy: true, timeout: READING_TIME_LIMIT_MS, maximumAge: 0 },
         );

@@ -19,11 +19,17 @@ export const LOCATION_MESSAGES = {
   off: 'Turn on location (GPS) and try again.',
   denied: 'Location permission is needed to mark attendance.',
   blocked: 'Location permission is blocked. Enable it for this app in Settings.',
+  // Android 12 and later let a user grant only an approximate position (about 2 km), which no campus
+  // check can accept.
+  approximate: 'Quorvel needs your precise location to mark attendance. Allow precise location in Settings.',
 } as const;
 
 export type LocationRefusal = keyof typeof LOCATION_MESSAGES;
 
-/** No position may be read: location is off, or the permission was refused or is blocked. */
+/**
+ * No position may be read: location is off, the permission was refused or is blocked, or it grants
+ * only an approximate position.
+ */
 export class LocationUnavailable extends Error {
   constructor(readonly reason: LocationRefusal) {
     super(LOCATION_MESSAGES[reason]);
@@ -31,14 +37,28 @@ export class LocationUnavailable extends Error {
   }
 }
 
+export const POSITION_UNREADABLE_MESSAGE =
+  'Could not read your position. Move to an open spot and try again.';
+
 /**
- * Reads the device's position once, asking for the permission when the platform still may. Fails with
- * `LocationUnavailable` when no position may be read; a reading that times out or fails otherwise
- * passes its own failure through.
+ * The position could be read but was not: no reading arrived in time, or the platform failed to
+ * give one. The platform's own failure is kept as the cause.
+ */
+export class PositionUnreadable extends Error {
+  constructor(readonly platformFailure?: unknown) {
+    super(POSITION_UNREADABLE_MESSAGE);
+    this.name = 'PositionUnreadable';
+  }
+}
+
+/**
+ * Reads the device's position once, asking for the permission whenever it is not granted. Fails with
+ * `LocationUnavailable` when no position may be read, and with `PositionUnreadable` when a reading
+ * that was allowed times out or fails otherwise.
  */
 export interface LocationService {
   current(): Promise<LocationFix>;
 }
 
-/** How long one reading may take before it fails. */
+/** How long one reading may take before it fails; dialogs the platform shows before it do not count. */
 export const READING_TIME_LIMIT_MS = 20_000;

@@ -3,6 +3,7 @@ import { randomUUID } from 'expo-crypto';
 import { ApiException, MESSAGES, type TransportFailure } from '@/core/network/api-exception';
 import { originOf, refusalOf, sameOrigin, type Origin } from '@/core/network/base-url';
 import { isJsonMap, textForm, type JsonMap } from '@/core/network/json';
+import { parseJsonKeepingOrder } from '@/core/network/json-order';
 
 /** The unwrapped body of a successful answer: `{"success": true, "data", "message", "meta"}`. */
 export class ApiEnvelope {
@@ -46,6 +47,11 @@ export type Query = Record<string, unknown>;
 /** Per-request options: a caller's abort signal, combined with the client's own deadlines. */
 export interface RequestOptions {
   readonly signal?: AbortSignal;
+  /**
+   * The answer's objects remember the order their keys were written in (`keysInWrittenOrder`), for
+   * data whose order matters even where keys look like whole numbers. It costs a second scan.
+   */
+  readonly keepKeyOrder?: boolean;
 }
 
 /** A copy of the query without null, absent or empty-text values; no query stays no query. */
@@ -79,6 +85,7 @@ interface OutgoingRequest {
   body?: JsonMap;
   idempotencyKey?: string;
   signal?: AbortSignal;
+  keepKeyOrder?: boolean;
 }
 
 interface Answer<T> {
@@ -139,7 +146,13 @@ export class ApiClient {
   }
 
   get(path: string, query?: Query, options?: RequestOptions): Promise<ApiEnvelope> {
-    return this._send({ method: 'GET', path, query, signal: options?.signal });
+    return this._send({
+      method: 'GET',
+      path,
+      query,
+      signal: options?.signal,
+      keepKeyOrder: options?.keepKeyOrder,
+    });
   }
 
   post(
@@ -214,7 +227,10 @@ export class ApiClient {
   }
 
   private async _send(req: OutgoingRequest): Promise<ApiEnvelope> {
-    const answer = await this._request(req, async (res) => ({ ok: res.ok, body: await decodeBody(res) }));
+    const answer = await this._request(req, async (res) => ({
+      ok: res.ok,
+      body: await decodeBody(res, req.keepKeyOrder === true),
+    }));
     const { status, sentToken } = answer;
     const { ok, body } = answer.body;
     if (!ok) throw this._failed(status, body, sentToken);
@@ -354,12 +370,12 @@ function joinChunks(chunks: readonly Uint8Array[]): Uint8Array {
 }
 
 /** JSON when the answer says so (text if it does not parse), else text. */
-async function decodeBody(res: Response): Promise<unknown> {
+async function decodeBody(res: Response, keepKeyOrder = false): Promise<unknown> {
   const text = await res.text();
   const contentType = res.headers.get('content-type') ?? '';
   if (!contentType.toLowerCase().includes('json')) return text;
   try {
-    return JSON.parse(text) as unknown;
+    return keepKeyOrder ? parseJsonKeepingOrder(text) : (JSON.parse(text) as unknown);
   } catch {
     return text;
   }

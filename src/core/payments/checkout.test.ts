@@ -1,9 +1,23 @@
-import RazorpayCheckout from 'react-native-razorpay';
+import { AppState, type AppStateStatus } from 'react-native';
+
+import {
+  BACK_PRESSED,
+  BANK_DECLINED,
+  CANCELLED_WITH_CODE,
+  FakeRazorpayLibrary,
+  MISSING_KEY,
+  NO_DESCRIPTION,
+  SDK_CODES,
+  TLS_FAILURE,
+} from '@/test/razorpay-android';
 
 import { demoCheckoutFactory, demoCheckoutStore, DECLINED_CODE, DECLINED_MESSAGE } from './demo-checkout';
-import { createRazorpayCheckout } from './razorpay-native';
+import { createRazorpayCheckout, WINDOW_OPEN_LIMIT_MS } from './razorpay-native';
 import {
+  CHECKOUT_ERROR_CODES,
   CHECKOUT_OPTION_KEYS,
+  outcomeOf,
+  type CheckoutOutcome,
   MISSING_KEY_MESSAGE,
   type CheckoutEvents,
   type CheckoutFailure,
@@ -11,9 +25,15 @@ import {
   type CheckoutSuccess,
 } from './types';
 
+// The library as it behaves on Android, replaced for each test.
+let mockLibrary = new FakeRazorpayLibrary();
 jest.mock('react-native-razorpay', () => ({
   __esModule: true,
-  default: { open: jest.fn(), onExternalWalletSelection: jest.fn() },
+  default: {
+    open: (options: object) => mockLibrary.library.open(options),
+    onExternalWalletSelection: (callback: (data: Record<string, unknown>) => void) =>
+      mockLibrary.library.onExternalWalletSelection(callback),
+  },
 }));
 
 const OPTIONS = Object.fromEntries(
@@ -28,12 +48,6 @@ function recorder() {
     onExternalWallet: (w) => heard.push(['wallet', w]),
   };
   return { heard, events };
-}
-
-/** The library rejects with its own plain data objects, not with errors. */
-function rejecting(reason: unknown): () => Promise<never> {
-  // eslint-disable-next-line @typescript-eslint/prefer-promise-reject-errors -- the library's own shape
-  return () => Promise.reject(reason);
 }
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
@@ -101,45 +115,140 @@ describe('the demo checkout', () => {
 });
 
 describe('the native Razorpay checkout', () => {
-  const open = RazorpayCheckout.open as jest.Mock;
-  const wallet = RazorpayCheckout.onExternalWalletSelection as jest.Mock;
+  const listen = jest.mocked(AppState.addEventListener);
+  let appState: ((state: AppStateStatus) => void) | null = null;
+  const removed = jest.fn();
 
-  it.each<[string, () => Promise<unknown>, unknown]>([
-    [
-      'success',
-      () => Promise.resolve({ razorpay_order_id: 'o', razorpay_payment_id: 'p', razorpay_signature: 's' }),
-      ['success', { orderId: 'o', paymentId: 'p', signature: 's' }],
-    ],
-    [
-      'a cancellation',
-      rejecting({ code: 2, description: 'Cancelled' }),
-      ['error', { code: 2, message: 'Cancelled' }],
-    ],
-    [
-      'an error with a message',
-      rejecting({ code: 0, message: 'Offline' }),
-      ['error', { code: 0, message: 'Offline' }],
-    ],
-    ['an odd answer', rejecting('boom'), ['error', { code: null, message: null }]],
-  ])('turns %s of the window into its event', async (_name, outcome, event) => {
-    open.mockImplementationOnce(outcome);
+  beforeEach(() => {
+    mockLibrary = new FakeRazorpayLibrary();
+    removed.mockClear();
+    listen.mockImplementation((_event, handler) => {
+      appState = handler;
+      return { remove: removed };
+    });
+  });
+
+  /** Opens a window and lets the phone show it, as the checkout activity coming up does. */
+  function opened(events: CheckoutEvents) {
+    const checkout = createRazorpayCheckout(events);
+    checkout.open(OPTIONS);
+    appState?.('background');
+    return checkout;
+  }
+
+  it('opens the window with a copy of the options and reports a success', async () => {
     const { heard, events } = recorder();
-    createRazorpayCheckout(events).open(OPTIONS);
+    opened(events);
+    expect(mockLibrary.opened).toEqual([{ ...OPTIONS }]);
+    mockLibrary.emit('PAYMENT_SUCCESS', {
+      razorpay_order_id: 'o',
+      razorpay_payment_id: 'p',
+      razorpay_signature: 's',
+    });
     await flush();
-    expect(open).toHaveBeenLastCalledWith({ ...OPTIONS });
-    expect(heard).toEqual([event]);
+    expect(heard).toEqual([['success', { orderId: 'o', paymentId: 'p', signature: 's' }]]);
+    expect(removed).toHaveBeenCalled();
+  });
+
+  it.each<[string, object, CheckoutFailure, CheckoutOutcome]>([
+    [
+      'the back button',
+      BACK_PRESSED,
+      { code: 2, message: 'Payment processing cancelled by user' },
+      'cancelled',
+    ],
+    [
+      'a declined card',
+      BANK_DECLINED,
+      { code: 0, message: 'Your payment has been declined by your bank. Please try another method.' },
+      'failed',
+    ],
+    ['options without a key', MISSING_KEY, { code: 1, message: MISSING_KEY.description }, 'failed'],
+    ['a TLS failure', TLS_FAILURE, { code: 3, message: TLS_FAILURE.description }, 'failed'],
+    ['an error object without a description', NO_DESCRIPTION, { code: 100, message: null }, 'failed'],
+    [
+      'JSON that is no error object',
+      CANCELLED_WITH_CODE,
+      { code: 2, message: '{"message":"closed"}' },
+      'cancelled',
+    ],
+    ['an empty description', { code: 0, description: '  ' }, { code: 0, message: null }, 'failed'],
+    ['an odd answer', { description: 7 }, { code: null, message: null }, 'failed'],
+  ])('reads %s from the Android error event', async (_name, event, failure, outcome) => {
+    const { heard, events } = recorder();
+    opened(events);
+    mockLibrary.emit('PAYMENT_ERROR', event);
+    await flush();
+    expect(heard).toEqual([['error', failure]]);
+    expect(outcomeOf(failure)).toBe(outcome);
+  });
+
+  it("names each of the SDK's codes as the checkout's own plugins do", () => {
+    expect(CHECKOUT_ERROR_CODES).toEqual({
+      networkError: SDK_CODES.NETWORK_ERROR,
+      invalidOptions: SDK_CODES.INVALID_OPTIONS,
+      cancelled: SDK_CODES.PAYMENT_CANCELLED,
+      tlsError: SDK_CODES.TLS_ERROR,
+      unknown: SDK_CODES.UNKNOWN_ERROR,
+    });
+    expect(Object.values(SDK_CODES).map((code) => outcomeOf({ code, message: null }))).toEqual([
+      'failed',
+      'failed',
+      'cancelled',
+      'failed',
+      'failed',
+    ]);
+  });
+
+  describe('a window that never opens', () => {
+    beforeEach(() => jest.useFakeTimers());
+    afterEach(() => jest.useRealTimers());
+
+    it('ends the attempt with a failure of its own once the limit has passed', async () => {
+      const { heard, events } = recorder();
+      // The native module returns without an event and the app never leaves the foreground.
+      createRazorpayCheckout(events).open(OPTIONS);
+      await jest.advanceTimersByTimeAsync(WINDOW_OPEN_LIMIT_MS - 1);
+      expect(heard).toEqual([]);
+      await jest.advanceTimersByTimeAsync(1);
+      expect(heard).toEqual([['error', { code: null, message: null }]]);
+      expect(removed).toHaveBeenCalled();
+      // An event that still arrives belongs to an attempt already ended.
+      mockLibrary.emit('PAYMENT_SUCCESS', { razorpay_order_id: 'o' });
+      await jest.advanceTimersByTimeAsync(0);
+      expect(heard).toHaveLength(1);
+    });
+
+    it('waits as long as the user needs once the window has shown', async () => {
+      const { heard, events } = recorder();
+      opened(events);
+      await jest.advanceTimersByTimeAsync(WINDOW_OPEN_LIMIT_MS * 10);
+      expect(heard).toEqual([]);
+      mockLibrary.emit('PAYMENT_ERROR', BACK_PRESSED);
+      await jest.advanceTimersByTimeAsync(0);
+      expect(heard).toEqual([['error', { code: 2, message: 'Payment processing cancelled by user' }]]);
+    });
+
+    it("a second payment is not ended by the first one's limit", async () => {
+      const { heard, events } = recorder();
+      const checkout = createRazorpayCheckout(events);
+      checkout.open(OPTIONS);
+      await jest.advanceTimersByTimeAsync(WINDOW_OPEN_LIMIT_MS);
+      checkout.open(OPTIONS);
+      appState?.('background');
+      await jest.advanceTimersByTimeAsync(WINDOW_OPEN_LIMIT_MS * 2);
+      expect(heard).toEqual([['error', { code: null, message: null }]]);
+    });
   });
 
   it('passes the external wallet on, and nothing after the subscriptions are cleared', async () => {
-    let resolve: (data: object) => void = () => undefined;
-    open.mockImplementationOnce(() => new Promise((r) => (resolve = r)));
     const { heard, events } = recorder();
-    const checkout = createRazorpayCheckout(events);
-    checkout.open(OPTIONS);
-    (wallet.mock.lastCall as [(data: object) => void])[0]({ external_wallet: 'paytm' });
+    const checkout = opened(events);
+    mockLibrary.emit('EXTERNAL_WALLET_SELECTED', { external_wallet: 'paytm' });
     checkout.clear();
-    resolve({ razorpay_order_id: 'o' });
+    mockLibrary.emit('PAYMENT_SUCCESS', { razorpay_order_id: 'o' });
     await flush();
     expect(heard).toEqual([['wallet', 'paytm']]);
+    expect(removed).toHaveBeenCalled();
   });
 });

@@ -35,9 +35,27 @@ export interface CheckoutFailure {
   readonly message: string | null;
 }
 
-export const CANCELLED_CODE = 2;
+/**
+ * The error codes of Razorpay's mobile checkout, as its own plugins define them. Only a cancellation
+ * ends a payment differently; every other code is a payment that failed.
+ */
+export const CHECKOUT_ERROR_CODES = {
+  networkError: 0,
+  invalidOptions: 1,
+  cancelled: 2,
+  tlsError: 3,
+  unknown: 100,
+} as const;
+
+export const CANCELLED_CODE = CHECKOUT_ERROR_CODES.cancelled;
 /** The checkout's own refusal when the options name no key. */
-export const MISSING_KEY_CODE = 1;
+export const MISSING_KEY_CODE = CHECKOUT_ERROR_CODES.invalidOptions;
+
+/** How a payment that did not go through ended for the user. */
+export type CheckoutOutcome = 'cancelled' | 'failed';
+
+export const outcomeOf = (failure: CheckoutFailure): CheckoutOutcome =>
+  failure.code === CANCELLED_CODE ? 'cancelled' : 'failed';
 export const MISSING_KEY_MESSAGE = 'Key is required. Please check if key is present in options.';
 
 /** What a screen hears from its checkout; exactly one of success and error ends each payment. */

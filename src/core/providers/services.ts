@@ -75,6 +75,7 @@ export function createServices(edges: PlatformEdges): Services {
     api: () => apiClient,
     tokens: tokenStorage,
     cache: offlineCache,
+    documents: edges.files,
     queue: edges.queue,
   });
   return {

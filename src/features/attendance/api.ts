@@ -26,11 +26,8 @@ export interface StudentMonth {
 }
 
 export function decodeStudentMonth(m: JsonMap): StudentMonth {
+  // Only the student's name is shown; the month is one student's by its address.
   const student = isJsonMap(m.student) ? m.student : {};
-  // A student the server names must be one it can tell apart from others.
-  if (isJsonMap(m.student) && idOf(student.id) === null) {
-    throw new Error('Expected the month’s student to carry an integer id.');
-  }
   return {
     studentName: textOrNull(student.name) ?? '',
     markedDays: textForm(m.marked_days),

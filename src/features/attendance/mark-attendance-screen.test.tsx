@@ -3,7 +3,7 @@ import { StyleSheet } from 'react-native';
 import { FAB } from 'react-native-paper';
 import type { ReactTestInstance } from 'react-test-renderer';
 
-import { LOCATION_MESSAGES, type LocationRefusal } from '@/core/location/types';
+import { LOCATION_MESSAGES, PositionUnreadable } from '@/core/location/types';
 import { MESSAGES } from '@/core/network/api-exception';
 import { colors, withAlpha } from '@/core/theme/colors';
 import { setDeviceClock } from '@/test/device-clock';
@@ -166,21 +166,31 @@ describe('MarkAttendanceScreen', () => {
     expect(body).toMatchObject({ lat: 12.5, lng: 77.25, accuracy: 8 });
   });
 
-  it.each<LocationRefusal>(['off', 'denied', 'blocked'])(
-    'with location %s: shows why, sends nothing and can be submitted again',
-    async (reason) => {
-      const location = new FakeLocation().refuse(reason);
-      const app = await show(register({ requires_location: true }), { location });
-      submit();
-      expect(await screen.findByText(LOCATION_MESSAGES[reason])).toBeTruthy();
-      expect(posts(app)).toEqual([]);
-      expect(screen.getByText(UNSAVED_NOTICE)).toBeTruthy();
-      location.at(12.97, 77.59);
-      submit();
-      await screen.findByText('Attendance saved for 6 A.');
-      expect(posts(app)).toHaveLength(1);
-    },
-  );
+  it.each<[string, (location: FakeLocation) => FakeLocation, string]>([
+    ...(['off', 'denied', 'blocked', 'approximate'] as const).map(
+      (reason): [string, (location: FakeLocation) => FakeLocation, string] => [
+        `location ${reason}`,
+        (location) => location.refuse(reason),
+        LOCATION_MESSAGES[reason],
+      ],
+    ),
+    [
+      'a position that could not be read',
+      (location) => location.fail(new PositionUnreadable(new Error('Timeout expired'))),
+      'Could not read your position. Move to an open spot and try again.',
+    ],
+  ])('with %s: shows why, sends nothing and can be submitted again', async (_name, setUp, message) => {
+    const location = setUp(new FakeLocation());
+    const app = await show(register({ requires_location: true }), { location });
+    submit();
+    expect(await screen.findByText(message)).toBeTruthy();
+    expect(posts(app)).toEqual([]);
+    expect(screen.getByText(UNSAVED_NOTICE)).toBeTruthy();
+    location.at(12.97, 77.59);
+    submit();
+    await screen.findByText('Attendance saved for 6 A.');
+    expect(posts(app)).toHaveLength(1);
+  });
 
   it('shows the server’s refusal and keeps the statuses as they were', async () => {
     const app = await show(register(), {
@@ -278,11 +288,17 @@ describe('MarkAttendanceScreen', () => {
     const app = createTestApp();
     await signIn(app);
     app.net.once('GET', REGISTER, connectionFailure());
-    app.net.on('GET', REGISTER, () => ok(register()));
+    let answer: (reply: FakeReply) => void = () => undefined;
+    app.net.on('GET', REGISTER, () => new Promise<FakeReply>((resolve) => (answer = resolve)));
     renderWithApp(<MarkAttendanceScreen sectionId={12} title="6 A" />, app);
     expect(await screen.findByText(MESSAGES.noConnection)).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'Submit' })).toBeNull();
     fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+    // The retry loads as the first load did: a spinner, and no Retry to press again meanwhile.
+    expect(await screen.findByLabelText('Loading')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Retry' })).toBeNull();
+    expect(screen.queryByText(MESSAGES.noConnection)).toBeNull();
+    answer(ok(register()));
     expect(await screen.findByText('P 3')).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Submit' })).toBeTruthy();
   });

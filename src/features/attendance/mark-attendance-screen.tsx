@@ -154,7 +154,8 @@ function Register({ sectionId, title }: RegisterProps) {
   };
 
   let body;
-  if (register.isError) {
+  // A retry loads as the first load does: the spinner replaces the error until the answer.
+  if (register.isError && !register.isFetching) {
     body = <ErrorView error={register.error} onRetry={() => void register.reload()} />;
   } else if (data === undefined || marks === undefined) {
     body = (

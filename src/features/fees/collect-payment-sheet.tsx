@@ -40,8 +40,11 @@ export function CollectPaymentSheet({ studentId, record, onClose }: CollectPayme
   const [mode, setMode] = useState<PaymentMode>('cash');
   const [amount, setAmount] = useState('');
   const [reference, setReference] = useState('');
+  // With cash there is no reference field, so a refusal naming the reference goes above the form.
+  const fields: readonly ('amount' | 'reference_no')[] =
+    mode === 'cash' ? ['amount'] : ['amount', 'reference_no'];
   const form = useForm({
-    fields: ['amount', 'reference_no'],
+    fields,
     send: () =>
       record
         .run({ studentId, amount, mode, paymentDate: formatDate(new Date(), 'yyyy-MM-dd'), reference })

@@ -247,6 +247,29 @@ describe('FeesScreen', () => {
     expect(app.net.requestsTo('POST', ORDERS)).toHaveLength(1);
   });
 
+  it('keeps the installments as they are while the order request runs and the window is open', async () => {
+    const app = await show();
+    let answer: (reply: FakeReply) => void = () => undefined;
+    app.net.once('POST', ORDERS, () => new Promise<FakeReply>((resolve) => (answer = resolve)));
+    select(1);
+    fireEvent.press(payButton(1));
+    await screen.findByRole('button', { name: 'Processing…' });
+    select(2, 1);
+    expect(box('Term 1 fee')).toBeChecked();
+    expect(box('Term 2 fee')).not.toBeChecked();
+    expect(box('Term 2 fee')).toBeDisabled();
+    answer(orderAnswer());
+    await waitFor(() => expect(app.checkout.opened).toHaveLength(1));
+    select(3);
+    expect(box('Term 3 fee')).not.toBeChecked();
+    expect(app.net.last('POST', ORDERS)?.body).toEqual({ student_id: 7, installments: [1] });
+    // Once the payment has ended, the cards can be chosen again.
+    act(() => app.checkout.fail({ code: 2, message: null }));
+    await waitFor(() => expect(box('Term 3 fee')).not.toBeDisabled());
+    select(3);
+    expect(box('Term 3 fee')).toBeChecked();
+  });
+
   const endings: [string, (app: TestApp) => void, string, boolean][] = [
     [
       'a verified payment',
@@ -532,6 +555,23 @@ describe('the counter payment sheet', () => {
     act(() => answerAccount(ok(account({ can_pay_online: false }))));
     await waitFor(() => expect(screen.queryByText('Updating the account…')).toBeNull());
   });
+
+  it.each([
+    ['Cash', { reference_no: ['Reference not allowed for cash.'] }, 'Reference not allowed for cash.'],
+    ['UPI', { reference_no: ['Reference needed.'] }, null],
+  ])(
+    'with %p a 422 about the reference shows at the top only where no field shows it',
+    async (mode, errors, top) => {
+      const app = await openSheet();
+      app.net.once('POST', PAYMENTS, json(422, { message: 'Reference message.', errors }));
+      fireEvent.press(screen.getByRole('radio', { name: mode }));
+      save();
+      const message = Object.values(errors)[0]?.[0] ?? '';
+      expect(await screen.findByText(message)).toBeTruthy();
+      expect(screen.queryByLabelText('Reference / transaction no.') !== null).toBe(top === null);
+      if (top !== null) expect(screen.getAllByText(message)).toHaveLength(1);
+    },
+  );
 
   it('a successful save closes the sheet, shows the message and reloads the account', async () => {
     const app = await openSheet();

@@ -58,14 +58,15 @@ function InstallmentCard({
 }) {
   const id = installment.id;
   const selected = id !== null && payment.selection.includes(id);
-  const selectable = online && installment.payable && id !== null;
+  // The selection is what an order under way is for, so it stays as it is until the payment ends.
+  const selectable = online && installment.payable && id !== null && !payment.processing;
   const body = (
     <View style={styles.installment}>
       {online && (
         <Icon
           name={selected ? 'checkbox-marked' : 'checkbox-blank-outline'}
           size={24}
-          color={installment.payable ? colors.indigo : colors.line}
+          color={selectable || (selected && payment.processing) ? colors.indigo : colors.line}
         />
       )}
       <View style={styles.grow}>

@@ -1,8 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { ApiException } from '@/core/network/api-exception';
-import type { Checkout, CheckoutFailure, CheckoutSuccess } from '@/core/payments/types';
-import { CANCELLED_CODE } from '@/core/payments/types';
+import { outcomeOf, type Checkout, type CheckoutFailure, type CheckoutSuccess } from '@/core/payments/types';
 import { useServices, useShowSnack } from '@/core/providers/services-context';
 import { failureMessage } from '@/shared/forms/failure-message';
 import { useMounted } from '@/shared/ui/use-mounted';
@@ -14,7 +13,7 @@ export const STILL_PROCESSING_MESSAGE =
 
 /** What the user is told when the checkout reports that a payment did not go through. */
 export function checkoutFailureMessage(failure: CheckoutFailure): string {
-  if (failure.code === CANCELLED_CODE) return 'Payment cancelled.';
+  if (outcomeOf(failure) === 'cancelled') return 'Payment cancelled.';
   return `Payment failed: ${failure.message ?? 'please try again.'}`;
 }
 
@@ -26,6 +25,7 @@ export interface OnlinePayment {
   readonly processing: boolean;
   /** The selected installments, in the order they were selected. */
   readonly selection: readonly number[];
+  /** Changes the selection; ignored while a payment is under way, whose order names the selection. */
   toggle: (installmentId: number) => void;
   pay: () => void;
 }
@@ -108,6 +108,7 @@ export function useOnlinePayment(studentId: number, reloadAccount: () => Promise
   }, [services]);
 
   const toggle = useCallback((id: number) => {
+    if (busy.current) return;
     setSelection((current) => (current.includes(id) ? current.filter((x) => x !== id) : [...current, id]));
   }, []);
 
@@ -119,16 +120,23 @@ export function useOnlinePayment(studentId: number, reloadAccount: () => Promise
     busy.current = true;
     setProcessing(true);
     void (async () => {
+      let made;
       try {
-        const made = await order.run({ studentId, installments });
-        orderId.current = made.paymentOrderId;
-        checkout.current?.open(made.options);
+        made = await order.run({ studentId, installments });
       } catch (e) {
         const stillProcessing = e instanceof ApiException && e.statusCode === 409;
         const refusal = e instanceof ApiException ? e.message : UNUSABLE_ORDER_MESSAGE;
         show(stillProcessing ? STILL_PROCESSING_MESSAGE : refusal, true);
         busy.current = false;
         if (mounted.current) setProcessing(false);
+        return;
+      }
+      orderId.current = made.paymentOrderId;
+      try {
+        checkout.current?.open(made.options);
+      } catch {
+        // A window that cannot even be asked for ends the payment like any failed one.
+        handlers.current.onError({ code: null, message: null });
       }
     })();
   }, [order, studentId, show, mounted]);

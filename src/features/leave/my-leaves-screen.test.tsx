@@ -4,6 +4,7 @@ import { StyleSheet } from 'react-native';
 import { colors } from '@/core/theme/colors';
 
 import { setDeviceClock } from '@/test/device-clock';
+import { pullToRefresh } from '@/test/gestures';
 import { json, ok } from '@/test/fake-fetch';
 import { createTestApp, renderWithApp, sessionJson, signIn, type TestApp } from '@/test/render-app';
 
@@ -69,6 +70,16 @@ describe('MyLeavesScreen', () => {
       view.services.queryClient.clear();
       screen.unmount();
     }
+  });
+
+  it('takes the balances away when the leave types fail to load again', async () => {
+    const app = await show([application()]);
+    expect(await screen.findByText('Casual leave: 2/12 used')).toBeTruthy();
+    app.net.on('GET', '/leave-types', json(500, { message: 'Server error.' }));
+    await pullToRefresh();
+    await waitFor(() => expect(screen.queryByText('Balance this year')).toBeNull());
+    expect(screen.queryByText('Casual leave: 2/12 used')).toBeNull();
+    expect(screen.getByText('Family function')).toBeTruthy();
   });
 
   it('draws each card’s title, dates, reason and remarks, and offers Cancel request only while pending', async () => {

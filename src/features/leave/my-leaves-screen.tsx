@@ -75,7 +75,8 @@ export function MyLeavesScreen() {
         <AsyncView value={leaves}>
           {(list) => (
             <>
-              <Balances types={types.data ?? []} />
+              {/* Balances that failed to load again are not shown as if they were current. */}
+              <Balances types={types.isError ? [] : (types.data ?? [])} />
               <SectionTitle text="Applications" />
               {list.length === 0 ? (
                 <EmptyState message="No leave applications yet." icon="calendar-blank-outline" />

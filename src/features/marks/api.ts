@@ -1,8 +1,9 @@
 import { idOf, isJsonMap, mapOrNull, textForm, textOrNull, type JsonMap } from '@/core/network/json';
+import { keysInWrittenOrder } from '@/core/network/json-order';
 import { defineMutation, useMutationOf } from '@/core/providers/mutations';
 import { defineQuery, useQueryOf } from '@/core/providers/queries';
 
-import { markText, markValue } from './marks-text';
+import { isNumberOrEmpty, markText, markValue, NOT_A_NUMBER_MESSAGE } from './marks-text';
 
 /** One examination subject in one section whose marks the user may enter. */
 export interface MarkSlot {
@@ -69,7 +70,8 @@ export function decodeSheet(m: JsonMap): MarksSheet {
   const components = isJsonMap(subject) ? subject.components : undefined;
   if (!isJsonMap(components)) throw new Error('Expected the sheet’s subject to hold a map of components.');
   if (!Array.isArray(m.students)) throw new Error('Expected the sheet to hold a list of students.');
-  const keys = Object.keys(components);
+  // The server's order, also for keys that look like whole numbers (which objects list first).
+  const keys = keysInWrittenOrder(components);
   if (keys.some((key) => ENTRY_KEYS.has(key))) {
     throw new Error('A component of the sheet takes the name of a student’s own key.');
   }
@@ -99,7 +101,8 @@ export const marksSheetQuery = defineQuery({
         await api.get(
           '/marks',
           { examination_subject_id: examinationSubjectId, section_id: sectionId },
-          { signal },
+          // The components' order is the server's, also for keys that look like whole numbers.
+          { signal, keepKeyOrder: true },
         )
       ).map,
     ),
@@ -121,20 +124,53 @@ export interface MarksEntry {
   readonly absent: ReadonlyMap<number, boolean>;
 }
 
-/** The body of a save, in the order the server reads it; hidden fields of absent students go too. */
+/** The key of the server's message about a field, and of the form's own. */
+export const fieldErrorKey = (studentId: number, component: string) =>
+  `marks.${fieldKey(studentId, component)}`;
+
+/**
+ * A stored mark the field cannot show as a number (such as "AB") and the user has left as it was:
+ * the server keeps it, so the field is not sent at all.
+ */
+const untouchedText = (student: SheetStudent, component: string, text: string): boolean => {
+  const stored = student.texts.get(component) ?? '';
+  return text === stored && !isNumberOrEmpty(stored);
+};
+
+/** Each field of a student who is not absent holds a number, nothing, or the untouched stored text. */
+export function marksChecks(entry: MarksEntry): Record<string, string> {
+  const checks: Record<string, string> = {};
+  entry.sheet.students.forEach((student, place) => {
+    if (entry.absent.get(student.id) === true) return;
+    entry.sheet.components.forEach(({ key }, i) => {
+      const text = entry.texts[place]?.[i] ?? '';
+      if (!isNumberOrEmpty(text) && !untouchedText(student, key, text)) {
+        checks[fieldErrorKey(student.id, key)] = NOT_A_NUMBER_MESSAGE;
+      }
+    });
+  });
+  return checks;
+}
+
+/**
+ * The body of a save, in the order the server reads it. An emptied field sends null, which clears
+ * the mark. An untouched stored text is left out for a student who is not absent; the hidden
+ * fields of absent students all go, as they read.
+ */
 export function marksBody(entry: MarksEntry): JsonMap {
   const { sheet, texts, absent } = entry;
   return {
     examination_subject_id: entry.examinationSubjectId,
     section_id: entry.sectionId,
     // Built from entries so that any component key, "__proto__" too, becomes a member of its own.
-    marks: sheet.students.map((student, place) =>
-      Object.fromEntries<unknown>([
-        ['student_id', student.id],
-        ['is_absent', absent.get(student.id) ?? false],
-        ...sheet.components.map(({ key }, i) => [key, markValue(texts[place]?.[i] ?? '')] as const),
-      ]),
-    ),
+    marks: sheet.students.map((student, place) => {
+      const isAbsent = absent.get(student.id) ?? false;
+      const fields = sheet.components.flatMap(({ key }, i) => {
+        const text = texts[place]?.[i] ?? '';
+        return !isAbsent && untouchedText(student, key, text) ? [] : [[key, markValue(text)] as const];
+      });
+      return Object.fromEntries<unknown>([['student_id', student.id], ['is_absent', isAbsent], ...fields]);
+    }),
   };
 }
 

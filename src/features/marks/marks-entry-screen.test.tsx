@@ -1,6 +1,6 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { json, ok, type FakeReply } from '@/test/fake-fetch';
+import { json, ok, text, type FakeReply } from '@/test/fake-fetch';
 import { createTestApp, renderWithApp, signIn, type TestApp } from '@/test/render-app';
 
 import { MarksEntryScreen } from './marks-entry-screen';
@@ -91,7 +91,8 @@ describe('MarksEntryScreen', () => {
         section_id: 3,
         marks: [
           { student_id: 11, is_absent: true, written: null, oral: 37 },
-          { student_id: 12, is_absent: false, written: 37.5, oral: null },
+          // Diya's stored "AB" was left as it was: not sent, so the server keeps it.
+          { student_id: 12, is_absent: false, written: 37.5 },
           { student_id: 13, is_absent: true, written: 30, oral: null },
         ],
       }),
@@ -183,6 +184,86 @@ describe('MarksEntryScreen', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
     expect(await screen.findByText(AARAV)).toBeTruthy();
     expect(app.net.requestsTo('GET', '/marks')).toHaveLength(2);
+  });
+
+  it.each<[string, string, string | null, unknown]>([
+    ['a slip the decimal keypad allows', '4..5', 'Enter a number, or leave it empty.', undefined],
+    ['a stored mark typed over with text', 'AB', 'Enter a number, or leave it empty.', undefined],
+    ['a comma for a point', '37,5', 'Enter a number, or leave it empty.', undefined],
+    ['an emptied field, which clears the mark', '  ', null, null],
+    ['a number with spaces around it', ' 38 ', null, 38],
+  ])('%s (%p): %p', async (_name, typed, message, sent) => {
+    const app = await show(ok(sheet()));
+    app.net.on('POST', '/marks', ok(null, { message: 'Saved.' }));
+    fireEvent.changeText(await screen.findByLabelText(`Written, ${AARAV}`), typed);
+    // The hidden fields of an absent student go as they read, a slip too.
+    fireEvent(absentSwitch(KABIR), 'valueChange', false);
+    fireEvent.changeText(screen.getByLabelText(`Oral, ${KABIR}`), '4..5');
+    fireEvent(absentSwitch(KABIR), 'valueChange', true);
+    save();
+    if (message !== null) {
+      await waitFor(() => expect(messageUnder(`Written, ${AARAV}`)).toBe(message));
+      expect(app.services.snacks.store.getState().current).toMatchObject({ message, error: true });
+      expect(app.net.requestsTo('POST', '/marks')).toHaveLength(0);
+      // Once the field holds a number the save goes.
+      fireEvent.changeText(screen.getByLabelText(`Written, ${AARAV}`), '40');
+      save();
+      sent = 40;
+    }
+    expect(await screen.findByText('Saved.')).toBeTruthy();
+    const body = app.net.last('POST', '/marks')?.body as { marks: Record<string, unknown>[] };
+    expect(body.marks[0]).toEqual({ student_id: 11, is_absent: false, written: sent, oral: 42.5 });
+    expect(body.marks[2]).toEqual({ student_id: 13, is_absent: true, written: 30, oral: null });
+  });
+
+  it.each<[string, string, unknown]>([
+    ['left as it was', 'AB', undefined],
+    ['emptied', '', null],
+    ['replaced by a number', '7', 7],
+  ])('a stored text mark %s is sent as %p', async (_name, typed, sent) => {
+    const app = await show(ok(sheet()));
+    app.net.on('POST', '/marks', ok(null, { message: 'Saved.' }));
+    fireEvent.changeText(await screen.findByLabelText(`Oral, ${DIYA}`), typed);
+    save();
+    expect(await screen.findByText('Saved.')).toBeTruthy();
+    const body = app.net.last('POST', '/marks')?.body as { marks: Record<string, unknown>[] };
+    const entry = body.marks[1];
+    expect(entry?.oral).toBe(sent);
+    expect(entry !== undefined && Object.hasOwn(entry, 'oral')).toBe(sent !== undefined);
+  });
+
+  it('keeps the server’s order of components whose keys look like whole numbers', async () => {
+    const app = await show(
+      text(
+        200,
+        '{"success":true,"data":{"subject":{"components":{"theory":{"max":60},"2":{"max":20},"1":{"max":20}}},' +
+          '"students":[{"student_id":11,"roll_no":1,"name":"Aarav Sharma","theory":50,"2":15,"1":12}]}}',
+        'application/json',
+      ),
+    );
+    expect(await screen.findByText('theory max 60')).toBeTruthy();
+    expect(screen.getAllByText(/ max /).map((chip) => String(chip.props.children))).toEqual([
+      'theory max 60',
+      '2 max 20',
+      '1 max 20',
+    ]);
+    const labels = screen
+      .getAllByLabelText(/^(Theory|2|1), /)
+      .filter((f) => f.props.value !== undefined)
+      .map((f) => [f.props.accessibilityLabel as string, f.props.value as string]);
+    expect(labels).toEqual([
+      [`Theory, ${AARAV}`, '50'],
+      [`2, ${AARAV}`, '15'],
+      [`1, ${AARAV}`, '12'],
+    ]);
+    app.net.on('POST', '/marks', ok(null, { message: 'Saved.' }));
+    save();
+    expect(await screen.findByText('Saved.')).toBeTruthy();
+    expect(app.net.last('POST', '/marks')?.body).toEqual({
+      examination_subject_id: 8,
+      section_id: 3,
+      marks: [{ student_id: 11, is_absent: false, theory: 50, 2: 15, 1: 12 }],
+    });
   });
 
   it('sends component keys named after built-ins as members of their own', async () => {

@@ -19,7 +19,8 @@ import { useScrollUnder } from '@/shared/ui/screen-chrome';
 import { StatusChip } from '@/shared/ui/status-chip';
 
 import {
-  fieldKey,
+  fieldErrorKey,
+  marksChecks,
   useMarksSheetQuery,
   useSaveMarksMutation,
   type MarkComponent,
@@ -38,9 +39,6 @@ export function componentLabel(key: string): string {
 
 /** How a student is named on their card and in the names of its controls. */
 export const studentLine = (student: SheetStudent) => `${student.rollNo ?? '–'}. ${student.name}`;
-
-/** The server's message key for a field. */
-const errorKey = (studentId: number, component: string) => `marks.${fieldKey(studentId, component)}`;
 
 interface StudentCardProps {
   /** The student's place in the sheet. */
@@ -146,19 +144,15 @@ function SheetForm({ examinationSubjectId, sectionId, sheet }: SheetFormProps) {
 
   // Only the fields on screen can show a message; one about a hidden field goes to the snack bar.
   const shown = students.flatMap((s) =>
-    absent.get(s.id) === true ? [] : components.map(({ key }) => errorKey(s.id, key)),
+    absent.get(s.id) === true ? [] : components.map(({ key }) => fieldErrorKey(s.id, key)),
   );
   const clearance = useSnackClearance();
+  const entry = { examinationSubjectId, sectionId, sheet, texts, absent };
   const form = useForm({
     fields: shown,
-    send: () =>
-      save.run({
-        examinationSubjectId,
-        sectionId,
-        sheet,
-        texts,
-        absent,
-      }),
+    // A slip such as "4..5" is pointed out here; sent, it would read as no mark and erase the stored one.
+    validate: () => marksChecks(entry),
+    send: () => save.run(entry),
     onSuccess: (message) => showSnack(message),
     failures: 'snack',
     snackFieldRefusals: true,
@@ -187,7 +181,7 @@ function SheetForm({ examinationSubjectId, sectionId, sheet }: SheetFormProps) {
             components={components}
             absent={absent.get(student.id) === true}
             texts={texts[place] ?? []}
-            errors={components.map(({ key }) => form.fieldError(errorKey(student.id, key)))}
+            errors={components.map(({ key }) => form.fieldError(fieldErrorKey(student.id, key)))}
             onText={onText}
             onAbsent={onAbsent}
           />

@@ -28,3 +28,8 @@ export function markValue(text: string): number | null {
   const number = Number(trimmed);
   return Number.isFinite(number) ? number : null;
 }
+
+export const NOT_A_NUMBER_MESSAGE = 'Enter a number, or leave it empty.';
+
+/** A text a field may be saved with: empty (which clears the mark) or a number. */
+export const isNumberOrEmpty = (text: string): boolean => text.trim() === '' || markValue(text) !== null;

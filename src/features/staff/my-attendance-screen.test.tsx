@@ -1,6 +1,7 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
+import { PositionUnreadable } from '@/core/location/types';
 import { colors } from '@/core/theme/colors';
 import { setDeviceClock } from '@/test/device-clock';
 import { json, ok, type FakeReply } from '@/test/fake-fetch';
@@ -146,9 +147,44 @@ describe('MyAttendanceScreen', () => {
       0,
     ],
     [
-      'the reading timed out',
+      'the reading timed out, no position required: sent without one',
       false,
-      (a) => a.location.fail(new Error('timed out')),
+      (a) => a.location.fail(new PositionUnreadable(new Error('Timeout expired'))),
+      null,
+      1,
+    ],
+    [
+      'only an approximate grant, no position required: sent without one',
+      false,
+      (a) => a.location.refuse('approximate'),
+      null,
+      1,
+    ],
+    [
+      'a failed reading, no position required: sent without one',
+      false,
+      (a) => a.location.fail(new Error('x')),
+      null,
+      1,
+    ],
+    [
+      'the reading timed out, position required',
+      true,
+      (a) => a.location.fail(new PositionUnreadable(new Error('Timeout expired'))),
+      'Could not read your position. Move to an open spot and try again.',
+      0,
+    ],
+    [
+      'only an approximate grant, position required',
+      true,
+      (a) => a.location.refuse('approximate'),
+      'Quorvel needs your precise location to mark attendance. Allow precise location in Settings.',
+      0,
+    ],
+    [
+      'an unexpected failure, position required',
+      true,
+      (a) => a.location.fail(new Error('boom')),
       'Something went wrong. Please try again.',
       0,
     ],

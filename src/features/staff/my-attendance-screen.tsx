@@ -2,7 +2,7 @@ import { useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { LocationUnavailable, type LocationFix } from '@/core/location/types';
+import type { LocationFix } from '@/core/location/types';
 import { useServices, useShowSnack } from '@/core/providers/services-context';
 import { colors } from '@/core/theme/colors';
 import { fonts } from '@/core/theme/fonts';
@@ -100,18 +100,13 @@ export function MyAttendanceScreen() {
     setBusy(true);
     try {
       // The position is read on every tap; it is only insisted on where the school requires it.
+      // Elsewhere a position that may not or could not be read (indoors, say) is simply left out.
       let fix: LocationFix | null = null;
       try {
         fix = await location.current();
       } catch (e) {
-        // A reading that timed out or failed otherwise ends the attempt with the generic message;
-        // a refused or switched-off location matters only where the school requires a position.
-        if (!(e instanceof LocationUnavailable)) {
-          if (mounted.current) showSnack(failureMessage(e), true);
-          return;
-        }
         if (gpsRequired) {
-          if (mounted.current) showSnack(e.message, true);
+          if (mounted.current) showSnack(failureMessage(e), true);
           return;
         }
       }
