@@ -1,6 +1,6 @@
 import { type Page } from '@playwright/test';
 
-import { deviceOf, expect, openMoreEntry, test } from './support';
+import { API, apiToken, bearer, deviceOf, expect, openMoreEntry, test } from './support';
 
 /** The number on the dashboard's notification badge, or 0 when it is hidden. */
 async function badge(page: Page): Promise<number> {
@@ -9,11 +9,16 @@ async function badge(page: Page): Promise<number> {
   return count ? Number(count[1]) : 0;
 }
 
-test('a notice published to parents reaches a parent’s notices and inbox', async ({ browser }) => {
+test('a notice published to parents reaches a parent’s notices and inbox', async ({ browser, request }) => {
   const parent = await deviceOf(browser, 'parent.one@greenfield.test');
   await expect(parent.getByText('Parent dashboard')).toBeVisible();
-  await expect(parent.getByRole('button', { name: 'Notifications' })).toBeVisible();
-  const unreadBefore = await badge(parent);
+  // The count comes in a request of its own, which may answer after the dashboard: take it from the
+  // server and wait until the badge shows it.
+  const counted = await request.get(`${API}/notifications/unread-count`, {
+    headers: bearer(await apiToken(request, 'parent.one@greenfield.test')),
+  });
+  const unreadBefore = ((await counted.json()) as { data: { unread_count: number } }).data.unread_count;
+  await expect.poll(() => badge(parent)).toBe(unreadBefore);
 
   const admin = await deviceOf(browser, 'admin@greenfield.test');
   await openMoreEntry(admin, 'Post a notice');
