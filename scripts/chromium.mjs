@@ -3,7 +3,6 @@
 // dependency @sparticuz/chromium carries inside its npm package, unpacked once into a folder of the
 // project's own (node_modules/.cache), never into the shared temp folder where another user could
 // have put a binary of the same name first.
-//
 import { execFileSync } from 'node:child_process';
 import { existsSync, mkdirSync } from 'node:fs';
 import { join } from 'node:path';
@@ -23,7 +22,7 @@ function systemChromium() {
   return undefined;
 }
 
-/** Unpacks the bundled Chromium (a few seconds, once) and answers its path. */
+/** Unpacks the bundled Chromium (about a second, once) and answers its path. */
 export async function unpackBundledChromium() {
   mkdirSync(bundledDir, { recursive: true, mode: 0o700 });
   // The package unpacks into os.tmpdir(), which follows TMPDIR; point it at our own folder. The
