@@ -4,8 +4,8 @@
 // project's own (node_modules/.cache), never into the shared temp folder where another user could
 // have put a binary of the same name first.
 import { execFileSync } from 'node:child_process';
-import { existsSync, mkdirSync } from 'node:fs';
-import { join } from 'node:path';
+import { existsSync, mkdirSync, mkdtempSync, renameSync, rmSync } from 'node:fs';
+import { dirname, join } from 'node:path';
 
 // The project's scripts and Playwright run from its root folder (npm runs them there).
 const projectRoot = process.cwd();
@@ -22,14 +22,29 @@ function systemChromium() {
   return undefined;
 }
 
-/** Unpacks the bundled Chromium (about a second, once) and answers its path. */
+/**
+ * Unpacks the bundled Chromium (about a second, once) and answers its path. It unpacks into a
+ * folder of its own and renames that into place when complete, so an unpack cut short never leaves
+ * a half-written binary where the next run would take it for a whole one.
+ */
 export async function unpackBundledChromium() {
-  mkdirSync(bundledDir, { recursive: true, mode: 0o700 });
+  const unpacked = join(bundledDir, 'chromium');
+  if (existsSync(unpacked)) return unpacked;
+  mkdirSync(dirname(bundledDir), { recursive: true });
+  const partial = mkdtempSync(`${bundledDir}.partial-`);
   // The package unpacks into os.tmpdir(), which follows TMPDIR; point it at our own folder. The
   // import comes after, so nothing of the package reads the temp folder before the change.
-  process.env.TMPDIR = bundledDir;
+  process.env.TMPDIR = partial;
   const { default: bundled } = await import('@sparticuz/chromium');
-  return bundled.executablePath();
+  await bundled.executablePath();
+  try {
+    renameSync(partial, bundledDir);
+  } catch (error) {
+    // Another run finished first: keep its copy.
+    rmSync(partial, { recursive: true, force: true });
+    if (!existsSync(unpacked)) throw error;
+  }
+  return unpacked;
 }
 
 /**
