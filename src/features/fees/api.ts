@@ -1,3 +1,4 @@
+import { ApiException } from '@/core/network/api-exception';
 import { idOf, isJsonMap, mapsIn, textForm, textOrNull, type JsonMap } from '@/core/network/json';
 import { CHECKOUT_OPTION_KEYS, textOrNone, type CheckoutOptions } from '@/core/payments/types';
 import { defineMutation, useMutationOf } from '@/core/providers/mutations';
@@ -90,6 +91,12 @@ export interface PaymentOrder {
 }
 
 export const UNUSABLE_ORDER_MESSAGE = 'The payment could not be started. Please try again.';
+
+export const STILL_PROCESSING_MESSAGE =
+  'Your previous request is still being processed. Please wait a moment and try again.';
+
+/** A payment request refused because an earlier one with the same key is still being worked on. */
+export const isStillProcessing = (e: unknown): boolean => e instanceof ApiException && e.statusCode === 409;
 
 export function decodePaymentOrder(m: JsonMap): PaymentOrder {
   const id = idOf(m.payment_order_id);

@@ -14,8 +14,13 @@ import { BottomSheet } from '@/shared/ui/bottom-sheet';
 import { ChoiceChip, ChoiceGroup } from '@/shared/ui/choice-chip';
 import { FormTextField } from '@/shared/ui/form-text-field';
 
-import { PAYMENT_MODES, type CounterPayment, type PaymentMode } from './api';
-import { STILL_PROCESSING_MESSAGE } from './use-online-payment';
+import {
+  isStillProcessing,
+  PAYMENT_MODES,
+  STILL_PROCESSING_MESSAGE,
+  type CounterPayment,
+  type PaymentMode,
+} from './api';
 
 interface CollectPaymentSheetProps {
   studentId: number;
@@ -27,9 +32,6 @@ interface CollectPaymentSheetProps {
   /** True when a payment was recorded; false when the sheet was closed without one. */
   onClose: (recorded: boolean) => void;
 }
-
-/** An answer to a repeated key whose first request the server is still working on. */
-const stillProcessing = (e: unknown) => e instanceof ApiException && e.statusCode === 409;
 
 /**
  * Records a payment taken at the counter; the amount is checked by the server only. While a save
@@ -50,7 +52,7 @@ export function CollectPaymentSheet({ studentId, record, onClose }: CollectPayme
         .run({ studentId, amount, mode, paymentDate: formatDate(new Date(), 'yyyy-MM-dd'), reference })
         .catch((e: unknown) => {
           // The key is kept: the next save is recognised as this one.
-          throw stillProcessing(e) ? new ApiException(STILL_PROCESSING_MESSAGE, 409) : e;
+          throw isStillProcessing(e) ? new ApiException(STILL_PROCESSING_MESSAGE, 409) : e;
         }),
     onSuccess: (message) => {
       showSnack(message);

@@ -13,7 +13,7 @@ import { pressBack } from '@/test/gestures';
 import { createTestApp, renderWithApp, sessionJson, signIn, type TestApp } from '@/test/render-app';
 
 import { dueLine, FeesScreen } from './fees-screen';
-import { STILL_PROCESSING_MESSAGE } from './use-online-payment';
+import { STILL_PROCESSING_MESSAGE } from './api';
 
 jest.mock(
   'expo-router',

@@ -6,10 +6,13 @@ import { useServices, useShowSnack } from '@/core/providers/services-context';
 import { failureMessage } from '@/shared/forms/failure-message';
 import { useMounted } from '@/shared/ui/use-mounted';
 
-import { UNUSABLE_ORDER_MESSAGE, useCreatePaymentOrderMutation, useVerifyPaymentMutation } from './api';
-
-export const STILL_PROCESSING_MESSAGE =
-  'Your previous request is still being processed. Please wait a moment and try again.';
+import {
+  isStillProcessing,
+  STILL_PROCESSING_MESSAGE,
+  UNUSABLE_ORDER_MESSAGE,
+  useCreatePaymentOrderMutation,
+  useVerifyPaymentMutation,
+} from './api';
 
 /** What the user is told when the checkout reports that a payment did not go through. */
 export function checkoutFailureMessage(failure: CheckoutFailure): string {
@@ -124,9 +127,8 @@ export function useOnlinePayment(studentId: number, reloadAccount: () => Promise
       try {
         made = await order.run({ studentId, installments });
       } catch (e) {
-        const stillProcessing = e instanceof ApiException && e.statusCode === 409;
         const refusal = e instanceof ApiException ? e.message : UNUSABLE_ORDER_MESSAGE;
-        show(stillProcessing ? STILL_PROCESSING_MESSAGE : refusal, true);
+        show(isStillProcessing(e) ? STILL_PROCESSING_MESSAGE : refusal, true);
         busy.current = false;
         if (mounted.current) setProcessing(false);
         return;
