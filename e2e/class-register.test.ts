@@ -2,10 +2,8 @@ import { type Page } from '@playwright/test';
 import { format } from 'date-fns/format';
 
 import { expectAccessible } from './axe';
-import { appNow, expect, phoneContext, signInHome, test } from './support';
+import { appNow, expect, ON_CAMPUS, phoneContext, putOnCampus, signInHome, test } from './support';
 
-// Inside the seeded Greenfield campus, whose school wants the position with every register.
-const ON_CAMPUS = { latitude: 12.9717, longitude: 77.5947, accuracy: 12 };
 const UNSAVED = 'Not submitted yet. Changes are only saved when you tap Submit.';
 
 /** Every register the page sends. */
@@ -50,8 +48,7 @@ test('a teacher takes a register on campus, and the student’s month then shows
   browser,
 }) => {
   const teacher = await phoneContext(browser);
-  await teacher.grantPermissions(['geolocation']);
-  await teacher.setGeolocation(ON_CAMPUS);
+  await putOnCampus(teacher);
   const page = await teacher.newPage();
   const sent = recordSubmissions(page);
 

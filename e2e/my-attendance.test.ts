@@ -1,8 +1,6 @@
 import { expectAccessible } from './axe';
-import { expect, openMoreEntry, phoneContext, signInHome, test } from './support';
+import { expect, ON_CAMPUS, openMoreEntry, phoneContext, putOnCampus, signInHome, test } from './support';
 
-// Inside the seeded Greenfield campus, which requires a position with each check-in and check-out.
-const ON_CAMPUS = { latitude: 12.9717, longitude: 77.5947, accuracy: 12 };
 const TIME = '\\d{1,2}:\\d{2} [AP]M';
 
 test('a staff member checks in and out on campus, and a refused location sends nothing', async ({
@@ -31,8 +29,7 @@ test('a staff member checks in and out on campus, and a refused location sends n
   await expect(page.getByRole('button', { name: 'Check in' })).toBeEnabled();
   expect(punches).toEqual([]);
 
-  await context.grantPermissions(['geolocation']);
-  await context.setGeolocation(ON_CAMPUS);
+  await putOnCampus(context);
   await page.getByRole('button', { name: 'Check in' }).click();
   await expect(page.getByText('Checked in.')).toBeVisible();
   await expect(page.getByText(new RegExp(`^Check-in ${TIME} · Check-out —$`))).toBeVisible();

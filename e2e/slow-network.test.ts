@@ -1,10 +1,8 @@
 import { type Locator, type Page } from '@playwright/test';
 
 import { expectAccessible } from './axe';
-import { apiToken, expect, openMoreEntry, phoneContext, signInHome, test } from './support';
+import { apiToken, expect, openMoreEntry, phoneContext, putOnCampus, signInHome, test } from './support';
 
-// Inside the seeded Greenfield campus, whose school wants the position with every register.
-const ON_CAMPUS = { latitude: 12.9717, longitude: 77.5947, accuracy: 12 };
 const DASHBOARD_DELAY_MS = 20_000;
 
 /**
@@ -36,8 +34,7 @@ test('the register says "saved" with the server’s answer, while the dashboard 
   browser,
 }) => {
   const context = await phoneContext(browser);
-  await context.grantPermissions(['geolocation']);
-  await context.setGeolocation(ON_CAMPUS);
+  await putOnCampus(context);
   const page = await context.newPage();
   await signInHome(page, 'teacher@greenfield.test');
   const dashboard = await slowDashboard(page);

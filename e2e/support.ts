@@ -65,6 +65,15 @@ export async function phoneContext(browser: Browser): Promise<BrowserContext> {
   return context;
 }
 
+/** Inside the seeded Greenfield campus, whose school wants the position with each register and check-in. */
+export const ON_CAMPUS = { latitude: 12.9717, longitude: 77.5947, accuracy: 12 };
+
+/** Lets a context's pages read the position, and puts it on the Greenfield campus. */
+export async function putOnCampus(context: BrowserContext): Promise<void> {
+  await context.grantPermissions(['geolocation']);
+  await context.setGeolocation(ON_CAMPUS);
+}
+
 /** A page of a browser context of its own, signed in as the user and showing the home shell. */
 export async function deviceOf(browser: Browser, email: string): Promise<Page> {
   const context = await phoneContext(browser);
