@@ -1,18 +1,13 @@
 import { type Page } from '@playwright/test';
 
 import { expectAccessible } from './axe';
-import { expect, signInHome, test } from './support';
+import { expect, holdRequests, signInHome, test } from './support';
 
 const card = (page: Page, title: string) => page.getByRole('checkbox', { name: new RegExp(`^${title},`) });
 
 test('the installments stay as chosen while the order is being made', async ({ page }) => {
   // The order request is held until the test lets it go, as a slow network would.
-  let release: () => void = () => undefined;
-  const held = new Promise<void>((resolve) => (release = resolve));
-  await page.route('**/payments/fees/orders', async (route) => {
-    await held;
-    await route.continue();
-  });
+  const release = await holdRequests(page, '**/payments/fees/orders');
 
   await signInHome(page, 'parent.one@greenfield.test');
   await page.getByRole('button', { name: /^Fee installment due/ }).click();

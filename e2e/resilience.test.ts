@@ -1,5 +1,5 @@
 import { expectAccessible } from './axe';
-import { expect, openMoreEntry, signInHome, test } from './support';
+import { expect, holdRequests, openMoreEntry, signInHome, test } from './support';
 
 test('a screen that fails to draw shows the error view, and Retry brings the app back', async ({ page }) => {
   // Drawing the dashboard's greeting reads the hour; a page flag makes that throw, as a fault would.
@@ -38,12 +38,7 @@ test('a screen that fails to draw shows the error view, and Retry brings the app
 
 test('sign-out shows that it is under way until the server has answered', async ({ page }) => {
   await signInHome(page, 'staff@greenfield.test');
-  let release: () => void = () => undefined;
-  const answered = new Promise<void>((resolve) => (release = resolve));
-  await page.route('**/auth/logout', async (route) => {
-    await answered;
-    await route.continue();
-  });
+  const release = await holdRequests(page, '**/auth/logout');
   await openMoreEntry(page, 'Sign out');
   await page.getByRole('dialog', { name: 'Sign out?' }).getByRole('button', { name: 'Sign out' }).click();
   await expect(page.getByText('Signing out…')).toBeVisible();

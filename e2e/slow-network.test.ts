@@ -1,7 +1,16 @@
 import { type Locator, type Page } from '@playwright/test';
 
 import { expectAccessible } from './axe';
-import { apiToken, expect, openMoreEntry, phoneContext, putOnCampus, signInHome, test } from './support';
+import {
+  apiToken,
+  expect,
+  holdRequests,
+  openMoreEntry,
+  phoneContext,
+  putOnCampus,
+  signInHome,
+  test,
+} from './support';
 
 const DASHBOARD_DELAY_MS = 20_000;
 
@@ -137,12 +146,7 @@ test.describe('the counter sheet', () => {
     await fill(page, '21.00', 'UTR-SLOW-1');
 
     // The save is held until the sheet has been asked to close in every way the browser offers.
-    let release: () => void = () => undefined;
-    const held = new Promise<void>((resolve) => (release = resolve));
-    await page.route('**/fees/payments', async (route) => {
-      await held;
-      await route.continue();
-    });
+    const release = await holdRequests(page, '**/fees/payments');
     const sheet = sheetOf(page);
     await sheet.getByRole('button', { name: 'Save & issue receipt' }).click();
     await expect(sheet.getByRole('button', { name: 'Saving…' })).toBeDisabled();

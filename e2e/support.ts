@@ -65,6 +65,20 @@ export async function phoneContext(browser: Browser): Promise<BrowserContext> {
   return context;
 }
 
+/**
+ * Holds every request to the address until the returned function is called, as a slow network
+ * would; the requests then go on to the server.
+ */
+export async function holdRequests(page: Page, url: string): Promise<() => void> {
+  let release: () => void = () => undefined;
+  const released = new Promise<void>((resolve) => (release = resolve));
+  await page.route(url, async (route) => {
+    await released;
+    await route.continue();
+  });
+  return release;
+}
+
 /** Inside the seeded Greenfield campus, whose school wants the position with each register and check-in. */
 export const ON_CAMPUS = { latitude: 12.9717, longitude: 77.5947, accuracy: 12 };
 
