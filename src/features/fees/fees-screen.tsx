@@ -1,4 +1,4 @@
-import { useCallback, useState } from 'react';
+import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, FAB, Text } from 'react-native-paper';
 
@@ -179,23 +179,12 @@ function AccountBody({ account, payment }: { account: FeeAccount; payment: Onlin
   );
 }
 
-/**
- * The account loaded again after a payment, with a spinner of its own: the payment's own busy state
- * ends with its answer, and the new balance follows.
- */
-function useAccountUpdate(reload: () => Promise<void>) {
-  const { refreshing, refresh } = useRefreshing(reload);
-  const update = useCallback(() => {
-    refresh();
-    return Promise.resolve();
-  }, [refresh]);
-  return { updating: refreshing, update };
-}
-
 function AccountOfStudent({ studentId }: { studentId: number }) {
   const session = useSession();
   const account = useFeeAccountQuery(studentId);
-  const { updating, update } = useAccountUpdate(account.reload);
+  // After a payment the account loads again with a spinner of its own: the payment's busy state
+  // ends with its own answer, and the new balance follows.
+  const { refreshing: updating, refresh: update } = useRefreshing(account.reload);
   const payment = useOnlinePayment(studentId, update);
   const record = useRecordPaymentMutation();
   const [collecting, setCollecting] = useState(false);
@@ -224,7 +213,7 @@ function AccountOfStudent({ studentId }: { studentId: number }) {
           record={record}
           onClose={(recorded) => {
             setCollecting(false);
-            if (recorded) void update();
+            if (recorded) update();
           }}
         />
       )}

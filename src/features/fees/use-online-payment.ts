@@ -38,7 +38,7 @@ export interface OnlinePayment {
  * ending (verified, refused, cancelled, failed) forgets the order and its key, empties the
  * selection and reloads the account; an order refused with 409 keeps its key for the next tap.
  */
-export function useOnlinePayment(studentId: number, reloadAccount: () => Promise<unknown>): OnlinePayment {
+export function useOnlinePayment(studentId: number, reloadAccount: () => void): OnlinePayment {
   const services = useServices();
   const showSnack = useShowSnack();
   const mounted = useMounted();
@@ -61,7 +61,7 @@ export function useOnlinePayment(studentId: number, reloadAccount: () => Promise
     orderId.current = null;
     order.release();
     busy.current = false;
-    void reloadAccount();
+    reloadAccount();
     if (mounted.current) {
       setSelection([]);
       setProcessing(false);
