@@ -164,7 +164,6 @@ test('a counter payment closes the open orders of what it paid; a later verifica
     await order(app, parent, 'online', { student_id: diya, installments: [term2?.id, term3?.id] }),
   );
   // The family is in the payment window when the accountant takes cash for term 2.
-  const signed = paidAtGateway(both, 'pay_demo_late');
   const cash = await collect(app, accountant, 'counter', {
     student_id: diya,
     amount: (term2Owed / 100).toFixed(2),
@@ -182,15 +181,7 @@ test('a counter payment closes the open orders of what it paid; a later verifica
 
   // Had the family paid the closed order all the same, the payment is recorded: term 2's part is
   // owed back, term 3's is settled at the quoted amount, and the message says so.
-  const late = await call(
-    app,
-    'POST',
-    `/payments/fees/orders/${String(at(both, 'payment_order_id'))}/verify`,
-    {
-      token: parent,
-      body: signed,
-    },
-  );
+  const late = await verify(app, parent, both, 'pay_demo_late');
   const answer = data(late);
   assert.equal(at(answer, 'status'), 'paid');
   assert.equal(paise(at(answer, 'refund_due')), term2Owed);
@@ -262,7 +253,6 @@ test('an expired order frees its installments; paid after all, it is recorded an
   const owed = paise(term2?.balance) + paise(term2?.fine_due);
 
   const first = data(await order(app, parent, 'first', body));
-  const firstSigned = paidAtGateway(first, 'pay_demo_first');
   clock.advanceMinutes(14);
   assert.equal(
     at(data(await order(app, parent, 'second', body)), 'payment_order_id'),
@@ -278,15 +268,7 @@ test('an expired order frees its installments; paid after all, it is recorded an
   const paid = await verify(app, parent, data(renewed), 'pay_demo_second');
   assert.match(String(message(paid)), /^Payment received/);
   // The first window's payment had gone through before it expired: it is owed back in full.
-  const stale = await call(
-    app,
-    'POST',
-    `/payments/fees/orders/${String(at(first, 'payment_order_id'))}/verify`,
-    {
-      token: parent,
-      body: firstSigned,
-    },
-  );
+  const stale = await verify(app, parent, first, 'pay_demo_first');
   assert.equal(at(data(stale), 'status'), 'paid');
   assert.match(String(message(stale)), /will be refunded/);
   assert.deepEqual(ledger(db, diya).refunds, [owed]);
