@@ -5,6 +5,7 @@ import { createFileOpener } from '@/core/files';
 import { createLocationService } from '@/core/location';
 import { createCheckout } from '@/core/payments';
 import { createServices } from '@/core/providers/services';
+import { createDeviceSignals } from '@/core/signals';
 import { createSecureStore } from '@/core/storage/secure-store';
 import { colors } from '@/core/theme/colors';
 import { AppErrorBoundary } from '@/shell/error-boundary';
@@ -15,6 +16,7 @@ const services = createServices({
   secureStore: createSecureStore(),
   location: createLocationService(),
   checkout: createCheckout,
+  signals: createDeviceSignals(),
   files: createFileOpener(),
 });
 

@@ -13,6 +13,7 @@ import { SnackLayer } from '@/shared/ui/snack';
 import { FakeFetch, ok } from './fake-fetch';
 import { FakeCheckout } from './fake-checkout';
 import { FakeLocation } from './fake-location';
+import { FakeSignals } from './fake-signals';
 import { MemoryFiles } from './memory-files';
 import { MemorySecureStore } from './memory-secure-store';
 
@@ -23,6 +24,7 @@ export interface TestApp {
   readonly location: FakeLocation;
   readonly checkout: FakeCheckout;
   readonly files: MemoryFiles;
+  readonly signals: FakeSignals;
 }
 
 const liveApps = new Set<TestApp>();
@@ -40,17 +42,19 @@ export function createTestApp(options: { now?: () => Date; location?: FakeLocati
   const location = options.location ?? new FakeLocation();
   const checkout = new FakeCheckout();
   const files = new MemoryFiles();
+  const signals = new FakeSignals();
   const services = createServices({
     baseUrl: net.baseUrl,
     secureStore: store,
     location,
     checkout: checkout.factory,
     files,
+    signals,
     fetchFn: net.fetch,
     queue: (task) => void Promise.resolve().then(task),
     now: options.now,
   });
-  const app = { services, net, store, location, checkout, files };
+  const app = { services, net, store, location, checkout, files, signals };
   liveApps.add(app);
   return app;
 }

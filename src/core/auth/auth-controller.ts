@@ -26,6 +26,11 @@ export interface AuthControllerDeps {
   cache: OfflineCache;
   /** The downloaded documents (payslips, report cards), removed with the rest at sign-out. */
   documents?: { removeAll(): Promise<void> };
+  /**
+   * Work waiting on the device to be sent, kept through a forced sign-out so that it goes on after
+   * the next sign-in, and deleted only by a sign-out the user chose.
+   */
+  outbox?: { clearAll(): Promise<void> };
   /** Runs a task once the current step of the event loop has ended. */
   queue?: (task: () => void) => void;
 }
@@ -50,6 +55,7 @@ export class AuthController {
   private readonly _tokens: TokenStorage;
   private readonly _cache: OfflineCache;
   private readonly _documents: { removeAll(): Promise<void> } | null;
+  private readonly _outbox: { clearAll(): Promise<void> } | null;
   private readonly _queue: (task: () => void) => void;
   private _built = false;
   private _lastSession: Session | null = null;
@@ -59,6 +65,7 @@ export class AuthController {
     this._tokens = deps.tokens;
     this._cache = deps.cache;
     this._documents = deps.documents ?? null;
+    this._outbox = deps.outbox ?? null;
     this._queue =
       deps.queue ??
       ((task) => {
@@ -121,8 +128,8 @@ export class AuthController {
   }
 
   /**
-   * Tells the server, then clears the token and the cache. A server that cannot be reached or no longer
-   * accepts the token does not keep anybody signed in.
+   * Tells the server, then clears the token, the cache and the unsent work. A server that cannot be
+   * reached or no longer accepts the token does not keep anybody signed in.
    */
   async logout(): Promise<void> {
     try {
@@ -131,6 +138,11 @@ export class AuthController {
       if (!(e instanceof ApiException)) throw e;
     }
     await this._clearLocal();
+    try {
+      await this._outbox?.clearAll();
+    } catch {
+      // Unsent work that cannot be deleted never blocks a sign-out; nobody else may send it.
+    }
     this._set(signedOut(null));
   }
 

@@ -8,6 +8,8 @@ import { ApiClient } from '@/core/network/api-client';
 import { PushService } from '@/core/push/push-service';
 import type { SecureStore } from '@/core/storage/secure-store/types';
 import { OfflineCache } from '@/core/storage/offline-cache';
+import { Outbox } from '@/core/storage/outbox';
+import type { DeviceSignals } from '@/core/signals/types';
 import { TokenStorage } from '@/core/storage/token-storage';
 import { ScreenChromeStore } from '@/core/ui-state/screen-chrome';
 import { SnackStore } from '@/core/ui-state/snacks';
@@ -20,6 +22,8 @@ export interface PlatformEdges {
   location: LocationService;
   /** Makes the payment checkout a screen pays through. */
   checkout: CheckoutFactory;
+  /** Tells when the connection comes back and when the app returns to the foreground. */
+  signals: DeviceSignals;
   /** The temporary directory documents are stored in, and the opener that hands them to another app. */
   files: FileOpener;
   fetchFn?: typeof fetch;
@@ -33,10 +37,12 @@ export interface Services {
   readonly apiClient: ApiClient;
   readonly tokenStorage: TokenStorage;
   readonly offlineCache: OfflineCache;
+  readonly outbox: Outbox;
   readonly authController: AuthController;
   readonly pushService: PushService;
   readonly location: LocationService;
   readonly checkout: CheckoutFactory;
+  readonly signals: DeviceSignals;
   readonly files: FileOpener;
   readonly queryClient: QueryClient;
   readonly snacks: SnackStore;
@@ -62,6 +68,7 @@ export function createQueryClient(): QueryClient {
 export function createServices(edges: PlatformEdges): Services {
   const tokenStorage = new TokenStorage(edges.secureStore);
   const offlineCache = new OfflineCache(edges.secureStore, edges.now);
+  const outbox = new Outbox(edges.secureStore);
   // The client and the controller need each other: the client reports a 401 to the controller,
   // the controller sends its requests through the client. Both are reached lazily.
   let authController: AuthController | null = null;
@@ -76,16 +83,19 @@ export function createServices(edges: PlatformEdges): Services {
     tokens: tokenStorage,
     cache: offlineCache,
     documents: edges.files,
+    outbox,
     queue: edges.queue,
   });
   return {
     apiClient,
     tokenStorage,
     offlineCache,
+    outbox,
     authController,
     pushService: new PushService(),
     location: edges.location,
     checkout: edges.checkout,
+    signals: edges.signals,
     files: edges.files,
     queryClient: createQueryClient(),
     snacks: new SnackStore(),

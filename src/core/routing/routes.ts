@@ -105,8 +105,11 @@ export const paths = {
   studentFees: (id: number) => `/students/${id}/fees`,
   studentResults: (id: number) => `/students/${id}/results`,
   studentExams: (id: number) => `/students/${id}/exams`,
-  markAttendance: (id: number, name?: string) =>
-    `/attendance/sections/${id}` + (name === undefined ? '' : `?name=${q(name)}`),
+  markAttendance: (id: number, name?: string, date?: string) =>
+    `/attendance/sections/${id}` +
+    [name === undefined ? null : `name=${q(name)}`, date === undefined ? null : `date=${q(date)}`]
+      .filter((p) => p !== null)
+      .reduce((query, p, i) => query + (i === 0 ? '?' : '&') + p, ''),
   homework: (id: number) => `/homework/${id}` as const,
   announcements: '/announcements',
   newAnnouncement: '/announcements/new',

@@ -1,3 +1,4 @@
+import { ApiException } from '@/core/network/api-exception';
 import { isJsonMap, type JsonMap } from '@/core/network/json';
 import type { SecureStore } from '@/core/storage/secure-store/types';
 
@@ -10,7 +11,8 @@ export interface CachedEntry {
 export const CACHE_ENTRY_LIMIT = 65536;
 
 const PREFIX = 'cache.';
-const DASHBOARD = 'dashboard';
+/** The entry of the home dashboard; other screens keep theirs under names of their own. */
+export const DASHBOARD_ENTRY = 'dashboard';
 
 const pad = (n: number, width = 2): string => String(n).padStart(width, '0');
 
@@ -65,16 +67,16 @@ export class OfflineCache {
   }
 
   /** Stores the payload with the time of saving; a payload over the limit leaves the older entry in place. */
-  async put(userId: number, schoolId: number | null, data: JsonMap): Promise<void> {
+  async put(userId: number, schoolId: number | null, data: JsonMap, name = DASHBOARD_ENTRY): Promise<void> {
     const text = JSON.stringify({ saved_at: localIsoDateTime(this._now()), data });
     if (text.length > CACHE_ENTRY_LIMIT) return;
-    await this._store.write(this._key(userId, schoolId, DASHBOARD), text);
+    await this._store.write(this._key(userId, schoolId, name), text);
   }
 
   /** The saved entry, or null when there is none or it cannot be read back; never fails. */
-  async get(userId: number, schoolId: number | null): Promise<CachedEntry | null> {
+  async get(userId: number, schoolId: number | null, name = DASHBOARD_ENTRY): Promise<CachedEntry | null> {
     try {
-      const raw = await this._store.read(this._key(userId, schoolId, DASHBOARD));
+      const raw = await this._store.read(this._key(userId, schoolId, name));
       if (raw === null) return null;
       const parsed: unknown = JSON.parse(raw);
       if (!isJsonMap(parsed) || !isJsonMap(parsed.data) || typeof parsed.saved_at !== 'string') return null;
@@ -93,5 +95,35 @@ export class OfflineCache {
     for (const key of await this._store.keys()) {
       if (key.startsWith(PREFIX)) await this._store.delete(key);
     }
+  }
+}
+
+/** A payload, and when it was kept when it came from the device instead of the server. */
+export interface KeptPayload {
+  readonly data: JsonMap;
+  readonly savedAt: Date | null;
+}
+
+/**
+ * Loads a payload through `load`, keeping every fresh one for the user and school under `name`. When
+ * no answer came back at all (no connection, a time-out), the kept copy is served with the time it
+ * was kept; any answer of the server, and any other failure, passes through. The write runs on after
+ * the payload is returned and its failures do not matter.
+ */
+export async function loadKeepingCopy(
+  cache: OfflineCache,
+  where: { userId: number | null; schoolId: number | null; name: string },
+  load: () => Promise<JsonMap>,
+): Promise<KeptPayload> {
+  const { userId, schoolId, name } = where;
+  try {
+    const data = await load();
+    if (userId !== null) cache.put(userId, schoolId, data, name).catch(() => undefined);
+    return { data, savedAt: null };
+  } catch (error) {
+    if (!(error instanceof ApiException) || error.statusCode !== null || userId === null) throw error;
+    const cached = await cache.get(userId, schoolId, name);
+    if (!cached) throw error;
+    return cached;
   }
 }

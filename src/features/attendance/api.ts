@@ -4,6 +4,7 @@ import { defineMutation, useMutationOf } from '@/core/providers/mutations';
 import { defineQuery, useQueryOf } from '@/core/providers/queries';
 import { dashboardQuery } from '@/features/dashboard';
 
+import { keptRegister, keptSections, type KeptClassRegister } from './kept-registers';
 import { registerBody, type ClassRegister, type RegisterSubmission } from './register-marks';
 
 /** One marked day as sent: the date is shown as a date when it parses. */
@@ -83,9 +84,16 @@ const managesAttendance = (state: AuthState): boolean =>
 export const markableSectionsQuery = defineQuery({
   name: 'markable-sections',
   follows: managesAttendance,
-  load: async ({ api, signal, scope: manager }) =>
-    decodeSections((await api.get('/sections', { mine: manager ? null : 1 }, { signal })).list),
+  load: async (ctx) =>
+    decodeSections(
+      await keptSections(
+        ctx,
+        async () => (await ctx.api.get('/sections', sectionsQuery(ctx.scope), { signal: ctx.signal })).list,
+      ),
+    ),
 });
+
+const sectionsQuery = (manager: boolean) => ({ mine: manager ? null : 1 });
 
 export const useMarkableSectionsQuery = () => useQueryOf(markableSectionsQuery);
 
@@ -110,11 +118,22 @@ export function decodeClassRegister(m: JsonMap): ClassRegister {
   };
 }
 
-/** GET "/attendance/sections/:id" for one day ("yyyy-MM-dd"). */
+/**
+ * GET "/attendance/sections/:id" for one day ("yyyy-MM-dd"); without a connection, the copy kept when
+ * it was last loaded, with the time it was kept.
+ */
 export const classRegisterQuery = defineQuery({
   name: 'class-register',
-  load: async ({ api, signal }, sectionId: number, date: string) =>
-    decodeClassRegister((await api.get(`/attendance/sections/${sectionId}`, { date }, { signal })).map),
+  load: async (ctx, sectionId: number, date: string): Promise<KeptClassRegister> => {
+    const { data, savedAt } = await keptRegister(
+      ctx,
+      sectionId,
+      date,
+      async () =>
+        (await ctx.api.get(`/attendance/sections/${sectionId}`, { date }, { signal: ctx.signal })).map,
+    );
+    return { ...decodeClassRegister(data), keptAt: savedAt };
+  },
 });
 
 export const useClassRegisterQuery = (sectionId: number, date: string) =>

@@ -11,6 +11,7 @@ import { connectionFailure, json, ok, type FakeReply } from '@/test/fake-fetch';
 import { FakeLocation } from '@/test/fake-location';
 import { createTestApp, renderWithApp, signIn, type TestApp } from '@/test/render-app';
 
+import { NEEDS_CONNECTION } from './kept-registers';
 import {
   HOLIDAY_NOTICE,
   LOCATION_NOTICE,
@@ -284,20 +285,20 @@ describe('MarkAttendanceScreen', () => {
     ]);
   });
 
-  it('shows a failed load, and its retry loads the register again', async () => {
+  it('without a connection or a kept copy says the register needs one, and its retry loads it', async () => {
     const app = createTestApp();
     await signIn(app);
     app.net.once('GET', REGISTER, connectionFailure());
     let answer: (reply: FakeReply) => void = () => undefined;
     app.net.on('GET', REGISTER, () => new Promise<FakeReply>((resolve) => (answer = resolve)));
     renderWithApp(<MarkAttendanceScreen sectionId={12} title="6 A" />, app);
-    expect(await screen.findByText(MESSAGES.noConnection)).toBeTruthy();
+    expect(await screen.findByText(NEEDS_CONNECTION)).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'Submit' })).toBeNull();
     fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
     // The retry loads as the first load did: a spinner, and no Retry to press again meanwhile.
     expect(await screen.findByLabelText('Loading')).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'Retry' })).toBeNull();
-    expect(screen.queryByText(MESSAGES.noConnection)).toBeNull();
+    expect(screen.queryByText(NEEDS_CONNECTION)).toBeNull();
     answer(ok(register()));
     expect(await screen.findByText('P 3')).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Submit' })).toBeTruthy();

@@ -3,8 +3,9 @@ import { memo, useCallback, useId, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, FAB, Text } from 'react-native-paper';
 
-import { useServices, useShowSnack } from '@/core/providers/services-context';
-import { colors, withAlpha } from '@/core/theme/colors';
+import { ApiException } from '@/core/network/api-exception';
+import { useCurrentUserId, useServices, useShowSnack } from '@/core/providers/services-context';
+import { colors } from '@/core/theme/colors';
 import { fonts } from '@/core/theme/fonts';
 import { DatePickerDialog } from '@/shared/dates';
 import { formatDate } from '@/shared/format/dates';
@@ -16,6 +17,7 @@ import { ErrorView } from '@/shared/ui/error-view';
 import { paperIcon } from '@/shared/ui/icon';
 import { ScreenAppBar } from '@/shared/ui/screen-app-bar';
 import { useSnackClearance } from '@/shared/ui/snack';
+import { useMounted } from '@/shared/ui/use-mounted';
 import { useScrollUnder } from '@/shared/ui/screen-chrome';
 import { StatusChip } from '@/shared/ui/status-chip';
 
@@ -25,12 +27,22 @@ import {
   choose,
   dayKey,
   marksOf,
+  openingDay,
   registerDateRange,
   summaryOf,
   type ClassRegister,
   type RegisterMarks,
   type RegisterStudent,
 } from './register-marks';
+import { useOutboxState, useRegisterOutbox } from './register-outbox';
+import {
+  loadedStatuses,
+  queuedRegisterOf,
+  queueName,
+  sentStatuses,
+  type QueuedRegister,
+} from './register-queue';
+import { offlineNotice, Strip, UnsentRegisterStrip } from './unsent-register-strip';
 
 // The picker's texts in Indian English, which writes dates day first as British English does.
 
@@ -44,14 +56,6 @@ export const HOLIDAY_NOTICE = 'This date is a holiday or non-working day. Attend
 export const LOCATION_NOTICE =
   'Your school checks that you are on campus. Your location is read once when you tap Submit.';
 export const UNSAVED_NOTICE = 'Not submitted yet. Changes are only saved when you tap Submit.';
-
-function Notice({ text, color }: { text: string; color: string }) {
-  return (
-    <View style={[styles.notice, { backgroundColor: withAlpha(color, 25) }]}>
-      <Text style={[styles.noticeText, { color }]}>{text}</Text>
-    </View>
-  );
-}
 
 interface RowProps {
   student: RegisterStudent;
@@ -90,12 +94,33 @@ const RegisterRow = memo(function RegisterRow({ student, status, onChoose }: Row
 });
 RegisterRow.displayName = 'RegisterRow';
 
+interface HeldMarks {
+  source: ClassRegister;
+  marks: RegisterMarks;
+  /** The statuses the marks started from, what a register kept to send later is compared against. */
+  loaded: ReadonlyMap<number, string | null>;
+}
+
+/**
+ * The marks a newly loaded register starts with: a register of this day kept on the phone and not
+ * sent yet shows what the teacher marked then, still compared against what it was loaded with.
+ */
+function heldMarksOf(register: ClassRegister, queued: QueuedRegister | undefined): HeldMarks {
+  if (queued === undefined)
+    return { source: register, marks: marksOf(register), loaded: loadedStatuses(register) };
+  const kept = sentStatuses(queued);
+  const fresh = marksOf(register);
+  const statuses = new Map([...fresh.statuses].map(([id, status]) => [id, kept.get(id) ?? status]));
+  const unsaved = register.students.some((s) => !kept.has(s.id) && s.status === null);
+  return { source: register, marks: { statuses, unsaved }, loaded: queued.loaded };
+}
+
 /** The marks of the register on screen; fresh marks whenever a newly loaded register arrives. */
-function useMarks(register: ClassRegister | undefined) {
-  const [held, setHeld] = useState<{ source: ClassRegister; marks: RegisterMarks } | null>(null);
+function useMarks(register: ClassRegister | undefined, queued: QueuedRegister | undefined) {
+  const [held, setHeld] = useState<HeldMarks | null>(null);
   let current = held;
   if (register !== undefined && held?.source !== register) {
-    current = { source: register, marks: marksOf(register) };
+    current = heldMarksOf(register, queued);
     setHeld(current);
   }
   const onChoose = useCallback(
@@ -109,25 +134,52 @@ function useMarks(register: ClassRegister | undefined) {
       setHeld((h) => (h?.marks.statuses === sent ? { ...h, marks: { ...h.marks, unsaved: false } } : h)),
     [],
   );
-  return { marks: current?.marks, onChoose, onSaved };
+  return { marks: current?.marks, loaded: current?.loaded, onChoose, onSaved };
 }
 
 interface RegisterProps {
   sectionId: number;
   title: string;
+  /** The day to open on, "yyyy-MM-dd"; today when absent or not a day a register may be taken for. */
+  date?: string;
 }
 
-function Register({ sectionId, title }: RegisterProps) {
-  const [day, setDay] = useState(() => startOfDay(new Date()));
+function Register({ sectionId, title, date: opening }: RegisterProps) {
+  const [day, setDay] = useState(() => openingDay(opening, new Date()));
   const [picking, setPicking] = useState(false);
   const date = dayKey(day);
   const register = useClassRegisterQuery(sectionId, date);
   const data = register.isPending || register.isError ? undefined : register.data;
-  const { marks, onChoose, onSaved } = useMarks(data);
+  const outbox = useRegisterOutbox();
+  const queued = useOutboxState((s) => s.entries.find((e) => e.sectionId === sectionId && e.date === date));
+  const sending = useOutboxState((s) => s.sending.has(queueName(sectionId, date)));
+  const { marks, loaded, onChoose, onSaved } = useMarks(data, queued);
   const { location } = useServices();
+  const userId = useCurrentUserId();
   const showSnack = useShowSnack();
+  const mounted = useMounted();
   const submission = useSubmitRegisterMutation();
   const onScroll = useScrollUnder();
+
+  /** A submission that got no answer is kept on the phone, to be sent when it is back online. */
+  const keepUnsent = async (request: Parameters<typeof submission.run>[0]) => {
+    if (userId === null || loaded === undefined) return;
+    await outbox.keep(queuedRegisterOf(request, { userId, sectionName: title, loaded, now: new Date() }));
+    onSaved(request.statuses);
+  };
+  const sendNow = async () => {
+    const outcome = await outbox.sendNow(sectionId, date);
+    if (outcome?.kind === 'waiting' && mounted.current) showSnack(outcome.message, true);
+  };
+  const discard = async () => {
+    await outbox.drop(sectionId, date);
+    await register.reload();
+  };
+  const decide = async (choice: 'mine' | 'theirs') => {
+    const outcome = await outbox.choose(sectionId, date, choice);
+    if (outcome?.kind === 'waiting' && mounted.current) showSnack(outcome.message, true);
+    if (choice === 'theirs') await register.reload();
+  };
 
   const clearance = useSnackClearance();
   const form = useForm({
@@ -138,11 +190,20 @@ function Register({ sectionId, title }: RegisterProps) {
       // What is sent is fixed at the tap: the statuses of the register loaded for this date.
       const sent = { sectionId, date, statuses: marks.statuses };
       const fix = data.requiresLocation ? await location.current() : null;
-      return { message: await submission.run({ ...sent, fix }), statuses: sent.statuses };
+      const request = { ...sent, fix };
+      try {
+        return { message: await submission.run(request), statuses: sent.statuses };
+      } catch (e) {
+        // The message of the failure shows all the same; the register waits on the phone meanwhile.
+        if (e instanceof ApiException && e.statusCode === null) await keepUnsent(request);
+        throw e;
+      }
     },
     onSuccess: ({ message, statuses }) => {
       onSaved(statuses);
       showSnack(message);
+      // This save replaces a register of the day kept earlier.
+      void outbox.drop(sectionId, date).catch(() => undefined);
     },
   });
 
@@ -171,9 +232,19 @@ function Register({ sectionId, title }: RegisterProps) {
         scrollEventThrottle={32}
         {...keyboardScrollable}
       >
-        {!data.isWorkingDay && <Notice text={HOLIDAY_NOTICE} color={colors.amber} />}
-        {data.requiresLocation && <Notice text={LOCATION_NOTICE} color={colors.indigo} />}
-        {marks.unsaved && <Notice text={UNSAVED_NOTICE} color={colors.indigo} />}
+        {data.keptAt !== null && <Strip text={offlineNotice(data.keptAt, new Date())} color={colors.slate} />}
+        {queued !== undefined && (
+          <UnsentRegisterStrip
+            entry={queued}
+            sending={sending}
+            onSendNow={() => void sendNow()}
+            onDiscard={() => void discard()}
+            onChoose={(choice) => void decide(choice)}
+          />
+        )}
+        {!data.isWorkingDay && <Strip text={HOLIDAY_NOTICE} color={colors.amber} />}
+        {data.requiresLocation && <Strip text={LOCATION_NOTICE} color={colors.indigo} />}
+        {marks.unsaved && <Strip text={UNSAVED_NOTICE} color={colors.indigo} />}
         <Summary statuses={marks.statuses} />
         {data.students.length === 0 ? (
           <EmptyState message="No active students in this section." icon="inbox-outline" />
@@ -252,7 +323,15 @@ function Summary({ statuses }: { statuses: RegisterMarks['statuses'] }) {
 const keyboardScrollable = { tabIndex: 0 } as object;
 
 /** A section's register for one day: statuses to tap, another recent day to pick, and Submit. */
-export function MarkAttendanceScreen({ sectionId, title }: { sectionId: number | null; title: string }) {
+export function MarkAttendanceScreen({
+  sectionId,
+  title,
+  date,
+}: {
+  sectionId: number | null;
+  title: string;
+  date?: string;
+}) {
   if (sectionId === null) {
     return (
       <View style={styles.screen}>
@@ -261,15 +340,13 @@ export function MarkAttendanceScreen({ sectionId, title }: { sectionId: number |
       </View>
     );
   }
-  return <Register sectionId={sectionId} title={title} />;
+  return <Register sectionId={sectionId} title={title} date={date} />;
 }
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.page },
   spinner: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   content: { padding: 16, paddingBottom: 112, gap: 10 },
-  notice: { borderRadius: 12, paddingHorizontal: 14, paddingVertical: 10 },
-  noticeText: { fontFamily: fonts.semibold, fontSize: 13 },
   summary: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
   rows: { gap: 8 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 10 },

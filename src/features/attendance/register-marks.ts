@@ -102,3 +102,13 @@ export function registerDateRange(now: Date): { first: Date; last: Date } {
 
 /** A day as the server names it, "yyyy-MM-dd". */
 export const dayKey = (day: Date): string => format(day, 'yyyy-MM-dd');
+
+/** The day a register opens on: the one asked for when a register may be taken for it, else today. */
+export function openingDay(asked: string | undefined, now: Date): Date {
+  const { first, last } = registerDateRange(now);
+  if (asked === undefined || !/^\d{4}-\d{2}-\d{2}$/.test(asked)) return last;
+  const [year, month, day] = asked.split('-').map(Number) as [number, number, number];
+  const picked = new Date(year, month - 1, day);
+  const real = dayKey(picked) === asked;
+  return real && picked >= first && picked <= last ? picked : last;
+}

@@ -1,3 +1,4 @@
+import { isToday } from 'date-fns/isToday';
 import { router } from 'expo-router';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
@@ -5,26 +6,69 @@ import { Text } from 'react-native-paper';
 import { isBuilt, paths } from '@/core/routing/routes';
 import { colors } from '@/core/theme/colors';
 import { fonts } from '@/core/theme/fonts';
+import { formatDate } from '@/shared/format/dates';
 import { AppCard } from '@/shared/ui/app-card';
 import { CardList } from '@/shared/ui/card-list';
 import { Icon } from '@/shared/ui/icon';
 import { ScreenAppBar } from '@/shared/ui/screen-app-bar';
 
 import { useMarkableSectionsQuery, type MarkableSection } from './api';
+import { dayKey } from './register-marks';
+import { useOutboxState, useRegisterReplay, type OutboxState } from './register-outbox';
 
-function open(section: MarkableSection): void {
-  const path = paths.markAttendance(section.id, section.fullName);
+/** Where a section's kept register stands, shown on its card; null when nothing is kept or sent. */
+export function sectionStatus(
+  state: Pick<OutboxState, 'entries' | 'sent'>,
+  sectionId: number,
+): { text: string; date: string } | null {
+  const waiting = state.entries
+    .filter((e) => e.sectionId === sectionId)
+    .sort((a, b) => a.date.localeCompare(b.date))[0];
+  if (waiting !== undefined) {
+    const text =
+      waiting.holdup === null
+        ? 'Waiting to send'
+        : waiting.holdup.kind === 'conflict'
+          ? 'Waiting for your choice'
+          : 'Not sent';
+    return { text, date: waiting.date };
+  }
+  const sent = state.sent.filter((s) => s.sectionId === sectionId && isToday(s.at)).at(-1);
+  return sent === undefined ? null : { text: `Sent ${formatDate(sent.at, 'h:mm a')}`, date: sent.date };
+}
+
+/** Opens the section's register; a register still waiting on the phone opens on its own day. */
+function open(section: MarkableSection, date: string | undefined): void {
+  const path = paths.markAttendance(
+    section.id,
+    section.fullName,
+    date === dayKey(new Date()) ? undefined : date,
+  );
   if (isBuilt(path)) router.push(path);
 }
 
 function SectionCard({ section }: { section: MarkableSection }) {
+  const entries = useOutboxState((s) => s.entries);
+  const sent = useOutboxState((s) => s.sent);
+  const status = sectionStatus({ entries, sent }, section.id);
+  const label = status === null ? section.fullName : `${section.fullName}, ${status.text}`;
+  const waiting = status !== null && !status.text.startsWith('Sent');
   return (
-    <AppCard padding={12} onPress={() => open(section)} accessibilityLabel={section.fullName}>
+    <AppCard
+      padding={12}
+      onPress={() => open(section, waiting ? status.date : undefined)}
+      accessibilityLabel={label}
+    >
       <View style={styles.row}>
         <View style={styles.avatar}>
           <Icon name="google-classroom" size={22} color={colors.indigo} />
         </View>
-        <Text style={styles.name}>{section.fullName}</Text>
+        <View style={styles.text}>
+          <Text style={styles.name}>{section.fullName}</Text>
+          {status !== null && (
+            <Text style={[styles.status, waiting ? styles.waiting : styles.sent]}>{status.text}</Text>
+          )}
+        </View>
         <Icon name="chevron-right" size={24} color={colors.slate} />
       </View>
     </AppCard>
@@ -33,6 +77,8 @@ function SectionCard({ section }: { section: MarkableSection }) {
 
 /** The Attendance tab: the sections whose register the user may take. */
 export function SectionPickerScreen() {
+  // Registers taken without a connection go out from here, the tab of everyone who takes them.
+  useRegisterReplay();
   const sections = useMarkableSectionsQuery();
   return (
     <View style={styles.screen}>
@@ -58,5 +104,9 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  name: { flex: 1, fontSize: 16, fontFamily: fonts.semibold, color: colors.ink },
+  text: { flex: 1, minWidth: 0, gap: 2 },
+  name: { fontSize: 16, fontFamily: fonts.semibold, color: colors.ink },
+  status: { fontSize: 13, fontFamily: fonts.semibold },
+  waiting: { color: colors.indigo },
+  sent: { color: colors.slate },
 });

@@ -1,6 +1,6 @@
-import { ApiException } from '@/core/network/api-exception';
 import { idOf, isPresent, mapOrNull, mapsIn, textForm, textOrNull, type JsonMap } from '@/core/network/json';
 import { defineQuery, useQueryOf } from '@/core/providers/queries';
+import { DASHBOARD_ENTRY, loadKeepingCopy } from '@/core/storage/offline-cache';
 import { selectCurrentSchoolId } from '@/core/providers/services-context';
 import { sentWallClock } from '@/shared/format/dates';
 import { rupees } from '@/shared/format/rupees';
@@ -163,19 +163,12 @@ export const dashboardQuery = defineQuery({
   name: 'dashboard',
   follows: selectCurrentSchoolId,
   load: async ({ api, services, userId, scope: schoolId, signal }): Promise<Dashboard> => {
-    try {
-      const payload = (await api.get('/dashboard', undefined, { signal })).map;
-      if (userId !== null) {
-        // The cache write runs on after the payload is returned; its failures do not matter here.
-        services.offlineCache.put(userId, schoolId, payload).catch(() => undefined);
-      }
-      return decodeDashboard(payload);
-    } catch (error) {
-      if (!(error instanceof ApiException) || error.statusCode !== null || userId === null) throw error;
-      const cached = await services.offlineCache.get(userId, schoolId);
-      if (!cached) throw error;
-      return decodeDashboard(cached.data, cached.savedAt);
-    }
+    const { data, savedAt } = await loadKeepingCopy(
+      services.offlineCache,
+      { userId, schoolId, name: DASHBOARD_ENTRY },
+      async () => (await api.get('/dashboard', undefined, { signal })).map,
+    );
+    return decodeDashboard(data, savedAt);
   },
 });
 

@@ -3,10 +3,11 @@ import { useRef, useState, type RefObject } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, List, Text } from 'react-native-paper';
 
-import { useAuthController, useSession, useShowSnack } from '@/core/providers/services-context';
+import { useAuthController, useServices, useSession, useShowSnack } from '@/core/providers/services-context';
 import { isBuilt } from '@/core/routing/routes';
 import { colors } from '@/core/theme/colors';
 import { fonts } from '@/core/theme/fonts';
+import { unsentRegisterCount, unsentRegistersWarning } from '@/features/attendance';
 import { failureMessage } from '@/shared/forms/failure-message';
 import { AppCard } from '@/shared/ui/app-card';
 import { AppDialog } from '@/shared/ui/app-dialog';
@@ -43,10 +44,13 @@ function SignOutDialog({
   visible,
   onClose,
   opener,
+  warning,
 }: {
   visible: boolean;
   onClose: (yes: boolean) => void;
   opener: RefObject<View | null>;
+  /** What else the sign-out would delete from the phone, when anything. */
+  warning: string | null;
 }) {
   return (
     <AppDialog
@@ -59,7 +63,7 @@ function SignOutDialog({
         { label: 'Sign out', onPress: () => onClose(true), primary: true },
       ]}
     >
-      You will stop receiving notifications on this phone.
+      {'You will stop receiving notifications on this phone.' + (warning === null ? '' : ` ${warning}`)}
     </AppDialog>
   );
 }
@@ -68,7 +72,9 @@ export function MoreScreen() {
   const session = useSession();
   const controller = useAuthController();
   const showSnack = useShowSnack();
+  const services = useServices();
   const [asking, setAsking] = useState(false);
+  const [warning, setWarning] = useState<string | null>(null);
   const [signingOut, setSigningOut] = useState(false);
   const signOutRow = useRef<View>(null);
   const onScroll = useScrollUnder();
@@ -86,6 +92,16 @@ export function MoreScreen() {
       .logout()
       .catch((e: unknown) => showSnack(failureMessage(e), true))
       .finally(() => setSigningOut(false));
+  };
+
+  // The dialog says what the sign-out would delete once the phone's kept registers are counted.
+  const ask = () => {
+    void unsentRegisterCount(services)
+      .catch(() => 0)
+      .then((count) => {
+        setWarning(unsentRegistersWarning(count));
+        setAsking(true);
+      });
   };
 
   return (
@@ -121,7 +137,7 @@ export function MoreScreen() {
             ref={signOutRow}
             title={signingOut ? 'Signing out…' : 'Sign out'}
             titleStyle={[styles.itemTitle, { color: colors.red }]}
-            onPress={signingOut ? undefined : () => setAsking(true)}
+            onPress={signingOut ? undefined : ask}
             disabled={signingOut}
             role="button"
             aria-label={signingOut ? 'Signing out…' : 'Sign out'}
@@ -148,7 +164,7 @@ export function MoreScreen() {
           <Text style={styles.footerText}>Quorvel · v1.0.3</Text>
         </View>
       </ScrollView>
-      <SignOutDialog visible={asking} onClose={closeDialog} opener={signOutRow} />
+      <SignOutDialog visible={asking} onClose={closeDialog} opener={signOutRow} warning={warning} />
     </View>
   );
 }

@@ -8,7 +8,7 @@ const Screen = lazyScreen(() =>
 );
 
 export default function MarkAttendanceRoute() {
-  const { id, name } = useLocalSearchParams<{ id: string; name?: string }>();
+  const { id, name, date } = useLocalSearchParams<{ id: string; name?: string; date?: string }>();
   const title = typeof name === 'string' ? name : DEFAULT_REGISTER_TITLE;
-  return <Screen sectionId={parseId(id)} title={title} />;
+  return <Screen sectionId={parseId(id)} title={title} date={typeof date === 'string' ? date : undefined} />;
 }

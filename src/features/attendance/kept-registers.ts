@@ -1,0 +1,58 @@
+import { ApiException } from '@/core/network/api-exception';
+import { isJsonMap, type JsonMap } from '@/core/network/json';
+import type { QueryContext, KeyPart } from '@/core/providers/queries';
+import { loadKeepingCopy, type KeptPayload } from '@/core/storage/offline-cache';
+
+import type { ClassRegister } from './register-marks';
+
+/** A register as loaded, or as kept on the phone when no connection could fetch it. */
+export interface KeptClassRegister extends ClassRegister {
+  /** When the copy shown was kept; null for a register fresh from the server. */
+  readonly keptAt: Date | null;
+}
+
+/** What the register says when it has never been loaded on this phone and cannot be now. */
+export const NEEDS_CONNECTION =
+  'This register needs a connection the first time it is opened. Connect to the internet and try again.';
+
+const schoolOf = (ctx: QueryContext<KeyPart>) =>
+  ctx.services.authController.state.session?.school?.id ?? null;
+
+/**
+ * The register of a section and day through the offline cache: every register loaded is kept for
+ * the user and school, and served from there when no answer comes.
+ */
+export async function keptRegister(
+  ctx: QueryContext<KeyPart>,
+  sectionId: number,
+  date: string,
+  load: () => Promise<JsonMap>,
+): Promise<KeptPayload> {
+  try {
+    return await loadKeepingCopy(
+      ctx.services.offlineCache,
+      { userId: ctx.userId, schoolId: schoolOf(ctx), name: `register.${sectionId}.${date}` },
+      load,
+    );
+  } catch (e) {
+    if (e instanceof ApiException && e.statusCode === null) throw new ApiException(NEEDS_CONNECTION, null);
+    throw e;
+  }
+}
+
+/** The user's sections through the offline cache, kept as they were listed. */
+export async function keptSections(
+  ctx: QueryContext<KeyPart>,
+  load: () => Promise<JsonMap[]>,
+): Promise<JsonMap[]> {
+  const { data } = await loadKeepingCopy(
+    ctx.services.offlineCache,
+    { userId: ctx.userId, schoolId: schoolOf(ctx), name: `sections.${String(ctx.scope)}` },
+    async () => ({ sections: await load() }),
+  );
+  const sections = data.sections;
+  if (!Array.isArray(sections) || !sections.every(isJsonMap)) {
+    throw new Error('Expected the kept sections to be a list of objects.');
+  }
+  return sections;
+}
