@@ -4,6 +4,7 @@ import {
   choose,
   dayKey,
   marksOf,
+  openingDay,
   registerBody,
   registerDateRange,
   summaryOf,
@@ -131,5 +132,23 @@ describe('the days a register may be taken for', () => {
     const range = registerDateRange(now);
     expect([dayKey(range.first), dayKey(range.last)]).toEqual([first, last]);
     expect(range.first.getHours() + range.last.getHours()).toBe(0);
+  });
+});
+
+describe('the day a register opens on', () => {
+  const now = new Date(2026, 11, 18, 9, 14);
+  it.each<[string | undefined, string]>([
+    [undefined, '2026-12-18'],
+    ['2026-12-17', '2026-12-17'],
+    ['2026-10-19', '2026-10-19'],
+    // Outside the days a register may be taken for, or not a day at all: today.
+    ['2026-10-18', '2026-12-18'],
+    ['2026-12-19', '2026-12-18'],
+    ['2026-11-31', '2026-12-18'],
+    ['17-12-2026', '2026-12-18'],
+  ])('asked for %s: %s', (asked, day) => {
+    const opened = openingDay(asked, now);
+    expect(dayKey(opened)).toBe(day);
+    expect(opened.getHours()).toBe(0);
   });
 });

@@ -78,4 +78,25 @@ describe('MoreScreen', () => {
     expect(app.net.requestsTo('POST', '/auth/logout')[0]?.headers.authorization).toBe('Bearer test-token');
     expect(app.store.entries.has('api_token')).toBe(false);
   });
+  it.each([
+    [1, 'A register taken without a connection has not been sent yet. Signing out deletes it.'],
+    [2, '2 registers taken without a connection have not been sent yet. Signing out deletes them.'],
+  ])(
+    'warns when %s unsent registers would be lost, and deletes them with the sign-out',
+    async (count, warning) => {
+      const app = await showMore();
+      // Kept on the phone, by this teacher and by one signed out by force earlier.
+      const users = [42, 7].slice(0, count);
+      for (const user of users)
+        await app.services.outbox.put(user, 'register.12.2026-12-18', { user_id: user });
+      app.net.on('POST', '/auth/logout', ok(null));
+      fireEvent.press(screen.getByText('Sign out'));
+      expect(
+        await screen.findByText(`You will stop receiving notifications on this phone. ${warning}`),
+      ).toBeTruthy();
+      fireEvent.press(screen.getAllByText('Sign out').at(-1)!);
+      await waitFor(() => expect(app.services.authController.state.status).toBe('unauthenticated'));
+      expect([...app.store.entries.keys()].filter((k) => k.startsWith('outbox.'))).toEqual([]);
+    },
+  );
 });
