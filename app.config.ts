@@ -6,10 +6,10 @@ import { withReleaseNetworkSecurity } from './plugins/network-security';
 // bundle by the bundler; it is deliberately not copied here, where a cached copy could outlive it.
 const PRODUCTION_API = 'https://api.quorvel.app/school/api/v1';
 
-// The app asks only for what it uses: the network, and the position that a register or a check-in
-// sends when the school requires it. These, which the framework or a library would add on their own,
+// The app asks only for what it uses: the network and its state, and the position that a register or
+// a check-in sends when the school requires it. These, which the framework or a library would add on their own,
 // are removed from the merged manifest; `npm test` fails when the release manifest asks for anything
-// beyond the network and the two location permissions.
+// beyond the network, its state and the two location permissions.
 const BLOCKED_PERMISSIONS = [
   'android.permission.SYSTEM_ALERT_WINDOW',
   'android.permission.VIBRATE',
@@ -19,6 +19,9 @@ const BLOCKED_PERMISSIONS = [
   'android.permission.ACCESS_BACKGROUND_LOCATION',
   'android.permission.FOREGROUND_SERVICE',
   'android.permission.FOREGROUND_SERVICE_LOCATION',
+  // The connection's state needs only ACCESS_NETWORK_STATE; NetInfo reads the Wi-Fi network's name
+  // and strength only when it holds this one, which the app has no use for.
+  'android.permission.ACCESS_WIFI_STATE',
 ];
 
 /** Behind the splash mark, the middle colour of the start screen's night gradient. */

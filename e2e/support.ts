@@ -88,9 +88,17 @@ export async function putOnCampus(context: BrowserContext): Promise<void> {
   await context.setGeolocation(ON_CAMPUS);
 }
 
-/** A page of a browser context of its own, signed in as the user and showing the home shell. */
-export async function deviceOf(browser: Browser, email: string): Promise<Page> {
+/**
+ * A page of a browser context of its own, signed in as the user and showing the home shell; with
+ * `onCampus`, the phone's position is on the Greenfield campus.
+ */
+export async function deviceOf(
+  browser: Browser,
+  email: string,
+  options: { onCampus?: boolean } = {},
+): Promise<Page> {
   const context = await phoneContext(browser);
+  if (options.onCampus === true) await putOnCampus(context);
   const page = await context.newPage();
   await signInHome(page, email);
   return page;

@@ -11,6 +11,8 @@ export const RELEASE_PERMISSIONS = [
   'android.permission.ACCESS_COARSE_LOCATION',
   'android.permission.ACCESS_FINE_LOCATION',
   'android.permission.INTERNET',
+  // Whether the phone is online, so that registers kept without a connection go out when it is back.
+  'android.permission.ACCESS_NETWORK_STATE',
 ];
 
 export const DENSITIES = ['mdpi', 'hdpi', 'xhdpi', 'xxhdpi', 'xxxhdpi'];

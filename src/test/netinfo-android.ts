@@ -6,39 +6,34 @@ import type { NetInfoState } from '@react-native-community/netinfo';
  * suspended), so no reachability request is made; `details` is always a map, empty for no network;
  * `isConnected` is false for the types "none" and "unknown".
  */
-const WIFI_DETAILS = {
-  ssid: null,
-  bssid: null,
-  strength: 60,
-  frequency: 2412,
-  linkSpeed: 72,
-  isConnectionExpensive: false,
-};
+// The app does not hold ACCESS_WIFI_STATE, so the module leaves out the Wi-Fi network's name,
+// strength and addresses, and whether Wi-Fi is switched on.
+const WIFI_DETAILS = { isConnectionExpensive: false };
 
 export const ANDROID_STATES = {
   /** Before the first network callback, and with airplane mode on. */
   unknown: { type: 'unknown', isConnected: false, isInternetReachable: false, details: {} },
-  none: { type: 'none', isConnected: false, isInternetReachable: false, isWifiEnabled: false, details: {} },
+  none: { type: 'none', isConnected: false, isInternetReachable: false, details: {} },
   /** Attached to a network the system has not validated: a captive portal, a dead uplink. */
   wifiUnvalidated: {
     type: 'wifi',
     isConnected: true,
     isInternetReachable: false,
-    isWifiEnabled: true,
+
     details: WIFI_DETAILS,
   },
   wifi: {
     type: 'wifi',
     isConnected: true,
     isInternetReachable: true,
-    isWifiEnabled: true,
+
     details: WIFI_DETAILS,
   },
   cellular: {
     type: 'cellular',
     isConnected: true,
     isInternetReachable: true,
-    isWifiEnabled: false,
+
     details: { cellularGeneration: '4g', carrier: 'Jio', isConnectionExpensive: true },
   },
 } as unknown as Record<'unknown' | 'none' | 'wifiUnvalidated' | 'wifi' | 'cellular', NetInfoState>;

@@ -59,8 +59,11 @@ export function createQueryClient(): QueryClient {
         // A value nobody watches is dropped soon after, so the next visit loads it afresh.
         gcTime: 1_000,
         staleTime: 0,
+        // Requests go out whatever the browser says of its connection: a request that gets no
+        // answer fails with the no-connection message instead of waiting, paused, for the network.
+        networkMode: 'always',
       },
-      mutations: { retry: false },
+      mutations: { retry: false, networkMode: 'always' },
     },
   });
 }

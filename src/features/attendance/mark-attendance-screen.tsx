@@ -134,7 +134,9 @@ function useMarks(register: ClassRegister | undefined, queued: QueuedRegister | 
       setHeld((h) => (h?.marks.statuses === sent ? { ...h, marks: { ...h.marks, unsaved: false } } : h)),
     [],
   );
-  return { marks: current?.marks, loaded: current?.loaded, onChoose, onSaved };
+  /** The register's own marks again, once the kept ones are gone. */
+  const onForget = useCallback(() => setHeld(null), []);
+  return { marks: current?.marks, loaded: current?.loaded, onChoose, onSaved, onForget };
 }
 
 interface RegisterProps {
@@ -153,7 +155,7 @@ function Register({ sectionId, title, date: opening }: RegisterProps) {
   const outbox = useRegisterOutbox();
   const queued = useOutboxState((s) => s.entries.find((e) => e.sectionId === sectionId && e.date === date));
   const sending = useOutboxState((s) => s.sending.has(queueName(sectionId, date)));
-  const { marks, loaded, onChoose, onSaved } = useMarks(data, queued);
+  const { marks, loaded, onChoose, onSaved, onForget } = useMarks(data, queued);
   const { location } = useServices();
   const userId = useCurrentUserId();
   const showSnack = useShowSnack();
@@ -173,12 +175,17 @@ function Register({ sectionId, title, date: opening }: RegisterProps) {
   };
   const discard = async () => {
     await outbox.drop(sectionId, date);
+    if (mounted.current) onForget();
     await register.reload();
   };
   const decide = async (choice: 'mine' | 'theirs') => {
     const outcome = await outbox.choose(sectionId, date, choice);
-    if (outcome?.kind === 'waiting' && mounted.current) showSnack(outcome.message, true);
-    if (choice === 'theirs') await register.reload();
+    if (!mounted.current) return;
+    if (outcome?.kind === 'waiting') showSnack(outcome.message, true);
+    if (choice === 'theirs') {
+      onForget();
+      await register.reload();
+    }
   };
 
   const clearance = useSnackClearance();

@@ -152,14 +152,20 @@ describe('a register taken without a connection', () => {
 
   it('saved meanwhile by someone else shows who differs, and "Keep theirs" shows their register', async () => {
     const app = await openedOnline();
-    await takenOffline(app);
+    const view = await takenOffline(app);
     online(app, ['present', 'present', 'late']);
     fireEvent.press(screen.getByRole('button', { name: 'Send now' }));
     expect(await screen.findByText(CONFLICT_NOTICE)).toBeTruthy();
     expect(screen.getByText('Diya Rao: saved Present, yours Absent')).toBeTruthy();
     expect(screen.getByText('Kabir Mehta: saved Late, yours Present')).toBeTruthy();
     expect(posts(app)).toHaveLength(1);
+    view.unmount();
 
+    // Opened again with a connection: the teacher's marks, beside the register the server holds.
+    renderWithApp(<MarkAttendanceScreen sectionId={12} title="6 A" />, app);
+    expect(await screen.findByText(CONFLICT_NOTICE)).toBeTruthy();
+    await waitFor(() => expect(screen.queryByText(/^Offline: the list as of/)).toBeNull());
+    expect(checked('Diya Rao')).toEqual(['Absent']);
     fireEvent.press(screen.getByRole('button', { name: 'Keep theirs' }));
     await waitFor(() => expect(checked('Kabir Mehta')).toEqual(['Late']));
     expect(checked('Diya Rao')).toEqual(['Present']);

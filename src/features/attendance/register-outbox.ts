@@ -136,7 +136,6 @@ export class RegisterOutbox {
     if (entry === undefined) return undefined;
     if (choice === 'theirs') {
       await this.drop(sectionId, date);
-      void invalidateQueries(this._services.queryClient, [classRegisterQuery]);
       return undefined;
     }
     await this._rewrite(entry, { ...entry, holdup: null, overwrite: true });
