@@ -4,7 +4,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, FAB, Text } from 'react-native-paper';
 
 import { ApiException } from '@/core/network/api-exception';
-import { useCurrentUserId, useServices, useShowSnack } from '@/core/providers/services-context';
+import { useServices, useShowSnack } from '@/core/providers/services-context';
 import { colors } from '@/core/theme/colors';
 import { fonts } from '@/core/theme/fonts';
 import { DatePickerDialog } from '@/shared/dates';
@@ -17,7 +17,6 @@ import { ErrorView } from '@/shared/ui/error-view';
 import { paperIcon } from '@/shared/ui/icon';
 import { ScreenAppBar } from '@/shared/ui/screen-app-bar';
 import { useSnackClearance } from '@/shared/ui/snack';
-import { useMounted } from '@/shared/ui/use-mounted';
 import { useScrollUnder } from '@/shared/ui/screen-chrome';
 import { StatusChip } from '@/shared/ui/status-chip';
 
@@ -34,15 +33,9 @@ import {
   type RegisterMarks,
   type RegisterStudent,
 } from './register-marks';
-import { useOutboxState, useRegisterOutbox } from './register-outbox';
-import {
-  loadedStatuses,
-  queuedRegisterOf,
-  queueName,
-  sentStatuses,
-  type QueuedRegister,
-} from './register-queue';
+import { loadedStatuses, sentStatuses, type QueuedRegister } from './register-queue';
 import { offlineNotice, Strip, UnsentRegisterStrip } from './unsent-register-strip';
+import { useKeptRegister } from './use-kept-register';
 
 // The picker's texts in Indian English, which writes dates day first as British English does.
 
@@ -152,41 +145,12 @@ function Register({ sectionId, title, date: opening }: RegisterProps) {
   const date = dayKey(day);
   const register = useClassRegisterQuery(sectionId, date);
   const data = register.isPending || register.isError ? undefined : register.data;
-  const outbox = useRegisterOutbox();
-  const queued = useOutboxState((s) => s.entries.find((e) => e.sectionId === sectionId && e.date === date));
-  const sending = useOutboxState((s) => s.sending.has(queueName(sectionId, date)));
-  const { marks, loaded, onChoose, onSaved, onForget } = useMarks(data, queued);
+  const kept = useKeptRegister(sectionId, date, title, register.reload);
+  const { marks, loaded, onChoose, onSaved, onForget } = useMarks(data, kept.queued);
   const { location } = useServices();
-  const userId = useCurrentUserId();
   const showSnack = useShowSnack();
-  const mounted = useMounted();
   const submission = useSubmitRegisterMutation();
   const onScroll = useScrollUnder();
-
-  /** A submission that got no answer is kept on the phone, to be sent when it is back online. */
-  const keepUnsent = async (request: Parameters<typeof submission.run>[0]) => {
-    if (userId === null || loaded === undefined) return;
-    await outbox.keep(queuedRegisterOf(request, { userId, sectionName: title, loaded, now: new Date() }));
-    onSaved(request.statuses);
-  };
-  const sendNow = async () => {
-    const outcome = await outbox.sendNow(sectionId, date);
-    if (outcome?.kind === 'waiting' && mounted.current) showSnack(outcome.message, true);
-  };
-  const discard = async () => {
-    await outbox.drop(sectionId, date);
-    if (mounted.current) onForget();
-    await register.reload();
-  };
-  const decide = async (choice: 'mine' | 'theirs') => {
-    const outcome = await outbox.choose(sectionId, date, choice);
-    if (!mounted.current) return;
-    if (outcome?.kind === 'waiting') showSnack(outcome.message, true);
-    if (choice === 'theirs') {
-      onForget();
-      await register.reload();
-    }
-  };
 
   const clearance = useSnackClearance();
   const form = useForm({
@@ -202,15 +166,15 @@ function Register({ sectionId, title, date: opening }: RegisterProps) {
         return { message: await submission.run(request), statuses: sent.statuses };
       } catch (e) {
         // The message of the failure shows all the same; the register waits on the phone meanwhile.
-        if (e instanceof ApiException && e.statusCode === null) await keepUnsent(request);
+        const noAnswer = e instanceof ApiException && e.statusCode === null;
+        if (noAnswer && loaded !== undefined && (await kept.keep(request, loaded))) onSaved(sent.statuses);
         throw e;
       }
     },
     onSuccess: ({ message, statuses }) => {
       onSaved(statuses);
       showSnack(message);
-      // This save replaces a register of the day kept earlier.
-      void outbox.drop(sectionId, date).catch(() => undefined);
+      kept.settle();
     },
   });
 
@@ -240,13 +204,13 @@ function Register({ sectionId, title, date: opening }: RegisterProps) {
         {...keyboardScrollable}
       >
         {data.keptAt !== null && <Strip text={offlineNotice(data.keptAt, new Date())} color={colors.slate} />}
-        {queued !== undefined && (
+        {kept.queued !== undefined && (
           <UnsentRegisterStrip
-            entry={queued}
-            sending={sending}
-            onSendNow={() => void sendNow()}
-            onDiscard={() => void discard()}
-            onChoose={(choice) => void decide(choice)}
+            entry={kept.queued}
+            sending={kept.sending}
+            onSendNow={() => void kept.sendNow()}
+            onDiscard={() => void kept.discard(onForget)}
+            onChoose={(choice) => void kept.choose(choice, onForget)}
           />
         )}
         {!data.isWorkingDay && <Strip text={HOLIDAY_NOTICE} color={colors.amber} />}

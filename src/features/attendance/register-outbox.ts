@@ -142,11 +142,6 @@ export class RegisterOutbox {
     return this.sendNow(sectionId, date);
   }
 
-  /** Forgets what this run showed; the kept entries themselves are deleted by the sign-out. */
-  reset(): void {
-    this.store.setState(EMPTY);
-  }
-
   private async _pass(results: Map<string, ReplayOutcome>): Promise<void> {
     const userId = this._signedInAs;
     if (userId === null || this.store.getState().userId !== userId) return;
