@@ -3,11 +3,18 @@ import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import cors from '@fastify/cors';
 import { isEmpty, openDatabase, type Db } from './db.js';
 import { systemClock, type Clock } from './clock.js';
-import { createRouteContext } from './context.js';
+import { createRouteContext, guardRoutes } from './context.js';
 import { seedDatabase } from './seed.js';
 import { ApiError, NOT_FOUND_MESSAGE } from './http/errors.js';
 import type { FailureBody } from './http/envelope.js';
-import { DEFAULT_LIMITS, LOOPBACK_HOSTS, type Limits, type Settings } from './settings.js';
+import {
+  DEFAULT_LIMITS,
+  loadCheckout,
+  LOOPBACK_HOSTS,
+  type CheckoutSettings,
+  type Limits,
+  type Settings,
+} from './settings.js';
 import { answerClientError } from './http/client-errors.js';
 import { parseJsonBody } from './http/json-body.js';
 import { registerAuthRoutes } from './routes/auth.js';
@@ -43,6 +50,8 @@ export type ServerSettings = Pick<Settings, 'dbPath' | 'demoPassword' | 'corsOri
   logger?: boolean | { level: string };
   /** How many students a fresh seed gives the larger school; the seed's default unless given. */
   demoStudents?: number;
+  /** The payment checkout's key and secret; those of the environment unless given. */
+  checkout?: CheckoutSettings;
 };
 
 /** Any http://localhost or http://127.0.0.1 origin, whatever the port: the web app in development. */
@@ -160,6 +169,7 @@ export function buildServer(settings: ServerSettings): FastifyInstance {
   const ctx = createRouteContext(db, clock, apiBaseUrl, limits);
   void app.register(
     async (api) => {
+      guardRoutes(api, ctx);
       registerAuthRoutes(api, ctx);
       registerSessionRoutes(api, ctx);
       registerDashboardRoutes(api, ctx);
@@ -169,7 +179,7 @@ export function buildServer(settings: ServerSettings): FastifyInstance {
       registerMyAttendanceRoutes(api, ctx);
       registerStudentAttendanceRoutes(api, ctx);
       registerMarksRoutes(api, ctx);
-      registerFeeRoutes(api, ctx);
+      registerFeeRoutes(api, ctx, settings.checkout ?? loadCheckout(apiBaseUrl));
       registerExamResultRoutes(api, ctx);
       registerPayslipRoutes(api, ctx);
       registerSectionRoutes(api, ctx);

@@ -46,6 +46,11 @@ function parseDate(date: string): Date {
   return new Date(Date.UTC(Number(match[1]), Number(match[2]) - 1, Number(match[3])));
 }
 
+/** Whether a value is a calendar date "yyyy-MM-dd" that exists (not the 31st of April). */
+export function isCalendarDate(value: unknown): value is string {
+  return typeof value === 'string' && /^\d{4}-\d{2}-\d{2}$/.test(value) && addDays(value, 0) === value;
+}
+
 /** Calendar arithmetic on "yyyy-MM-dd" dates, free of time zones and daylight saving. */
 export function addDays(date: string, days: number): string {
   const value = parseDate(date);

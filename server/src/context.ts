@@ -1,13 +1,13 @@
-import type { FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Db } from './db.js';
 import type { Clock } from './clock.js';
 import { authenticate, type Authenticated } from './auth/tokens.js';
-import { loadUser, type User } from './auth/users.js';
-import { unauthenticated } from './http/errors.js';
+import { canAny, loadUser, type User } from './auth/users.js';
+import { forbidden, unauthenticated } from './http/errors.js';
 import { AttemptLimiter } from './auth/attempts.js';
 import type { Limits } from './settings.js';
 
-/** What every route module is given: the database, the clock and the request guard. */
+/** What every route module is given: the database, the clock and the limits. */
 export interface RouteContext {
   db: Db;
   clock: Clock;
@@ -16,8 +16,6 @@ export interface RouteContext {
   limits: Limits;
   /** Failed attempts at the password forms. */
   attempts: AttemptLimiter;
-  /** The signed-in user of the request, or a 401 failure. */
-  signedIn(request: FastifyRequest): SignedIn;
 }
 
 export interface SignedIn {
@@ -25,18 +23,47 @@ export interface SignedIn {
   user: User;
 }
 
+declare module 'fastify' {
+  interface FastifyContextConfig {
+    /** False for the few routes anyone may call; every other route needs a signed-in member. */
+    signIn?: boolean;
+    /** The member must hold at least one of these permissions at the current school. */
+    permission?: string | readonly string[];
+  }
+  interface FastifyRequest {
+    /** The signed-in member, set before the handler runs on every route that needs one. */
+    signedIn: SignedIn;
+  }
+}
+
 export function createRouteContext(db: Db, clock: Clock, apiBaseUrl: string, limits: Limits): RouteContext {
-  return {
-    db,
-    clock,
-    apiBaseUrl,
-    limits,
-    attempts: new AttemptLimiter(limits, clock),
-    signedIn(request) {
-      const auth = authenticate(db, request, clock, limits.tokenIdleDays);
-      const user = loadUser(db, auth.userId);
-      if (user === undefined) throw unauthenticated();
-      return { auth, user };
-    },
-  };
+  return { db, clock, apiBaseUrl, limits, attempts: new AttemptLimiter(limits, clock) };
+}
+
+/** The signed-in member of a request, or a 401 failure. */
+function signedInOf(ctx: RouteContext, request: FastifyRequest): SignedIn {
+  const auth = authenticate(ctx.db, request, ctx.clock, ctx.limits.tokenIdleDays);
+  const user = loadUser(ctx.db, auth.userId);
+  if (user === undefined) throw unauthenticated();
+  return { auth, user };
+}
+
+/**
+ * Checks sign-in and the route's permission before its input is validated, so that a stranger hears
+ * 401 (and a member without the permission 403) whatever the body holds.
+ */
+export function guardRoutes(api: FastifyInstance, ctx: RouteContext): void {
+  api.decorateRequest('signedIn', null as unknown as SignedIn);
+  api.addHook('preValidation', async (request) => {
+    const config = request.routeOptions.config;
+    if (config.signIn === false) return;
+    const signedIn = signedInOf(ctx, request);
+    request.signedIn = signedIn;
+    const permission = config.permission;
+    if (permission === undefined) return;
+    const anyOf: readonly string[] = typeof permission === 'string' ? [permission] : permission;
+    if (signedIn.user.currentSchoolId === null || !canAny(signedIn.user, anyOf)) {
+      throw forbidden();
+    }
+  });
 }

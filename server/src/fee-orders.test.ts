@@ -3,7 +3,8 @@ import assert from 'node:assert/strict';
 import type { FastifyInstance } from 'fastify';
 import { API_PREFIX } from './app.js';
 import type { Db } from './db.js';
-import { checkoutSignature, DEMO_CHECKOUT, ORDER_OVERLAP_MESSAGE } from './routes/fees.js';
+import { checkoutSignature, ORDER_OVERLAP_MESSAGE } from './routes/fees.js';
+import { DEMO_CHECKOUT } from './settings.js';
 import { at, call, data, list, message, signIn, startServer } from './test-support.js';
 import {
   account,

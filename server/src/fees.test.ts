@@ -1,15 +1,9 @@
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import { API_PREFIX, buildServer } from './app.js';
-import {
-  allocate,
-  checkoutSettings,
-  checkoutSignature,
-  DEMO_CHECKOUT,
-  parseAmount,
-  type CheckoutSettings,
-  type Due,
-} from './routes/fees.js';
+import { checkoutSignature, parseAmount } from './routes/fees.js';
+import { allocate, type Due } from './fee-dues.js';
+import { checkoutSettings, DEMO_CHECKOUT, type CheckoutSettings } from './settings.js';
 import {
   at,
   call,

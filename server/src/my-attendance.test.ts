@@ -1,7 +1,7 @@
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import { addDays, isoUtc, localDate } from './clock.js';
-import { campusProblem } from './routes/my-attendance.js';
+import { campusProblem } from './campus.js';
 import {
   at,
   call,

@@ -1,4 +1,5 @@
 /** One-page PDF documents, small but valid: a title and lines of text in Helvetica. */
+import type { FastifyReply } from 'fastify';
 
 /**
  * Text in a PDF string: backslashes and parentheses escaped, the rupee sign written out, and anything
@@ -41,4 +42,13 @@ export function simplePdf(title: string, lines: readonly string[]): Buffer {
   for (const offset of offsets) out += `${String(offset).padStart(10, '0')} 00000 n \n`;
   out += `trailer\n<< /Size ${objects.length + 1} /Root 1 0 R >>\nstartxref\n${xref}\n%%EOF\n`;
   return Buffer.from(out, 'latin1');
+}
+
+/** Sends a PDF as a download of this name. */
+export function sendPdf(reply: FastifyReply, fileName: string, pdf: Buffer): FastifyReply {
+  return reply
+    .type('application/pdf')
+    .header('content-disposition', `attachment; filename="${fileName}"`)
+    .header('cache-control', 'private, no-store')
+    .send(pdf);
 }

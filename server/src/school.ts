@@ -24,3 +24,15 @@ export function today(clock: Clock): string {
 export function roundPercent(value: number): number {
   return Math.round(value * 10) / 10;
 }
+
+export const ATTENDANCE_LABELS: Record<string, string> = {
+  present: 'Present',
+  absent: 'Absent',
+  late: 'Late',
+  half_day: 'Half day',
+  leave: 'On leave',
+};
+
+/** Attendance counts present and late as attended, a half day as half. */
+export const ATTENDED_SQL =
+  "SUM(CASE status WHEN 'present' THEN 1.0 WHEN 'late' THEN 1.0 WHEN 'half_day' THEN 0.5 ELSE 0 END)";

@@ -176,3 +176,58 @@ export function loadSettings(env: Environment = process.env): Settings {
     today: parseToday(env.QUORVEL_TODAY),
   };
 }
+
+/** The checkout's key id and the secret its signatures are made with; see `checkoutSettings`. */
+export interface CheckoutSettings {
+  key: string;
+  secret: string;
+}
+
+/** The demo checkout's own key and secret, used only when no other is configured. */
+export const DEMO_CHECKOUT: CheckoutSettings = {
+  key: 'rzp_test_quorvel_demo',
+  secret: 'quorvel-demo-checkout-secret',
+};
+
+/** Host names of this machine only: "localhost" (and names under it), 127.x.x.x and [::1]. */
+export function isLoopbackHost(hostname: string): boolean {
+  const host = hostname.toLowerCase();
+  return (
+    host === 'localhost' ||
+    host.endsWith('.localhost') ||
+    host === '[::1]' ||
+    /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(host)
+  );
+}
+
+/**
+ * QUORVEL_CHECKOUT_KEY and QUORVEL_CHECKOUT_SECRET, set together or not at all (then the demo pair).
+ * The demo pair is refused for a server others reach (a public address off this machine): its
+ * stand-in payment service would sign a payment for any open order, and nobody would have paid.
+ */
+export function checkoutSettings(
+  env: Readonly<Record<string, string | undefined>>,
+  publicUrl: string,
+): CheckoutSettings {
+  const key = env.QUORVEL_CHECKOUT_KEY?.trim() ?? '';
+  const secret = env.QUORVEL_CHECKOUT_SECRET?.trim() ?? '';
+  if (key !== '' && secret !== '') return { key, secret };
+  if (key !== '' || secret !== '') {
+    throw new Error('QUORVEL_CHECKOUT_KEY and QUORVEL_CHECKOUT_SECRET must be set together');
+  }
+  const host = new URL(publicUrl).hostname;
+  if (!isLoopbackHost(host)) {
+    throw new Error(
+      `The public address ${publicUrl} (QUORVEL_PUBLIC_URL) names ${host}, a host other machines reach, but QUORVEL_CHECKOUT_KEY ` +
+        'and QUORVEL_CHECKOUT_SECRET are not set. Without them the demo payment service would mark any ' +
+        "payment order as paid, with no money taken. Set both to the payment service's key id and secret, " +
+        'or serve the demo on a loopback address (localhost, 127.0.0.1).',
+    );
+  }
+  return DEMO_CHECKOUT;
+}
+
+/** The checkout pair of this process's environment, for a server whose public address is `publicUrl`. */
+export function loadCheckout(publicUrl: string): CheckoutSettings {
+  return checkoutSettings(process.env, publicUrl);
+}

@@ -130,11 +130,17 @@ export function can(user: User, permission: string): boolean {
   return user.permissions.includes(permission);
 }
 
+export function canAny(user: User, permissions: readonly string[]): boolean {
+  return permissions.some((permission) => can(user, permission));
+}
+
 /** Staff are the members who are neither parents nor students. */
 export function isStaff(user: User): boolean {
   return !hasRole(user, 'parent') && !hasRole(user, 'student');
 }
 
-export function requirePermission(user: User, permission: string): void {
-  if (!can(user, permission)) throw forbidden();
+/** The school the member is signed in to; a member without one may do nothing of a school's. */
+export function schoolIdOf(user: User): number {
+  if (user.currentSchoolId === null) throw forbidden();
+  return user.currentSchoolId;
 }

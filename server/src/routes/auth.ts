@@ -23,7 +23,7 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: RouteContext): voi
   const { db, clock, attempts } = ctx;
   const findByEmail = db.prepare('SELECT id, password_hash FROM users WHERE email = ? AND is_active = 1');
 
-  app.post('/auth/login', async (request, reply) => {
+  app.post('/auth/login', { config: { signIn: false } }, async (request, reply) => {
     const v = new Validator(bodyObject(request.body));
     const email = v.requiredEmail('email');
     const password = v.requiredExact('password');
@@ -44,17 +44,17 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: RouteContext): voi
   });
 
   app.get('/auth/me', async (request) => {
-    const { user } = ctx.signedIn(request);
+    const { user } = request.signedIn;
     return ok(sessionPayload(user));
   });
 
   app.post('/auth/logout', async (request) => {
-    const { auth } = ctx.signedIn(request);
+    const { auth } = request.signedIn;
     db.prepare('DELETE FROM personal_access_tokens WHERE id = ?').run(auth.tokenId);
     return ok(null, { message: 'Signed out.' });
   });
 
-  app.post('/auth/forgot-password', async (request, reply) => {
+  app.post('/auth/forgot-password', { config: { signIn: false } }, async (request, reply) => {
     const v = new Validator(bodyObject(request.body));
     const { email } = v.done({ email: v.requiredEmail('email') });
     // The answer never says whether a reset was recorded, so every request counts as a failure.
@@ -73,7 +73,7 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: RouteContext): voi
   });
 
   app.post('/auth/change-password', async (request, reply) => {
-    const { auth } = ctx.signedIn(request);
+    const { auth } = request.signedIn;
     const account = `user:${auth.userId}`;
     const input = bodyObject(request.body);
     const v = new Validator(input);

@@ -1,14 +1,14 @@
 import type { FastifyInstance } from 'fastify';
 import type { RouteContext } from '../context.js';
-import { addDays, isoUtc } from '../clock.js';
+import { addDays, isCalendarDate, isoUtc } from '../clock.js';
 import { can, type User } from '../auth/users.js';
 import { forbidden, notFound, validationFailed } from '../http/errors.js';
 import { ok } from '../http/envelope.js';
-import { parseId } from '../http/ids.js';
+import { jsonId, parseId } from '../http/ids.js';
 import { bodyObject, isObject, Validator } from '../http/validation.js';
 import { SECTION_LABEL_SQL, today as todayOf } from '../school.js';
-import { campusOf, campusProblem, isWorkingDay, readPosition, type Position } from './my-attendance.js';
-import { isOwnSection } from './sections.js';
+import { campusOf, campusProblem, isWorkingDay, readPosition, type Position } from '../campus.js';
+import { isOwnSection } from '../teaching.js';
 
 /** How many days before today a register may still be taken or corrected. */
 export const REGISTER_DAYS_BACK = 60;
@@ -27,13 +27,6 @@ interface RegisterStudent {
   name: string;
   status: string | null;
 }
-
-const isWholeNumber = (value: unknown): value is number =>
-  typeof value === 'number' && Number.isSafeInteger(value) && value > 0;
-
-/** A calendar date "yyyy-MM-dd" that exists (no 30 February). */
-const isDate = (value: unknown): value is string =>
-  typeof value === 'string' && /^\d{4}-\d{2}-\d{2}$/.test(value) && addDays(value, 0) === value;
 
 export function registerClassRegisterRoutes(app: FastifyInstance, ctx: RouteContext): void {
   const { db, clock } = ctx;
@@ -57,7 +50,7 @@ export function registerClassRegisterRoutes(app: FastifyInstance, ctx: RouteCont
 
   /** Why a date cannot be taken, or undefined: it must be today or one of the days just before. */
   function dateProblem(date: unknown): string | undefined {
-    if (!isDate(date)) return 'The date field must be a date in the form yyyy-MM-dd.';
+    if (!isCalendarDate(date)) return 'The date field must be a date in the form yyyy-MM-dd.';
     const today = todayOf(clock);
     if (date > today || date < addDays(today, -REGISTER_DAYS_BACK)) {
       return `The date must be today or one of the ${REGISTER_DAYS_BACK} days before it.`;
@@ -86,7 +79,7 @@ export function registerClassRegisterRoutes(app: FastifyInstance, ctx: RouteCont
     );
 
   app.get<{ Params: { id: string } }>('/attendance/sections/:id', async (request) => {
-    const { user } = ctx.signedIn(request);
+    const { user } = request.signedIn;
     const sectionId = parseId(request.params.id);
     const section = sectionId === undefined ? undefined : sectionOf(user, sectionId);
     if (section === undefined) throw notFound('No such section.');
@@ -123,16 +116,17 @@ export function registerClassRegisterRoutes(app: FastifyInstance, ctx: RouteCont
     for (const [i, entry] of (raw as unknown[]).entries()) {
       if (v.full) break;
       const { student_id: studentId, status } = isObject(entry) ? entry : {};
-      if (!isWholeNumber(studentId) || !students.has(studentId)) {
+      const id = jsonId(studentId);
+      if (id === undefined || !students.has(id)) {
         v.add(`attendance.${i}.student_id`, 'The student is not on this section’s register.');
-      } else if (seen.has(studentId)) {
+      } else if (seen.has(id)) {
         v.add(`attendance.${i}.student_id`, 'The student is listed more than once.');
       }
       if (typeof status !== 'string' || !(REGISTER_STATUSES as readonly string[]).includes(status)) {
         v.add(`attendance.${i}.status`, 'The selected status is invalid.');
       }
-      if (isWholeNumber(studentId)) seen.add(studentId);
-      marks.push({ studentId: studentId as number, status: status as string });
+      if (id !== undefined) seen.add(id);
+      marks.push({ studentId: id ?? 0, status: status as string });
     }
     return marks;
   }
@@ -149,12 +143,13 @@ export function registerClassRegisterRoutes(app: FastifyInstance, ctx: RouteCont
   }
 
   app.post('/attendance', async (request) => {
-    const { user } = ctx.signedIn(request);
+    const { user } = request.signedIn;
     const body = bodyObject(request.body);
-    if (!isWholeNumber(body.section_id)) {
+    const sectionId = jsonId(body.section_id);
+    if (sectionId === undefined) {
       throw validationFailed({ section_id: ['The section id field must be a section’s id.'] });
     }
-    const section = sectionOf(user, body.section_id);
+    const section = sectionOf(user, sectionId);
     if (section === undefined)
       throw validationFailed({ section_id: ['The selected section id is invalid.'] });
     requireMarker(user, section);

@@ -4,24 +4,19 @@ import type { Db } from '../db.js';
 import { dayOfWeek, monthStart } from '../clock.js';
 import { ok } from '../http/envelope.js';
 import { can, hasRole, type User } from '../auth/users.js';
-import { moneyText, roundPercent, sectionLabel, today as todayOf } from '../school.js';
-import { visibleNotices } from './announcements.js';
-import { schoolLateFeesDue } from './fees.js';
+import {
+  ATTENDANCE_LABELS,
+  ATTENDED_SQL,
+  moneyText,
+  roundPercent,
+  sectionLabel,
+  today as todayOf,
+} from '../school.js';
+import { visibleNotices } from '../notices.js';
+import { schoolLateFeesDue } from '../fee-dues.js';
 
 /** How many notices the dashboard carries. */
 export const DASHBOARD_NOTICES = 5;
-
-export const ATTENDANCE_LABELS: Record<string, string> = {
-  present: 'Present',
-  absent: 'Absent',
-  late: 'Late',
-  half_day: 'Half day',
-  leave: 'On leave',
-};
-
-/** Attendance counts present and late as attended, a half day as half. */
-export const ATTENDED_SQL =
-  "SUM(CASE status WHEN 'present' THEN 1.0 WHEN 'late' THEN 1.0 WHEN 'half_day' THEN 0.5 ELSE 0 END)";
 
 interface Named {
   name: string;
@@ -315,7 +310,7 @@ export function dashboardBlocks(db: Db, user: User, today: string): Record<strin
 export function registerDashboardRoutes(app: FastifyInstance, ctx: RouteContext): void {
   const { db, clock } = ctx;
   app.get('/dashboard', async (request) => {
-    const { user } = ctx.signedIn(request);
+    const { user } = request.signedIn;
     const today = todayOf(clock);
     const announcements = visibleNotices(db, user, DASHBOARD_NOTICES).map((notice) => ({
       id: notice.id,

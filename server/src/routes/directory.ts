@@ -1,8 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import type { RouteContext } from '../context.js';
-import type { Db } from '../db.js';
-import { isFamilyOf } from '../auth/family.js';
-import { can, hasRole, type User } from '../auth/users.js';
+import { can, canAny, hasRole, type User } from '../auth/users.js';
+import { parseId } from '../http/ids.js';
+import { accessibleStudent } from '../students.js';
 import { forbidden, notFound, validationFailed } from '../http/errors.js';
 import { ok } from '../http/envelope.js';
 import { paginationMeta, readPage } from '../http/pagination.js';
@@ -71,26 +71,12 @@ function containing(text: string): string {
   return `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
 }
 
-/** An id from the path: decimal digits within the exact integer range, else none. */
-function pathId(raw: string): number | null {
-  if (!/^[0-9]{1,15}$/.test(raw)) return null;
-  const id = Number(raw);
-  return Number.isSafeInteger(id) ? id : null;
-}
-
 /**
- * Who may open a student's record: a parent only their own children, a student only themselves, and
- * other members only with the directory permission, always within the current school.
+ * Who may open a student's record besides the student's family: members other than parents and
+ * students who hold the directory permission.
  */
-function mayOpenRecord(
-  db: Db,
-  user: User,
-  student: { id: number; school_id: number; user_id: number | null },
-) {
-  if (student.school_id !== user.currentSchoolId) return false;
-  if (hasRole(user, 'parent') || hasRole(user, 'student')) return isFamilyOf(db, user, student);
-  return STUDENT_DIRECTORY_PERMISSIONS.some((permission) => can(user, permission));
-}
+const mayOpenAnyRecord = (user: User) =>
+  !hasRole(user, 'parent') && !hasRole(user, 'student') && canAny(user, STUDENT_DIRECTORY_PERMISSIONS);
 
 interface StaffSummaryRow {
   id: number;
@@ -143,9 +129,8 @@ export function registerDirectoryRoutes(app: FastifyInstance, ctx: RouteContext)
   const { db } = ctx;
 
   // The school's students by name, page by page; "q" finds a name or an admission number.
-  app.get('/students', async (request) => {
-    const { user } = ctx.signedIn(request);
-    if (!STUDENT_DIRECTORY_PERMISSIONS.some((permission) => can(user, permission))) throw forbidden();
+  app.get('/students', { config: { permission: STUDENT_DIRECTORY_PERMISSIONS } }, async (request) => {
+    const { user } = request.signedIn;
     const page = readPage(request.query, perPageOf(request.query, 30));
     const q = textParam(request.query, 'q');
     const where = `s.school_id = @school AND s.status = 'active'${
@@ -168,7 +153,7 @@ export function registerDirectoryRoutes(app: FastifyInstance, ctx: RouteContext)
 
   // The children linked to the signed-in parent at the current school.
   app.get('/children', async (request) => {
-    const { user } = ctx.signedIn(request);
+    const { user } = request.signedIn;
     if (!hasRole(user, 'parent')) throw forbidden();
     const rows = db
       .prepare(
@@ -180,19 +165,13 @@ export function registerDirectoryRoutes(app: FastifyInstance, ctx: RouteContext)
   });
 
   app.get<{ Params: { id: string } }>('/students/:id', async (request) => {
-    const { user } = ctx.signedIn(request);
-    const id = pathId(request.params.id);
-    const student =
-      id === null
-        ? undefined
-        : (db.prepare('SELECT * FROM students WHERE id = ?').get(id) as
-            | (Record<string, unknown> & { id: number; school_id: number; user_id: number | null })
-            | undefined);
-    // Another school's student is not told apart from one that does not exist.
-    if (student === undefined || student.school_id !== user.currentSchoolId)
-      throw notFound('No such student.');
-    if (!mayOpenRecord(db, user, student)) throw forbidden();
+    const { user } = request.signedIn;
+    const student = accessibleStudent(db, user, parseId(request.params.id), () => mayOpenAnyRecord(user));
     const row = db.prepare(`${STUDENT_ROW_SQL} WHERE s.id = ?`).get(student.id) as StudentRowData;
+    const record = db.prepare('SELECT * FROM students WHERE id = ?').get(student.id) as Record<
+      string,
+      unknown
+    >;
     const guardians = db
       .prepare(
         `SELECT u.id, u.name, g.relation, p.phone
@@ -203,15 +182,15 @@ export function registerDirectoryRoutes(app: FastifyInstance, ctx: RouteContext)
       .all(student.id) as { id: number; name: string; relation: string; phone: string | null }[];
     return ok({
       ...studentRow(row),
-      status: student.status,
-      gender: student.gender,
-      date_of_birth: student.date_of_birth,
-      admission_date: student.admission_date,
-      blood_group: student.blood_group,
-      phone: student.phone,
-      address: student.address,
-      city: student.city,
-      state: student.state,
+      status: record.status,
+      gender: record.gender,
+      date_of_birth: record.date_of_birth,
+      admission_date: record.admission_date,
+      blood_group: record.blood_group,
+      phone: record.phone,
+      address: record.address,
+      city: record.city,
+      state: record.state,
       // The first guardian linked is the school's primary contact.
       guardians: guardians.map((g, i) => ({
         id: g.id,
@@ -225,7 +204,7 @@ export function registerDirectoryRoutes(app: FastifyInstance, ctx: RouteContext)
 
   // Colleagues by name, employee ID or phone.
   app.get('/staff', async (request) => {
-    const { user } = ctx.signedIn(request);
+    const { user } = request.signedIn;
     if (!mayUseStaffDirectory(user)) throw forbidden();
     const page = readPage(request.query, perPageOf(request.query, 100));
     const q = textParam(request.query, 'q');
@@ -262,11 +241,11 @@ export function registerDirectoryRoutes(app: FastifyInstance, ctx: RouteContext)
   });
 
   app.get<{ Params: { id: string } }>('/staff/:id', async (request) => {
-    const { user } = ctx.signedIn(request);
+    const { user } = request.signedIn;
     if (!mayUseStaffDirectory(user)) throw forbidden();
-    const id = pathId(request.params.id);
+    const id = parseId(request.params.id);
     const row =
-      id === null
+      id === undefined
         ? undefined
         : (db.prepare(`${STAFF_SQL} WHERE st.id = ? AND st.school_id = ?`).get(id, user.currentSchoolId) as
             StaffRecordRow | undefined);

@@ -1,12 +1,12 @@
-import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 import type { RouteContext } from '../context.js';
-import type { User } from '../auth/users.js';
+import { canAny, type User } from '../auth/users.js';
 import { forbidden, notFound } from '../http/errors.js';
 import { ok } from '../http/envelope.js';
 import { parseId } from '../http/ids.js';
-import { simplePdf } from '../pdf.js';
+import { sendPdf, simplePdf } from '../pdf.js';
 import { today as todayOf } from '../school.js';
-import { visibleStudent, type StudentRow } from './student-attendance.js';
+import { accessibleStudent, type StudentRow } from '../students.js';
 
 /** Staff holding any of these may read the results and timetables of their school's students. */
 export const RESULT_VIEW_PERMISSIONS = ['exams.manage', 'marks.enter', 'students.view'] as const;
@@ -31,28 +31,21 @@ const RESULTS_SQL = `
     JOIN exam_result_details d ON d.examination_id = r.examination_id AND d.student_id = r.student_id
    WHERE r.student_id = ? AND e.results_published_at IS NOT NULL`;
 
-/** Sends a PDF as a download of this name. */
-export function sendPdf(reply: FastifyReply, fileName: string, pdf: Buffer): FastifyReply {
-  return reply
-    .type('application/pdf')
-    .header('content-disposition', `attachment; filename="${fileName}"`)
-    .header('cache-control', 'private, no-store')
-    .send(pdf);
-}
-
 export function registerExamResultRoutes(app: FastifyInstance, ctx: RouteContext): void {
   const { db, clock } = ctx;
 
   /** A student this user may see, at a school that runs examinations. */
   function studentFor(user: User, segment: string): StudentRow {
-    const student = visibleStudent(db, user, segment, RESULT_VIEW_PERMISSIONS);
+    const student = accessibleStudent(db, user, parseId(segment), () =>
+      canAny(user, RESULT_VIEW_PERMISSIONS),
+    );
     const school = user.schools.find((s) => s.id === student.school_id);
     if (!school?.enabled_modules.includes('examinations')) throw forbidden();
     return student;
   }
 
   app.get<{ Params: { id: string } }>('/students/:id/results', async (request) => {
-    const student = studentFor(ctx.signedIn(request).user, request.params.id);
+    const student = studentFor(request.signedIn.user, request.params.id);
     const rows = db
       .prepare(`${RESULTS_SQL} ORDER BY e.results_published_at DESC, e.id DESC`)
       .all(student.id) as ResultRow[];
@@ -77,7 +70,7 @@ export function registerExamResultRoutes(app: FastifyInstance, ctx: RouteContext
   app.get<{ Params: { id: string; exam: string } }>(
     '/students/:id/results/:exam/report-card',
     async (request, reply) => {
-      const student = studentFor(ctx.signedIn(request).user, request.params.id);
+      const student = studentFor(request.signedIn.user, request.params.id);
       const examId = parseId(request.params.exam);
       const row =
         examId === undefined
@@ -98,7 +91,7 @@ export function registerExamResultRoutes(app: FastifyInstance, ctx: RouteContext
   );
 
   app.get<{ Params: { id: string } }>('/students/:id/exams', async (request) => {
-    const student = studentFor(ctx.signedIn(request).user, request.params.id);
+    const student = studentFor(request.signedIn.user, request.params.id);
     const papers = db
       .prepare(
         `SELECT p.id, p.date, sub.name AS subject, e.id AS exam_id, e.name AS exam_name, p.start_time,

@@ -2,65 +2,19 @@ import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { RouteContext } from '../context.js';
 import type { Db } from '../db.js';
-import { isoUtc } from '../clock.js';
+import { isCalendarDate, isoUtc } from '../clock.js';
 import { isFamilyOf } from '../auth/family.js';
-import { can, requirePermission, type User } from '../auth/users.js';
+import { accessibleStudent, schoolStudent, studentById, type StudentRow } from '../students.js';
+import { idOf, parseId } from '../http/ids.js';
+import { canAny, type User } from '../auth/users.js';
 import { ApiError, forbidden, notFound, validationFailed } from '../http/errors.js';
 import { ok } from '../http/envelope.js';
 import { bodyObject, Validator } from '../http/validation.js';
 import { runIdempotent, runIdempotentAfter, type StoredResponse } from '../idempotency.js';
 import { moneyText, today as todayOf } from '../school.js';
 import { simplePdf } from '../pdf.js';
-
-/** The checkout's key id and the secret its signatures are made with; see `checkoutSettings`. */
-export interface CheckoutSettings {
-  key: string;
-  secret: string;
-}
-
-/** The demo checkout's own key and secret, used only when no other is configured. */
-export const DEMO_CHECKOUT: CheckoutSettings = {
-  key: 'rzp_test_quorvel_demo',
-  secret: 'quorvel-demo-checkout-secret',
-};
-
-/** Host names of this machine only: "localhost" (and names under it), 127.x.x.x and [::1]. */
-export function isLoopbackHost(hostname: string): boolean {
-  const host = hostname.toLowerCase();
-  return (
-    host === 'localhost' ||
-    host.endsWith('.localhost') ||
-    host === '[::1]' ||
-    /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(host)
-  );
-}
-
-/**
- * QUORVEL_CHECKOUT_KEY and QUORVEL_CHECKOUT_SECRET, set together or not at all (then the demo pair).
- * The demo pair is refused for a server others reach (a public address off this machine): its
- * stand-in payment service would sign a payment for any open order, and nobody would have paid.
- */
-export function checkoutSettings(
-  env: Readonly<Record<string, string | undefined>>,
-  publicUrl: string,
-): CheckoutSettings {
-  const key = env.QUORVEL_CHECKOUT_KEY?.trim() ?? '';
-  const secret = env.QUORVEL_CHECKOUT_SECRET?.trim() ?? '';
-  if (key !== '' && secret !== '') return { key, secret };
-  if (key !== '' || secret !== '') {
-    throw new Error('QUORVEL_CHECKOUT_KEY and QUORVEL_CHECKOUT_SECRET must be set together');
-  }
-  const host = new URL(publicUrl).hostname;
-  if (!isLoopbackHost(host)) {
-    throw new Error(
-      `The public address ${publicUrl} (QUORVEL_PUBLIC_URL) names ${host}, a host other machines reach, but QUORVEL_CHECKOUT_KEY ` +
-        'and QUORVEL_CHECKOUT_SECRET are not set. Without them the demo payment service would mark any ' +
-        "payment order as paid, with no money taken. Set both to the payment service's key id and secret, " +
-        'or serve the demo on a loopback address (localhost, 127.0.0.1).',
-    );
-  }
-  return DEMO_CHECKOUT;
-}
+import { allocate, duesOf, owed, statusOf, type Allocation, type Due } from '../fee-dues.js';
+import { DEMO_CHECKOUT, type CheckoutSettings } from '../settings.js';
 
 /** The checkout's signature of a payment: HMAC-SHA256 of "order id|payment id", hex. */
 export function checkoutSignature(secret: string, orderId: string, paymentId: string): string {
@@ -85,110 +39,6 @@ export const MODE_LABELS: Record<string, string> = {
   cheque: 'Cheque',
 };
 
-interface StudentRow {
-  id: number;
-  school_id: number;
-  user_id: number | null;
-  name: string;
-}
-
-interface InstallmentRow {
-  id: number;
-  title: string;
-  due_date: string;
-  amount_paise: number;
-  status: string;
-  paid: number;
-  fine_paid: number;
-}
-
-/** One installment as it stands today: what is left of it and of its late fee. */
-export interface Due {
-  id: number;
-  title: string;
-  dueDate: string;
-  status: string;
-  /** Principal still to pay. */
-  balance: number;
-  /** Late fee charged on it (0 when none), and what of it is still to pay. */
-  fineLevied: number;
-  fineDue: number;
-  principalPaid: number;
-}
-
-/**
- * A student's installments, oldest due first. An active installment still unpaid after its due date
- * carries the school's late fee once; the fee stays charged after it has been paid.
- */
-export function duesOf(db: Db, student: StudentRow, today: string): Due[] {
-  const settings = db
-    .prepare('SELECT late_fee_paise FROM fee_settings WHERE school_id = ?')
-    .get(student.school_id) as { late_fee_paise: number } | undefined;
-  const lateFee = settings?.late_fee_paise ?? 0;
-  const rows = db
-    .prepare(
-      `SELECT i.id, i.title, i.due_date, i.amount_paise, i.status,
-              IFNULL((SELECT SUM(a.amount_paise) FROM fee_payment_allocations a WHERE a.installment_id = i.id), 0) AS paid,
-              IFNULL((SELECT SUM(f.amount_paise) FROM fee_fine_allocations f WHERE f.installment_id = i.id), 0) AS fine_paid
-         FROM fee_installments i WHERE i.student_id = ? ORDER BY i.due_date, i.id`,
-    )
-    .all(student.id) as InstallmentRow[];
-  return rows.map((row) => {
-    const active = row.status === 'active';
-    const balance = active ? Math.max(0, row.amount_paise - row.paid) : 0;
-    const late = active && row.due_date < today && (balance > 0 || row.fine_paid > 0);
-    const fineLevied = late ? Math.max(lateFee, row.fine_paid) : 0;
-    return {
-      id: row.id,
-      title: row.title,
-      dueDate: row.due_date,
-      status: row.status,
-      balance,
-      fineLevied,
-      fineDue: fineLevied - Math.min(fineLevied, row.fine_paid),
-      principalPaid: row.paid,
-    };
-  });
-}
-
-/** Late fees still to pay on the installments of a school's active students that have fallen due. */
-export function schoolLateFeesDue(db: Db, schoolId: number, today: string): number {
-  const students = db
-    .prepare(`${STUDENT_COLUMNS} FROM students WHERE school_id = ? AND status = 'active'`)
-    .all(schoolId) as StudentRow[];
-  let total = 0;
-  for (const student of students) {
-    for (const due of duesOf(db, student, today)) if (due.dueDate <= today) total += due.fineDue;
-  }
-  return total;
-}
-
-function statusOf(due: Due): string {
-  if (due.status !== 'active') return due.status;
-  if (due.balance === 0 && due.fineDue === 0) return 'paid';
-  return due.principalPaid > 0 ? 'partial' : 'pending';
-}
-
-const owed = (due: Due) => due.balance + due.fineDue;
-
-/** What a payment settles of one installment: its late fee and its principal. */
-type Allocation = { installmentId: number; fine: number; principal: number };
-
-/** Splits an amount over dues, oldest first, each one's late fee before its principal. */
-export function allocate(dues: readonly Due[], amount: number): Allocation[] {
-  let left = amount;
-  const parts: Allocation[] = [];
-  for (const due of dues) {
-    if (left <= 0) break;
-    const fine = Math.min(left, due.fineDue);
-    left -= fine;
-    const principal = Math.min(left, due.balance);
-    left -= principal;
-    if (fine > 0 || principal > 0) parts.push({ installmentId: due.id, fine, principal });
-  }
-  return parts;
-}
-
 /** "1500", "1500.5" or "1500.50" as paise; null for anything else (signs, exponents, blanks). */
 export function parseAmount(raw: unknown): number | null {
   const text = typeof raw === 'string' ? raw.trim() : typeof raw === 'number' ? String(raw) : null;
@@ -196,16 +46,6 @@ export function parseAmount(raw: unknown): number | null {
   if (match === null) return null;
   return Number(match[1]) * 100 + Number((match[2] ?? '').padEnd(2, '0'));
 }
-
-function isDate(value: string): boolean {
-  const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(value);
-  if (!match) return false;
-  const date = new Date(Date.UTC(Number(match[1]), Number(match[2]) - 1, Number(match[3])));
-  return date.toISOString().slice(0, 10) === value;
-}
-
-const STUDENT_COLUMNS = "SELECT id, school_id, user_id, first_name || ' ' || last_name AS name";
-const STUDENT_SQL = `${STUDENT_COLUMNS} FROM students WHERE id = ?`;
 
 /** The next receipt number of a school: its code, "R", and a serial one above the highest issued. */
 function nextReceiptNo(db: Db, schoolId: number): string {
@@ -309,33 +149,12 @@ function earliestPaymentDate(db: Db, schoolId: number, today: string): { date: s
   return { date, message: `The payment date may not be more than a year back, before ${date}.` };
 }
 
-export function registerFeeRoutes(app: FastifyInstance, ctx: RouteContext): void {
+export function registerFeeRoutes(app: FastifyInstance, ctx: RouteContext, checkout: CheckoutSettings): void {
   const { db, clock, limits } = ctx;
-  const checkout = checkoutSettings(process.env, ctx.apiBaseUrl);
-
-  function studentOf(raw: unknown): StudentRow {
-    const id =
-      typeof raw === 'number' ? raw : typeof raw === 'string' && /^[0-9]+$/.test(raw) ? Number(raw) : NaN;
-    const student = Number.isSafeInteger(id)
-      ? (db.prepare(STUDENT_SQL).get(id) as StudentRow | undefined)
-      : undefined;
-    if (student === undefined) throw notFound('No such student.');
-    return student;
-  }
-
-  /** A student of the user's current school; another school's answers as if there were none. */
-  function schoolStudentOf(user: User, raw: unknown): StudentRow {
-    const student = studentOf(raw);
-    if (student.school_id !== user.currentSchoolId) throw notFound('No such student.');
-    return student;
-  }
 
   /** Families see their own account; staff who handle fees see their school's students. */
-  function viewable(user: User, student: StudentRow): StudentRow {
-    if (student.school_id !== user.currentSchoolId) throw notFound('No such student.');
-    if (isFamilyOf(db, user, student) || can(user, 'fees.view') || can(user, 'fees.collect')) return student;
-    throw forbidden();
-  }
+  const viewable = (user: User, id: number | undefined) =>
+    accessibleStudent(db, user, id, () => canAny(user, ['fees.view', 'fees.collect']));
 
   /** What the idempotency ledger needs to know of a request. */
   function keyed(request: FastifyRequest, user: User, scope: string, payload: unknown) {
@@ -443,8 +262,8 @@ export function registerFeeRoutes(app: FastifyInstance, ctx: RouteContext): void
   }
 
   app.get<{ Params: { id: string } }>('/students/:id/fees', async (request) => {
-    const { user } = ctx.signedIn(request);
-    const student = viewable(user, studentOf(request.params.id));
+    const { user } = request.signedIn;
+    const student = viewable(user, parseId(request.params.id));
     const today = todayOf(clock);
     const dues = duesOf(db, student, today);
     const sum = (list: Due[]) => list.reduce((total, due) => total + owed(due), 0);
@@ -494,32 +313,33 @@ export function registerFeeRoutes(app: FastifyInstance, ctx: RouteContext): void
   });
 
   app.get<{ Params: { id: string } }>('/fees/payments/:id/receipt', async (request, reply) => {
-    const { user } = ctx.signedIn(request);
-    const id = /^[0-9]+$/.test(request.params.id) ? Number(request.params.id) : NaN;
-    const payment = Number.isSafeInteger(id)
-      ? (db
-          .prepare(
-            `SELECT p.school_id, p.student_id, p.amount_paise, p.excess_paise, p.payment_date, p.mode, p.reference_no,
+    const { user } = request.signedIn;
+    const id = parseId(request.params.id);
+    const payment =
+      id !== undefined
+        ? (db
+            .prepare(
+              `SELECT p.school_id, p.student_id, p.amount_paise, p.excess_paise, p.payment_date, p.mode, p.reference_no,
                     p.receipt_no, sc.name AS school
                FROM fee_payments p JOIN schools sc ON sc.id = p.school_id WHERE p.id = ?`,
-          )
-          .get(id) as
-          | {
-              school_id: number;
-              student_id: number;
-              amount_paise: number;
-              excess_paise: number;
-              payment_date: string;
-              mode: string;
-              reference_no: string | null;
-              receipt_no: string;
-              school: string;
-            }
-          | undefined)
-      : undefined;
+            )
+            .get(id) as
+            | {
+                school_id: number;
+                student_id: number;
+                amount_paise: number;
+                excess_paise: number;
+                payment_date: string;
+                mode: string;
+                reference_no: string | null;
+                receipt_no: string;
+                school: string;
+              }
+            | undefined)
+        : undefined;
     if (payment === undefined || payment.school_id !== user.currentSchoolId)
       throw notFound('No such receipt.');
-    const student = viewable(user, studentOf(payment.student_id));
+    const student = viewable(user, payment.student_id);
     const lines = db
       .prepare(
         `SELECT i.title, IFNULL(a.amount_paise, 0) AS principal, IFNULL(f.amount_paise, 0) AS fine
@@ -553,9 +373,9 @@ export function registerFeeRoutes(app: FastifyInstance, ctx: RouteContext): void
   });
 
   app.post('/payments/fees/orders', async (request, reply) => {
-    const { user } = ctx.signedIn(request);
+    const { user } = request.signedIn;
     const input = bodyObject(request.body);
-    const student = schoolStudentOf(user, input.student_id);
+    const student = schoolStudent(db, user, idOf(input.student_id));
     if (!isFamilyOf(db, user, student)) throw forbidden();
     if (!onlineAllowed(student.school_id)) {
       throw new ApiError(
@@ -624,17 +444,18 @@ export function registerFeeRoutes(app: FastifyInstance, ctx: RouteContext): void
   }
 
   app.post<{ Params: { id: string } }>('/payments/fees/orders/:id/verify', async (request) => {
-    const { user } = ctx.signedIn(request);
-    const id = /^[0-9]+$/.test(request.params.id) ? Number(request.params.id) : NaN;
-    const order = Number.isSafeInteger(id)
-      ? (db
-          .prepare(
-            'SELECT id, student_id, amount_paise, gateway_order_id, status, payment_id FROM fee_payment_orders WHERE id = ?',
-          )
-          .get(id) as OrderRow | undefined)
-      : undefined;
+    const { user } = request.signedIn;
+    const id = parseId(request.params.id);
+    const order =
+      id !== undefined
+        ? (db
+            .prepare(
+              'SELECT id, student_id, amount_paise, gateway_order_id, status, payment_id FROM fee_payment_orders WHERE id = ?',
+            )
+            .get(id) as OrderRow | undefined)
+        : undefined;
     // Any of the student's family may complete an order: the other guardian may have been handed it.
-    const student = order === undefined ? undefined : studentOf(order.student_id);
+    const student = order === undefined ? undefined : studentById(db, order.student_id);
     if (
       order === undefined ||
       student === undefined ||
@@ -710,12 +531,11 @@ export function registerFeeRoutes(app: FastifyInstance, ctx: RouteContext): void
   // demo pair is in use: with a configured secret it would sign payments nobody made.
   if (checkout === DEMO_CHECKOUT) registerDemoPaymentService(app, db, checkout, openSince);
 
-  app.post('/fees/payments', async (request, reply) => {
-    const { user } = ctx.signedIn(request);
-    requirePermission(user, 'fees.collect');
+  app.post('/fees/payments', { config: { permission: 'fees.collect' } }, async (request, reply) => {
+    const { user } = request.signedIn;
     const input = bodyObject(request.body);
     const answer = runIdempotent(keyed(request, user, 'fees.payments', input), () => {
-      const student = schoolStudentOf(user, input.student_id);
+      const student = schoolStudent(db, user, idOf(input.student_id));
       const today = todayOf(clock);
       const dues = duesOf(db, student, today);
       const check = new Validator(input);
@@ -746,7 +566,7 @@ export function registerFeeRoutes(app: FastifyInstance, ctx: RouteContext): void
       let date = today;
       if (rawDate !== undefined && rawDate !== null) {
         const earliest = earliestPaymentDate(db, student.school_id, today);
-        if (typeof rawDate !== 'string' || !isDate(rawDate)) {
+        if (!isCalendarDate(rawDate)) {
           check.add('payment_date', 'The payment date must be a date in the form yyyy-MM-dd.');
         } else if (rawDate > today) {
           check.add('payment_date', 'The payment date may not be in the future.');
@@ -785,19 +605,24 @@ function registerDemoPaymentService(
   checkout: CheckoutSettings,
   openSince: () => string,
 ): void {
-  app.post<{ Params: { orderId: string } }>('/demo-checkout/orders/:orderId/pay', async (request) => {
-    const order = db
-      .prepare(
-        `SELECT gateway_order_id FROM fee_payment_orders
+  app.post<{ Params: { orderId: string } }>(
+    '/demo-checkout/orders/:orderId/pay',
+    // The stand-in payment service answers the checkout page, which holds no token.
+    { config: { signIn: false } },
+    async (request) => {
+      const order = db
+        .prepare(
+          `SELECT gateway_order_id FROM fee_payment_orders
           WHERE gateway_order_id = ? AND status = 'created' AND closed_at IS NULL AND created_at > ?`,
-      )
-      .get(request.params.orderId, openSince()) as { gateway_order_id: string } | undefined;
-    if (order === undefined) throw notFound('No such order.');
-    const paymentId = `pay_demo_${randomBytes(7).toString('hex')}`;
-    return ok({
-      razorpay_order_id: order.gateway_order_id,
-      razorpay_payment_id: paymentId,
-      razorpay_signature: checkoutSignature(checkout.secret, order.gateway_order_id, paymentId),
-    });
-  });
+        )
+        .get(request.params.orderId, openSince()) as { gateway_order_id: string } | undefined;
+      if (order === undefined) throw notFound('No such order.');
+      const paymentId = `pay_demo_${randomBytes(7).toString('hex')}`;
+      return ok({
+        razorpay_order_id: order.gateway_order_id,
+        razorpay_payment_id: paymentId,
+        razorpay_signature: checkoutSignature(checkout.secret, order.gateway_order_id, paymentId),
+      });
+    },
+  );
 }

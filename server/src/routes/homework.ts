@@ -1,17 +1,17 @@
 import type { FastifyInstance } from 'fastify';
 import type { RouteContext } from '../context.js';
 import type { Db } from '../db.js';
-import { addDays, isoUtc } from '../clock.js';
-import { can, hasRole, isStaff, type User } from '../auth/users.js';
-import { isFamilyOf } from '../auth/family.js';
+import { addDays, isCalendarDate, isoUtc } from '../clock.js';
+import { can, hasRole, isStaff, schoolIdOf, type User } from '../auth/users.js';
 import { forbidden, notFound, validationFailed } from '../http/errors.js';
 import { ok } from '../http/envelope.js';
-import { parseId } from '../http/ids.js';
+import { jsonId, parseId } from '../http/ids.js';
+import { accessibleStudent, type StudentRow } from '../students.js';
 import { paginationMeta, readPage } from '../http/pagination.js';
 import { bodyObject, isObject, Validator, type JsonObject } from '../http/validation.js';
 import { SECTION_LABEL_SQL, today as todayOf } from '../school.js';
-import { createNotification } from './notifications.js';
-import { isOwnSection, ownSections } from './sections.js';
+import { createNotification } from '../inbox.js';
+import { isOwnSection, ownSections } from '../teaching.js';
 
 export const HOMEWORK_TITLE_MAX = 150;
 export const HOMEWORK_DESCRIPTION_MAX = 5000;
@@ -122,28 +122,6 @@ export function readPerPage(query: unknown): number {
   return value;
 }
 
-interface StudentRow {
-  id: number;
-  school_id: number;
-  section_id: number;
-  user_id: number | null;
-}
-
-/** A whole number id sent in a JSON body; anything else (text, a fraction, a negative) is not one. */
-function bodyId(value: unknown): number | undefined {
-  return typeof value === 'number' && Number.isSafeInteger(value) && value > 0 ? value : undefined;
-}
-
-const DATE_PATTERN = /^(\d{4})-(\d{2})-(\d{2})$/;
-
-/** A real calendar date "yyyy-MM-dd" (not the 31st of April). */
-function isCalendarDate(value: string): boolean {
-  const match = DATE_PATTERN.exec(value);
-  if (!match) return false;
-  const date = new Date(Date.UTC(Number(match[1]), Number(match[2]) - 1, Number(match[3])));
-  return date.toISOString().slice(0, 10) === value;
-}
-
 export function registerHomeworkRoutes(app: FastifyInstance, ctx: RouteContext): void {
   const { db, clock, apiBaseUrl } = ctx;
 
@@ -163,21 +141,19 @@ export function registerHomeworkRoutes(app: FastifyInstance, ctx: RouteContext):
     if (id === undefined) {
       throw validationFailed({ student_id: ['The student id field must be a student’s id.'] });
     }
-    const student = db
-      .prepare('SELECT id, school_id, section_id, user_id FROM students WHERE id = ?')
-      .get(id) as StudentRow | undefined;
-    if (student === undefined || student.school_id !== user.currentSchoolId) {
-      throw notFound('No such student.');
-    }
-    const teacher =
-      isStaff(user) &&
-      (seesWholeSchool(user) || (can(user, 'homework.manage') && isOwnSection(db, user, student.section_id)));
-    if (!isFamilyOf(db, user, student) && !teacher) throw forbidden();
-    return student;
+    return accessibleStudent(
+      db,
+      user,
+      id,
+      (student) =>
+        isStaff(user) &&
+        (seesWholeSchool(user) ||
+          (can(user, 'homework.manage') && isOwnSection(db, user, student.section_id))),
+    );
   };
 
   app.get('/homework', async (request) => {
-    const { user } = ctx.signedIn(request);
+    const { user } = request.signedIn;
     if (user.currentSchoolId === null) throw forbidden();
     const query: JsonObject = isObject(request.query) ? request.query : {};
     const perPage = readPerPage(query);
@@ -211,14 +187,14 @@ export function registerHomeworkRoutes(app: FastifyInstance, ctx: RouteContext):
   });
 
   app.get<{ Params: { id: string } }>('/homework/:id', async (request) => {
-    const { user } = ctx.signedIn(request);
+    const { user } = request.signedIn;
     const row = findHomework(request.params.id);
     if (!mayRead(db, user, row)) throw forbidden();
     return ok(present(row, apiBaseUrl));
   });
 
   app.get<{ Params: { id: string } }>('/homework/:id/attachment', async (request, reply) => {
-    const { user } = ctx.signedIn(request);
+    const { user } = request.signedIn;
     const row = findHomework(request.params.id);
     if (!mayRead(db, user, row)) throw forbidden();
     const file = db
@@ -235,7 +211,7 @@ export function registerHomeworkRoutes(app: FastifyInstance, ctx: RouteContext):
   });
 
   app.get('/subjects', async (request) => {
-    const { user } = ctx.signedIn(request);
+    const { user } = request.signedIn;
     if (user.currentSchoolId === null || !isStaff(user)) throw forbidden();
     const rows = db
       .prepare('SELECT id, name, code FROM subjects WHERE school_id = ? ORDER BY name, id')
@@ -243,10 +219,9 @@ export function registerHomeworkRoutes(app: FastifyInstance, ctx: RouteContext):
     return ok(rows);
   });
 
-  app.post('/homework', async (request, reply) => {
-    const { user } = ctx.signedIn(request);
-    const schoolId = user.currentSchoolId;
-    if (schoolId === null || !can(user, 'homework.manage')) throw forbidden();
+  app.post('/homework', { config: { permission: 'homework.manage' } }, async (request, reply) => {
+    const { user } = request.signedIn;
+    const schoolId = schoolIdOf(user);
 
     const input = bodyObject(request.body);
     const v = new Validator(input);
@@ -256,7 +231,7 @@ export function registerHomeworkRoutes(app: FastifyInstance, ctx: RouteContext):
     if (input.section_id === undefined || input.section_id === null) {
       v.add('section_id', 'The section id field is required.');
     } else {
-      const id = bodyId(input.section_id);
+      const id = jsonId(input.section_id);
       const exists =
         id !== undefined &&
         db.prepare('SELECT 1 FROM sections WHERE id = ? AND school_id = ?').get(id, schoolId) !== undefined;
@@ -268,7 +243,7 @@ export function registerHomeworkRoutes(app: FastifyInstance, ctx: RouteContext):
 
     let subjectId: number | null = null;
     if (input.subject_id !== undefined && input.subject_id !== null) {
-      const id = bodyId(input.subject_id);
+      const id = jsonId(input.subject_id);
       const exists =
         id !== undefined &&
         db.prepare('SELECT 1 FROM subjects WHERE id = ? AND school_id = ?').get(id, schoolId) !== undefined;
@@ -284,7 +259,7 @@ export function registerHomeworkRoutes(app: FastifyInstance, ctx: RouteContext):
     const lastDue = addDays(today, DUE_DAYS_AHEAD);
     if (rawDue === undefined || rawDue === null || rawDue === '') {
       v.add('due_date', 'The due date field is required.');
-    } else if (typeof rawDue !== 'string' || !isCalendarDate(rawDue)) {
+    } else if (!isCalendarDate(rawDue)) {
       v.add('due_date', 'The due date field must be a date in the form yyyy-MM-dd.');
     } else if (rawDue < today) {
       v.add('due_date', 'The due date must not be before today.');

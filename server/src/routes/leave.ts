@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { RouteContext } from '../context.js';
 import type { Db } from '../db.js';
-import { addDays, isoUtc } from '../clock.js';
+import { addDays, isCalendarDate, isoUtc } from '../clock.js';
 import { can, type User } from '../auth/users.js';
 import { forbidden, notFound, validationFailed } from '../http/errors.js';
 import { ok } from '../http/envelope.js';
@@ -98,7 +98,7 @@ function readDate(v: Validator, input: JsonObject, field: string): string | unde
     return undefined;
   }
   // A day that does not exist (the 30th of February) reads back as another one.
-  if (typeof raw !== 'string' || !/^\d{4}-\d{2}-\d{2}$/.test(raw) || addDays(raw, 0) !== raw) {
+  if (!isCalendarDate(raw)) {
     v.add(field, `The ${field.replace('_', ' ')} field must be a date (yyyy-MM-dd).`);
     return undefined;
   }
@@ -146,7 +146,7 @@ export function registerLeaveRoutes(app: FastifyInstance, ctx: RouteContext): vo
   }
 
   app.get('/leave-types', async (request) => {
-    const { user } = ctx.signedIn(request);
+    const { user } = request.signedIn;
     const { staffId, schoolId } = applicantOf(user);
     const year = todayOf(clock).slice(0, 4);
     const types = db
@@ -161,7 +161,7 @@ export function registerLeaveRoutes(app: FastifyInstance, ctx: RouteContext): vo
   });
 
   app.get('/leaves/mine', async (request) => {
-    const { user } = ctx.signedIn(request);
+    const { user } = request.signedIn;
     const { staffId } = applicantOf(user);
     const rows = db
       .prepare(`${REQUEST_SELECT} WHERE r.staff_id = ? ORDER BY r.from_date DESC, r.id DESC`)
@@ -170,7 +170,7 @@ export function registerLeaveRoutes(app: FastifyInstance, ctx: RouteContext): vo
   });
 
   app.post('/leaves', async (request) => {
-    const { user } = ctx.signedIn(request);
+    const { user } = request.signedIn;
     const { staffId, schoolId } = applicantOf(user);
     const input = bodyObject(request.body);
     const v = new Validator(input);
@@ -244,7 +244,7 @@ export function registerLeaveRoutes(app: FastifyInstance, ctx: RouteContext): vo
   });
 
   app.post<{ Params: { id: string } }>('/leaves/:id/cancel', async (request) => {
-    const { user } = ctx.signedIn(request);
+    const { user } = request.signedIn;
     const { staffId, schoolId } = applicantOf(user);
     const row = requestOf(schoolId, request.params.id);
     if (row.staff_id !== staffId) throw forbidden('You can cancel only your own leave requests.');
@@ -260,7 +260,7 @@ export function registerLeaveRoutes(app: FastifyInstance, ctx: RouteContext): vo
   });
 
   app.get<{ Querystring: Record<string, unknown> }>('/leaves', async (request) => {
-    const { user } = ctx.signedIn(request);
+    const { user } = request.signedIn;
     const { schoolId, ownStaffId } = approverOf(user);
     const status = request.query.status ?? 'pending';
     if (!LEAVE_STATUSES.some((s) => s === status)) {
@@ -277,7 +277,7 @@ export function registerLeaveRoutes(app: FastifyInstance, ctx: RouteContext): vo
   });
 
   app.post<{ Params: { id: string } }>('/leaves/:id/decide', async (request) => {
-    const { user } = ctx.signedIn(request);
+    const { user } = request.signedIn;
     const { schoolId, ownStaffId } = approverOf(user);
     const row = requestOf(schoolId, request.params.id);
     if (row.staff_id === ownStaffId) throw forbidden('Someone else decides your own leave requests.');

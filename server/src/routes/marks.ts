@@ -4,6 +4,7 @@ import { isoUtc } from '../clock.js';
 import { can, type User } from '../auth/users.js';
 import { forbidden, notFound, validationFailed, type FieldErrors } from '../http/errors.js';
 import { ok } from '../http/envelope.js';
+import { idOf } from '../http/ids.js';
 import { bodyObject, isObject, Validator, type JsonObject } from '../http/validation.js';
 
 /** Holders may enter the marks of every paper of their school, not only of the subjects they teach. */
@@ -48,17 +49,11 @@ const TEACHES_SQL = `EXISTS (
    WHERE st.user_id = ? AND ta.section_id = sec.id AND ta.subject_id = es.subject_id
      AND (e.academic_session_id IS NULL OR ta.academic_session_id = e.academic_session_id))`;
 
-/** A positive whole number as JSON sends it, or as a query text of digits. */
-function idIn(value: unknown): number | undefined {
-  if (typeof value === 'string' && /^[1-9]\d{0,15}$/.test(value)) value = Number(value);
-  return typeof value === 'number' && Number.isSafeInteger(value) && value > 0 ? value : undefined;
-}
-
 /** Reads the two ids that name a sheet, failing with field messages for either. */
 function slotIds(input: JsonObject): { paperId: number; sectionId: number } {
   const errors: FieldErrors = {};
-  const paperId = idIn(input.examination_subject_id);
-  const sectionId = idIn(input.section_id);
+  const paperId = idOf(input.examination_subject_id);
+  const sectionId = idOf(input.section_id);
   if (paperId === undefined) {
     errors.examination_subject_id = ['The examination subject id field must be a positive integer.'];
   }
@@ -114,7 +109,7 @@ export function registerMarksRoutes(app: FastifyInstance, ctx: RouteContext): vo
       .all(sectionId) as { id: number; roll_no: number | null; name: string }[];
 
   app.get('/marks/slots', async (request) => {
-    const { user } = ctx.signedIn(request);
+    const { user } = request.signedIn;
     requireMarksAccess(user);
     const everyPaper = can(user, ALL_MARKS_PERMISSION);
     const slots = db
@@ -136,7 +131,7 @@ export function registerMarksRoutes(app: FastifyInstance, ctx: RouteContext): vo
   });
 
   app.get('/marks', async (request) => {
-    const { user } = ctx.signedIn(request);
+    const { user } = request.signedIn;
     const { paperId, sectionId } = slotIds(isObject(request.query) ? request.query : {});
     const slot = slotFor(user, paperId, sectionId);
     const components = componentsOf(paperId);
@@ -177,7 +172,7 @@ export function registerMarksRoutes(app: FastifyInstance, ctx: RouteContext): vo
   });
 
   app.post('/marks', async (request) => {
-    const { user } = ctx.signedIn(request);
+    const { user } = request.signedIn;
     const body = bodyObject(request.body);
     const { paperId, sectionId } = slotIds(body);
     const slot = slotFor(user, paperId, sectionId);
@@ -205,7 +200,7 @@ export function registerMarksRoutes(app: FastifyInstance, ctx: RouteContext): vo
     const seen = new Set<number>();
     for (const [index, raw] of (body.marks as unknown[]).entries()) {
       if (v.full) break;
-      const studentId = isObject(raw) ? idIn(raw.student_id) : undefined;
+      const studentId = isObject(raw) ? idOf(raw.student_id) : undefined;
       if (!isObject(raw) || typeof raw.student_id !== 'number' || studentId === undefined) {
         v.add('marks', `Entry ${index + 1} of the marks must be an object with an integer student_id.`);
         continue;

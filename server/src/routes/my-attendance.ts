@@ -1,13 +1,12 @@
 import type { FastifyInstance } from 'fastify';
 import type { RouteContext } from '../context.js';
-import type { Db } from '../db.js';
 import { addDays, isoUtc } from '../clock.js';
 import { can, type User } from '../auth/users.js';
 import { forbidden, validationFailed } from '../http/errors.js';
 import { ok } from '../http/envelope.js';
 import { bodyObject, Validator, type JsonObject } from '../http/validation.js';
-import { today as todayOf } from '../school.js';
-import { ATTENDANCE_LABELS } from './dashboard.js';
+import { ATTENDANCE_LABELS, today as todayOf } from '../school.js';
+import { campusOf, campusProblem, isWorkingDay, readPosition, type Position } from '../campus.js';
 
 /** How many days before today the history covers. */
 export const HISTORY_DAYS = 30;
@@ -15,76 +14,11 @@ export const HISTORY_DAYS = 30;
 /** A check-in after this local time of day counts as late. */
 export const LATE_AFTER = '09:30';
 
-/** How much of a reading's stated inaccuracy is given the benefit of the doubt, in metres. */
-export const MAX_ACCURACY_ALLOWANCE_M = 100;
-
 interface DayRow {
   date: string;
   status: string;
   check_in_at: string | null;
   check_out_at: string | null;
-}
-
-export interface SchoolRow {
-  attendance_requires_location: number;
-  campus_lat: number | null;
-  campus_lng: number | null;
-  campus_radius_m: number;
-}
-
-export interface Position {
-  lat: number;
-  lng: number;
-  accuracy: number | null;
-}
-
-/** Distance between two positions on the earth's surface, in metres (haversine). */
-export function distanceMetres(a: { lat: number; lng: number }, b: { lat: number; lng: number }): number {
-  const rad = Math.PI / 180;
-  const dLat = (b.lat - a.lat) * rad;
-  const dLng = (b.lng - a.lng) * rad;
-  const h = Math.sin(dLat / 2) ** 2 + Math.cos(a.lat * rad) * Math.cos(b.lat * rad) * Math.sin(dLng / 2) ** 2;
-  return 2 * 6_371_000 * Math.asin(Math.min(1, Math.sqrt(h)));
-}
-
-function numberIn(value: unknown, min: number, max: number): value is number {
-  return typeof value === 'number' && Number.isFinite(value) && value >= min && value <= max;
-}
-
-/** The position of a body, null when it carries none; a partial or malformed one is a field error. */
-export function readPosition(body: JsonObject, v: Validator): Position | null {
-  const { lat, lng, accuracy } = body;
-  if ((lat === undefined || lat === null) && (lng === undefined || lng === null)) return null;
-  let valid = true;
-  const refuse = (field: string, message: string) => {
-    v.add(field, message);
-    valid = false;
-  };
-  if (!numberIn(lat, -90, 90)) refuse('lat', 'The lat field must be a latitude in degrees.');
-  if (!numberIn(lng, -180, 180)) refuse('lng', 'The lng field must be a longitude in degrees.');
-  const hasAccuracy = accuracy !== undefined && accuracy !== null;
-  if (hasAccuracy && !numberIn(accuracy, 0, Number.MAX_VALUE)) {
-    refuse('accuracy', 'The accuracy field must be a number of metres.');
-  }
-  if (!valid) return null;
-  return { lat: lat as number, lng: lng as number, accuracy: hasAccuracy ? (accuracy as number) : null };
-}
-
-/**
- * Why a position does not count as on campus, or undefined when it does; `advice` ends the message
- * with what to do instead.
- */
-export function campusProblem(
-  school: SchoolRow,
-  position: Position,
-  advice = 'Check in and out on campus.',
-): string | undefined {
-  if (school.campus_lat === null || school.campus_lng === null) return undefined;
-  const distance = distanceMetres(position, { lat: school.campus_lat, lng: school.campus_lng });
-  const allowance = Math.min(position.accuracy ?? 0, MAX_ACCURACY_ALLOWANCE_M);
-  if (distance <= school.campus_radius_m + allowance) return undefined;
-  const away = distance >= 1000 ? `${(distance / 1000).toFixed(1)} km` : `${Math.round(distance)} m`;
-  return `You are about ${away} from the campus. ${advice}`;
 }
 
 function present(row: DayRow) {
@@ -103,18 +37,6 @@ function timeOfDay(moment: Date): string {
 }
 
 const DAY_COLUMNS = 'date, status, check_in_at, check_out_at';
-
-/** Whether the school wants positions, and where its campus lies. */
-export const campusOf = (db: Db, schoolId: number) =>
-  db
-    .prepare(
-      'SELECT attendance_requires_location, campus_lat, campus_lng, campus_radius_m FROM schools WHERE id = ?',
-    )
-    .get(schoolId) as SchoolRow;
-
-/** Every day that is not in the school's holiday calendar is a working day. */
-export const isWorkingDay = (db: Db, schoolId: number, date: string) =>
-  db.prepare('SELECT 1 FROM holidays WHERE school_id = ? AND date = ?').get(schoolId, date) === undefined;
 
 export function registerMyAttendanceRoutes(app: FastifyInstance, ctx: RouteContext): void {
   const { db, clock } = ctx;
@@ -152,7 +74,7 @@ export function registerMyAttendanceRoutes(app: FastifyInstance, ctx: RouteConte
   }
 
   app.get('/attendance/me', async (request) => {
-    const { user } = ctx.signedIn(request);
+    const { user } = request.signedIn;
     const { staffId, schoolId } = staffOf(user);
     return ok(payload(staffId, schoolId, todayOf(clock)));
   });
@@ -191,7 +113,7 @@ export function registerMyAttendanceRoutes(app: FastifyInstance, ctx: RouteConte
   }
 
   app.post('/attendance/me/check-in', async (request) => {
-    const { user } = ctx.signedIn(request);
+    const { user } = request.signedIn;
     const { staffId, schoolId } = staffOf(user);
     const now = clock();
     const date = todayOf(clock);
@@ -217,7 +139,7 @@ export function registerMyAttendanceRoutes(app: FastifyInstance, ctx: RouteConte
   });
 
   app.post('/attendance/me/check-out', async (request) => {
-    const { user } = ctx.signedIn(request);
+    const { user } = request.signedIn;
     const { staffId, schoolId } = staffOf(user);
     const date = todayOf(clock);
     const position = checkPunch('check-out', staffId, schoolId, date, bodyObject(request.body));

@@ -1,6 +1,5 @@
 import type { FastifyInstance } from 'fastify';
 import type { RouteContext } from '../context.js';
-import type { Db } from '../db.js';
 import { isoUtc } from '../clock.js';
 import { notFound } from '../http/errors.js';
 import { ok } from '../http/envelope.js';
@@ -14,30 +13,6 @@ interface NotificationRow {
   body: string | null;
   created_at: string;
   read_at: string | null;
-}
-
-export interface NewNotification {
-  userId: number;
-  schoolId: number | null;
-  category: string;
-  title: string;
-  body: string | null;
-  createdAt: string;
-}
-
-/** Puts a notification into a user's in-app inbox. */
-export function createNotification(db: Db, notification: NewNotification): void {
-  db.prepare(
-    `INSERT INTO notifications (user_id, school_id, category, title, body, created_at, read_at)
-     VALUES (?, ?, ?, ?, ?, ?, NULL)`,
-  ).run(
-    notification.userId,
-    notification.schoolId,
-    notification.category,
-    notification.title,
-    notification.body,
-    notification.createdAt,
-  );
 }
 
 function present(row: NotificationRow) {
@@ -60,13 +35,13 @@ export function registerNotificationRoutes(app: FastifyInstance, ctx: RouteConte
   );
 
   app.get('/notifications/unread-count', async (request) => {
-    const { user } = ctx.signedIn(request);
+    const { user } = request.signedIn;
     const { n } = unreadCount.get(user.id) as { n: number };
     return ok({ unread_count: n });
   });
 
   app.get('/notifications', async (request) => {
-    const { user } = ctx.signedIn(request);
+    const { user } = request.signedIn;
     const page = readPage(request.query);
     const { n: total } = db
       .prepare('SELECT COUNT(*) AS n FROM notifications WHERE user_id = ?')
@@ -83,7 +58,7 @@ export function registerNotificationRoutes(app: FastifyInstance, ctx: RouteConte
   });
 
   app.patch<{ Params: { id: string } }>('/notifications/:id/read', async (request) => {
-    const { user } = ctx.signedIn(request);
+    const { user } = request.signedIn;
     const id = parseId(request.params.id);
     const find = db.prepare(`SELECT ${COLUMNS} FROM notifications WHERE id = ? AND user_id = ?`);
     // Someone else's notification answers exactly as a missing one.
@@ -97,7 +72,7 @@ export function registerNotificationRoutes(app: FastifyInstance, ctx: RouteConte
   });
 
   app.post('/notifications/read-all', async (request) => {
-    const { user } = ctx.signedIn(request);
+    const { user } = request.signedIn;
     const result = db
       .prepare('UPDATE notifications SET read_at = ? WHERE user_id = ? AND read_at IS NULL')
       .run(isoUtc(clock()), user.id);

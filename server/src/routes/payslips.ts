@@ -4,9 +4,8 @@ import { isStaff, type User } from '../auth/users.js';
 import { forbidden, notFound } from '../http/errors.js';
 import { ok } from '../http/envelope.js';
 import { parseId } from '../http/ids.js';
-import { simplePdf } from '../pdf.js';
+import { sendPdf, simplePdf } from '../pdf.js';
 import { moneyText } from '../school.js';
-import { sendPdf } from './exam-results.js';
 
 interface PayslipRow {
   id: number;
@@ -36,7 +35,7 @@ export function registerPayslipRoutes(app: FastifyInstance, ctx: RouteContext): 
   }
 
   app.get('/payroll/my-payslips', async (request) => {
-    const staffId = staffIdOf(ctx.signedIn(request).user);
+    const staffId = staffIdOf(request.signedIn.user);
     const rows = db
       .prepare(`SELECT ${PAYSLIP_COLUMNS} FROM payslips p WHERE p.staff_id = ? ORDER BY p.month DESC`)
       .all(staffId) as PayslipRow[];
@@ -55,7 +54,7 @@ export function registerPayslipRoutes(app: FastifyInstance, ctx: RouteContext): 
   });
 
   app.get<{ Params: { id: string } }>('/payroll/my-payslips/:id/pdf', async (request, reply) => {
-    const { user } = ctx.signedIn(request);
+    const { user } = request.signedIn;
     const staffId = staffIdOf(user);
     const id = parseId(request.params.id);
     const row =

@@ -44,12 +44,12 @@ export function registerPreferenceRoutes(app: FastifyInstance, ctx: RouteContext
   const known = new Set<string>(PREFERENCE_CATEGORIES.map((entry) => entry.category));
 
   app.get('/notification-preferences', async (request) => {
-    const { user } = ctx.signedIn(request);
+    const { user } = request.signedIn;
     return ok(preferencesOf(db, user.id));
   });
 
   app.put('/notification-preferences', async (request) => {
-    const { user } = ctx.signedIn(request);
+    const { user } = request.signedIn;
     const input = bodyObject(request.body);
     const v = new Validator(input, ctx.limits.maxFieldErrors);
     const list = input.preferences;

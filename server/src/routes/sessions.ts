@@ -18,7 +18,7 @@ export function registerSessionRoutes(app: FastifyInstance, ctx: RouteContext): 
   const { db } = ctx;
 
   app.get('/auth/sessions', async (request) => {
-    const { auth } = ctx.signedIn(request);
+    const { auth } = request.signedIn;
     const rows = db
       .prepare(
         `SELECT id, device_name, created_at, last_used_at FROM personal_access_tokens
@@ -38,7 +38,7 @@ export function registerSessionRoutes(app: FastifyInstance, ctx: RouteContext): 
   });
 
   app.delete<{ Params: { id: string } }>('/auth/sessions/:id', async (request) => {
-    const { auth } = ctx.signedIn(request);
+    const { auth } = request.signedIn;
     const id = parseId(request.params.id);
     const row =
       id === undefined
