@@ -1,4 +1,4 @@
-import { API, apiToken, bearer, expect, signIn, signInHome, tabLabels, test } from './support';
+import { API, apiToken, appNow, bearer, expect, signIn, signInHome, tabLabels, test } from './support';
 
 test.describe('signing in', () => {
   test('a teacher sees the teaching dashboard and the tabs the build offers', async ({ page }) => {
@@ -6,8 +6,10 @@ test.describe('signing in', () => {
     await expect(page.getByText('Teacher dashboard')).toBeVisible();
     await expect(page.getByText('Meera · Greenfield Public School')).toBeVisible();
     await expect(page.getByText("Today's classes")).toBeVisible();
-    // The timetable rotates through the week, so the classes differ from day to day.
-    await expect(page.getByText(/^\d\d:\d\d–\d\d:\d\d · \d+ [A-Z]$/).first()).toBeVisible();
+    // The timetable rotates through the week, so the classes differ from day to day; classes run
+    // Monday to Saturday, and on a Sunday the card says there are none.
+    if (appNow().getDay() === 0) await expect(page.getByText('No periods scheduled today.')).toBeVisible();
+    else await expect(page.getByText(/^\d\d:\d\d–\d\d:\d\d · \d+ [A-Z]$/).first()).toBeVisible();
     expect(await tabLabels(page)).toEqual(['Home', 'Attendance', 'Students', 'Homework', 'More']);
   });
 

@@ -5,11 +5,17 @@ import type { Validator, JsonObject } from './http/validation.js';
 /** How much of a reading's stated inaccuracy is given the benefit of the doubt, in metres. */
 export const MAX_ACCURACY_ALLOWANCE_M = 100;
 
-export interface SchoolRow {
+/** Where a school's campus lies and whether it checks positions. */
+export interface Campus {
   attendance_requires_location: number;
   campus_lat: number | null;
   campus_lng: number | null;
   campus_radius_m: number;
+}
+
+export interface SchoolRow extends Campus {
+  /** The zone the school's clocks show. */
+  time_zone: string;
 }
 
 export interface Position {
@@ -55,7 +61,7 @@ export function readPosition(body: JsonObject, v: Validator): Position | null {
  * with what to do instead.
  */
 export function campusProblem(
-  school: SchoolRow,
+  school: Campus,
   position: Position,
   advice = 'Check in and out on campus.',
 ): string | undefined {
@@ -71,7 +77,7 @@ export function campusProblem(
 export const campusOf = (db: Db, schoolId: number) =>
   db
     .prepare(
-      'SELECT attendance_requires_location, campus_lat, campus_lng, campus_radius_m FROM schools WHERE id = ?',
+      'SELECT attendance_requires_location, campus_lat, campus_lng, campus_radius_m, time_zone FROM schools WHERE id = ?',
     )
     .get(schoolId) as SchoolRow;
 

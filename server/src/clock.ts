@@ -68,9 +68,61 @@ export function monthStart(date: string): string {
   return `${date.slice(0, 7)}-01`;
 }
 
-/** A local date and time of day ("HH:mm") as a UTC timestamp. */
-export function localTimestamp(date: string, time: string): string {
-  const [year, month, day] = date.split('-').map(Number);
+/** The zone a school's days and times are read in when it names none: the demo schools are Indian. */
+export const DEFAULT_TIME_ZONE = 'Asia/Kolkata';
+
+const zoneFormats = new Map<string, Intl.DateTimeFormat>();
+
+/** The wall clock of a zone at a moment: its date, hours and minutes. */
+export function wallClock(moment: Date, zone: string): { date: string; hours: number; minutes: number } {
+  let format = zoneFormats.get(zone);
+  if (format === undefined) {
+    format = new Intl.DateTimeFormat('en-CA', {
+      timeZone: zone,
+      hourCycle: 'h23',
+      year: 'numeric',
+      month: '2-digit',
+      day: '2-digit',
+      hour: '2-digit',
+      minute: '2-digit',
+    });
+    zoneFormats.set(zone, format);
+  }
+  const part = (type: string) => format.formatToParts(moment).find((p) => p.type === type)?.value ?? '';
+  return {
+    date: `${part('year')}-${part('month')}-${part('day')}`,
+    hours: Number(part('hour')),
+    minutes: Number(part('minute')),
+  };
+}
+
+/** The time of day ("HH:mm") a moment reads on the clocks of a zone. */
+export function timeOfDayIn(moment: Date, zone: string): string {
+  const { hours, minutes } = wallClock(moment, zone);
+  return `${pad(hours)}:${pad(minutes)}`;
+}
+
+/**
+ * The moment a date and time of day ("HH:mm") read on the clocks of a zone, as a UTC timestamp:
+ * 09:42 on a day in Asia/Kolkata is 04:12Z.
+ */
+export function zonedTimestamp(date: string, time: string, zone: string): string {
   const [hours, minutes] = time.split(':').map(Number);
-  return isoUtc(new Date(year ?? 0, (month ?? 1) - 1, day ?? 1, hours ?? 0, minutes ?? 0));
+  const day = parseDate(date);
+  const asUtc = Date.UTC(day.getUTCFullYear(), day.getUTCMonth(), day.getUTCDate(), hours ?? 0, minutes ?? 0);
+  // The zone's offset at about that moment, then once more at the corrected moment (for days on
+  // which the offset changes).
+  let moment = asUtc;
+  for (let i = 0; i < 2; i += 1) {
+    const seen = wallClock(new Date(moment), zone);
+    const seenUtc = Date.UTC(
+      Number(seen.date.slice(0, 4)),
+      Number(seen.date.slice(5, 7)) - 1,
+      Number(seen.date.slice(8, 10)),
+      seen.hours,
+      seen.minutes,
+    );
+    moment += asUtc - seenUtc;
+  }
+  return isoUtc(new Date(moment));
 }

@@ -30,7 +30,7 @@ export interface Due {
  * A student's installments, oldest due first. An active installment still unpaid after its due date
  * carries the school's late fee once; the fee stays charged after it has been paid.
  */
-export function duesOf(db: Db, student: StudentRow, today: string): Due[] {
+export function duesOf(db: Db, student: { id: number; school_id: number }, today: string): Due[] {
   const settings = db
     .prepare('SELECT late_fee_paise FROM fee_settings WHERE school_id = ?')
     .get(student.school_id) as { late_fee_paise: number } | undefined;
@@ -61,18 +61,6 @@ export function duesOf(db: Db, student: StudentRow, today: string): Due[] {
   });
 }
 
-/** Late fees still to pay on the installments of a school's active students that have fallen due. */
-export function schoolLateFeesDue(db: Db, schoolId: number, today: string): number {
-  const students = db
-    .prepare(`${STUDENT_COLUMNS} FROM students WHERE school_id = ? AND status = 'active'`)
-    .all(schoolId) as StudentRow[];
-  let total = 0;
-  for (const student of students) {
-    for (const due of duesOf(db, student, today)) if (due.dueDate <= today) total += due.fineDue;
-  }
-  return total;
-}
-
 export function statusOf(due: Due): string {
   if (due.status !== 'active') return due.status;
   if (due.balance === 0 && due.fineDue === 0) return 'paid';
@@ -97,4 +85,52 @@ export function allocate(dues: readonly Due[], amount: number): Allocation[] {
     if (fine > 0 || principal > 0) parts.push({ installmentId: due.id, fine, principal });
   }
   return parts;
+}
+
+/**
+ * A fee account's standing, by the one rule the account, the counter and the online payment share:
+ * the family owes the balance and late fee of every installment not yet settled, whether its date
+ * has come or not; of that, what fell due before today is overdue. Any installment owing something
+ * may be paid, and no payment may be more than the total.
+ */
+export interface Standing {
+  /** Everything still owed: what the account shows as total due and the most a payment may be. */
+  total: number;
+  /** What of the total is owed on installments whose due date has passed. */
+  overdue: number;
+}
+
+export function standingOf(dues: readonly Due[], today: string): Standing {
+  let total = 0;
+  let overdue = 0;
+  for (const due of dues) {
+    total += owed(due);
+    if (due.dueDate < today) overdue += owed(due);
+  }
+  return { total, overdue };
+}
+
+/** Whether an installment still owes something, and so may be paid. */
+export const isPayable = (due: Due) => owed(due) > 0;
+
+/**
+ * What a school's active students owe, added up account by account by the same rule, and how many
+ * of them owe something overdue.
+ */
+export function schoolStanding(
+  db: Db,
+  schoolId: number,
+  today: string,
+): { owed: number; overdueStudents: number } {
+  const students = db
+    .prepare(`${STUDENT_COLUMNS} FROM students WHERE school_id = ? AND status = 'active'`)
+    .all(schoolId) as StudentRow[];
+  let total = 0;
+  let overdueStudents = 0;
+  for (const student of students) {
+    const standing = standingOf(duesOf(db, student, today), today);
+    total += standing.total;
+    if (standing.overdue > 0) overdueStudents += 1;
+  }
+  return { owed: total, overdueStudents };
 }

@@ -47,10 +47,10 @@ test('the account shows balances, the late fee of an overdue installment, status
       ['pending', true, null],
     ],
   );
-  // Total due counts what fell due by today with its late fee; the overdue part is the same here.
-  const owedNow = Number(term2?.balance) + Number(term2?.fine_due);
-  assert.equal(Number(at(fees, 'outstanding', 'total')), owedNow);
-  assert.equal(Number(at(fees, 'outstanding', 'overdue')), owedNow);
+  // Total due is everything still owed, the coming installment too; overdue is the late one with its fee.
+  const overdue = Number(term2?.balance) + Number(term2?.fine_due);
+  assert.equal(Number(at(fees, 'outstanding', 'total')), overdue + Number(term3?.balance));
+  assert.equal(Number(at(fees, 'outstanding', 'overdue')), overdue);
 
   const accountant = await signIn(app, ACCOUNTANT);
   assert.equal((await account(app, accountant, diya)).can_pay_online, false);
@@ -449,4 +449,62 @@ test('a counter payment is dated from the start of the academic year, or a year 
   const older = await pay('year back, a day more', dayBefore(yearBack));
   assert.match(String(fieldErrors(older).payment_date?.[0]), /more than a year back/);
   assert.equal((await pay('year back', yearBack)).status, 201);
+});
+
+test('total due, overdue and what may be paid follow one rule, at the counter and online alike', async (t) => {
+  const { app, db } = await startServer();
+  t.after(() => app.close());
+  const parent = await signIn(app, PARENT);
+  const accountant = await signIn(app, ACCOUNTANT);
+  const paise = (value: unknown) => Math.round(Number(value ?? 0) * 100);
+  const owed = (installment: Installment) => paise(installment.balance) + paise(installment.fine_due);
+
+  // Aarav owes only what is still to come; Diya owes a late installment with its fee, and one to come.
+  for (const first of ['Aarav', 'Diya']) {
+    const id = studentId(db, first);
+    const fees = await account(app, accountant, id);
+    const all = list(fees.installments) as Installment[];
+    const total = paise(at(fees, 'outstanding', 'total'));
+    assert.ok(total > 0, `${first} owes something`);
+    assert.equal(
+      total,
+      all.filter((installment) => installment.payable === true).reduce((sum, i) => sum + owed(i), 0),
+      `${first}: the total is what the payable installments owe`,
+    );
+    assert.ok(all.every((installment) => installment.payable === owed(installment) > 0));
+    assert.equal(
+      paise(at(fees, 'outstanding', 'overdue')),
+      all.filter((i) => String(i.due_date) < String(fees.as_of)).reduce((sum, i) => sum + owed(i), 0),
+    );
+
+    // Online, the family may pay every payable installment in one order, for the total.
+    const payable = all.filter((installment) => installment.payable === true).map((i) => i.id);
+    const created = await order(app, parent, `all-${first}`, { student_id: id, installments: payable });
+    assert.equal(created.status, 201, JSON.stringify(created.body));
+    assert.equal(at(data(created), 'checkout', 'amount'), total);
+
+    // At the counter, the total is the most a payment may be, and it settles the account.
+    const base = { student_id: id, mode: 'cash', payment_date: null, reference_no: null };
+    const over = await collect(app, accountant, `over-${first}`, {
+      ...base,
+      amount: ((total + 1) / 100).toFixed(2),
+    });
+    assert.equal(over.status, 422);
+    assert.deepEqual(fieldErrors(over).amount, [
+      `The amount may not be more than the ₹${(total / 100).toFixed(2)} still to pay.`,
+    ]);
+    const exact = await collect(app, accountant, `exact-${first}`, {
+      ...base,
+      amount: (total / 100).toFixed(2),
+    });
+    assert.equal(exact.status, 201, JSON.stringify(exact.body));
+    const after = await account(app, accountant, id);
+    assert.deepEqual(
+      [at(after, 'outstanding', 'total'), at(after, 'outstanding', 'overdue')],
+      ['0.00', '0.00'],
+    );
+    assert.ok(
+      (list(after.installments) as Installment[]).every((installment) => installment.payable === false),
+    );
+  }
 });

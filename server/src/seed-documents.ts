@@ -1,5 +1,5 @@
 import type { Db } from './db.js';
-import { addDays } from './clock.js';
+import { addDays, dayOfWeek } from './clock.js';
 
 /** Rooms the papers are written in, and the times of the morning sitting. */
 const ROOMS = ['Hall A', 'Hall B', '12', '14'];
@@ -62,14 +62,25 @@ export function seedDocuments(db: Db, today: string): void {
     `INSERT INTO exam_papers (examination_id, subject_id, date, start_time, end_time, room, max_marks)
      VALUES (?, ?, ?, ?, ?, ?, ?)`,
   );
+  const holiday = db.prepare('SELECT 1 FROM holidays WHERE school_id = ? AND date = ?');
+  /** The school days from `start` on, one per paper: papers are not written on Sundays or holidays. */
+  const sittings = (schoolId: number, start: string, count: number) => {
+    const days: string[] = [];
+    for (let date = start; days.length < count; date = addDays(date, 1)) {
+      if (dayOfWeek(date) !== 0 && holiday.get(schoolId, date) === undefined) days.push(date);
+    }
+    return days;
+  };
   for (const exam of upcoming) {
-    subjects(exam.school_id).forEach((subject, i) => {
+    const papers = subjects(exam.school_id);
+    const days = sittings(exam.school_id, exam.starts_on, papers.length);
+    papers.forEach((subject, i) => {
       // The last paper is a practical without a fixed sitting or room.
       const practical = i === PAPER_SUBJECTS - 1;
       insertPaper.run(
         exam.id,
         subject.id,
-        addDays(exam.starts_on, i),
+        days[i] ?? exam.starts_on,
         practical ? null : '09:30',
         practical ? null : '12:30',
         practical ? null : ROOMS[i % ROOMS.length],

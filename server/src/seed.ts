@@ -4,7 +4,17 @@
  * current (installments fall due soon, today's register is mostly taken, notices are recent).
  */
 import type { Db } from './db.js';
-import { addDays, dayOfWeek, isoUtc, localDate, localTimestamp, monthStart, type Clock } from './clock.js';
+import {
+  addDays,
+  dayOfWeek,
+  DEFAULT_TIME_ZONE,
+  isoUtc,
+  localDate,
+  monthStart,
+  wallClock,
+  zonedTimestamp,
+  type Clock,
+} from './clock.js';
 import { hashPassword } from './auth/passwords.js';
 import { seedDocuments } from './seed-documents.js';
 import { hashToken, newToken } from './auth/tokens.js';
@@ -722,6 +732,22 @@ function insertAll(db: Db, passwordHashes: string[], now: Date): void {
   const today = localDate(now);
   const year = academicYearOf(today);
   const hoursAgo = (hours: number) => isoUtc(new Date(now.getTime() - hours * 3_600_000));
+  // The demo schools are Indian: times of day are read on India's clocks, whatever the server's zone.
+  const localTimestamp = (date: string, time: string) => zonedTimestamp(date, time, DEFAULT_TIME_ZONE);
+  // What the school posted about `hours` ago, moved back into the school day (08:00 to 17:00) when
+  // it would fall in the evening or the night: nobody posts a notice at 10 PM.
+  const schoolHoursAgo = (hours: number) => {
+    const moment = new Date(now.getTime() - hours * 3_600_000);
+    const clock = wallClock(moment, DEFAULT_TIME_ZONE);
+    if (clock.hours >= 8 && clock.hours < 17) return isoUtc(moment);
+    const day = clock.hours < 8 ? addDays(clock.date, -1) : clock.date;
+    return localTimestamp(day, `16:${String(clock.minutes).padStart(2, '0')}`);
+  };
+  // Sundays and the school's holidays have no registers, classes or examinations.
+  const holidaysOf = (schoolId: number) =>
+    new Set(SCHOOLS.find((s) => s.id === schoolId)?.holidays.map(([days]) => addDays(today, days)) ?? []);
+  const isSchoolDay = (schoolId: number, date: string) =>
+    dayOfWeek(date) !== 0 && !holidaysOf(schoolId).has(date);
   const random = generator(20260419);
 
   // Schools, roles and accounts.
@@ -891,7 +917,7 @@ function insertAll(db: Db, passwordHashes: string[], now: Date): void {
 
     // A rotating timetable: in period p of weekday d, section s has subject (p + s + d) mod n. With
     // fewer sections than subjects no teacher is ever needed twice at once, and each subject teacher
-    // has a free period every day. It runs all week so the demo has classes whatever the day.
+    // has a free period every day. Classes run Monday to Saturday.
     const timetabled = school.timetable.grades.flatMap((grade) =>
       school.sections.map((name) => `${grade} ${name}`),
     );
@@ -910,7 +936,7 @@ function insertAll(db: Db, passwordHashes: string[], now: Date): void {
           subjectIds.get(`${school.id}:${subject.code}`),
         );
       }
-      for (let day = 0; day < 7; day += 1) {
+      for (let day = 1; day < 7; day += 1) {
         for (let period = 1; period <= school.bells.length; period += 1) {
           const subject = pick(subjects, period - 1 + s + day);
           db.prepare(
@@ -995,7 +1021,7 @@ function insertAll(db: Db, passwordHashes: string[], now: Date): void {
     }
   }
 
-  // Registers: the last six weeks of Monday-to-Saturday days, and today.
+  // Registers: the school days of the last six weeks, and today when it is one.
   const insertMark = db.prepare(
     'INSERT INTO attendance_records (school_id, student_id, date, status, marked_by_user_id, marked_at) VALUES (?, ?, ?, ?, ?, ?)',
   );
@@ -1004,10 +1030,14 @@ function insertAll(db: Db, passwordHashes: string[], now: Date): void {
     const staffId = person ? staffIds.get(person.code) : undefined;
     return staffId === undefined ? null : (staffUser.get(staffId) ?? null);
   };
-  const days: string[] = [];
-  for (let back = 42; back >= 1; back -= 1) {
-    const date = addDays(today, -back);
-    if (date >= year.startsOn && dayOfWeek(date) !== 0) days.push(date);
+  const daysOf = new Map<number, string[]>();
+  for (const school of SCHOOLS) {
+    const days: string[] = [];
+    for (let back = 42; back >= 1; back -= 1) {
+      const date = addDays(today, -back);
+      if (date >= year.startsOn && isSchoolDay(school.id, date)) days.push(date);
+    }
+    daysOf.set(school.id, days);
   }
   const markFor = (): string => {
     const roll = random();
@@ -1019,12 +1049,12 @@ function insertAll(db: Db, passwordHashes: string[], now: Date): void {
   };
   for (const student of students) {
     const marker = classTeacherUser(student.school, student.sectionLabel);
-    for (const date of days) {
+    for (const date of daysOf.get(student.school) ?? []) {
       insertMark.run(student.school, student.id, date, markFor(), marker, localTimestamp(date, '09:05'));
     }
     const open = OPEN_REGISTERS[student.school]?.includes(student.sectionLabel) ?? false;
     const todayStatus = student.named ? student.named.todayStatus : markFor();
-    if (!open && todayStatus !== null) {
+    if (!open && todayStatus !== null && isSchoolDay(student.school, today)) {
       insertMark.run(student.school, student.id, today, todayStatus, marker, localTimestamp(today, '08:50'));
     }
   }
@@ -1234,7 +1264,7 @@ function insertAll(db: Db, passwordHashes: string[], now: Date): void {
     'the road safety talk, results of the spelling bee and the schedule for the library book fair',
   ];
   for (let week = 20; week >= 1; week -= 1) {
-    const at = hoursAgo(24 * 7 * week + 30);
+    const at = schoolHoursAgo(24 * 7 * week + 30);
     notice.run(
       1,
       admin,
@@ -1314,7 +1344,7 @@ function insertAll(db: Db, passwordHashes: string[], now: Date): void {
       ],
     ];
   for (const [school, title, body, audience, section, hours] of notices) {
-    const at = hoursAgo(hours);
+    const at = schoolHoursAgo(hours);
     notice.run(
       school,
       school === 1 ? admin : null,
@@ -1475,7 +1505,7 @@ function insertAll(db: Db, passwordHashes: string[], now: Date): void {
   );
   for (const [account, category, title, body, hours, read] of inbox) {
     const schoolName = DEMO_ACCOUNTS[account]?.school ?? null;
-    const createdAt = hoursAgo(hours);
+    const createdAt = schoolHoursAgo(hours);
     addNotification.run(
       accountUser(account),
       schoolName === null ? null : (schoolIdByName.get(schoolName) ?? null),
@@ -1483,12 +1513,13 @@ function insertAll(db: Db, passwordHashes: string[], now: Date): void {
       title,
       body,
       createdAt,
-      read ? hoursAgo(Math.max(0, hours - 1)) : null,
+      read ? isoUtc(new Date(Math.min(now.getTime(), Date.parse(createdAt) + 3_600_000))) : null,
     );
   }
 
   // Staff check-ins of the last five weeks for the members with accounts (not today: that is theirs
-  // to record). Mostly on time, now and then late, one absent day, no record on holidays and Sundays.
+  // to record). Mostly on time, now and then late, one absent day, no record on holidays and Sundays;
+  // every past day has its check-out.
   const insertDay = db.prepare(
     `INSERT INTO staff_attendance (school_id, staff_id, date, status, check_in_at, check_out_at)
      VALUES (?, ?, ?, ?, ?, ?)`,
@@ -1497,10 +1528,9 @@ function insertAll(db: Db, passwordHashes: string[], now: Date): void {
     const staffId = staffIds.get(person.code);
     const school = SCHOOLS.find((s) => s.id === person.school);
     if (staffId === undefined || school === undefined) continue;
-    const holidays = new Set(school.holidays.map(([days]) => addDays(today, days)));
     for (let back = 35; back >= 1; back -= 1) {
       const date = addDays(today, -back);
-      if (dayOfWeek(date) === 0 || holidays.has(date)) continue;
+      if (!isSchoolDay(school.id, date)) continue;
       if (back % 11 === 4) {
         insertDay.run(person.school, staffId, date, 'absent', null, null);
         continue;
@@ -1512,8 +1542,7 @@ function insertAll(db: Db, passwordHashes: string[], now: Date): void {
         date,
         late ? 'late' : 'present',
         localTimestamp(date, late ? '09:42' : '08:2' + String(back % 10)),
-        // The day before yesterday was left without a check-out.
-        back === 2 ? null : localTimestamp(date, '16:3' + String(back % 10)),
+        localTimestamp(date, '16:3' + String(back % 10)),
       );
     }
   }

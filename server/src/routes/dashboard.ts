@@ -13,7 +13,8 @@ import {
   today as todayOf,
 } from '../school.js';
 import { visibleNotices } from '../notices.js';
-import { schoolLateFeesDue } from '../fee-dues.js';
+import { isWorkingDay } from '../campus.js';
+import { duesOf, schoolStanding } from '../fee-dues.js';
 
 /** How many notices the dashboard carries. */
 export const DASHBOARD_NOTICES = 5;
@@ -65,14 +66,6 @@ function schoolBlock(db: Db, schoolId: number, today: string) {
   };
 }
 
-/** What is left to pay on each active installment. */
-const BALANCES_SQL = `
-  SELECT i.id, i.student_id, i.title, i.due_date,
-         i.amount_paise - IFNULL((SELECT SUM(a.amount_paise) FROM fee_payment_allocations a
-                                   WHERE a.installment_id = i.id), 0) AS balance
-    FROM fee_installments i JOIN students s ON s.id = i.student_id
-   WHERE i.status = 'active' AND s.status = 'active'`;
-
 function feesBlock(db: Db, schoolId: number, today: string) {
   // What is owed back (paid for installments already settled) was not collected.
   const collected = db.prepare(
@@ -80,19 +73,13 @@ function feesBlock(db: Db, schoolId: number, today: string) {
   );
   const collectedToday = collected.get(schoolId, today, today) as { total: number };
   const collectedMonth = collected.get(schoolId, monthStart(today), today) as { total: number };
-  const dues = db
-    .prepare(
-      `SELECT IFNULL(SUM(CASE WHEN due_date <= @today THEN balance END), 0) AS outstanding,
-              COUNT(DISTINCT CASE WHEN due_date < @today THEN student_id END) AS overdue_students
-         FROM (${BALANCES_SQL} AND i.school_id = @school) WHERE balance > 0`,
-    )
-    .get({ today, school: schoolId }) as { outstanding: number; overdue_students: number };
+  const standing = schoolStanding(db, schoolId, today);
   return {
     collected_today: moneyText(collectedToday.total),
     collected_this_month: moneyText(collectedMonth.total),
-    // What families owe by today, late fees included, as their fee accounts add it up.
-    outstanding: moneyText(dues.outstanding + schoolLateFeesDue(db, schoolId, today)),
-    overdue_students: dues.overdue_students,
+    // What families still owe, late fees included, as their fee accounts add it up.
+    outstanding: moneyText(standing.owed),
+    overdue_students: standing.overdueStudents,
   };
 }
 
@@ -148,7 +135,7 @@ function teacherPeriods(db: Db, user: User, schoolId: number, today: string): Pe
   const staff = db
     .prepare('SELECT id, name FROM staff WHERE user_id = ? AND school_id = ?')
     .get(user.id, schoolId) as { id: number; name: string } | undefined;
-  if (staff === undefined) return [];
+  if (staff === undefined || !isWorkingDay(db, schoolId, today)) return [];
   const taught = slots(db, 't.staff_id = ? AND t.day_of_week = ?', staff.id, dayOfWeek(today));
   if (taught.size === 0) return [];
   return bellPeriods(db, schoolId).map((bell) => {
@@ -166,6 +153,8 @@ function teacherPeriods(db: Db, user: User, schoolId: number, today: string): Pe
 
 /** A section's day as its students see it: who teaches what, without the section itself. */
 function sectionPeriods(db: Db, sectionId: number, schoolId: number, today: string): Period[] {
+  // A holiday has no classes, whatever the weekday's timetable says.
+  if (!isWorkingDay(db, schoolId, today)) return [];
   const planned = slots(db, 't.section_id = ? AND t.day_of_week = ?', sectionId, dayOfWeek(today));
   if (planned.size === 0) return [];
   return bellPeriods(db, schoolId).map((bell) => {
@@ -221,12 +210,8 @@ export function studentStatus(db: Db, student: StudentRow, today: string): Stude
   if (record.marked > 0)
     status.attendance_percent = roundPercent(((record.attended ?? 0) / record.marked) * 100);
 
-  const due = db
-    .prepare(
-      `SELECT title, due_date, balance FROM (${BALANCES_SQL} AND i.student_id = ?) WHERE balance > 0 ORDER BY due_date, id LIMIT 1`,
-    )
-    .get(student.id) as { title: string; due_date: string; balance: number } | undefined;
-  if (due) status.next_due = { title: due.title, due_date: due.due_date, balance: moneyText(due.balance) };
+  const due = duesOf(db, student, today).find((installment) => installment.balance > 0);
+  if (due) status.next_due = { title: due.title, due_date: due.dueDate, balance: moneyText(due.balance) };
 
   const result = db
     .prepare(

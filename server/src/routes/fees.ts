@@ -13,7 +13,16 @@ import { bodyObject, Validator } from '../http/validation.js';
 import { runIdempotent, runIdempotentAfter, type StoredResponse } from '../idempotency.js';
 import { moneyText, today as todayOf } from '../school.js';
 import { simplePdf } from '../pdf.js';
-import { allocate, duesOf, owed, statusOf, type Allocation, type Due } from '../fee-dues.js';
+import {
+  allocate,
+  duesOf,
+  isPayable,
+  owed,
+  standingOf,
+  statusOf,
+  type Allocation,
+  type Due,
+} from '../fee-dues.js';
 import { DEMO_CHECKOUT, type CheckoutSettings } from '../settings.js';
 
 /** The checkout's signature of a payment: HMAC-SHA256 of "order id|payment id", hex. */
@@ -212,7 +221,7 @@ export function registerFeeRoutes(app: FastifyInstance, ctx: RouteContext, check
     // Oldest due first, whatever the order of selection.
     const wanted = new Set(ids as number[]);
     const chosen = duesOf(db, student, todayOf(clock)).filter((due) => wanted.has(due.id));
-    if (chosen.length !== wanted.size || chosen.some((due) => owed(due) === 0)) {
+    if (chosen.length !== wanted.size || chosen.some((due) => !isPayable(due))) {
       throw validationFailed({ installments: ['One of the selected installments is not payable.'] });
     }
     for (const { order, installments } of openOrders(student.id)) {
@@ -266,7 +275,7 @@ export function registerFeeRoutes(app: FastifyInstance, ctx: RouteContext, check
     const student = viewable(user, parseId(request.params.id));
     const today = todayOf(clock);
     const dues = duesOf(db, student, today);
-    const sum = (list: Due[]) => list.reduce((total, due) => total + owed(due), 0);
+    const standing = standingOf(dues, today);
     const payments = db
       .prepare(
         `SELECT id, amount_paise, payment_date, mode, reference_no, receipt_no, excess_paise FROM fee_payments
@@ -285,8 +294,8 @@ export function registerFeeRoutes(app: FastifyInstance, ctx: RouteContext, check
       student: { id: student.id, name: student.name },
       as_of: today,
       outstanding: {
-        total: moneyText(sum(dues.filter((due) => due.dueDate <= today))),
-        overdue: moneyText(sum(dues.filter((due) => due.dueDate < today))),
+        total: moneyText(standing.total),
+        overdue: moneyText(standing.overdue),
       },
       can_pay_online: onlineAllowed(student.school_id) && isFamilyOf(db, user, student),
       installments: dues.map((due) => ({
@@ -296,7 +305,7 @@ export function registerFeeRoutes(app: FastifyInstance, ctx: RouteContext, check
         fine_due: due.fineLevied > 0 ? moneyText(due.fineDue) : null,
         balance: moneyText(due.balance),
         status: statusOf(due),
-        payable: owed(due) > 0,
+        payable: isPayable(due),
       })),
       payments: payments.map((payment) => ({
         id: payment.id,
@@ -540,7 +549,7 @@ export function registerFeeRoutes(app: FastifyInstance, ctx: RouteContext, check
       const dues = duesOf(db, student, today);
       const check = new Validator(input);
       const amount = parseAmount(input.amount);
-      const left = dues.reduce((total, due) => total + owed(due), 0);
+      const left = standingOf(dues, today).total;
       if (
         input.amount === undefined ||
         input.amount === null ||

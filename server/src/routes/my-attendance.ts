@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { RouteContext } from '../context.js';
-import { addDays, isoUtc } from '../clock.js';
+import { addDays, isoUtc, timeOfDayIn } from '../clock.js';
 import { can, type User } from '../auth/users.js';
 import { forbidden, validationFailed } from '../http/errors.js';
 import { ok } from '../http/envelope.js';
@@ -11,7 +11,7 @@ import { campusOf, campusProblem, isWorkingDay, readPosition, type Position } fr
 /** How many days before today the history covers. */
 export const HISTORY_DAYS = 30;
 
-/** A check-in after this local time of day counts as late. */
+/** A check-in after this time of day at the school counts as late. */
 export const LATE_AFTER = '09:30';
 
 interface DayRow {
@@ -29,11 +29,6 @@ function present(row: DayRow) {
     status: row.status,
     status_label: ATTENDANCE_LABELS[row.status] ?? row.status,
   };
-}
-
-/** The local time of day of a moment, "HH:mm". */
-function timeOfDay(moment: Date): string {
-  return `${String(moment.getHours()).padStart(2, '0')}:${String(moment.getMinutes()).padStart(2, '0')}`;
 }
 
 const DAY_COLUMNS = 'date, status, check_in_at, check_out_at';
@@ -118,7 +113,8 @@ export function registerMyAttendanceRoutes(app: FastifyInstance, ctx: RouteConte
     const now = clock();
     const date = todayOf(clock);
     const position = checkPunch('check-in', staffId, schoolId, date, bodyObject(request.body));
-    const status = timeOfDay(now) > LATE_AFTER ? 'late' : 'present';
+    // Late is read on the school's clocks, wherever the server runs.
+    const status = timeOfDayIn(now, campusOf(db, schoolId).time_zone) > LATE_AFTER ? 'late' : 'present';
     db.prepare(
       `INSERT INTO staff_attendance (school_id, staff_id, date, status, check_in_at, check_in_lat, check_in_lng, check_in_accuracy)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?)
