@@ -18,8 +18,8 @@ test('a teacher posts homework to a section and a parent of a child there reads 
 
   // An untouched form is refused by the server, field by field.
   await teacher.getByRole('button', { name: 'Post homework' }).click();
-  await expect(teacher.getByText('The section id field is required.')).toBeVisible();
-  await expect(teacher.getByText('The title field is required.')).toBeVisible();
+  await expect(teacher.getByText('Choose a class and section.')).toBeVisible();
+  await expect(teacher.getByText('Title is required.')).toBeVisible();
   await expectAccessible(teacher, 'the homework form with field messages');
 
   await teacher.getByRole('radio', { name: '8 A' }).click();

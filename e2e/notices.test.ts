@@ -25,7 +25,7 @@ test('a notice published to parents reaches a parent’s notices and inbox', asy
   await expect(admin.getByText('New notice')).toBeVisible();
   // Empty fields are refused by the server, field by field.
   await admin.getByRole('button', { name: 'Publish' }).click();
-  await expect(admin.getByText('The title field is required.')).toBeVisible();
+  await expect(admin.getByText('Title is required.')).toBeVisible();
   await admin.getByLabel('Title').fill('  Parent-teacher meeting  ');
   await admin.getByLabel('Message').fill('Meet the class teachers on Saturday at 10 AM.');
   await admin.getByRole('radio', { name: 'Parents' }).click();

@@ -40,7 +40,7 @@ test.describe('signing in', () => {
 
   test('a 422 puts the server’s message under the email field', async ({ page }) => {
     await signIn(page, 'not an@email.test', 'whatever');
-    await expect(page.getByText('The email field must be a valid email address.')).toBeVisible();
+    await expect(page.getByText('Enter a valid email address.')).toBeVisible();
   });
 
   test('a super administrator is refused and stays on the sign-in screen', async ({ page }) => {

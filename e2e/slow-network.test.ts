@@ -205,7 +205,7 @@ test('the reset screen shows the server’s field message in its snack bar', asy
   // The sign-in screen stays under the pushed reset screen.
   await page.getByLabel('Email').last().fill('someone@');
   await page.getByRole('button', { name: 'Send reset link' }).click();
-  const message = page.getByText('The email field must be a valid email address.');
+  const message = page.getByText('Enter a valid email address.');
   await expect(message).toBeVisible();
   await expect.poll(() => isTopmost(message)).toBe(true);
 });

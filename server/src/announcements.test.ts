@@ -50,54 +50,54 @@ test('a notice is checked field by field', async (t) => {
       name: 'everything missing',
       body: {},
       errors: {
-        title: ['The title field is required.'],
-        body: ['The body field is required.'],
-        audience: ['The audience field is required.'],
+        title: ['Title is required.'],
+        body: ['Message is required.'],
+        audience: ['Choose an audience.'],
       },
     },
     {
       name: 'blank title',
       body: { ...ok, title: '   ' },
-      errors: { title: ['The title field is required.'] },
+      errors: { title: ['Title is required.'] },
     },
-    { name: 'blank body', body: { ...ok, body: ' \n ' }, errors: { body: ['The body field is required.'] } },
+    { name: 'blank body', body: { ...ok, body: ' \n ' }, errors: { body: ['Message is required.'] } },
     {
       name: 'title too long',
       body: { ...ok, title: 'x'.repeat(151) },
-      errors: { title: ['The title field must not be greater than 150 characters.'] },
+      errors: { title: ['Title must be at most 150 characters.'] },
     },
     {
       name: 'body too long',
       body: { ...ok, body: 'x'.repeat(5001) },
-      errors: { body: ['The body field must not be greater than 5000 characters.'] },
+      errors: { body: ['Message must be at most 5000 characters.'] },
     },
     {
       name: 'unknown audience',
       body: { ...ok, audience: 'everyone' },
-      errors: { audience: ['The selected audience is invalid.'] },
+      errors: { audience: ['Choose an audience.'] },
     },
     {
       name: 'a title of zero-width characters only',
       body: { ...ok, title: '\u200b\u200b \u2060\ufeff' },
-      errors: { title: ['The title field is required.'] },
+      errors: { title: ['Title is required.'] },
     },
     {
       name: 'NUL and ESC characters',
       body: { ...ok, title: 'Holi\u0000day', body: 'Closed \u001b[31mtomorrow' },
       errors: {
-        title: ['The title field must not contain control characters.'],
-        body: ['The body field must not contain control characters.'],
+        title: ['Title must not contain control characters.'],
+        body: ['Message must not contain control characters.'],
       },
     },
     {
       name: 'a lone surrogate',
       body: { ...ok, title: 'Holiday \ud83d' },
-      errors: { title: ['The title field must be valid text.'] },
+      errors: { title: ['Title must be valid text.'] },
     },
     {
       name: '151 emoji, counted as characters',
       body: { ...ok, title: '🎉'.repeat(151) },
-      errors: { title: ['The title field must not be greater than 150 characters.'] },
+      errors: { title: ['Title must be at most 150 characters.'] },
     },
   ];
   for (const { name, body, errors } of cases) {

@@ -153,32 +153,32 @@ test('sign-in input is checked field by field', async (t) => {
     {
       name: 'nothing sent',
       body: {},
-      errors: { email: ['The email field is required.'], password: ['The password field is required.'] },
+      errors: { email: ['Email is required.'], password: ['Password is required.'] },
     },
     {
       name: 'blank email, empty password',
       body: { email: '   ', password: '' },
-      errors: { email: ['The email field is required.'], password: ['The password field is required.'] },
+      errors: { email: ['Email is required.'], password: ['Password is required.'] },
     },
     {
       name: 'malformed email',
       body: { email: 'admin.greenfield.test', password: 'x' },
-      errors: { email: ['The email field must be a valid email address.'] },
+      errors: { email: ['Enter a valid email address.'] },
     },
     {
       name: 'email without a dot',
       body: { email: 'admin@greenfield', password: 'x' },
-      errors: { email: ['The email field must be a valid email address.'] },
+      errors: { email: ['Enter a valid email address.'] },
     },
     {
       name: 'password missing',
       body: { email: 'admin@greenfield.test' },
-      errors: { password: ['The password field is required.'] },
+      errors: { password: ['Password is required.'] },
     },
     {
       name: 'email of the wrong type',
       body: { email: 42, password: 'x' },
-      errors: { email: ['The email field must be a string.'] },
+      errors: { email: ['Email must be a string.'] },
     },
   ];
   for (const { name, body, errors } of cases) {
@@ -192,7 +192,7 @@ test('the 422 summary names the first problem and counts the rest', async (t) =>
   const { app } = await startServer();
   t.after(() => app.close());
   const answer = await call(app, 'POST', '/auth/login', { body: {} });
-  assert.equal(message(answer), 'The email field is required. (and 1 more error)');
+  assert.equal(message(answer), 'Email is required. (and 1 more error)');
 });
 
 test('/auth/me answers the session for a valid token and 401 for any other', async (t) => {

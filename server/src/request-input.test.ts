@@ -334,9 +334,11 @@ test('titles, names and remarks refuse the controls of bidirectional text; longe
   ]) {
     for (const [name, token, path, body, key] of forms) {
       const answer = await call(app, 'POST', path, { token, body: body(`Fees due ${control}gnp.exe`) });
+      // Each form names the field as its screen labels it.
+      const label = { title: 'Title', remarks: 'Reason', device_name: 'Device name' }[key];
       assert.deepEqual(
         fieldErrors(answer)[key],
-        [`The ${key.replace(/_/g, ' ')} field must not contain control characters.`],
+        [`${label} must not contain control characters.`],
         `${name} with U+${control.codePointAt(0)?.toString(16)}`,
       );
     }

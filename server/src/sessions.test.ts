@@ -25,8 +25,8 @@ test('a password change needs the right current password and a confirmed new one
       name: 'nothing sent',
       body: {},
       errors: {
-        current_password: ['The current password field is required.'],
-        password: ['The password field is required.'],
+        current_password: ['Current password is required.'],
+        password: ['New password is required.'],
       },
     },
     {
@@ -42,27 +42,24 @@ test('a password change needs the right current password and a confirmed new one
     {
       name: 'too short',
       body: { ...good, password: 'short12', password_confirmation: 'short12' },
-      errors: { password: ['The password field must be at least 8 characters.'] },
+      errors: { password: ['New password must be at least 8 characters.'] },
     },
     {
       name: 'confirmation differs',
       body: { ...good, password_confirmation: NEW_PASSWORD.trim() },
-      errors: { password: ['The password field confirmation does not match.'] },
+      errors: { password: ['The passwords do not match.'] },
     },
     {
       name: 'confirmation missing',
       body: { current_password: PASSWORD, password: NEW_PASSWORD },
-      errors: { password: ['The password field confirmation does not match.'] },
+      errors: { password: ['The passwords do not match.'] },
     },
     {
       name: 'everything wrong at once',
       body: { current_password: 'nope', password: 'short', password_confirmation: 'other' },
       errors: {
         current_password: ['The current password is incorrect.'],
-        password: [
-          'The password field must be at least 8 characters.',
-          'The password field confirmation does not match.',
-        ],
+        password: ['New password must be at least 8 characters.', 'The passwords do not match.'],
       },
     },
   ];

@@ -1,4 +1,5 @@
 import { validationFailed, type FieldErrors } from './errors.js';
+import type { FormWords } from '../forms.js';
 
 export type JsonObject = Record<string, unknown>;
 
@@ -64,7 +65,43 @@ export class Validator {
   constructor(
     private readonly input: JsonObject,
     private readonly maxFields = Infinity,
+    /** The words of the form the request comes from; the API's general wording for other fields. */
+    private readonly words: FormWords = {},
   ) {}
+
+  /** The field as its form names it, at the start of a sentence: "Instructions", "The due date field". */
+  private subject(field: string): string {
+    return this.words[field]?.label ?? `The ${fieldLabel(field)} field`;
+  }
+
+  /** The message for a field left empty. */
+  required(field: string): string {
+    const words = this.words[field];
+    if (words === undefined) return `The ${fieldLabel(field)} field is required.`;
+    return words.required ?? `${words.label} is required.`;
+  }
+
+  /** Records that a field was left empty. */
+  missing(field: string): void {
+    this.add(field, this.required(field));
+  }
+
+  /** The message for a value that is not one of the field's choices. */
+  private notAChoice(field: string): string {
+    const words = this.words[field];
+    if (words === undefined) return `The selected ${fieldLabel(field)} is invalid.`;
+    return words.invalid ?? `Choose a ${words.label.toLowerCase()} from the list.`;
+  }
+
+  /** Records that a value is not one of the field's choices. */
+  invalidChoice(field: string): void {
+    this.add(field, this.notAChoice(field));
+  }
+
+  /** "<field> <rest>", in the words of the form: "Due date must not be before today." */
+  refuse(field: string, rest: string): void {
+    this.add(field, `${this.subject(field)} ${rest}`);
+  }
 
   add(field: string, message: string): void {
     const messages = this.errors[field];
@@ -105,7 +142,7 @@ export class Validator {
   requiredTrimmed(field: string, maxLength?: number, kind: TextKind = 'text'): string | undefined {
     const raw = this.input[field];
     if (raw === undefined || raw === null || (typeof raw === 'string' && BLANK_LOOKING.test(raw))) {
-      this.add(field, `The ${fieldLabel(field)} field is required.`);
+      this.missing(field);
       return undefined;
     }
     return this.text(field, raw, maxLength, kind);
@@ -119,17 +156,22 @@ export class Validator {
     kind: TextKind,
   ): string | undefined {
     if (typeof raw !== 'string') {
-      this.add(field, `The ${fieldLabel(field)} field must be a string.`);
+      this.refuse(field, 'must be a string.');
       return undefined;
     }
     const problem = textProblem(raw, kind);
     if (problem !== undefined) {
-      this.add(field, `The ${fieldLabel(field)} field ${problem}.`);
+      this.refuse(field, `${problem}.`);
       return undefined;
     }
     const value = raw.trim();
     if (maxLength !== undefined && textLength(value) > maxLength) {
-      this.add(field, `The ${fieldLabel(field)} field must not be greater than ${maxLength} characters.`);
+      this.refuse(
+        field,
+        this.words[field] === undefined
+          ? `must not be greater than ${maxLength} characters.`
+          : `must be at most ${maxLength} characters.`,
+      );
       return undefined;
     }
     return value;
@@ -139,11 +181,11 @@ export class Validator {
   requiredExact(field: string): string | undefined {
     const raw = this.input[field];
     if (raw === undefined || raw === null || raw === '') {
-      this.add(field, `The ${fieldLabel(field)} field is required.`);
+      this.missing(field);
       return undefined;
     }
     if (typeof raw !== 'string') {
-      this.add(field, `The ${fieldLabel(field)} field must be a string.`);
+      this.refuse(field, 'must be a string.');
       return undefined;
     }
     return raw;
@@ -153,7 +195,7 @@ export class Validator {
     const value = this.requiredTrimmed(field, 255);
     if (value === undefined) return undefined;
     if (!EMAIL_PATTERN.test(value)) {
-      this.add(field, `The ${fieldLabel(field)} field must be a valid email address.`);
+      this.add(field, this.words[field]?.invalid ?? `${this.subject(field)} must be a valid email address.`);
       return undefined;
     }
     return value.toLowerCase();
@@ -172,12 +214,12 @@ export class Validator {
   requiredOneOf<T extends string>(field: string, allowed: readonly T[]): T | undefined {
     const raw = this.input[field];
     if (raw === undefined || raw === null || raw === '') {
-      this.add(field, `The ${fieldLabel(field)} field is required.`);
+      this.missing(field);
       return undefined;
     }
     const match = allowed.find((value) => value === raw);
     if (match === undefined) {
-      this.add(field, `The selected ${fieldLabel(field)} is invalid.`);
+      this.invalidChoice(field);
       return undefined;
     }
     return match;

@@ -15,6 +15,7 @@ import {
   type AnnouncementRow,
 } from '../notices.js';
 import { createNotification } from '../inbox.js';
+import { NOTICE_FORM } from '../forms.js';
 
 export const TITLE_MAX = 150;
 export const BODY_MAX = 5000;
@@ -35,7 +36,7 @@ export function registerAnnouncementRoutes(app: FastifyInstance, ctx: RouteConte
     const { user } = request.signedIn;
     const schoolId = schoolIdOf(user);
 
-    const v = new Validator(bodyObject(request.body));
+    const v = new Validator(bodyObject(request.body), Infinity, NOTICE_FORM);
     const title = v.requiredTrimmed('title', TITLE_MAX, 'label');
     const body = v.requiredTrimmed('body', BODY_MAX);
     const audience = v.requiredOneOf('audience', AUDIENCES);

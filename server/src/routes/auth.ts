@@ -5,6 +5,13 @@ import { isoUtc } from '../clock.js';
 import { ApiError } from '../http/errors.js';
 import { ok } from '../http/envelope.js';
 import { bodyObject, Validator } from '../http/validation.js';
+import {
+  CHANGE_PASSWORD_FORM,
+  CURRENT_PASSWORD_WRONG_MESSAGE,
+  FORGOT_PASSWORD_FORM,
+  PASSWORDS_DIFFER_MESSAGE,
+  SIGN_IN_FORM,
+} from '../forms.js';
 import { hashPassword, verifyAgainstDecoy, verifyPassword } from '../auth/passwords.js';
 import { hashToken, issueToken } from '../auth/tokens.js';
 import { loadUser, sessionPayload } from '../auth/users.js';
@@ -24,7 +31,7 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: RouteContext): voi
   const findByEmail = db.prepare('SELECT id, password_hash FROM users WHERE email = ? AND is_active = 1');
 
   app.post('/auth/login', { config: { signIn: false } }, async (request, reply) => {
-    const v = new Validator(bodyObject(request.body));
+    const v = new Validator(bodyObject(request.body), Infinity, SIGN_IN_FORM);
     const email = v.requiredEmail('email');
     const password = v.requiredExact('password');
     const deviceName = v.optionalTrimmed('device_name', 255, 'Unknown device', 'label');
@@ -55,7 +62,7 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: RouteContext): voi
   });
 
   app.post('/auth/forgot-password', { config: { signIn: false } }, async (request, reply) => {
-    const v = new Validator(bodyObject(request.body));
+    const v = new Validator(bodyObject(request.body), Infinity, FORGOT_PASSWORD_FORM);
     const { email } = v.done({ email: v.requiredEmail('email') });
     // The answer never says whether a reset was recorded, so every request counts as a failure.
     await attempts.attempt(request, reply, email, () => {
@@ -76,7 +83,7 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: RouteContext): voi
     const { auth } = request.signedIn;
     const account = `user:${auth.userId}`;
     const input = bodyObject(request.body);
-    const v = new Validator(input);
+    const v = new Validator(input, Infinity, CHANGE_PASSWORD_FORM);
     const current = v.requiredExact('current_password');
     if (current !== undefined) {
       const matches = await attempts.attempt(request, reply, account, async () => {
@@ -84,15 +91,15 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: RouteContext): voi
           { password_hash: string } | undefined;
         return row !== undefined && (await verifyPassword(current, row.password_hash));
       });
-      if (!matches) v.add('current_password', 'The current password is incorrect.');
+      if (!matches) v.add('current_password', CURRENT_PASSWORD_WRONG_MESSAGE);
     }
     const password = v.requiredExact('password');
     if (password !== undefined) {
       if (Array.from(password).length < MIN_PASSWORD_LENGTH) {
-        v.add('password', `The password field must be at least ${MIN_PASSWORD_LENGTH} characters.`);
+        v.refuse('password', `must be at least ${MIN_PASSWORD_LENGTH} characters.`);
       }
       if (input.password_confirmation !== password) {
-        v.add('password', 'The password field confirmation does not match.');
+        v.add('password', PASSWORDS_DIFFER_MESSAGE);
       }
     }
     const values = v.done({ password });

@@ -24,6 +24,7 @@ import {
   type Due,
 } from '../fee-dues.js';
 import { DEMO_CHECKOUT, type CheckoutSettings } from '../settings.js';
+import { COUNTER_PAYMENT_FORM } from '../forms.js';
 
 /** The checkout's signature of a payment: HMAC-SHA256 of "order id|payment id", hex. */
 export function checkoutSignature(secret: string, orderId: string, paymentId: string): string {
@@ -547,7 +548,7 @@ export function registerFeeRoutes(app: FastifyInstance, ctx: RouteContext, check
       const student = schoolStudent(db, user, idOf(input.student_id));
       const today = todayOf(clock);
       const dues = duesOf(db, student, today);
-      const check = new Validator(input);
+      const check = new Validator(input, Infinity, COUNTER_PAYMENT_FORM);
       const amount = parseAmount(input.amount);
       const left = standingOf(dues, today).total;
       if (
@@ -555,7 +556,7 @@ export function registerFeeRoutes(app: FastifyInstance, ctx: RouteContext, check
         input.amount === null ||
         (typeof input.amount === 'string' && input.amount.trim() === '')
       ) {
-        check.add('amount', 'The amount field is required.');
+        check.missing('amount');
       } else if (amount === null) {
         check.add(
           'amount',

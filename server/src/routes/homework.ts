@@ -11,6 +11,7 @@ import { paginationMeta, readPage } from '../http/pagination.js';
 import { bodyObject, isObject, Validator, type JsonObject } from '../http/validation.js';
 import { SECTION_LABEL_SQL, today as todayOf } from '../school.js';
 import { createNotification } from '../inbox.js';
+import { HOMEWORK_FORM } from '../forms.js';
 import { isOwnSection, ownSections } from '../teaching.js';
 
 export const HOMEWORK_TITLE_MAX = 150;
@@ -224,18 +225,18 @@ export function registerHomeworkRoutes(app: FastifyInstance, ctx: RouteContext):
     const schoolId = schoolIdOf(user);
 
     const input = bodyObject(request.body);
-    const v = new Validator(input);
+    const v = new Validator(input, Infinity, HOMEWORK_FORM);
     const today = todayOf(clock);
 
     let sectionId: number | undefined;
     if (input.section_id === undefined || input.section_id === null) {
-      v.add('section_id', 'The section id field is required.');
+      v.missing('section_id');
     } else {
       const id = jsonId(input.section_id);
       const exists =
         id !== undefined &&
         db.prepare('SELECT 1 FROM sections WHERE id = ? AND school_id = ?').get(id, schoolId) !== undefined;
-      if (!exists) v.add('section_id', 'The selected section id is invalid.');
+      if (!exists) v.invalidChoice('section_id');
       else if (!seesWholeSchool(user) && !isOwnSection(db, user, id)) {
         v.add('section_id', 'You can only set homework for a section you teach.');
       } else sectionId = id;
@@ -248,7 +249,7 @@ export function registerHomeworkRoutes(app: FastifyInstance, ctx: RouteContext):
         id !== undefined &&
         db.prepare('SELECT 1 FROM subjects WHERE id = ? AND school_id = ?').get(id, schoolId) !== undefined;
       if (exists) subjectId = id;
-      else v.add('subject_id', 'The selected subject id is invalid.');
+      else v.invalidChoice('subject_id');
     }
 
     const title = v.requiredTrimmed('title', HOMEWORK_TITLE_MAX, 'label');
@@ -258,13 +259,13 @@ export function registerHomeworkRoutes(app: FastifyInstance, ctx: RouteContext):
     const rawDue = input.due_date;
     const lastDue = addDays(today, DUE_DAYS_AHEAD);
     if (rawDue === undefined || rawDue === null || rawDue === '') {
-      v.add('due_date', 'The due date field is required.');
+      v.missing('due_date');
     } else if (!isCalendarDate(rawDue)) {
-      v.add('due_date', 'The due date field must be a date in the form yyyy-MM-dd.');
+      v.refuse('due_date', 'must be a date in the form yyyy-MM-dd.');
     } else if (rawDue < today) {
-      v.add('due_date', 'The due date must not be before today.');
+      v.refuse('due_date', 'must not be before today.');
     } else if (rawDue > lastDue) {
-      v.add('due_date', `The due date must be no later than ${DUE_DAYS_AHEAD} days from today.`);
+      v.refuse('due_date', `must be no later than ${DUE_DAYS_AHEAD} days from today.`);
     } else dueDate = rawDue;
 
     const values = v.done({ sectionId, title, description, dueDate });

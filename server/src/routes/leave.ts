@@ -7,6 +7,7 @@ import { forbidden, notFound, validationFailed } from '../http/errors.js';
 import { ok } from '../http/envelope.js';
 import { parseId } from '../http/ids.js';
 import { bodyObject, Validator, type JsonObject } from '../http/validation.js';
+import { LEAVE_DECISION_FORM, LEAVE_FORM } from '../forms.js';
 import { today as todayOf } from '../school.js';
 
 /** How far back a request may start: a week, for leave already taken and not yet entered. */
@@ -94,12 +95,12 @@ function daysInYear(
 function readDate(v: Validator, input: JsonObject, field: string): string | undefined {
   const raw = input[field];
   if (raw === undefined || raw === null || raw === '') {
-    v.add(field, `The ${field.replace('_', ' ')} field is required.`);
+    v.missing(field);
     return undefined;
   }
   // A day that does not exist (the 30th of February) reads back as another one.
   if (!isCalendarDate(raw)) {
-    v.add(field, `The ${field.replace('_', ' ')} field must be a date (yyyy-MM-dd).`);
+    v.refuse(field, 'must be a date (yyyy-MM-dd).');
     return undefined;
   }
   return raw;
@@ -173,23 +174,23 @@ export function registerLeaveRoutes(app: FastifyInstance, ctx: RouteContext): vo
     const { user } = request.signedIn;
     const { staffId, schoolId } = applicantOf(user);
     const input = bodyObject(request.body);
-    const v = new Validator(input);
+    const v = new Validator(input, Infinity, LEAVE_FORM);
 
     const typeId = input.leave_type_id;
     let type: { id: number; name: string; days_per_year: number } | undefined;
-    if (typeId === undefined || typeId === null) v.add('leave_type_id', 'The leave type field is required.');
+    if (typeId === undefined || typeId === null) v.missing('leave_type_id');
     else {
       type = Number.isSafeInteger(typeId)
         ? (db
             .prepare('SELECT id, name, days_per_year FROM leave_types WHERE id = ? AND school_id = ?')
             .get(typeId, schoolId) as typeof type)
         : undefined;
-      if (type === undefined) v.add('leave_type_id', 'The selected leave type is invalid.');
+      if (type === undefined) v.invalidChoice('leave_type_id');
     }
     const start = readDate(v, input, 'start_date');
     const end = readDate(v, input, 'end_date');
     const halfDay = input.half_day ?? false;
-    if (typeof halfDay !== 'boolean') v.add('half_day', 'The half day field must be true or false.');
+    if (typeof halfDay !== 'boolean') v.refuse('half_day', 'must be on or off.');
     const reason = v.requiredTrimmed('reason', REASON_MAX);
     v.check();
     if (type === undefined || start === undefined || end === undefined || reason === undefined) {
@@ -282,7 +283,7 @@ export function registerLeaveRoutes(app: FastifyInstance, ctx: RouteContext): vo
     const row = requestOf(schoolId, request.params.id);
     if (row.staff_id === ownStaffId) throw forbidden('Someone else decides your own leave requests.');
     const input = bodyObject(request.body);
-    const v = new Validator(input);
+    const v = new Validator(input, Infinity, LEAVE_DECISION_FORM);
     const action = v.requiredOneOf('action', ['approve', 'reject'] as const);
     // The remarks are kept exactly as written; the checks only make sure there is something to keep.
     const rawRemarks = input.remarks;
