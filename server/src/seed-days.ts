@@ -1,7 +1,6 @@
 /** The school days behind the demo: class registers and staff check-ins. */
 import { addDays } from './clock.js';
-import { SCHOOLS, STAFF, OPEN_REGISTERS } from './seed-plan.js';
-import type { SeedRun } from './seed-plan.js';
+import { SCHOOLS, STAFF, OPEN_REGISTERS, type SeedRun } from './seed-plan.js';
 
 /** Registers: the school days of the last six weeks, and today when it is one. */
 export function seedRegisters(run: SeedRun): void {

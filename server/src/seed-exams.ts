@@ -1,8 +1,7 @@
 /** Examinations of the demo school and their published results. */
 import { addDays } from './clock.js';
 import { seedMarks } from './seed-marks.js';
-import { gradeFor } from './seed-plan.js';
-import type { SeedRun } from './seed-plan.js';
+import { gradeFor, type SeedRun } from './seed-plan.js';
 
 /** Examinations and published results (Greenfield only; Riverside runs no examinations module). */
 export function seedExams(run: SeedRun): void {

@@ -1,7 +1,6 @@
 import type { Db } from './db.js';
 import { addDays, monthStart } from './clock.js';
-import { SCHOOLS, pick } from './seed-plan.js';
-import type { SeedRun } from './seed-plan.js';
+import { SCHOOLS, pick, type SeedRun } from './seed-plan.js';
 
 /** Greenfield takes fees online and charges a late fee; Riverside collects at its office only. */
 export function seedFeeSettings(db: Db): void {

@@ -1,7 +1,6 @@
 /** Leave types and the demo leave requests. */
 import { addDays } from './clock.js';
-import { SCHOOLS } from './seed-plan.js';
-import type { SeedRun } from './seed-plan.js';
+import { SCHOOLS, type SeedRun } from './seed-plan.js';
 
 /** Leave types and requests in every state. */
 export function seedLeave(run: SeedRun): void {

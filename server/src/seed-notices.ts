@@ -1,7 +1,6 @@
 /** What the demo accounts read: notices and their inboxes. */
 import { isoUtc } from './clock.js';
-import { DEMO_ACCOUNTS, pick } from './seed-plan.js';
-import type { SeedRun } from './seed-plan.js';
+import { DEMO_ACCOUNTS, pick, type SeedRun } from './seed-plan.js';
 
 /** Notices: the weekly newsletter and the notices of the last days. */
 export function seedNotices(run: SeedRun): void {

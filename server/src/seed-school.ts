@@ -14,8 +14,8 @@ import {
   SURNAMES,
   BLOOD_GROUPS,
   pick,
+  type SeedRun,
 } from './seed-plan.js';
-import type { SeedRun } from './seed-plan.js';
 
 /**
  * The schools with their holidays, modules and academic year, the roles and their permissions, and
