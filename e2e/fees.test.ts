@@ -58,7 +58,8 @@ test('a parent pays two installments in the demo checkout and gets a receipt', a
   await expect(card(page, 'Term 3 tuition fee')).toHaveAccessibleName(/, paid$/);
   await expect(page.getByRole('button', { name: /installment\(s\) online/ })).toHaveCount(0);
 
-  const receipt = page.getByRole('button', { name: /· Online · GPS\/R\/\d+, receipt$/ });
+  // Payments are listed newest first: the one just made comes before any earlier online payment.
+  const receipt = page.getByRole('button', { name: /· Online · GPS\/R\/\d+, receipt$/ }).first();
   await expect(receipt).toBeVisible();
   const download = page.waitForEvent('download');
   await receipt.click();

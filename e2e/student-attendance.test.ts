@@ -1,5 +1,5 @@
 import { expectAccessible } from './axe';
-import { expect, signInHome, test } from './support';
+import { appNow, expect, signInHome, test } from './support';
 
 /** The month before a "yyyy-MM" month, in the same form. */
 function monthBefore(month: string): string {
@@ -15,7 +15,14 @@ test('a parent opens a child’s month from the dashboard and moves back a month
   });
 
   await signInHome(page, 'parent@greenfield.test');
-  await page.getByRole('button', { name: /^Present today/ }).click();
+  if (appNow().getDay() !== 0) {
+    await page.getByRole('button', { name: /^Present today/ }).click();
+  } else {
+    // Sundays have no register, so the dashboard has no row for today: the child's record opens the month.
+    await page.getByRole('tab', { name: 'Children' }).click();
+    await page.getByRole('button', { name: /^Aarav Sharma, Class 8 - A/ }).click();
+    await page.getByRole('button', { name: 'Attendance' }).click();
+  }
   await expect(page).toHaveURL(/\/students\/\d+\/attendance$/);
   await expect(page.getByRole('heading', { name: 'Attendance' })).toBeVisible();
   await expect(page.getByText(/^Aarav Sharma · \d+ day\(s\) marked$/i)).toBeVisible();
