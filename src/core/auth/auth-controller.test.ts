@@ -5,7 +5,7 @@ import {
   type AuthState,
 } from '@/core/auth/auth-controller';
 import { ApiClient } from '@/core/network/api-client';
-import { ApiException, MESSAGES } from '@/core/network/api-exception';
+import { ApiError, MESSAGES } from '@/core/network/api-error';
 import { OfflineCache } from '@/core/storage/offline-cache';
 import { MemoryFiles } from '@/test/memory-files';
 import { TokenStorage } from '@/core/storage/token-storage';
@@ -243,7 +243,7 @@ describe('login', () => {
     const before = await restore(t);
     t.net.on('POST', '/auth/login', reply);
     const e = await failure(t.auth.login('a@b.c', 'pw'));
-    expect(e).toBeInstanceOf(ApiException);
+    expect(e).toBeInstanceOf(ApiError);
     expect(e).toMatchObject(expected);
     expect(t.auth.state).toBe(before);
     expect(t.store.entries.has('api_token')).toBe(false);
@@ -258,7 +258,7 @@ describe('login', () => {
     const t = await signedOut();
     t.net.on('POST', '/auth/login', ok(data));
     const e = await failure(t.auth.login('a@b.c', 'pw'));
-    expect(e).toBeInstanceOf(ApiException);
+    expect(e).toBeInstanceOf(ApiError);
     expect(e).toMatchObject({ message: MESSAGES.generic, statusCode: 0 });
     expect(t.auth.state.status).toBe('unauthenticated');
     expect(t.store.calls.filter((c) => c.op === 'write')).toEqual([]);
@@ -282,9 +282,9 @@ describe('login', () => {
       t.net.on('POST', '/auth/login', ok({ ...SUPER_ADMIN, token: 'admin-token' }));
       t.net.on('POST', '/auth/logout', ok(null));
       const e = await failure(t.auth.login('root@quorvel.app', 'pw'));
-      expect(e).toBeInstanceOf(ApiException);
+      expect(e).toBeInstanceOf(ApiError);
       expect(e).toMatchObject({ message: SUPER_ADMIN_REFUSAL, statusCode: 403 });
-      expect((e as ApiException).fieldErrors.size).toBe(0);
+      expect((e as ApiError).fieldErrors.size).toBe(0);
       expect(t.net.last('POST', '/auth/logout')?.headers.authorization).toBe('Bearer admin-token');
       expect(t.auth.state).toEqual({ status: 'unauthenticated', session: null, message: null });
       expect(t.store.entries.has('api_token')).toBe(false);
@@ -337,11 +337,11 @@ describe('logout', () => {
     expect(t.store.entries.has('api_token')).toBe(false);
   });
 
-  it('passes on an error that is not an ApiException', async () => {
+  it('passes on an error that is not an ApiError', async () => {
     const t = await signedIn();
     t.net.on('POST', '/auth/logout', json(200, { success: true, message: 42 }));
     const e = await failure(t.auth.logout());
-    expect(e).not.toBeInstanceOf(ApiException);
+    expect(e).not.toBeInstanceOf(ApiError);
   });
 });
 

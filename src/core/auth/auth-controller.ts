@@ -1,8 +1,8 @@
 import { createStore, type StoreApi } from 'zustand/vanilla';
 
-import { Session } from '@/core/auth/session';
+import { decodeSession, Session } from '@/core/auth/session';
 import type { ApiClient } from '@/core/network/api-client';
-import { ApiException, MESSAGES } from '@/core/network/api-exception';
+import { ApiError, MESSAGES } from '@/core/network/api-error';
 import { isJsonMap } from '@/core/network/json';
 import type { OfflineCache } from '@/core/storage/offline-cache';
 import type { TokenStorage } from '@/core/storage/token-storage';
@@ -96,7 +96,7 @@ export class AuthController {
   }
 
   /**
-   * Signs in, or fails and leaves the state as it was: with an ApiException from the server, or with
+   * Signs in, or fails and leaves the state as it was: with an ApiError from the server, or with
    * the error of a token that could not be stored or an answer that is not a session. In the last two
    * cases the token just issued is revoked (best effort) and forgotten, so nothing is left half signed in.
    */
@@ -108,21 +108,21 @@ export class AuthController {
     });
     const data = envelope.data;
     const token = isJsonMap(data) ? data.token : undefined;
-    if (typeof token !== 'string' || token === '') throw new ApiException(MESSAGES.generic, 0);
+    if (typeof token !== 'string' || token === '') throw new ApiError(MESSAGES.generic, 0);
 
     let session: Session;
     try {
       await this._tokens.save(token);
-      session = Session.fromJson(data);
+      session = decodeSession(data);
     } catch (e) {
       await this._abandon();
-      throw e instanceof ApiException ? e : new ApiException(MESSAGES.generic, 0);
+      throw e instanceof ApiError ? e : new ApiError(MESSAGES.generic, 0);
     }
 
     if (session.user.isSuperAdmin) {
       // Ends the server-side session of the token just issued before refusing.
       await this.logout();
-      throw new ApiException(SUPER_ADMIN_REFUSAL, 403);
+      throw new ApiError(SUPER_ADMIN_REFUSAL, 403);
     }
     this._signedIn(session);
   }
@@ -135,7 +135,7 @@ export class AuthController {
     try {
       await this._api().post('/auth/logout');
     } catch (e) {
-      if (!(e instanceof ApiException)) throw e;
+      if (!(e instanceof ApiError)) throw e;
     }
     await this._clearLocal();
     try {
@@ -161,9 +161,9 @@ export class AuthController {
         return;
       }
       const envelope = await this._api().get('/auth/me');
-      this._signedIn(Session.fromJson(envelope.map));
+      this._signedIn(decodeSession(envelope.map));
     } catch (e) {
-      if (e instanceof ApiException && e.statusCode === 401) {
+      if (e instanceof ApiError && e.statusCode === 401) {
         try {
           await this._clearLocal();
         } catch {
@@ -173,7 +173,7 @@ export class AuthController {
       } else {
         // No connection or a server error keeps the token for the next attempt; an answer that is not
         // a session, or a store that cannot be read, gets the generic text.
-        this._set(signedOut(e instanceof ApiException ? e.message : MESSAGES.generic));
+        this._set(signedOut(e instanceof ApiError ? e.message : MESSAGES.generic));
       }
     }
   }

@@ -1,4 +1,4 @@
-import { AppUser, School, Session } from '@/core/auth/session';
+import { decodeSchool, decodeSession, decodeUser } from '@/core/auth/session';
 
 const user = (extra: Record<string, unknown> = {}) => ({
   id: 9,
@@ -12,25 +12,25 @@ const school = (id: number, modules: unknown[] = []) => ({
   enabled_modules: modules,
 });
 
-describe('Session.fromJson', () => {
+describe('decodeSession', () => {
   it.each<[string, unknown[], number | undefined, number | null]>([
     ['the school named current', [school(3), school(7)], 7, 7],
     ['the first school when none matches', [school(3), school(5)], 7, 3],
     ['the first school without a current id', [school(4), school(7)], undefined, 4],
     ['no school without any', [], 7, null],
   ])('picks %s', (_, schools, current, expected) => {
-    const session = Session.fromJson({ user: user(), schools, current_school_id: current });
+    const session = decodeSession({ user: user(), schools, current_school_id: current });
     expect(session.school?.id ?? null).toBe(expected);
   });
 
   it('gives no school and no module when schools are absent', () => {
-    const session = Session.fromJson({ user: user(), current_school_id: null });
+    const session = decodeSession({ user: user(), current_school_id: null });
     expect(session.school).toBeNull();
     expect(session.module('attendance')).toBe(false);
   });
 
   it('answers module tests from the current school only', () => {
-    const session = Session.fromJson({
+    const session = decodeSession({
       user: user(),
       schools: [school(3, ['fees']), school(7, ['attendance', 'homework'])],
       current_school_id: 7,
@@ -54,11 +54,11 @@ describe('Session.fromJson', () => {
     ['modules that are not a list', { user: user(), schools: [{ id: 1, enabled_modules: 'fees' }] }],
     ['a current school id that is text', { user: user(), current_school_id: '7' }],
   ])('fails on %s', (_, data) => {
-    expect(() => Session.fromJson(data)).toThrow(Error);
+    expect(() => decodeSession(data)).toThrow(Error);
   });
 
   it('cannot be changed', () => {
-    const session = Session.fromJson({ user: user(), schools: [school(1)] });
+    const session = decodeSession({ user: user(), schools: [school(1)] });
     expect(Object.isFrozen(session)).toBe(true);
     expect(Object.isFrozen(session.user)).toBe(true);
     expect(Object.isFrozen(session.school)).toBe(true);
@@ -67,20 +67,20 @@ describe('Session.fromJson', () => {
 
 describe('AppUser', () => {
   it('reads every member and gives "" for absent or null texts', () => {
-    const u = AppUser.fromJson({ id: 12, name: null, initials: 'AR' });
+    const u = decodeUser({ id: 12, name: null, initials: 'AR' });
     expect(u).toMatchObject({ id: 12, name: '', email: '', initials: 'AR' });
     expect(u.roles.size).toBe(0);
   });
 
   it('stores roles and permissions sent as other values in their text form', () => {
-    const u = AppUser.fromJson(user({ roles: [7, 'teacher', true], permissions: [1.5] }));
+    const u = decodeUser(user({ roles: [7, 'teacher', true], permissions: [1.5] }));
     expect([...u.roles]).toEqual(['7', 'teacher', 'true']);
     expect(u.hasRole('7')).toBe(true);
     expect(u.can('1.5')).toBe(true);
   });
 
   it('compares keys exactly', () => {
-    const u = AppUser.fromJson(user({ roles: ['teacher'], permissions: ['attendance.mark'] }));
+    const u = decodeUser(user({ roles: ['teacher'], permissions: ['attendance.mark'] }));
     expect(u.hasRole('teacher')).toBe(true);
     expect(u.hasRole('Teacher')).toBe(false);
     expect(u.hasRole('teach')).toBe(false);
@@ -95,12 +95,12 @@ describe('AppUser', () => {
     ['one of several held', ['fees.collect'], ['fees.view', 'fees.collect', 'fees.manage'], true],
     ['none held', ['fees.collect'], ['students.view', 'students.manage'], false],
   ])('canAny with %s', (_, permissions, asked, expected) => {
-    const u = AppUser.fromJson(user({ permissions }));
+    const u = decodeUser(user({ permissions }));
     expect(u.canAny(asked)).toBe(expected);
   });
 
   it('fails every can test without permissions', () => {
-    const u = AppUser.fromJson(user());
+    const u = decodeUser(user());
     expect(u.can('attendance.mark')).toBe(false);
     expect(u.can('')).toBe(false);
   });
@@ -122,7 +122,7 @@ describe('AppUser', () => {
     [['teacher', 'parent'], { isTeacher: true, isParent: true, isStaff: false }],
     [[], { isStaff: true }],
   ])('roles %p', (roles, expected) => {
-    const u = AppUser.fromJson(user({ roles }));
+    const u = decodeUser(user({ roles }));
     const all = {
       isSuperAdmin: false,
       isAdmin: false,
@@ -144,7 +144,7 @@ describe('AppUser', () => {
 
 describe('School', () => {
   it('reads its modules as text and tests them exactly', () => {
-    const s = School.fromJson({ id: 3, enabled_modules: ['fees', 'staff'] });
+    const s = decodeSchool({ id: 3, enabled_modules: ['fees', 'staff'] });
     expect(s).toMatchObject({ id: 3, name: '' });
     expect(s.has('fees')).toBe(true);
     expect(s.has('Fees')).toBe(false);

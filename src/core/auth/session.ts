@@ -1,44 +1,55 @@
-import { isJsonMap, textForm, type JsonMap } from '@/core/network/json';
+import {
+  array,
+  integer,
+  nullable,
+  number,
+  optional,
+  pipe,
+  string,
+  transform,
+  unknown,
+  type InferOutput,
+} from 'valibot';
 
-// Readers for the session record. A required key that is missing, or any key of the wrong type, throws:
-// the caller treats a session it cannot read as a failed request.
+import { decode, record } from '@/core/network/fields';
+import { textOf } from '@/core/network/json';
 
-function asMap(v: unknown, what: string): JsonMap {
-  if (!isJsonMap(v)) throw new Error(`${what} must be a JSON object.`);
-  return v;
-}
+// The session record is read strictly: a required member that is missing, or any member of the wrong
+// type, fails the read, and the caller treats a session it cannot read as a failed request.
 
-function requiredInteger(m: JsonMap, key: string, what: string): number {
-  const v = m[key];
-  if (typeof v !== 'number' || !Number.isInteger(v)) throw new Error(`${what}."${key}" must be an integer.`);
-  return v;
-}
+const wholeNumber = pipe(number(), integer());
 
-function optionalInteger(m: JsonMap, key: string, what: string): number | null {
-  const v = m[key];
-  if (v === undefined || v === null) return null;
-  if (typeof v !== 'number' || !Number.isInteger(v)) throw new Error(`${what}."${key}" must be an integer.`);
-  return v;
-}
+/** Text, or nothing (null or absent) read as "". */
+const optionalText = pipe(
+  optional(nullable(string()), ''),
+  transform((t) => t ?? ''),
+);
 
-function optionalText(m: JsonMap, key: string, what: string): string {
-  const v = m[key];
-  if (v === undefined || v === null) return '';
-  if (typeof v !== 'string') throw new Error(`${what}."${key}" must be text.`);
-  return v;
-}
+/** A list of keys as a set of their text forms (a role sent as 7 is the key "7"); none is empty. */
+const keySet = pipe(
+  optional(nullable(array(unknown())), []),
+  transform((list): ReadonlySet<string> => new Set((list ?? []).map(textOf))),
+);
 
-function optionalList(m: JsonMap, key: string, what: string): readonly unknown[] {
-  const v = m[key];
-  if (v === undefined || v === null) return [];
-  if (!Array.isArray(v)) throw new Error(`${what}."${key}" must be a list.`);
-  return v;
-}
+const userSchema = record({
+  id: wholeNumber,
+  name: optionalText,
+  email: optionalText,
+  initials: optionalText,
+  roles: keySet,
+  permissions: keySet,
+});
 
-/** A list of keys as a set of their text forms (a role sent as 7 is the key "7"). */
-function keySet(m: JsonMap, key: string, what: string): ReadonlySet<string> {
-  return new Set(optionalList(m, key, what).map(textForm));
-}
+const schoolSchema = record({ id: wholeNumber, name: optionalText, enabled_modules: keySet });
+
+const sessionSchema = record({
+  user: userSchema,
+  schools: pipe(
+    optional(nullable(array(schoolSchema)), []),
+    transform((list) => list ?? []),
+  ),
+  current_school_id: optional(nullable(wholeNumber), null),
+});
 
 /** The signed-in user; every role and permission test is an exact, case-sensitive key comparison. */
 export class AppUser {
@@ -49,34 +60,14 @@ export class AppUser {
   readonly roles: ReadonlySet<string>;
   readonly permissions: ReadonlySet<string>;
 
-  private constructor(
-    id: number,
-    name: string,
-    email: string,
-    initials: string,
-    roles: ReadonlySet<string>,
-    permissions: ReadonlySet<string>,
-  ) {
-    this.id = id;
-    this.name = name;
-    this.email = email;
-    this.initials = initials;
-    this.roles = roles;
-    this.permissions = permissions;
+  constructor(user: InferOutput<typeof userSchema>) {
+    this.id = user.id;
+    this.name = user.name;
+    this.email = user.email;
+    this.initials = user.initials;
+    this.roles = user.roles;
+    this.permissions = user.permissions;
     Object.freeze(this);
-  }
-
-  static fromJson(m: unknown): AppUser {
-    const what = 'user';
-    const map = asMap(m, what);
-    return new AppUser(
-      requiredInteger(map, 'id', what),
-      optionalText(map, 'name', what),
-      optionalText(map, 'email', what),
-      optionalText(map, 'initials', what),
-      keySet(map, 'roles', what),
-      keySet(map, 'permissions', what),
-    );
   }
 
   hasRole(r: string): boolean {
@@ -124,21 +115,11 @@ export class School {
   readonly name: string;
   readonly enabledModules: ReadonlySet<string>;
 
-  private constructor(id: number, name: string, enabledModules: ReadonlySet<string>) {
-    this.id = id;
-    this.name = name;
-    this.enabledModules = enabledModules;
+  constructor(school: InferOutput<typeof schoolSchema>) {
+    this.id = school.id;
+    this.name = school.name;
+    this.enabledModules = school.enabled_modules;
     Object.freeze(this);
-  }
-
-  static fromJson(m: unknown): School {
-    const what = 'school';
-    const map = asMap(m, what);
-    return new School(
-      requiredInteger(map, 'id', what),
-      optionalText(map, 'name', what),
-      keySet(map, 'enabled_modules', what),
-    );
   }
 
   has(module: string): boolean {
@@ -151,28 +132,31 @@ export class Session {
   readonly user: AppUser;
   readonly school: School | null;
 
-  private constructor(user: AppUser, school: School | null) {
+  constructor(user: AppUser, school: School | null) {
     this.user = user;
     this.school = school;
     Object.freeze(this);
-  }
-
-  /**
-   * Reads the "data" of the sign-in answer and of "/auth/me". The current school is the one whose id is
-   * "current_school_id", else the first school sent, else none.
-   */
-  static fromJson(m: unknown): Session {
-    const what = 'session';
-    const map = asMap(m, what);
-    const schools = optionalList(map, 'schools', what).map((s) => School.fromJson(s));
-    const currentId = optionalInteger(map, 'current_school_id', what);
-    const user = AppUser.fromJson(map.user);
-    const school = schools.find((s) => s.id === currentId) ?? schools[0] ?? null;
-    return new Session(user, school);
   }
 
   /** Whether the current school has the module switched on; false without a current school. */
   module(key: string): boolean {
     return this.school?.has(key) ?? false;
   }
+}
+
+/** Reads a user record; throws when it cannot be read. */
+export const decodeUser = (data: unknown): AppUser => new AppUser(decode(userSchema, data));
+
+/** Reads a school record; throws when it cannot be read. */
+export const decodeSchool = (data: unknown): School => new School(decode(schoolSchema, data));
+
+/**
+ * Reads the "data" of the sign-in answer and of "/auth/me". The current school is the one whose id is
+ * "current_school_id", else the first school sent, else none.
+ */
+export function decodeSession(data: unknown): Session {
+  const m = decode(sessionSchema, data);
+  const schools = m.schools.map((school) => new School(school));
+  const school = schools.find((s) => s.id === m.current_school_id) ?? schools[0] ?? null;
+  return new Session(new AppUser(m.user), school);
 }

@@ -1,7 +1,7 @@
 import { URL as NodeUrl } from 'node:url';
 
 import { cleanQuery, ApiClient, ApiEnvelope, type Query } from '@/core/network/api-client';
-import { ApiException, MESSAGES } from '@/core/network/api-exception';
+import { ApiError, MESSAGES } from '@/core/network/api-error';
 import {
   bytes,
   connectionFailure,
@@ -90,7 +90,7 @@ describe('ApiClient headers', () => {
       );
       if (goesTo === null) {
         expect(net.requests).toEqual([]);
-        expect(outcome).toBeInstanceOf(ApiException);
+        expect(outcome).toBeInstanceOf(ApiError);
         expect(outcome).toMatchObject({ message: MESSAGES.generic, statusCode: 0 });
         return;
       }
@@ -115,7 +115,7 @@ describe('ApiClient 401 handling', () => {
     net.on('GET', '/dashboard', json(401, { message: 'Unauthenticated.' }));
     const e = await failure(api.get('/dashboard'));
     expect(onUnauthorized).toHaveBeenCalledTimes(1);
-    expect(e).toBeInstanceOf(ApiException);
+    expect(e).toBeInstanceOf(ApiError);
     expect(e).toMatchObject({ statusCode: 401, message: 'Unauthenticated.' });
   });
 
@@ -288,7 +288,7 @@ describe('ApiClient envelopes', () => {
     const { net, api } = setup();
     net.on('POST', '/attendance', json(200, body));
     const e = await failure(api.post('/attendance', {}));
-    expect(e).toBeInstanceOf(ApiException);
+    expect(e).toBeInstanceOf(ApiError);
     expect(e).toMatchObject({ message, statusCode: 200 });
   });
 
@@ -312,7 +312,7 @@ describe('ApiClient envelopes', () => {
     net.on('GET', '/x', json(200, { success: true, data: {}, message }));
     const e = await failure(api.get('/x'));
     expect(e).toBeInstanceOf(Error);
-    expect(e).not.toBeInstanceOf(ApiException);
+    expect(e).not.toBeInstanceOf(ApiError);
   });
 });
 
@@ -325,8 +325,8 @@ describe('ApiClient failures', () => {
       json(422, { message: 'Invalid.', errors: { title: ['The title is required.'] } }),
     );
     const e = await failure(api.post('/homework', { title: '' }));
-    expect(e).toBeInstanceOf(ApiException);
-    const ex = e as ApiException;
+    expect(e).toBeInstanceOf(ApiError);
+    const ex = e as ApiError;
     expect(ex.message).toBe('The title is required.');
     expect(ex.fieldError('title')).toBe('The title is required.');
   });
@@ -344,7 +344,7 @@ describe('ApiClient failures', () => {
     const { net, api } = setup();
     net.on('GET', '/dashboard', connectionFailure());
     const e = await failure(api.get('/dashboard'));
-    expect(e).toBeInstanceOf(ApiException);
+    expect(e).toBeInstanceOf(ApiError);
     expect(e).toMatchObject({ message: MESSAGES.noConnection, statusCode: null });
   });
 
@@ -548,11 +548,11 @@ describe('ApiClient.download', () => {
       { message: 'Not your child.', statusCode: 403 },
     ],
     ['a lost connection', connectionFailure(), { message: MESSAGES.noConnection, statusCode: null }],
-  ])('fails with an ApiException on %s', async (_, reply, expected) => {
+  ])('fails with an ApiError on %s', async (_, reply, expected) => {
     const { net, api } = setup({ token: 't' });
     net.on('GET', '/doc', reply);
     const e = await failure(api.download('/doc'));
-    expect(e).toBeInstanceOf(ApiException);
+    expect(e).toBeInstanceOf(ApiError);
     expect(e).toMatchObject(expected);
   });
 

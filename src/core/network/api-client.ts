@@ -1,8 +1,8 @@
 import { randomUUID } from 'expo-crypto';
 
-import { ApiException, MESSAGES, type TransportFailure } from '@/core/network/api-exception';
+import { ApiError, MESSAGES, type TransportFailure } from '@/core/network/api-error';
 import { originOf, refusalOf, sameOrigin, type Origin } from '@/core/network/base-url';
-import { isJsonMap, textForm, type JsonMap } from '@/core/network/json';
+import { isJsonMap, textOf, type JsonMap } from '@/core/network/json';
 import { parseJsonKeepingOrder } from '@/core/network/json-order';
 
 /** The unwrapped body of a successful answer: `{"success": true, "data", "message", "meta"}`. */
@@ -123,7 +123,7 @@ class Deadline {
 
 /**
  * The app's one road to the school API. Adds the bearer token (only for the API's own origin), sends JSON,
- * unwraps the success envelope and turns every failure into an `ApiException`.
+ * unwraps the success envelope and turns every failure into an `ApiError`.
  */
 export class ApiClient {
   private readonly _baseUrl: string;
@@ -215,7 +215,7 @@ export class ApiClient {
     const cleaned = cleanQuery(query);
     if (cleaned === undefined) return url;
     const pairs = Object.entries(cleaned).map(
-      ([key, value]) => `${encodeURIComponent(key)}=${encodeURIComponent(textForm(value))}`,
+      ([key, value]) => `${encodeURIComponent(key)}=${encodeURIComponent(textOf(value))}`,
     );
     if (pairs.length === 0) return url;
     return url + (url.includes('?') ? '&' : '?') + pairs.join('&');
@@ -241,16 +241,16 @@ export class ApiClient {
       }
       return new ApiEnvelope(body.data ?? null, message ?? '', isJsonMap(body.meta) ? body.meta : {});
     }
-    throw ApiException.fromResponse(status, body);
+    throw ApiError.fromResponse(status, body);
   }
 
   /**
    * A non-2xx answer. A 401 signs the user out only when it rejected the token that is still held: not when
    * no token went out (sign-in, another origin), nor when another sign-in has replaced it meanwhile.
    */
-  private _failed(status: number, body: unknown, sentToken: string | null): ApiException {
+  private _failed(status: number, body: unknown, sentToken: string | null): ApiError {
     if (status === 401 && sentToken !== null && this._readToken() === sentToken) this._onUnauthorized();
-    return ApiException.fromTransport({ kind: 'response', status, body });
+    return ApiError.fromTransport({ kind: 'response', status, body });
   }
 
   /** The token to send to this address: none for another origin than the API's own. */
@@ -273,7 +273,7 @@ export class ApiClient {
   ): Promise<Answer<T>> {
     const url = this.urlFor(req.path, req.query);
     // An address that parsers could read two ways is not sent at all, with or without the token.
-    if (refusalOf(url) !== null) throw new ApiException(MESSAGES.generic, 0);
+    if (refusalOf(url) !== null) throw new ApiError(MESSAGES.generic, 0);
     const headers: Record<string, string> = { Accept: 'application/json' };
     const token = this._tokenFor(url);
     if (token !== null) headers.Authorization = `Bearer ${token}`;
@@ -296,7 +296,7 @@ export class ApiClient {
           signal: deadline.controller.signal,
         });
       } catch {
-        throw ApiException.fromTransport(deadline.failure());
+        throw ApiError.fromTransport(deadline.failure());
       }
       deadline.arm(this._receiveTimeoutMs);
       let body: T;
@@ -307,7 +307,7 @@ export class ApiClient {
           deadline.controller.abort();
           throw e.cause;
         }
-        throw ApiException.fromTransport(deadline.failure());
+        throw ApiError.fromTransport(deadline.failure());
       }
       return { status: res.status, body, sentToken: token };
     } finally {

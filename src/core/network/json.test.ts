@@ -1,6 +1,7 @@
-import { isJsonMap, mapsIn, textForm } from '@/core/network/json';
+import { asSent, decode, listOf, record } from '@/core/network/fields';
+import { isJsonMap, textOf } from '@/core/network/json';
 
-describe('textForm', () => {
+describe('textOf', () => {
   it.each<[unknown, string]>([
     ['Grade 5', 'Grade 5'],
     ['', ''],
@@ -15,7 +16,7 @@ describe('textForm', () => {
     [[1, 'a'], '[1,"a"]'],
     [{ a: 1 }, '{"a":1}'],
   ])('writes %p as %p', (value, expected) => {
-    expect(textForm(value)).toBe(expected);
+    expect(textOf(value)).toBe(expected);
   });
 });
 
@@ -33,12 +34,15 @@ describe('isJsonMap', () => {
   });
 });
 
-describe('mapsIn', () => {
+describe('listOf', () => {
+  const ids = record({ list: listOf(record({ id: asSent })) });
+  const mapsOf = (list: unknown) => decode(ids, { list }).list;
+
   it('keeps the maps of a list in order and skips everything else', () => {
-    expect(mapsIn([{ id: 1 }, 2, null, [{ id: 9 }], 'x', { id: 3 }])).toEqual([{ id: 1 }, { id: 3 }]);
+    expect(mapsOf([{ id: 1 }, 2, null, [{ id: 9 }], 'x', { id: 3 }])).toEqual([{ id: '1' }, { id: '3' }]);
   });
 
   it.each([null, undefined, { id: 1 }, 'list'])('gives no maps for %p', (value) => {
-    expect(mapsIn(value)).toEqual([]);
+    expect(mapsOf(value)).toEqual([]);
   });
 });

@@ -1,13 +1,16 @@
+import type { JsonValue } from '@/core/network/json';
+
 /** The options the payment window is opened with: the eight members the server's order names. */
 export interface CheckoutOptions {
-  readonly key: unknown;
-  readonly amount: unknown;
-  readonly currency: unknown;
-  readonly name: unknown;
-  readonly description: unknown;
-  readonly order_id: unknown;
-  readonly prefill: unknown;
-  readonly notes: unknown;
+  /** Code may open the window without one; the checkout then refuses, as the real one does. */
+  readonly key: JsonValue | undefined;
+  readonly amount: JsonValue;
+  readonly currency: JsonValue;
+  readonly name: JsonValue;
+  readonly description: JsonValue;
+  readonly order_id: JsonValue;
+  readonly prefill: JsonValue;
+  readonly notes: JsonValue;
 }
 
 /** The names of those members, in the order they are copied. */

@@ -2,7 +2,7 @@ import { useMutation } from '@tanstack/react-query';
 import { useCallback, useRef } from 'react';
 
 import { ApiClient } from '@/core/network/api-client';
-import { ApiException } from '@/core/network/api-exception';
+import { ApiError } from '@/core/network/api-error';
 
 import { invalidateQueries, type AnyQuery, type KeyPart } from './queries';
 import { selectCurrentUserId, useAuthState, useServices } from './services-context';
@@ -88,7 +88,7 @@ export function useMutationOf<V, R>(def: MutationDefinition<V, R>): MutationHand
       void invalidateQueries(services.queryClient, def.invalidates);
     },
     onError: (error, { scope }) => {
-      const status = error instanceof ApiException ? error.statusCode : null;
+      const status = error instanceof ApiError ? error.statusCode : null;
       const drop = policy === 'until-released' ? status !== 409 : status === 422;
       if (drop) heldKeys.current.delete(scope);
     },

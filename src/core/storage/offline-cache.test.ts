@@ -31,7 +31,7 @@ describe('OfflineCache', () => {
     [42, null, 'cache.42.0.dashboard'],
     [1, 0, 'cache.1.0.dashboard'],
   ])('keys user %i at school %p as %s', (user, school, key) => {
-    expect(setup().cache._key(user, school, 'dashboard')).toBe(key);
+    expect(setup().cache.entryKey(user, school, 'dashboard')).toBe(key);
   });
 
   it('stores {"saved_at", "data"} in that order and reads it back', async () => {

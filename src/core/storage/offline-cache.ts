@@ -1,5 +1,8 @@
-import { ApiException } from '@/core/network/api-exception';
-import { isJsonMap, type JsonMap } from '@/core/network/json';
+import { safeParse, string } from 'valibot';
+
+import { ApiError } from '@/core/network/api-error';
+import { jsonMap, record } from '@/core/network/fields';
+import type { JsonMap } from '@/core/network/json';
 import type { SecureStore } from '@/core/storage/secure-store/types';
 
 export interface CachedEntry {
@@ -51,37 +54,40 @@ function parseLocalDateTime(text: string): Date | null {
   return sameFields ? d : null;
 }
 
+/** An entry as written by `put`: the payload and when it was saved; anything else reads as none. */
+const cachedEntry = record({ data: jsonMap, saved_at: string() });
+
 /** The last good payload per user and school, so the dashboard can show something while offline. */
 export class OfflineCache {
-  private readonly _store: SecureStore;
-  private readonly _now: () => Date;
+  private readonly store: SecureStore;
+  private readonly now: () => Date;
 
   constructor(store: SecureStore, now: () => Date = () => new Date()) {
-    this._store = store;
-    this._now = now;
+    this.store = store;
+    this.now = now;
   }
 
   /** "cache." + user + "." + school (0 without one) + "." + entry name. */
-  _key(userId: number, schoolId: number | null, name: string): string {
+  entryKey(userId: number, schoolId: number | null, name: string): string {
     return `${PREFIX}${userId}.${schoolId ?? 0}.${name}`;
   }
 
   /** Stores the payload with the time of saving; a payload over the limit leaves the older entry in place. */
   async put(userId: number, schoolId: number | null, data: JsonMap, name = DASHBOARD_ENTRY): Promise<void> {
-    const text = JSON.stringify({ saved_at: localIsoDateTime(this._now()), data });
+    const text = JSON.stringify({ saved_at: localIsoDateTime(this.now()), data });
     if (text.length > CACHE_ENTRY_LIMIT) return;
-    await this._store.write(this._key(userId, schoolId, name), text);
+    await this.store.write(this.entryKey(userId, schoolId, name), text);
   }
 
   /** The saved entry, or null when there is none or it cannot be read back; never fails. */
   async get(userId: number, schoolId: number | null, name = DASHBOARD_ENTRY): Promise<CachedEntry | null> {
     try {
-      const raw = await this._store.read(this._key(userId, schoolId, name));
+      const raw = await this.store.read(this.entryKey(userId, schoolId, name));
       if (raw === null) return null;
-      const parsed: unknown = JSON.parse(raw);
-      if (!isJsonMap(parsed) || !isJsonMap(parsed.data) || typeof parsed.saved_at !== 'string') return null;
-      const savedAt = parseLocalDateTime(parsed.saved_at);
-      return savedAt === null ? null : { data: parsed.data, savedAt };
+      const parsed = safeParse(cachedEntry, JSON.parse(raw));
+      if (!parsed.success) return null;
+      const savedAt = parseLocalDateTime(parsed.output.saved_at);
+      return savedAt === null ? null : { data: parsed.output.data, savedAt };
     } catch {
       return null;
     }
@@ -92,8 +98,8 @@ export class OfflineCache {
    * are found by key alone, so one that can no longer be read is deleted like the rest.
    */
   async clearAll(): Promise<void> {
-    for (const key of await this._store.keys()) {
-      if (key.startsWith(PREFIX)) await this._store.delete(key);
+    for (const key of await this.store.keys()) {
+      if (key.startsWith(PREFIX)) await this.store.delete(key);
     }
   }
 }
@@ -121,7 +127,7 @@ export async function loadKeepingCopy(
     if (userId !== null) cache.put(userId, schoolId, data, name).catch(() => undefined);
     return { data, savedAt: null };
   } catch (error) {
-    if (!(error instanceof ApiException) || error.statusCode !== null || userId === null) throw error;
+    if (!(error instanceof ApiError) || error.statusCode !== null || userId === null) throw error;
     const cached = await cache.get(userId, schoolId, name);
     if (!cached) throw error;
     return cached;

@@ -1,26 +1,28 @@
-import { textForm, textOrNull, type JsonMap } from '@/core/network/json';
+import { pipe, transform, type InferOutput } from 'valibot';
+
+import { asSent, decode, record, stringOr, textOr } from '@/core/network/fields';
 import { defineMutation, useMutationOf } from '@/core/providers/mutations';
 import { defineQuery, useQueryOf } from '@/core/providers/queries';
 import { dashboardQuery } from '@/features/dashboard';
 
 /** One notice of the list. */
-export interface Notice {
-  readonly title: string;
-  readonly body: string;
+const noticeSchema = record({
+  title: asSent,
+  body: asSent,
   /** The class section it was posted to; null for a notice to a whole audience. */
-  readonly section: string | null;
+  section: textOr(null),
   /** The publication time as sent; shown in local time when it parses. */
-  readonly publishedAt: unknown;
-}
+  published_at: stringOr(null),
+});
 
-export function decodeNotice(m: JsonMap): Notice {
-  return {
-    title: textForm(m.title),
-    body: textForm(m.body),
-    section: textOrNull(m.section),
-    publishedAt: m.published_at,
-  };
-}
+const noticeOut = pipe(
+  noticeSchema,
+  transform(({ published_at, ...notice }) => ({ ...notice, publishedAt: published_at })),
+);
+
+export type Notice = InferOutput<typeof noticeOut>;
+
+export const decodeNotice = (m: unknown): Notice => decode(noticeOut, m);
 
 /** The notices the server shows this user (the first page). */
 export const announcementsQuery = defineQuery({

@@ -1,5 +1,21 @@
+import { array, nullish, pipe, transform, type InferOutput } from 'valibot';
+
 import type { AuthState } from '@/core/auth/auth-controller';
-import { idOf, isJsonMap, isPresent, mapsIn, textForm, textOrNull, type JsonMap } from '@/core/network/json';
+import {
+  asSent,
+  dayCount,
+  decode,
+  listOf,
+  mapOrEmpty,
+  nameOf,
+  onlyTrue,
+  record,
+  requiredId,
+  stringOr,
+  textOr,
+  unlessFalse,
+} from '@/core/network/fields';
+import type { JsonMap } from '@/core/network/json';
 import { defineMutation, useMutationOf } from '@/core/providers/mutations';
 import { defineQuery, useQueryOf } from '@/core/providers/queries';
 import { dashboardQuery } from '@/features/dashboard';
@@ -7,45 +23,48 @@ import { dashboardQuery } from '@/features/dashboard';
 import { keptRegister, keptSections, type KeptClassRegister } from './kept-registers';
 import { registerBody, type ClassRegister, type RegisterSubmission } from './register-marks';
 
-/** One marked day as sent: the date is shown as a date when it parses. */
-export interface MonthDay {
-  readonly date: unknown;
-  readonly status: unknown;
-  readonly statusLabel: string;
-}
-
 /** One student's attendance over a month. */
-export interface StudentMonth {
-  /** Empty when the payload names no student. */
-  readonly studentName: string;
-  readonly markedDays: string;
-  /** The attended share as text, "87.5", or null when the server has none. */
-  readonly percent: string | null;
-  /** Days per register status, as sent. */
-  readonly counts: JsonMap;
-  readonly records: readonly MonthDay[];
-}
+const studentMonthSchema = pipe(
+  record({
+    // Only the student's name is shown; the month is one student's by its address.
+    student: nameOf(textOr('')),
+    marked_days: asSent,
+    percent: textOr(null),
+    /** Days per register status; only a positive number counts. */
+    counts: mapOrEmpty({
+      present: dayCount,
+      absent: dayCount,
+      late: dayCount,
+      half_day: dayCount,
+      leave: dayCount,
+    }),
+    records: listOf(
+      pipe(
+        record({ date: asSent, status: stringOr(null), status_label: asSent }),
+        transform((r) => ({
+          /** One marked day: the date is shown as a date when it parses. */
+          date: r.date,
+          status: r.status,
+          statusLabel: r.status_label,
+        })),
+      ),
+    ),
+  }),
+  transform((m) => ({
+    /** Empty when the payload names no student. */
+    studentName: m.student,
+    markedDays: m.marked_days,
+    /** The attended share as text, "87.5", or null when the server has none. */
+    percent: m.percent,
+    counts: m.counts,
+    records: m.records,
+  })),
+);
 
-export function decodeStudentMonth(m: JsonMap): StudentMonth {
-  // Only the student's name is shown; the month is one student's by its address.
-  const student = isJsonMap(m.student) ? m.student : {};
-  return {
-    studentName: textOrNull(student.name) ?? '',
-    markedDays: textForm(m.marked_days),
-    percent: textOrNull(m.percent),
-    counts: isJsonMap(m.counts) ? m.counts : {},
-    records: mapsIn(m.records).map((r) => ({
-      date: r.date,
-      status: r.status,
-      statusLabel: textForm(r.status_label),
-    })),
-  };
-}
+export type StudentMonth = InferOutput<typeof studentMonthSchema>;
+export type MonthDay = StudentMonth['records'][number];
 
-/** Days of a count entry; only a positive number counts, anything else reads as none. */
-export function dayCount(v: unknown): number {
-  return typeof v === 'number' && Number.isFinite(v) && v > 0 ? v : 0;
-}
+export const decodeStudentMonth = (m: unknown): StudentMonth => decode(studentMonthSchema, m);
 
 /** GET "/attendance/students/:id" for one month ("yyyy-MM"); its data must be an object. */
 export const studentMonthQuery = defineQuery({
@@ -57,21 +76,16 @@ export const studentMonthQuery = defineQuery({
 export const useStudentMonthQuery = (month: string, studentId: number) =>
   useQueryOf(studentMonthQuery, month, studentId);
 
-/** A section the user may take the register of. */
-export interface MarkableSection {
-  readonly id: number;
-  readonly fullName: string;
-}
+/** A section the user may take the register of; a section without an integer id fails the list. */
+const markableSectionSchema = pipe(
+  record({ id: requiredId, full_name: asSent }),
+  transform((m) => ({ id: m.id, fullName: m.full_name })),
+);
 
-const requireId = (v: unknown, what: string): number => {
-  const id = idOf(v);
-  if (id === null) throw new Error(`Expected ${what} to carry an integer id.`);
-  return id;
-};
+export type MarkableSection = InferOutput<typeof markableSectionSchema>;
 
-export function decodeSections(list: readonly JsonMap[]): MarkableSection[] {
-  return list.map((m) => ({ id: requireId(m.id, 'each section'), fullName: textForm(m.full_name) }));
-}
+export const decodeSections = (list: readonly JsonMap[]): MarkableSection[] =>
+  decode(array(markableSectionSchema), list);
 
 /** True for users who may take any register of the school rather than only their own sections'. */
 const managesAttendance = (state: AuthState): boolean =>
@@ -97,26 +111,28 @@ const sectionsQuery = (manager: boolean) => ({ mine: manager ? null : 1 });
 
 export const useMarkableSectionsQuery = () => useQueryOf(markableSectionsQuery);
 
-/** A register's payload; its data must be an object and each student must carry an integer id. */
-export function decodeClassRegister(m: JsonMap): ClassRegister {
-  if (!Array.isArray(m.students) && isPresent(m.students)) {
-    throw new Error('Expected the register’s students to be a list.');
-  }
-  const students = (Array.isArray(m.students) ? (m.students as unknown[]) : []).map((s) => {
-    if (!isJsonMap(s)) throw new Error('Expected each student of the register to be an object.');
-    return {
-      id: requireId(s.id, 'each student of the register'),
-      rollNo: textOrNull(s.roll_no),
-      name: textForm(s.name),
-      status: textOrNull(s.status),
-    };
-  });
-  return {
-    students,
-    isWorkingDay: m.is_working_day !== false,
-    requiresLocation: m.requires_location === true,
-  };
-}
+/** A register's payload; its students must be a list of objects, each with an integer id. */
+const classRegisterSchema = pipe(
+  record({
+    students: nullish(
+      array(
+        pipe(
+          record({ id: requiredId, roll_no: textOr(null), name: asSent, status: textOr(null) }),
+          transform((s) => ({ id: s.id, rollNo: s.roll_no, name: s.name, status: s.status })),
+        ),
+      ),
+    ),
+    is_working_day: unlessFalse,
+    requires_location: onlyTrue,
+  }),
+  transform((m): ClassRegister => ({
+    students: m.students ?? [],
+    isWorkingDay: m.is_working_day,
+    requiresLocation: m.requires_location,
+  })),
+);
+
+export const decodeClassRegister = (m: unknown): ClassRegister => decode(classRegisterSchema, m);
 
 /**
  * GET "/attendance/sections/:id" for one day ("yyyy-MM-dd"); without a connection, the copy kept when

@@ -1,5 +1,8 @@
-import { ApiException } from '@/core/network/api-exception';
-import { isJsonMap, type JsonMap } from '@/core/network/json';
+import { array } from 'valibot';
+
+import { ApiError } from '@/core/network/api-error';
+import { decode, jsonMap, record } from '@/core/network/fields';
+import type { JsonMap } from '@/core/network/json';
 import type { QueryContext, KeyPart } from '@/core/providers/queries';
 import { loadKeepingCopy, type KeptPayload } from '@/core/storage/offline-cache';
 
@@ -35,10 +38,13 @@ export async function keptRegister(
       load,
     );
   } catch (e) {
-    if (e instanceof ApiException && e.statusCode === null) throw new ApiException(NEEDS_CONNECTION, null);
+    if (e instanceof ApiError && e.statusCode === null) throw new ApiError(NEEDS_CONNECTION, null);
     throw e;
   }
 }
+
+/** The kept sections: a list of objects, or the read fails. */
+const keptSectionList = record({ sections: array(jsonMap) });
 
 /** The user's sections through the offline cache, kept as they were listed. */
 export async function keptSections(
@@ -50,9 +56,5 @@ export async function keptSections(
     { userId: ctx.userId, schoolId: schoolOf(ctx), name: `sections.${String(ctx.scope)}` },
     async () => ({ sections: await load() }),
   );
-  const sections = data.sections;
-  if (!Array.isArray(sections) || !sections.every(isJsonMap)) {
-    throw new Error('Expected the kept sections to be a list of objects.');
-  }
-  return sections;
+  return decode(keptSectionList, data).sections;
 }

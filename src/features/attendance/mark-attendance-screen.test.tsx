@@ -4,7 +4,7 @@ import { FAB } from 'react-native-paper';
 import type { ReactTestInstance } from 'react-test-renderer';
 
 import { LOCATION_MESSAGES, PositionUnreadable } from '@/core/location/types';
-import { MESSAGES } from '@/core/network/api-exception';
+import { MESSAGES } from '@/core/network/api-error';
 import { colors, withAlpha } from '@/core/theme/colors';
 import { setDeviceClock } from '@/test/device-clock';
 import { connectionFailure, json, ok, type FakeReply } from '@/test/fake-fetch';

@@ -3,7 +3,7 @@ import { memo, useCallback, useId, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, FAB, Text } from 'react-native-paper';
 
-import { ApiException } from '@/core/network/api-exception';
+import { ApiError } from '@/core/network/api-error';
 import { useServices, useShowSnack } from '@/core/providers/services-context';
 import { colors } from '@/core/theme/colors';
 import { fonts } from '@/core/theme/fonts';
@@ -166,7 +166,7 @@ function Register({ sectionId, title, date: opening }: RegisterProps) {
         return { message: await submission.run(request), statuses: sent.statuses };
       } catch (e) {
         // The message of the failure shows all the same; the register waits on the phone meanwhile.
-        const noAnswer = e instanceof ApiException && e.statusCode === null;
+        const noAnswer = e instanceof ApiError && e.statusCode === null;
         if (noAnswer && loaded !== undefined && (await kept.keep(request, loaded))) onSaved(sent.statuses);
         throw e;
       }

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import { MESSAGES } from '@/core/network/api-exception';
+import { MESSAGES } from '@/core/network/api-error';
 import { setDeviceClock } from '@/test/device-clock';
 import { connectionFailure, ok } from '@/test/fake-fetch';
 import { createTestApp, renderWithApp, sessionJson, signIn, type TestApp } from '@/test/render-app';

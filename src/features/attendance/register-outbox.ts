@@ -2,7 +2,7 @@ import { useEffect } from 'react';
 import { useStore } from 'zustand';
 import { createStore, type StoreApi } from 'zustand/vanilla';
 
-import { ApiException } from '@/core/network/api-exception';
+import { ApiError } from '@/core/network/api-error';
 import { invalidateQueries } from '@/core/providers/queries';
 import { useCurrentUserId, useServices } from '@/core/providers/services-context';
 import type { Services } from '@/core/providers/services';
@@ -197,15 +197,15 @@ export class RegisterOutbox {
    * next sign-in; anything else (no answer, a server error) leaves the register on its way.
    */
   private async _failed(entry: QueuedRegister, error: unknown): Promise<ReplayOutcome> {
-    const status = error instanceof ApiException ? error.statusCode : null;
+    const status = error instanceof ApiError ? error.statusCode : null;
     if (status === 401) return { kind: 'signed-out' };
-    if (error instanceof ApiException && (status === 403 || status === 404 || status === 422)) {
+    if (error instanceof ApiError && (status === 403 || status === 404 || status === 422)) {
       const location = error.fieldError('location') !== null;
       await this._hold(entry, { kind: 'refused', message: error.message, location });
       this._tell(`The register of ${entry.sectionName} was not sent: ${error.message}`, true);
       return { kind: 'refused' };
     }
-    const message = error instanceof ApiException ? error.message : 'The register could not be read.';
+    const message = error instanceof ApiError ? error.message : 'The register could not be read.';
     return { kind: 'waiting', message };
   }
 

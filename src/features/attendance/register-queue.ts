@@ -1,4 +1,18 @@
-import { idOf, isJsonMap, mapsIn, textOrNull, type JsonMap } from '@/core/network/json';
+import { fallback, object, pipe, transform } from 'valibot';
+
+import {
+  anyMapOrNull,
+  decode,
+  idOrNull,
+  jsonMap,
+  listOf,
+  mapOrEmpty,
+  onlyTrue,
+  record,
+  stringOr,
+  textOr,
+} from '@/core/network/fields';
+import type { JsonMap } from '@/core/network/json';
 
 import { registerBody, type ClassRegister, type RegisterSubmission } from './register-marks';
 
@@ -61,12 +75,15 @@ export function loadedStatuses(register: ClassRegister): Map<number, string | nu
   return new Map(register.students.map((s) => [s.id, s.status]));
 }
 
+/** A student's status as kept: in its text form, null for none. */
+const keptStatus = record({ student_id: idOrNull, status: textOr(null) });
+
+const sentBody = mapOrEmpty({ attendance: listOf(keptStatus) });
+
 /** The statuses the kept body sends, in its order. */
 export function sentStatuses(entry: QueuedRegister): Map<number, string> {
   const out = new Map<number, string>();
-  for (const mark of mapsIn(entry.body.attendance)) {
-    const id = idOf(mark.student_id);
-    const status = textOrNull(mark.status);
+  for (const { student_id: id, status } of decode(sentBody, entry.body).attendance) {
     if (id !== null && status !== null) out.set(id, status);
   }
   return out;
@@ -135,44 +152,60 @@ function encodeHoldup(holdup: Holdup): JsonMap {
   };
 }
 
-function decodeHoldup(raw: unknown): Holdup | null {
-  if (!isJsonMap(raw)) return null;
-  if (raw.kind === 'refused') {
-    return { kind: 'refused', message: textOrNull(raw.message) ?? '', location: raw.location === true };
-  }
-  if (raw.kind !== 'conflict') return null;
-  const differences: Difference[] = [];
-  for (const d of mapsIn(raw.differences)) {
-    const id = idOf(d.student_id);
-    const mine = textOrNull(d.mine);
-    if (id === null || mine === null) continue;
-    differences.push({ studentId: id, name: textOrNull(d.name) ?? '', saved: textOrNull(d.saved), mine });
-  }
-  return { kind: 'conflict', differences };
-}
+/** A kept holdup; one of a kind this version does not know reads as none. */
+const keptHoldup = fallback(
+  pipe(
+    jsonMap,
+    object({
+      kind: stringOr(null),
+      message: textOr(''),
+      location: onlyTrue,
+      differences: listOf(
+        record({ student_id: idOrNull, name: textOr(''), saved: textOr(null), mine: textOr(null) }),
+      ),
+    }),
+    transform((h): Holdup | null => {
+      if (h.kind === 'refused') return { kind: 'refused', message: h.message, location: h.location };
+      if (h.kind !== 'conflict') return null;
+      const differences = h.differences.flatMap(({ student_id: id, name, saved, mine }) =>
+        id === null || mine === null ? [] : [{ studentId: id, name, saved, mine }],
+      );
+      return { kind: 'conflict', differences };
+    }),
+  ),
+  null,
+);
+
+const keptRegisterSchema = record({
+  user_id: idOrNull,
+  section_id: idOrNull,
+  section_name: textOr(''),
+  date: textOr(null),
+  body: anyMapOrNull,
+  loaded: listOf(keptStatus),
+  taken_at: stringOr(null),
+  holdup: keptHoldup,
+  overwrite: onlyTrue,
+});
 
 /** A kept register read back, or null when the entry is not one this version can send. */
 export function decodeQueued(raw: JsonMap): QueuedRegister | null {
-  const userId = idOf(raw.user_id);
-  const sectionId = idOf(raw.section_id);
-  const date = textOrNull(raw.date);
-  const takenAt = typeof raw.taken_at === 'string' ? new Date(raw.taken_at) : null;
-  if (userId === null || sectionId === null || date === null || !isJsonMap(raw.body)) return null;
+  const kept = decode(keptRegisterSchema, raw);
+  const { user_id: userId, section_id: sectionId, date, body } = kept;
+  const takenAt = kept.taken_at === null ? null : new Date(kept.taken_at);
+  if (userId === null || sectionId === null || date === null || body === null) return null;
   if (takenAt === null || Number.isNaN(takenAt.getTime())) return null;
   const loaded = new Map<number, string | null>();
-  for (const s of mapsIn(raw.loaded)) {
-    const id = idOf(s.student_id);
-    if (id !== null) loaded.set(id, textOrNull(s.status));
-  }
+  for (const { student_id: id, status } of kept.loaded) if (id !== null) loaded.set(id, status);
   return {
     userId,
     sectionId,
-    sectionName: textOrNull(raw.section_name) ?? '',
+    sectionName: kept.section_name,
     date,
-    body: raw.body,
+    body,
     loaded,
     takenAt,
-    holdup: decodeHoldup(raw.holdup),
-    overwrite: raw.overwrite === true,
+    holdup: kept.holdup,
+    overwrite: kept.overwrite,
   };
 }

@@ -1,8 +1,11 @@
 import { lookupTable } from '@/core/network/json';
 import { colors } from '@/core/theme/colors';
 
+/** The statuses a class register records. */
+export type RegisterStatusKey = 'present' | 'absent' | 'late' | 'half_day' | 'leave';
+
 export interface RegisterStatus {
-  readonly status: string;
+  readonly status: RegisterStatusKey;
   /** The letter or two a register prints for it. */
   readonly short: string;
   readonly color: string;
@@ -20,6 +23,6 @@ export const REGISTER_STATUSES: readonly RegisterStatus[] = [
 const byStatus = lookupTable(Object.fromEntries(REGISTER_STATUSES.map((s) => [s.status, s])));
 
 /** The colour of a register status; a status the app does not know is drawn in slate. */
-export function statusColor(status: unknown): string {
-  return (typeof status === 'string' ? byStatus.get(status)?.color : undefined) ?? colors.slate;
+export function statusColor(status: string | null): string {
+  return (status === null ? undefined : byStatus.get(status)?.color) ?? colors.slate;
 }

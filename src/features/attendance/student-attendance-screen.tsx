@@ -2,7 +2,6 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { IconButton, Text } from 'react-native-paper';
 
-import { textForm } from '@/core/network/json';
 import { colors } from '@/core/theme/colors';
 import { fonts } from '@/core/theme/fonts';
 import { shortDay } from '@/shared/format/dates';
@@ -17,7 +16,7 @@ import { ScreenAppBar } from '@/shared/ui/screen-app-bar';
 import { SectionTitle } from '@/shared/ui/section-title';
 import { StatusChip } from '@/shared/ui/status-chip';
 
-import { dayCount, useStudentMonthQuery, type StudentMonth } from './api';
+import { useStudentMonthQuery, type StudentMonth } from './api';
 import { isBeforeMonthOf, monthKey, monthOf, monthTitle, shiftMonth } from './months';
 import { REGISTER_STATUSES, statusColor } from './statuses';
 
@@ -27,7 +26,7 @@ const nextIcon = paperIcon('chevron-right');
 /** The summary of a month: the share attended, then a chip per status that has days. */
 function MonthBody({ data }: { data: StudentMonth }) {
   const label = `${data.studentName} · ${data.markedDays} day(s) marked`;
-  const chips = REGISTER_STATUSES.filter(({ status }) => dayCount(data.counts[status]) > 0);
+  const chips = REGISTER_STATUSES.filter(({ status }) => data.counts[status] > 0);
   return (
     <>
       <MetricCard
@@ -39,7 +38,7 @@ function MonthBody({ data }: { data: StudentMonth }) {
       {chips.length > 0 && (
         <View style={styles.chips}>
           {chips.map(({ status, short, color }) => (
-            <StatusChip key={status} label={`${short} ${textForm(data.counts[status])}`} color={color} />
+            <StatusChip key={status} label={`${short} ${data.counts[status]}`} color={color} />
           ))}
         </View>
       )}

@@ -1,43 +1,72 @@
-import { idOf, isPresent, mapOrNull, mapsIn, textForm, textOrNull, type JsonMap } from '@/core/network/json';
+import {
+  array,
+  fallback,
+  nullable,
+  number,
+  optional,
+  pipe,
+  safeInteger,
+  transform,
+  unknown,
+  type InferOutput,
+} from 'valibot';
+
+import {
+  asSent,
+  decode,
+  idOrNull,
+  listOf,
+  mapOrEmpty,
+  mapOrNull,
+  nameOf,
+  record,
+  stringOr,
+  textOr,
+} from '@/core/network/fields';
+import { textOf, type JsonMap } from '@/core/network/json';
 import { defineQuery, useQueryOf } from '@/core/providers/queries';
 import { DASHBOARD_ENTRY, loadKeepingCopy } from '@/core/storage/offline-cache';
 import { selectCurrentSchoolId } from '@/core/providers/services-context';
 import { sentWallClock } from '@/shared/format/dates';
 import { rupees } from '@/shared/format/rupees';
 
-import { heroMetricOf, type HeroMetric } from './dashboard-header';
-
-/** A dashboard as the screen shows it, decoded from the payload the server chose for this user. */
-export interface Dashboard {
-  /** When the payload came from the device's copy because the server could not be reached. */
-  readonly offlineSavedAt: Date | null;
-  readonly school: { students: string; staff: string; attendance: string | null } | null;
-  readonly fees: { collectedToday: string; thisMonth: string; outstanding: string; overdue: string } | null;
-  /** Null without a teaching block; an empty list for a day without periods. */
-  readonly periods: readonly Period[] | null;
-  readonly pendingApprovals: string | null;
-  readonly student: StudentStatus | null;
-  readonly children: readonly Child[];
-  /** The first three latest notices. */
-  readonly notices: readonly { title: string; body: string }[];
-  readonly heroMetric: HeroMetric | null;
-}
-
-export interface Period {
-  readonly number: string;
-  readonly title: string;
-  readonly detail: string | null;
-}
-
-export interface Child {
-  readonly studentId: number | null;
-  readonly name: string;
-  readonly classLine: string;
-  readonly status: StudentStatus;
-}
+import { heroMetricOf } from './dashboard-header';
 
 /** Where a status row leads: a tab of the student's record. */
 export type StudentTab = 'attendance' | 'fees' | 'results';
+
+/** A value's date in `pattern` when it parses as an ISO date or date-time; else its text form. */
+export function dateAsSent(value: unknown, pattern: string): string {
+  // Shown as sent: the wall-clock date written in the text, with no conversion between zones.
+  return sentWallClock(textOf(value), pattern) ?? textOf(value);
+}
+
+const money = textOr(null);
+
+/** One period of a teacher's day. */
+const periodSchema = pipe(
+  record({
+    period_no: asSent,
+    start_time: textOr(null),
+    end_time: asSent,
+    subject: nameOf(stringOr(null)),
+    section: nameOf(stringOr(null)),
+    teacher: nameOf(stringOr(null)),
+  }),
+  transform((p) => {
+    const pieces: string[] = [];
+    if (p.start_time !== null) pieces.push(`${p.start_time}–${p.end_time}`);
+    const where = p.section ?? p.teacher;
+    if (where !== null) pieces.push(where);
+    return {
+      number: p.period_no,
+      title: p.subject ?? 'Free period',
+      detail: pieces.length > 0 ? pieces.join(' · ') : null,
+    };
+  }),
+);
+
+export type Period = InferOutput<typeof periodSchema>;
 
 /** One row of a student's day: what it says, and for attendance the register's status. */
 export interface StatusRow {
@@ -47,45 +76,28 @@ export interface StatusRow {
   readonly status?: string;
 }
 
-export interface StudentStatus {
-  readonly studentId: number | null;
-  readonly rows: readonly StatusRow[];
-}
+/** A student's day: today's register, the next due installment, the latest result and payment. */
+const statusEntries = {
+  student: mapOrEmpty({ id: idOrNull, name: textOr(null), class: textOr(null), section: textOr(null) }),
+  attendance_today: mapOrNull({ status: asSent, label: asSent }),
+  next_due: mapOrNull({ due_date: asSent, balance: money }),
+  latest_result: mapOrNull({ examination: textOr('Exam') }),
+  latest_payment: mapOrNull({ amount: money, date: asSent }),
+};
 
-const textOnly = (v: unknown): string | null => (typeof v === 'string' ? v : null);
+type StatusBlock = InferOutput<ReturnType<typeof record<typeof statusEntries>>>;
 
-/** A value's date in `pattern` when it parses as an ISO date or date-time; else its text form. */
-export function dateAsSent(value: unknown, pattern: string): string {
-  // Shown as sent: the wall-clock date written in the text, with no conversion between zones.
-  return sentWallClock(textForm(value), pattern) ?? textForm(value);
-}
-
-function decodePeriod(p: JsonMap): Period {
-  const pieces: string[] = [];
-  if (isPresent(p.start_time)) {
-    pieces.push(`${textForm(p.start_time)}–${textForm(p.end_time)}`);
-  }
-  const where = textOnly(mapOrNull(p.section)?.name) ?? textOnly(mapOrNull(p.teacher)?.name);
-  if (where !== null) pieces.push(where);
-  return {
-    number: textForm(p.period_no),
-    title: textOnly(mapOrNull(p.subject)?.name) ?? 'Free period',
-    detail: pieces.length > 0 ? pieces.join(' · ') : null,
-  };
-}
-
-function decodeStatus(x: JsonMap): StudentStatus {
+function statusOf(x: StatusBlock): StudentStatus {
   const rows: StatusRow[] = [];
-  const attendance = mapOrNull(x.attendance_today);
+  const { attendance_today: attendance, next_due: due, latest_result: result, latest_payment: payment } = x;
   if (attendance) {
     rows.push({
       kind: 'attendance',
-      title: `${textForm(attendance.label)} today`,
+      title: `${attendance.label} today`,
       body: "Marked in today's register",
-      status: textForm(attendance.status),
+      status: attendance.status,
     });
   }
-  const due = mapOrNull(x.next_due);
   if (due) {
     rows.push({
       kind: 'due',
@@ -93,12 +105,9 @@ function decodeStatus(x: JsonMap): StudentStatus {
       body: `Due ${dateAsSent(due.due_date, 'd MMM yyyy')} · ${rupees(due.balance)}`,
     });
   }
-  const result = mapOrNull(x.latest_result);
   if (result) {
-    const exam = textOrNull(result.examination) ?? 'Exam';
-    rows.push({ kind: 'result', title: `${exam} results published`, body: 'View report card' });
+    rows.push({ kind: 'result', title: `${result.examination} results published`, body: 'View report card' });
   }
-  const payment = mapOrNull(x.latest_payment);
   if (payment) {
     rows.push({
       kind: 'payment',
@@ -106,54 +115,91 @@ function decodeStatus(x: JsonMap): StudentStatus {
       body: `${rupees(payment.amount)} paid ${dateAsSent(payment.date, 'd MMM')} · Download anytime`,
     });
   }
-  return { studentId: idOf(mapOrNull(x.student)?.id), rows };
+  return { studentId: x.student.id, rows };
 }
 
-function decodeChild(raw: unknown): Child {
-  const child = mapOrNull(raw) ?? {};
-  const student = mapOrNull(child.student) ?? {};
-  const part = (v: unknown) => textOrNull(v) ?? '';
-  return {
-    studentId: idOf(student.id),
-    name: textOrNull(student.name) ?? '?',
-    classLine: `${part(student.class)} ${part(student.section)}`.trim(),
-    status: decodeStatus(child),
-  };
+export interface StudentStatus {
+  readonly studentId: number | null;
+  readonly rows: readonly StatusRow[];
 }
+
+/** A child of a parent's dashboard; an entry that is not an object reads as one without members. */
+const childSchema = pipe(
+  mapOrEmpty(statusEntries),
+  transform((child) => ({
+    studentId: child.student.id,
+    name: child.student.name ?? '?',
+    classLine: `${child.student.class ?? ''} ${child.student.section ?? ''}`.trim(),
+    status: statusOf(child),
+  })),
+);
+
+export type Child = InferOutput<typeof childSchema>;
+
+const noticeSchema = pipe(
+  mapOrEmpty({ title: asSent, body: asSent }),
+  transform(({ title, body }) => ({ title, body })),
+);
 
 /** Reads the payload; every block is optional and a member of an unexpected kind reads as absent. */
-export function decodeDashboard(payload: JsonMap, offlineSavedAt: Date | null = null): Dashboard {
-  const blocks = mapOrNull(payload.blocks) ?? {};
-  const school = mapOrNull(blocks.school);
-  const today = school ? mapOrNull(school.attendance_today) : null;
-  const fees = mapOrNull(blocks.fees);
-  const teaching = mapOrNull(blocks.teaching);
-  const approvals = mapOrNull(blocks.leave_approvals);
-  const student = mapOrNull(blocks.student);
+const dashboardSchema = record({
+  blocks: mapOrEmpty({
+    school: mapOrNull({
+      students: asSent,
+      staff: asSent,
+      attendance_today: mapOrNull({ percent: asSent }),
+    }),
+    fees: mapOrNull({
+      collected_today: money,
+      collected_this_month: money,
+      outstanding: money,
+      overdue_students: asSent,
+    }),
+    teaching: mapOrNull({ today_periods: listOf(periodSchema) }),
+    leave_approvals: mapOrNull({ pending: textOr(null) }),
+    student: mapOrNull(statusEntries),
+    children: fallback(array(childSchema), []),
+  }),
+  announcements: fallback(
+    pipe(
+      array(unknown()),
+      transform((list) => list.slice(0, 3)),
+      array(noticeSchema),
+    ),
+    [],
+  ),
+});
+
+/** A dashboard as the screen shows it, decoded from the payload the server chose for this user. */
+export function decodeDashboard(payload: JsonMap, offlineSavedAt: Date | null = null) {
+  const { blocks, announcements } = decode(dashboardSchema, payload);
+  const { school, fees, teaching, leave_approvals: approvals, student } = blocks;
   return {
+    /** When the payload came from the device's copy because the server could not be reached. */
     offlineSavedAt,
     school: school && {
-      students: textForm(school.students),
-      staff: textForm(school.staff),
-      attendance: today ? `${textForm(today.percent)}%` : null,
+      students: school.students,
+      staff: school.staff,
+      attendance: school.attendance_today ? `${school.attendance_today.percent}%` : null,
     },
     fees: fees && {
       collectedToday: rupees(fees.collected_today),
       thisMonth: rupees(fees.collected_this_month),
       outstanding: rupees(fees.outstanding),
-      overdue: textForm(fees.overdue_students),
+      overdue: fees.overdue_students,
     },
-    periods: teaching ? mapsIn(teaching.today_periods).map(decodePeriod) : null,
-    pendingApprovals: approvals ? textOrNull(approvals.pending) : null,
-    student: student ? decodeStatus(student) : null,
-    children: Array.isArray(blocks.children) ? blocks.children.map(decodeChild) : [],
-    notices: (Array.isArray(payload.announcements) ? payload.announcements : []).slice(0, 3).map((raw) => {
-      const notice = mapOrNull(raw) ?? {};
-      return { title: textForm(notice.title), body: textForm(notice.body) };
-    }),
+    /** Null without a teaching block; an empty list for a day without periods. */
+    periods: teaching ? teaching.today_periods : null,
+    pendingApprovals: approvals ? approvals.pending : null,
+    student: student ? statusOf(student) : null,
+    children: blocks.children,
+    /** The first three latest notices. */
+    notices: announcements,
     heroMetric: heroMetricOf(payload),
   };
 }
+
+export type Dashboard = ReturnType<typeof decodeDashboard>;
 
 /**
  * The dashboard of this user at this school. A fresh payload is saved for the pair; when the server
@@ -172,15 +218,15 @@ export const dashboardQuery = defineQuery({
   },
 });
 
+/** The number of unread notifications; null or absent counts as 0, anything but a whole number fails. */
+const unreadCountSchema = record({ unread_count: optional(nullable(pipe(number(), safeInteger()))) });
+
 /** The number of unread notifications; null or absent counts as 0. */
 export const unreadCountQuery = defineQuery({
   name: 'unread-count',
   load: async ({ api, signal }): Promise<number> => {
-    const count = (await api.get('/notifications/unread-count', undefined, { signal })).map.unread_count;
-    if (!isPresent(count)) return 0;
-    if (typeof count !== 'number' || !Number.isSafeInteger(count))
-      throw new Error('unread_count is not a whole number');
-    return count;
+    const answer = (await api.get('/notifications/unread-count', undefined, { signal })).map;
+    return decode(unreadCountSchema, answer).unread_count ?? 0;
   },
 });
 

@@ -1,8 +1,8 @@
-import { AppUser } from '@/core/auth/session';
+import { decodeUser } from '@/core/auth/session';
 
 import { greeting, heroMetricOf, percentText, titleFor } from './dashboard-header';
 
-const user = (roles: string[]) => AppUser.fromJson({ id: 1, roles });
+const user = (roles: string[]) => decodeUser({ id: 1, roles });
 
 describe('titleFor', () => {
   it.each([

@@ -1,5 +1,5 @@
 import type { AppUser } from '@/core/auth/session';
-import { isJsonMap, isPresent, mapOrNull, textForm, type JsonMap } from '@/core/network/json';
+import { isJsonMap, isPresent, textOf, type JsonMap } from '@/core/network/json';
 
 /** The header title by role; the first match wins. */
 export function titleFor(user: AppUser): string {
@@ -22,7 +22,7 @@ export function greeting(now: Date = new Date()): string {
 /** A decimal number out of a number or a numeric text; null for anything else. */
 function parseDecimal(value: unknown): number | null {
   if (!isPresent(value) || typeof value === 'boolean') return null;
-  const text = textForm(value).trim();
+  const text = textOf(value).trim();
   if (!/^[+-]?(\d+(\.\d*)?|\.\d+)([eE][+-]?\d+)?$/.test(text)) return null;
   const n = Number(text);
   return Number.isFinite(n) ? n : null;
@@ -41,11 +41,11 @@ export function heroMetricOf(payload: JsonMap | null | undefined): HeroMetric | 
   let student: unknown = blocks.student;
   if (!isPresent(student) && children.length === 1) student = children[0];
   if (isPresent(student)) {
-    const percent = parseDecimal(mapOrNull(student)?.attendance_percent);
+    const percent = isJsonMap(student) ? parseDecimal(student.attendance_percent) : null;
     return percent === null ? null : { label: 'This session', value: percent };
   }
-  const today = mapOrNull(mapOrNull(blocks.school)?.attendance_today);
-  if (!today) return null;
+  const today = isJsonMap(blocks.school) ? blocks.school.attendance_today : null;
+  if (!isJsonMap(today)) return null;
   const percent = parseDecimal(today.percent);
   if (percent === null || today.marked === 0) return null;
   return { label: 'Today', value: percent };

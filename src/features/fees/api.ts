@@ -1,70 +1,98 @@
-import { ApiException } from '@/core/network/api-exception';
-import { idOf, isJsonMap, mapsIn, textForm, textOrNull, type JsonMap } from '@/core/network/json';
-import { CHECKOUT_OPTION_KEYS, textOrNone, type CheckoutOptions } from '@/core/payments/types';
+import { pipe, transform, type InferOutput } from 'valibot';
+
+import { ApiError } from '@/core/network/api-error';
+import {
+  anyMapOrNull,
+  asSent,
+  decode,
+  idOrNull,
+  listOf,
+  mapOrEmpty,
+  nameOf,
+  onlyTrue,
+  record,
+  stringOr,
+  textOr,
+} from '@/core/network/fields';
+import type { JsonMap } from '@/core/network/json';
+import { CHECKOUT_OPTION_KEYS, type CheckoutOptions } from '@/core/payments/types';
 import { defineMutation, useMutationOf } from '@/core/providers/mutations';
 import { defineQuery, useQueryOf } from '@/core/providers/queries';
 import { dashboardQuery } from '@/features/dashboard';
 
+/** Money as the server writes it: its text, or null when there is none. */
+const money = textOr(null);
+
 /** One installment of the account; amounts are the server's texts. */
-export interface Installment {
-  /** Null when the server sent no usable id; such an installment cannot be selected. */
-  readonly id: number | null;
-  readonly title: string;
-  readonly dueDate: string;
-  /** The late fee still to pay, or null when there is none. */
-  readonly fineDue: unknown;
-  readonly balance: unknown;
-  readonly status: string;
-  readonly payable: boolean;
-}
+const installmentSchema = pipe(
+  record({
+    id: idOrNull,
+    title: asSent,
+    due_date: asSent,
+    fine_due: money,
+    balance: money,
+    status: asSent,
+    payable: onlyTrue,
+  }),
+  transform((i) => ({
+    /** Null when the server sent no usable id; such an installment cannot be selected. */
+    id: i.id,
+    title: i.title,
+    dueDate: i.due_date,
+    /** The late fee still to pay, or null when there is none. */
+    fineDue: i.fine_due,
+    balance: i.balance,
+    status: i.status,
+    payable: i.payable && i.id !== null,
+  })),
+);
+
+export type Installment = InferOutput<typeof installmentSchema>;
 
 /** One payment with its receipt. */
-export interface FeePayment {
-  readonly amount: unknown;
-  readonly paymentDate: string;
-  readonly modeLabel: string;
-  readonly receiptNo: string;
-  readonly receiptUrl: string;
-}
+const feePaymentSchema = pipe(
+  record({
+    amount: money,
+    payment_date: asSent,
+    mode_label: asSent,
+    receipt_no: asSent,
+    receipt_url: asSent,
+  }),
+  transform((p) => ({
+    amount: p.amount,
+    paymentDate: p.payment_date,
+    modeLabel: p.mode_label,
+    receiptNo: p.receipt_no,
+    receiptUrl: p.receipt_url,
+  })),
+);
+
+export type FeePayment = InferOutput<typeof feePaymentSchema>;
 
 /** A student's fee account as of a day. */
-export interface FeeAccount {
-  readonly studentName: string;
-  readonly asOf: string;
-  readonly total: unknown;
-  readonly overdue: unknown;
-  readonly canPayOnline: boolean;
-  readonly installments: readonly Installment[];
-  readonly payments: readonly FeePayment[];
-}
+const feeAccountSchema = pipe(
+  record({
+    student: nameOf(textOr('')),
+    as_of: asSent,
+    outstanding: mapOrEmpty({ total: money, overdue: money }),
+    can_pay_online: onlyTrue,
+    installments: listOf(installmentSchema),
+    payments: listOf(feePaymentSchema),
+  }),
+  transform((m) => ({
+    studentName: m.student,
+    asOf: m.as_of,
+    total: m.outstanding.total,
+    overdue: m.outstanding.overdue,
+    canPayOnline: m.can_pay_online,
+    installments: m.installments,
+    payments: m.payments,
+  })),
+);
 
-export function decodeFeeAccount(m: JsonMap): FeeAccount {
-  const student = isJsonMap(m.student) ? m.student : {};
-  const outstanding = isJsonMap(m.outstanding) ? m.outstanding : {};
-  return {
-    studentName: textOrNull(student.name) ?? '',
-    asOf: textForm(m.as_of),
-    total: outstanding.total,
-    overdue: outstanding.overdue,
-    canPayOnline: m.can_pay_online === true,
-    installments: mapsIn(m.installments).map((i) => ({
-      id: idOf(i.id),
-      title: textForm(i.title),
-      dueDate: textForm(i.due_date),
-      fineDue: i.fine_due,
-      balance: i.balance,
-      status: textForm(i.status),
-      payable: i.payable === true && idOf(i.id) !== null,
-    })),
-    payments: mapsIn(m.payments).map((p) => ({
-      amount: p.amount,
-      paymentDate: textForm(p.payment_date),
-      modeLabel: textForm(p.mode_label),
-      receiptNo: textForm(p.receipt_no),
-      receiptUrl: textForm(p.receipt_url),
-    })),
-  };
-}
+export type FeeAccount = InferOutput<typeof feeAccountSchema>;
+
+export const decodeFeeAccount = (m: unknown): FeeAccount => decode(feeAccountSchema, m);
 
 /** GET "/students/:id/fees". */
 export const feeAccountQuery = defineQuery({
@@ -96,12 +124,14 @@ export const STILL_PROCESSING_MESSAGE =
   'Your previous request is still being processed. Please wait a moment and try again.';
 
 /** A payment request refused because an earlier one with the same key is still being worked on. */
-export const isStillProcessing = (e: unknown): boolean => e instanceof ApiException && e.statusCode === 409;
+export const isStillProcessing = (e: unknown): boolean => e instanceof ApiError && e.statusCode === 409;
 
-export function decodePaymentOrder(m: JsonMap): PaymentOrder {
-  const id = idOf(m.payment_order_id);
-  if (id === null || !isJsonMap(m.checkout)) throw new Error(UNUSABLE_ORDER_MESSAGE);
-  return { paymentOrderId: id, options: checkoutOptions(m.checkout) };
+const paymentOrderSchema = record({ payment_order_id: idOrNull, checkout: anyMapOrNull });
+
+export function decodePaymentOrder(m: unknown): PaymentOrder {
+  const { payment_order_id: id, checkout } = decode(paymentOrderSchema, m);
+  if (id === null || checkout === null) throw new Error(UNUSABLE_ORDER_MESSAGE);
+  return { paymentOrderId: id, options: checkoutOptions(checkout) };
 }
 
 /**
@@ -124,6 +154,9 @@ export const createPaymentOrderMutation = defineMutation({
   idempotency: 'until-released',
 });
 
+/** The verification's data: only a text "status" counts; anything else, or no data, reads as "". */
+const verificationSchema = mapOrEmpty({ status: stringOr('') });
+
 export interface Verification {
   readonly status: string;
   readonly message: string;
@@ -141,8 +174,7 @@ export const verifyPaymentMutation = defineMutation({
       razorpay_payment_id: v.paymentId,
       razorpay_signature: v.signature,
     });
-    const data = isJsonMap(answer.data) ? answer.data : {};
-    return { status: textOrNone(data.status) ?? '', message: answer.message };
+    return { status: decode(verificationSchema, answer.data).status, message: answer.message };
   },
   // The account itself is reloaded by the screen however the payment ends.
   invalidates: [dashboardQuery],

@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { ApiException } from '@/core/network/api-exception';
+import { ApiError } from '@/core/network/api-error';
 import type { MutationHandle } from '@/core/providers/mutations';
 import { useShowSnack } from '@/core/providers/services-context';
 import { colors } from '@/core/theme/colors';
@@ -52,7 +52,7 @@ export function CollectPaymentSheet({ studentId, record, onClose }: CollectPayme
         .run({ studentId, amount, mode, paymentDate: formatDate(new Date(), 'yyyy-MM-dd'), reference })
         .catch((e: unknown) => {
           // The key is kept: the next save is recognised as this one.
-          throw isStillProcessing(e) ? new ApiException(STILL_PROCESSING_MESSAGE, 409) : e;
+          throw isStillProcessing(e) ? new ApiError(STILL_PROCESSING_MESSAGE, 409) : e;
         }),
     onSuccess: (message) => {
       showSnack(message);

@@ -13,7 +13,7 @@ import { pressBack } from '@/test/gestures';
 import { createTestApp, renderWithApp, sessionJson, signIn, type TestApp } from '@/test/render-app';
 
 import { dueLine, FeesScreen } from './fees-screen';
-import { STILL_PROCESSING_MESSAGE } from './api';
+import { decodeFeeAccount, STILL_PROCESSING_MESSAGE } from './api';
 
 jest.mock(
   'expo-router',
@@ -102,10 +102,8 @@ describe('the late-fee piece of an installment', () => {
     [0, 'Due 2026-01-10 · late fee ₹0'],
     ['250.00', 'Due 2026-01-10 · late fee ₹250.00'],
   ])('fine_due %p reads %p', (fine, line) => {
-    const { id, title, due_date, balance, status } = installment(1);
-    expect(dueLine({ id, title, dueDate: due_date, balance, status, fineDue: fine, payable: true })).toBe(
-      line,
-    );
+    const [decoded] = decodeFeeAccount({ installments: [installment(1, { fine_due: fine })] }).installments;
+    expect(decoded && dueLine(decoded)).toBe(line);
   });
 });
 

@@ -41,7 +41,7 @@ export const installmentColor = (status: string) => STATUS_COLORS.get(status) ??
 /** "Due 10 Jan 2027" with " · late fee ₹250.00" unless there is no late fee to pay. */
 export function dueLine(installment: Installment): string {
   const fine = installment.fineDue;
-  const noFine = fine === null || fine === undefined || fine === '0.00';
+  const noFine = fine === null || fine === '0.00';
   return `Due ${installment.dueDate}` + (noFine ? '' : ` · late fee ${rupees(fine)}`);
 }
 

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { ApiException } from '@/core/network/api-exception';
+import { ApiError } from '@/core/network/api-error';
 import { outcomeOf, type Checkout, type CheckoutFailure, type CheckoutSuccess } from '@/core/payments/types';
 import { useServices, useShowSnack } from '@/core/providers/services-context';
 import { failureMessage } from '@/shared/forms/failure-message';
@@ -127,7 +127,7 @@ export function useOnlinePayment(studentId: number, reloadAccount: () => void): 
       try {
         made = await order.run({ studentId, installments });
       } catch (e) {
-        const refusal = e instanceof ApiException ? e.message : UNUSABLE_ORDER_MESSAGE;
+        const refusal = e instanceof ApiError ? e.message : UNUSABLE_ORDER_MESSAGE;
         show(isStillProcessing(e) ? STILL_PROCESSING_MESSAGE : refusal, true);
         busy.current = false;
         if (mounted.current) setProcessing(false);

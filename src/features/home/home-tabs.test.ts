@@ -1,9 +1,9 @@
-import { Session } from '@/core/auth/session';
+import { decodeSession } from '@/core/auth/session';
 import { sessionJson, type SessionOptions } from '@/test/render-app';
 
 import { tabsFor } from './home-tabs';
 
-const labels = (o: SessionOptions) => tabsFor(Session.fromJson(sessionJson(o))).map((t) => t.label);
+const labels = (o: SessionOptions) => tabsFor(decodeSession(sessionJson(o))).map((t) => t.label);
 
 describe('tabsFor', () => {
   it.each<[string, SessionOptions, string[]]>([
@@ -60,7 +60,7 @@ describe('tabsFor', () => {
   });
 
   it('leaves out tabs whose screens the build lacks, without counting them', () => {
-    const session = Session.fromJson(
+    const session = decodeSession(
       sessionJson({
         roles: ['teacher'],
         permissions: ['attendance.mark', 'students.view', 'homework.manage'],

@@ -1,47 +1,61 @@
+import { fallback, pipe, transform, unknown, type InferOutput } from 'valibot';
+
 import type { AuthState } from '@/core/auth/auth-controller';
-import { idOf, mapOrNull, textForm, textOrNull, type JsonMap } from '@/core/network/json';
+import { asSent, decode, idOrNull, mapOrNull, nameOf, record, textOr } from '@/core/network/fields';
+import { isPresent, textOf, type JsonMap } from '@/core/network/json';
 import { defineMutation, useMutationOf } from '@/core/providers/mutations';
 import { defineQuery, useQueryOf } from '@/core/providers/queries';
 import { formatDate } from '@/shared/format/dates';
 
-/** The file that comes with a piece of homework. */
-export interface HomeworkAttachment {
-  readonly url: string;
-  readonly name: string;
-}
+/** A subject or a section: its "name" in its text form, and the name only when it was sent as text. */
+const named = nameOf(
+  fallback(
+    pipe(
+      unknown(),
+      transform((v) => ({ name: isPresent(v) ? textOf(v) : null, text: typeof v === 'string' ? v : null })),
+    ),
+    { name: null, text: null },
+  ),
+);
 
 /** One piece of homework, as the list and the detail read it. */
-export interface Homework {
-  /** Null when the server sent no usable id; such an item cannot be opened. */
-  readonly id: number | null;
-  readonly title: string;
-  readonly description: string;
-  /** As sent: the tile reads it as a date, the detail shows it unchanged. */
-  readonly dueDate: unknown;
-  /** The "name" of the subject and of the section, as sent; undefined when there is no such map. */
-  readonly subjectName: unknown;
-  readonly sectionName: unknown;
-  readonly assignedOn: unknown;
-  /** Who set it; null when the server names nobody. */
-  readonly assignedBy: string | null;
-  readonly attachment: HomeworkAttachment | null;
-}
+const homeworkSchema = pipe(
+  record({
+    id: idOrNull,
+    title: textOr(''),
+    description: textOr(''),
+    due_date: textOr(null),
+    subject: named,
+    section: named,
+    assigned_on: textOr(null),
+    assigned_by: nameOf(textOr(null)),
+    attachment: mapOrNull({ url: asSent, name: asSent }),
+  }),
+  transform((h) => ({
+    /** Null when the server sent no usable id; such an item cannot be opened. */
+    id: h.id,
+    title: h.title,
+    description: h.description,
+    /** The due date's text as sent: the tile reads it as a date, the detail shows it unchanged. */
+    dueDate: h.due_date,
+    /** The "name" of the subject and of the section in their text forms; null when there is none. */
+    subjectName: h.subject.name,
+    sectionName: h.section.name,
+    /** The same names where the server sent them as text; null otherwise. */
+    subjectText: h.subject.text,
+    sectionText: h.section.text,
+    assignedOn: h.assigned_on,
+    /** Who set it; null when the server names nobody. */
+    assignedBy: h.assigned_by,
+    /** The file that comes with it. */
+    attachment: h.attachment,
+  })),
+);
 
-export function decodeHomework(m: JsonMap): Homework {
-  const attachment = mapOrNull(m.attachment);
-  const assignedBy = textOrNull(mapOrNull(m.assigned_by)?.name);
-  return {
-    id: idOf(m.id),
-    title: textOrNull(m.title) ?? '',
-    description: textOrNull(m.description) ?? '',
-    dueDate: m.due_date,
-    subjectName: mapOrNull(m.subject)?.name,
-    sectionName: mapOrNull(m.section)?.name,
-    assignedOn: m.assigned_on,
-    assignedBy,
-    attachment: attachment && { url: textForm(attachment.url), name: textForm(attachment.name) },
-  };
-}
+export type Homework = InferOutput<typeof homeworkSchema>;
+export type HomeworkAttachment = NonNullable<Homework['attachment']>;
+
+export const decodeHomework = (m: unknown): Homework => decode(homeworkSchema, m);
 
 /** How many items a list shows: only the first page is read. */
 export const HOMEWORK_PAGE_SIZE = 50;
@@ -71,11 +85,13 @@ export interface Choice {
   readonly label: string;
 }
 
+const choiceSchema = record({ id: idOrNull, label: asSent });
+
 /** The entries of a list that carry an integer id (only those can be chosen), labelled by `key`. */
-function choicesOf(list: JsonMap[], key: string): Choice[] {
+function choicesOf(list: readonly JsonMap[], key: string): Choice[] {
   return list.flatMap((m) => {
-    const id = idOf(m.id);
-    return id === null ? [] : [{ id, label: textForm(m[key]) }];
+    const { id, label } = decode(choiceSchema, { id: m.id, label: m[key] });
+    return id === null ? [] : [{ id, label }];
   });
 }
 

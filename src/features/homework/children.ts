@@ -1,4 +1,4 @@
-import { textForm } from '@/core/network/json';
+import { textOf } from '@/core/network/json';
 import type { StudentSummary } from '@/features/students';
 
 /** A child as the parent's chooser shows it. */
@@ -12,7 +12,5 @@ export interface ChildChoice {
  * first name.
  */
 export function childChoices(children: readonly StudentSummary[]): ChildChoice[] {
-  return children.flatMap(({ id, firstName }) =>
-    id === null ? [] : [{ id, firstName: textForm(firstName) }],
-  );
+  return children.flatMap(({ id, firstName }) => (id === null ? [] : [{ id, firstName: textOf(firstName) }]));
 }

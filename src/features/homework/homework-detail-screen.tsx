@@ -1,7 +1,6 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { isPresent, textForm } from '@/core/network/json';
 import { colors } from '@/core/theme/colors';
 import { fonts } from '@/core/theme/fonts';
 import { useDownloadAndOpen } from '@/shared/documents/download-and-open';
@@ -25,10 +24,8 @@ function HomeworkBody({ item }: { item: Homework }) {
     <>
       <Text style={styles.title}>{item.title}</Text>
       <View style={styles.chips}>
-        {isPresent(item.subjectName) && (
-          <StatusChip label={textForm(item.subjectName)} color={colors.indigo} />
-        )}
-        {isPresent(item.sectionName) && <StatusChip label={textForm(item.sectionName)} color={colors.ink} />}
+        {item.subjectName !== null && <StatusChip label={item.subjectName} color={colors.indigo} />}
+        {item.sectionName !== null && <StatusChip label={item.sectionName} color={colors.ink} />}
         <StatusChip label={dueAsSent(item)} color={colors.amber} />
       </View>
       <AppCard padding={16} style={styles.card}>

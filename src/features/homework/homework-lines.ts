@@ -1,4 +1,3 @@
-import { textOrNull } from '@/core/network/json';
 import { colors } from '@/core/theme/colors';
 import { formatDate, parseIsoDate } from '@/shared/format/dates';
 
@@ -19,18 +18,18 @@ export function dueChip(dueDate: unknown, now: Date): { label: string; color: st
 
 /** The tile's second line: the subject and the section, those of them that are text. */
 export function subjectAndSection(item: Homework): string {
-  return [item.subjectName, item.sectionName].filter((v) => typeof v === 'string').join(' · ');
+  return [item.subjectText, item.sectionText].filter((v) => v !== null).join(' · ');
 }
 
 /** What a missing value of the detail shows. */
 const NONE = '—';
 
 /** The detail's due chip: the date exactly as sent. */
-export const dueAsSent = (item: Homework): string => `Due ${textOrNull(item.dueDate) ?? NONE}`;
+export const dueAsSent = (item: Homework): string => `Due ${item.dueDate ?? NONE}`;
 
 /** "Assigned 14 Dec by Meera Iyer"; homework without a named teacher was set by the school. */
 export const assignedLine = (item: Homework): string =>
-  `Assigned ${textOrNull(item.assignedOn) ?? NONE} by ${item.assignedBy ?? 'school'}`;
+  `Assigned ${item.assignedOn ?? NONE} by ${item.assignedBy ?? 'school'}`;
 
 /** How far ahead a due date may be set: 180 days. */
 const DUE_AHEAD_MS = 180 * DAY_MS;

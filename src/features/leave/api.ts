@@ -1,72 +1,63 @@
 import { format } from 'date-fns/format';
+import { pipe, transform, type InferOutput } from 'valibot';
 
-import { idOf, isPresent, mapOrNull, mapsIn, textForm, type JsonMap } from '@/core/network/json';
+import { asSent, decode, idOrNull, listOf, nameOf, record, textOr } from '@/core/network/fields';
 import { defineMutation, useMutationOf } from '@/core/providers/mutations';
 import { defineQuery, useQueryOf } from '@/core/providers/queries';
-import { colors } from '@/core/theme/colors';
 import { dashboardQuery } from '@/features/dashboard';
 
 /** One leave type with the days the user has taken of it this year. */
-export interface LeaveType {
-  readonly id: number | null;
-  readonly name: string;
-  /** "name: used/allowed used", the balance chip's text. */
-  readonly balance: string;
-}
+const leaveTypeSchema = pipe(
+  record({ id: idOrNull, name: asSent, used_this_year: textOr('0'), days_per_year: asSent }),
+  transform((t) => ({
+    id: t.id,
+    name: t.name,
+    /** "name: used/allowed used", the balance chip's text. */
+    balance: `${t.name}: ${t.used_this_year}/${t.days_per_year} used`,
+  })),
+);
 
-export function decodeLeaveType(m: JsonMap): LeaveType {
-  const used = isPresent(m.used_this_year) ? textForm(m.used_this_year) : '0';
-  const name = textForm(m.name);
-  return { id: idOf(m.id), name, balance: `${name}: ${used}/${textForm(m.days_per_year)} used` };
-}
+export type LeaveType = InferOutput<typeof leaveTypeSchema>;
 
-const STATUS_COLORS = new Map<string, string>([
-  ['pending', colors.amber],
-  ['approved', colors.green],
-  ['rejected', colors.red],
-  ['cancelled', colors.slate],
-]);
+export const decodeLeaveType = (m: unknown): LeaveType => decode(leaveTypeSchema, m);
 
 /** A leave application as its card shows it, in the user's own list or the approvers' queue. */
-export interface LeaveApplication {
-  readonly id: number | null;
-  readonly status: string;
-  readonly statusColor: string;
-  readonly pending: boolean;
-  /** The applicant's name where the list names one, else the leave type's name, else "Leave". */
-  readonly title: string;
-  /** The dates and days as sent, and the leave type after them when the title is the applicant. */
-  readonly dates: string;
-  readonly reason: string;
-  /** "approver: remarks" for each decision that carries remarks. */
-  readonly remarks: readonly string[];
-}
+const leaveApplicationSchema = pipe(
+  record({
+    id: idOrNull,
+    status: asSent,
+    staff: nameOf(textOr(null)),
+    leave_type: nameOf(textOr(null)),
+    start_date: asSent,
+    end_date: asSent,
+    days: asSent,
+    reason: asSent,
+    approvals: listOf(
+      pipe(
+        record({ by: textOr('Approver'), remarks: textOr(null) }),
+        transform((a) => (a.remarks === null ? null : `${a.by}: ${a.remarks}`)),
+      ),
+    ),
+  }),
+  transform((m) => ({
+    id: m.id,
+    status: m.status,
+    pending: m.status === 'pending',
+    /** The applicant's name where the list names one, else the leave type's name, else "Leave". */
+    title: m.staff ?? m.leave_type ?? 'Leave',
+    /** The dates and days as sent, and the leave type after them when the title is the applicant. */
+    dates:
+      `${m.start_date} → ${m.end_date} · ${m.days} day(s)` +
+      (m.staff !== null ? ` · ${m.leave_type ?? ''}` : ''),
+    reason: m.reason,
+    /** "approver: remarks" for each decision that carries remarks. */
+    remarks: m.approvals.filter((line) => line !== null),
+  })),
+);
 
-const nameIn = (v: unknown): string | null => {
-  const name = mapOrNull(v)?.name;
-  return isPresent(name) ? textForm(name) : null;
-};
+export type LeaveApplication = InferOutput<typeof leaveApplicationSchema>;
 
-export function decodeLeaveApplication(m: JsonMap): LeaveApplication {
-  const status = textForm(m.status);
-  const applicant = nameIn(m.staff);
-  const typeName = nameIn(m.leave_type);
-  const dates =
-    `${textForm(m.start_date)} → ${textForm(m.end_date)} · ${textForm(m.days)} day(s)` +
-    (applicant !== null ? ` · ${typeName ?? ''}` : '');
-  return {
-    id: idOf(m.id),
-    status,
-    statusColor: STATUS_COLORS.get(status) ?? colors.slate,
-    pending: status === 'pending',
-    title: applicant ?? typeName ?? 'Leave',
-    dates,
-    reason: textForm(m.reason),
-    remarks: mapsIn(m.approvals)
-      .filter((a) => isPresent(a.remarks))
-      .map((a) => `${isPresent(a.by) ? textForm(a.by) : 'Approver'}: ${textForm(a.remarks)}`),
-  };
-}
+export const decodeLeaveApplication = (m: unknown): LeaveApplication => decode(leaveApplicationSchema, m);
 
 /** The school's leave types with this year's use. */
 export const leaveTypesQuery = defineQuery({

@@ -9,6 +9,16 @@ import { StatusChip } from '@/shared/ui/status-chip';
 
 import type { LeaveApplication } from './api';
 
+const STATUS_COLORS: ReadonlyMap<string, string> = new Map([
+  ['pending', colors.amber],
+  ['approved', colors.green],
+  ['rejected', colors.red],
+  ['cancelled', colors.slate],
+]);
+
+/** The colour of an application's status; a status the app does not know is drawn in slate. */
+export const leaveStatusColor = (status: string) => STATUS_COLORS.get(status) ?? colors.slate;
+
 interface LeaveCardProps {
   application: LeaveApplication;
   /** Offered as "Cancel request" while the application is pending; the approvers' queue passes none. */
@@ -25,7 +35,7 @@ export function LeaveCard({ application: a, onCancel, busy = false, actions }: L
     <AppCard padding={16}>
       <View style={styles.head}>
         <Text style={styles.title}>{a.title}</Text>
-        <StatusChip label={a.status} color={a.statusColor} />
+        <StatusChip label={a.status} color={leaveStatusColor(a.status)} />
       </View>
       <Text style={styles.dates}>{a.dates}</Text>
       <Text style={styles.reason}>{a.reason}</Text>

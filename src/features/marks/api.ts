@@ -1,31 +1,48 @@
-import { idOf, isJsonMap, mapOrNull, textForm, textOrNull, type JsonMap } from '@/core/network/json';
+import { array, check, pipe, transform, type InferOutput } from 'valibot';
+
+import {
+  asSent,
+  decode,
+  idOrNull,
+  jsonMap,
+  nameOf,
+  onlyTrue,
+  record,
+  requiredId,
+  textOr,
+} from '@/core/network/fields';
+import { isJsonMap, type JsonMap } from '@/core/network/json';
 import { keysInWrittenOrder } from '@/core/network/json-order';
 import { defineMutation, useMutationOf } from '@/core/providers/mutations';
 import { defineQuery, useQueryOf } from '@/core/providers/queries';
 
 import { isNumberOrEmpty, markText, markValue, NOT_A_NUMBER_MESSAGE } from './marks-text';
 
-/** One examination subject in one section whose marks the user may enter. */
-export interface MarkSlot {
-  readonly examinationSubjectId: number;
-  readonly sectionId: number;
-  readonly label: string;
-  /** The examination's name; empty when the slot names none. */
-  readonly examName: string;
-}
+/** One examination subject in one section whose marks the user may enter; null without its ids. */
+const slotSchema = pipe(
+  record({
+    examination_subject_id: idOrNull,
+    section_id: idOrNull,
+    label: asSent,
+    exam: nameOf(textOr('')),
+  }),
+  transform(({ examination_subject_id: examinationSubjectId, section_id: sectionId, label, exam }) =>
+    examinationSubjectId === null || sectionId === null
+      ? null
+      : {
+          examinationSubjectId,
+          sectionId,
+          label,
+          /** The examination's name; empty when the slot names none. */
+          examName: exam,
+        },
+  ),
+);
+
+export type MarkSlot = NonNullable<InferOutput<typeof slotSchema>>;
 
 /** A slot, or null when it lacks the ids it is opened by. */
-export function decodeSlot(m: JsonMap): MarkSlot | null {
-  const examinationSubjectId = idOf(m.examination_subject_id);
-  const sectionId = idOf(m.section_id);
-  if (examinationSubjectId === null || sectionId === null) return null;
-  return {
-    examinationSubjectId,
-    sectionId,
-    label: textForm(m.label),
-    examName: textOrNull(mapOrNull(m.exam)?.name) ?? '',
-  };
-}
+export const decodeSlot = (m: unknown): MarkSlot | null => decode(slotSchema, m);
 
 const isSlot = (slot: MarkSlot | null): slot is MarkSlot => slot !== null;
 
@@ -41,7 +58,7 @@ export const useMarkSlotsQuery = () => useQueryOf(markSlotsQuery);
 /** A part of the paper that is marked on its own, with its highest mark as sent. */
 export interface MarkComponent {
   readonly key: string;
-  readonly max: unknown;
+  readonly max: string;
 }
 
 /** One student of a sheet, with the starting text of each component's field. */
@@ -64,33 +81,52 @@ const ENTRY_KEYS: ReadonlySet<string> = new Set(['student_id', 'is_absent']);
 
 const own = (m: JsonMap, key: string): unknown => (Object.hasOwn(m, key) ? m[key] : undefined);
 
+/** A component's own members: only its highest mark is read. */
+const componentSchema = record({ max: asSent });
+
+/** A student of the sheet; the component fields are read by key beside these members. */
+const sheetStudentSchema = record({
+  student_id: requiredId,
+  roll_no: textOr(null),
+  name: asSent,
+  is_absent: onlyTrue,
+});
+
 /** The marks sheet; anything it cannot be entered from (no components, no students, a student without an id) fails. */
-export function decodeSheet(m: JsonMap): MarksSheet {
-  const subject = m.subject;
-  const components = isJsonMap(subject) ? subject.components : undefined;
-  if (!isJsonMap(components)) throw new Error('Expected the sheet’s subject to hold a map of components.');
-  if (!Array.isArray(m.students)) throw new Error('Expected the sheet to hold a list of students.');
+const sheetSchema = pipe(
+  record({
+    subject: record({ components: jsonMap }),
+    students: array(jsonMap),
+  }),
   // The server's order, also for keys that look like whole numbers (which objects list first).
-  const keys = keysInWrittenOrder(components);
-  if (keys.some((key) => ENTRY_KEYS.has(key))) {
-    throw new Error('A component of the sheet takes the name of a student’s own key.');
-  }
-  const students = m.students.map((s: unknown): SheetStudent => {
-    const id = isJsonMap(s) ? idOf(s.student_id) : null;
-    if (!isJsonMap(s) || id === null) throw new Error('Expected every student to carry an integer id.');
-    return {
-      id,
-      rollNo: textOrNull(s.roll_no),
-      name: textForm(s.name),
-      absent: s.is_absent === true,
-      texts: new Map(keys.map((key) => [key, markText(own(s, key))])),
-    };
-  });
-  return {
-    components: keys.map((key) => ({ key, max: own(mapOrNull(own(components, key)) ?? {}, 'max') })),
+  transform(({ subject, students }) => ({
+    components: subject.components,
+    keys: keysInWrittenOrder(subject.components),
     students,
-  };
-}
+  })),
+  check(
+    ({ keys }) => !keys.some((key) => ENTRY_KEYS.has(key)),
+    'A component of the sheet takes the name of a student’s own key.',
+  ),
+  transform(({ components, keys, students }): MarksSheet => ({
+    components: keys.map((key) => {
+      const component = own(components, key);
+      return { key, max: decode(componentSchema, isJsonMap(component) ? component : {}).max };
+    }),
+    students: students.map((raw) => {
+      const s = decode(sheetStudentSchema, raw);
+      return {
+        id: s.student_id,
+        rollNo: s.roll_no,
+        name: s.name,
+        absent: s.is_absent,
+        texts: new Map(keys.map((key) => [key, markText(own(raw, key))])),
+      };
+    }),
+  })),
+);
+
+export const decodeSheet = (m: unknown): MarksSheet => decode(sheetSchema, m);
 
 /** GET "/marks" for one examination subject in one section. */
 export const marksSheetQuery = defineQuery({

@@ -1,4 +1,4 @@
-import { textForm } from '@/core/network/json';
+import { textOf } from '@/core/network/json';
 
 // A decimal number as people type it: digits with an optional point, optionally signed, with an
 // optional exponent ("37", "37.5", ".5", "1e2").
@@ -11,9 +11,9 @@ const DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
  */
 export function markText(value: unknown): string {
   if (value === null || value === undefined) return '';
-  const text = textForm(value).trim();
+  const text = textOf(value).trim();
   const number = typeof value === 'number' ? value : DECIMAL.test(text) ? Number(text) : NaN;
-  if (!Number.isFinite(number)) return textForm(value);
+  if (!Number.isFinite(number)) return textOf(value);
   // Negative zero would read "0" either way; String gives the shortest form that reads back.
   return String(number === 0 ? 0 : number);
 }

@@ -1,28 +1,27 @@
-import { idOf, isPresent, textOrNull, type JsonMap } from '@/core/network/json';
+import { pipe, transform, type InferOutput } from 'valibot';
+
+import { decode, idOrNull, present, record, stringOr, textOr } from '@/core/network/fields';
 import { defineMutation, useMutationOf } from '@/core/providers/mutations';
 import { defineQuery, useQueryOf } from '@/core/providers/queries';
 import { unreadCountQuery } from '@/features/dashboard';
 
 /** One entry of the inbox. */
-export interface InboxItem {
-  /** Null when the server sent no usable id: such an item cannot be marked read. */
-  readonly id: number | null;
-  readonly title: string;
-  readonly body: string | null;
-  /** The creation time as sent; shown in local time when it parses. */
-  readonly createdAt: unknown;
-  readonly unread: boolean;
-}
+const inboxItemSchema = pipe(
+  record({
+    /** Null when the server sent no usable id: such an item cannot be marked read. */
+    id: idOrNull,
+    title: textOr('Notification'),
+    body: textOr(null),
+    /** The creation time as sent; shown in local time when it parses. */
+    created_at: stringOr(null),
+    read_at: present,
+  }),
+  transform(({ created_at, read_at, ...item }) => ({ ...item, createdAt: created_at, unread: !read_at })),
+);
 
-export function decodeInboxItem(m: JsonMap): InboxItem {
-  return {
-    id: idOf(m.id),
-    title: textOrNull(m.title) ?? 'Notification',
-    body: textOrNull(m.body),
-    createdAt: m.created_at,
-    unread: !isPresent(m.read_at),
-  };
-}
+export type InboxItem = InferOutput<typeof inboxItemSchema>;
+
+export const decodeInboxItem = (m: unknown): InboxItem => decode(inboxItemSchema, m);
 
 /** The user's in-app notifications (the first page). */
 export const notificationsQuery = defineQuery({

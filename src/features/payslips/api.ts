@@ -1,40 +1,46 @@
-import { textForm, type JsonMap } from '@/core/network/json';
+import { pipe, transform, type InferOutput } from 'valibot';
+
+import { asSent, decode, record, textOr } from '@/core/network/fields';
+import { textOf } from '@/core/network/json';
 import { defineQuery, useQueryOf } from '@/core/providers/queries';
 import { formatDate, parseIsoDate } from '@/shared/format/dates';
 import { rupees } from '@/shared/format/rupees';
 
-/** One payslip as its card shows it. */
-export interface Payslip {
-  /** "April 2024" for a month sent as "2024-04"; anything else as sent. */
-  readonly month: string;
-  /** "Gross ₹… · Deductions ₹…". */
-  readonly amounts: string;
-  readonly netPay: string;
-  /** The status with its underscores read as spaces, "pending transfer". */
-  readonly status: string;
-  readonly paid: boolean;
-  readonly url: string;
-  readonly fileName: string;
-}
-
 /** A month "yyyy-MM" as its name and year; a calendar month is read without any zone. */
 export function monthHeading(month: unknown): string {
-  const text = textForm(month);
+  const text = textOf(month);
   const date = /^\d{4}-\d{2}$/.test(text) ? parseIsoDate(`${text}-01`) : null;
   return date === null ? text : formatDate(date, 'MMMM yyyy');
 }
 
-export function decodePayslip(m: JsonMap): Payslip {
-  return {
-    month: monthHeading(m.month),
-    amounts: `Gross ${rupees(m.gross_earnings)} · Deductions ${rupees(m.total_deductions)}`,
-    netPay: rupees(m.net_pay),
-    status: textForm(m.status).replace(/_/g, ' '),
-    paid: m.status === 'paid',
-    url: textForm(m.payslip_url),
-    fileName: `payslip-${textForm(m.payslip_no)}.pdf`,
-  };
-}
+/** One payslip as its card shows it. */
+const payslipSchema = pipe(
+  record({
+    month: asSent,
+    gross_earnings: textOr(null),
+    total_deductions: textOr(null),
+    net_pay: textOr(null),
+    status: asSent,
+    payslip_url: asSent,
+    payslip_no: asSent,
+  }),
+  transform((p) => ({
+    /** "April 2024" for a month sent as "2024-04"; anything else as sent. */
+    month: monthHeading(p.month),
+    /** "Gross ₹… · Deductions ₹…". */
+    amounts: `Gross ${rupees(p.gross_earnings)} · Deductions ${rupees(p.total_deductions)}`,
+    netPay: rupees(p.net_pay),
+    /** The status with its underscores read as spaces, "pending transfer". */
+    status: p.status.replace(/_/g, ' '),
+    paid: p.status === 'paid',
+    url: p.payslip_url,
+    fileName: `payslip-${p.payslip_no}.pdf`,
+  })),
+);
+
+export type Payslip = InferOutput<typeof payslipSchema>;
+
+export const decodePayslip = (m: unknown): Payslip => decode(payslipSchema, m);
 
 /** GET "/payroll/my-payslips": the signed-in employee's payslips in the server's order. */
 export const myPayslipsQuery = defineQuery({

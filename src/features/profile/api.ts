@@ -1,41 +1,54 @@
-import { idOf, textForm, textOrNull, type JsonMap } from '@/core/network/json';
+import { optional, pipe, transform, type InferOutput } from 'valibot';
+
+import {
+  asSent,
+  decode,
+  idOrNull,
+  keptAsSent,
+  onlyTrue,
+  record,
+  stringOr,
+  textOr,
+} from '@/core/network/fields';
+import { textOf } from '@/core/network/json';
 import { defineMutation, useMutationOf } from '@/core/providers/mutations';
 import { defineQuery, useQueryOf } from '@/core/providers/queries';
 
 /** A device on which this account is signed in. */
-export interface Device {
-  /** Null when the server sent no usable id: such a device cannot be signed out from here. */
-  readonly id: number | null;
-  readonly name: string;
-  readonly current: boolean;
-  /** The last activity as sent; shown in local time when it parses. */
-  readonly lastUsedAt: unknown;
-}
+const deviceSchema = pipe(
+  record({
+    /** Null when the server sent no usable id: such a device cannot be signed out from here. */
+    id: idOrNull,
+    device_name: asSent,
+    current: onlyTrue,
+    /** The last activity as sent; shown in local time when it parses. */
+    last_used_at: stringOr(null),
+  }),
+  transform((d) => ({ id: d.id, name: d.device_name, current: d.current, lastUsedAt: d.last_used_at })),
+);
 
-export function decodeDevice(m: JsonMap): Device {
-  return {
-    id: idOf(m.id),
-    name: textForm(m.device_name),
-    current: m.current === true,
-    lastUsedAt: m.last_used_at,
-  };
-}
+export type Device = InferOutput<typeof deviceSchema>;
+
+export const decodeDevice = (m: unknown): Device => decode(deviceSchema, m);
 
 /** One push category with this user's choice. */
-export interface Preference {
-  /** Sent back as received when the switch moves. */
-  readonly category: unknown;
-  readonly title: string;
-  readonly pushEnabled: boolean;
-}
+const preferenceSchema = pipe(
+  record({
+    /** Sent back exactly as received when the switch moves. */
+    category: optional(keptAsSent),
+    label: textOr(null),
+    push_enabled: onlyTrue,
+  }),
+  transform((p) => ({
+    category: p.category,
+    title: p.label ?? textOf(p.category),
+    pushEnabled: p.push_enabled,
+  })),
+);
 
-export function decodePreference(m: JsonMap): Preference {
-  return {
-    category: m.category,
-    title: textOrNull(m.label) ?? textForm(m.category),
-    pushEnabled: m.push_enabled === true,
-  };
-}
+export type Preference = InferOutput<typeof preferenceSchema>;
+
+export const decodePreference = (m: unknown): Preference => decode(preferenceSchema, m);
 
 /** The devices on which this account is signed in. */
 export const sessionsQuery = defineQuery({
@@ -59,7 +72,7 @@ export const signOutDeviceMutation = defineMutation({
 
 export const savePreferenceMutation = defineMutation({
   name: 'save-notification-preference',
-  run: ({ api }, change: { category: unknown; pushEnabled: boolean }) =>
+  run: ({ api }, change: { category: Preference['category']; pushEnabled: boolean }) =>
     api.put('/notification-preferences', {
       preferences: [{ category: change.category, push_enabled: change.pushEnabled }],
     }),

@@ -1,4 +1,4 @@
-import { Session } from '@/core/auth/session';
+import { decodeSession } from '@/core/auth/session';
 import { sessionJson, type SessionOptions } from '@/test/render-app';
 
 import type { BuiltPath } from '@/core/routing/routes';
@@ -8,7 +8,7 @@ import { accountEntriesFor, workEntriesFor } from './more-entries';
 // The rules themselves, as if every screen were built.
 const everyRoute = (_route: string): _route is BuiltPath => true;
 const work = (o: SessionOptions) =>
-  workEntriesFor(Session.fromJson(sessionJson(o)), everyRoute).map((e) => e.label);
+  workEntriesFor(decodeSession(sessionJson(o)), everyRoute).map((e) => e.label);
 const allModules = ['attendance', 'payroll', 'examinations', 'homework', 'staff'];
 
 describe('workEntriesFor', () => {
@@ -60,7 +60,7 @@ describe('workEntriesFor', () => {
   });
 
   it('only offers routes the build has', () => {
-    const session = Session.fromJson(sessionJson({ permissions: ['leave.apply', 'announcements.manage'] }));
+    const session = decodeSession(sessionJson({ permissions: ['leave.apply', 'announcements.manage'] }));
     expect(workEntriesFor(session, (r) => r === '/announcements/new').map((e) => e.label)).toEqual([
       'Post a notice',
     ]);

@@ -1,66 +1,72 @@
-import { isJsonMap, isPresent, textForm, textOrNull, type JsonMap } from '@/core/network/json';
+import { array, fallback, pipe, transform, type InferOutput } from 'valibot';
+
+import { asSent, decode, mapOrEmpty, record, stringOr, textOr } from '@/core/network/fields';
 import { defineQuery, useQueryOf } from '@/core/providers/queries';
 
+/** The examination a result or a paper belongs to; its id names the stored report card. */
+const exam = mapOrEmpty({ name: textOr(''), id: asSent });
+
 /** One published result of a student's examination, as its card shows it. */
-export interface ExamResult {
-  /** The examination's name; empty when the payload names none. */
-  readonly examName: string;
-  /** The text form of the examination's id, which names the stored report card. */
-  readonly examId: string;
-  /** Only a "result" of exactly "pass" is a pass; anything else is shown as a fail. */
-  readonly passed: boolean;
-  readonly result: string;
-  readonly percentage: string;
-  readonly grade: string | null;
-  readonly totalObtained: string;
-  readonly totalMax: string;
-  readonly rank: string | null;
-  readonly failedSubjects: readonly string[];
-  readonly reportCardUrl: string;
-}
+const examResultSchema = pipe(
+  record({
+    exam,
+    result: asSent,
+    percentage: asSent,
+    grade: textOr(null),
+    total_obtained: asSent,
+    total_max: asSent,
+    rank_in_section: textOr(null),
+    failed_subjects: fallback(array(asSent), []),
+    report_card_url: asSent,
+  }),
+  transform((r) => ({
+    /** The examination's name; empty when the payload names none. */
+    examName: r.exam.name,
+    /** The text form of the examination's id, which names the stored report card. */
+    examId: r.exam.id,
+    /** Only a "result" of exactly "pass" is a pass; anything else is shown as a fail. */
+    passed: r.result === 'pass',
+    result: r.result,
+    percentage: r.percentage,
+    grade: r.grade,
+    totalObtained: r.total_obtained,
+    totalMax: r.total_max,
+    rank: r.rank_in_section,
+    failedSubjects: r.failed_subjects,
+    reportCardUrl: r.report_card_url,
+  })),
+);
 
-/** The map under `key`, or an empty one when the payload has null or something else there. */
-const mapAt = (m: JsonMap, key: string): JsonMap => (isJsonMap(m[key]) ? m[key] : {});
+export type ExamResult = InferOutput<typeof examResultSchema>;
 
-export function decodeExamResult(m: JsonMap): ExamResult {
-  const exam = mapAt(m, 'exam');
-  return {
-    examName: textOrNull(exam.name) ?? '',
-    examId: textForm(exam.id),
-    passed: m.result === 'pass',
-    result: textForm(m.result),
-    percentage: textForm(m.percentage),
-    grade: textOrNull(m.grade),
-    totalObtained: textForm(m.total_obtained),
-    totalMax: textForm(m.total_max),
-    rank: textOrNull(m.rank_in_section),
-    failedSubjects: Array.isArray(m.failed_subjects) ? m.failed_subjects.map(textForm) : [],
-    reportCardUrl: textForm(m.report_card_url),
-  };
-}
+export const decodeExamResult = (m: unknown): ExamResult => decode(examResultSchema, m);
 
 /** One paper of the exam timetable. */
-export interface ExamPaper {
-  /** As sent: the badge shows it when it reads as an ISO 8601 date. */
-  readonly date: unknown;
-  readonly subject: string;
-  readonly examName: string;
-  /** "09:30–12:30" as sent, or null when the paper has no start time. */
-  readonly time: string | null;
-  readonly room: string | null;
-  readonly maxMarks: string;
-}
+const examPaperSchema = pipe(
+  record({
+    /** As sent: the badge shows it when it reads as an ISO 8601 date. */
+    date: stringOr(null),
+    subject: asSent,
+    exam,
+    start_time: textOr(null),
+    end_time: asSent,
+    room: textOr(null),
+    max_marks: asSent,
+  }),
+  transform((p) => ({
+    date: p.date,
+    subject: p.subject,
+    examName: p.exam.name,
+    /** "09:30–12:30" as sent, or null when the paper has no start time. */
+    time: p.start_time === null ? null : `${p.start_time}–${p.end_time}`,
+    room: p.room,
+    maxMarks: p.max_marks,
+  })),
+);
 
-export function decodeExamPaper(m: JsonMap): ExamPaper {
-  return {
-    date: m.date,
-    subject: textForm(m.subject),
-    examName: textOrNull(mapAt(m, 'exam').name) ?? '',
-    time: isPresent(m.start_time) ? `${textForm(m.start_time)}–${textForm(m.end_time)}` : null,
-    room: textOrNull(m.room),
-    maxMarks: textForm(m.max_marks),
-  };
-}
+export type ExamPaper = InferOutput<typeof examPaperSchema>;
+
+export const decodeExamPaper = (m: unknown): ExamPaper => decode(examPaperSchema, m);
 
 /** GET "/students/:id/results": the published results, newest first as the server sends them. */
 export const studentResultsQuery = defineQuery({

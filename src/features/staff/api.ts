@@ -1,66 +1,79 @@
-import { isJsonMap, isPresent, mapsIn, textForm, type JsonMap } from '@/core/network/json';
+import { fallback, pipe, transform, unknown, type InferOutput } from 'valibot';
+
 import type { LocationFix } from '@/core/location/types';
+import {
+  asSent,
+  decode,
+  listOf,
+  mapOrNull,
+  onlyTrue,
+  record,
+  stringOr,
+  unlessFalse,
+} from '@/core/network/fields';
+import { isPresent } from '@/core/network/json';
 import { defineMutation, useMutationOf } from '@/core/providers/mutations';
 import { defineQuery, useQueryOf } from '@/core/providers/queries';
 
 /** The two steps of a working day, as they appear in the request path. */
 export type PunchKind = 'check-in' | 'check-out';
 
-/** A check-in and check-out pair as sent; times are shown in local time when they parse. */
-export interface DayTimes {
-  readonly checkInAt: unknown;
-  readonly checkOutAt: unknown;
-  /** A check-in time is present (not null), whether or not it parses. */
-  readonly checkedIn: boolean;
-  readonly checkedOut: boolean;
-}
+/**
+ * A check-in and check-out pair as sent; times are shown in local time when they parse. A check-in
+ * time that is present (not null) counts as a check-in, whether or not it parses.
+ */
+const sentTime = fallback(
+  pipe(
+    unknown(),
+    transform((v) => ({ at: typeof v === 'string' ? v : null, present: isPresent(v) })),
+  ),
+  { at: null, present: false },
+);
 
-export interface TodayRecord extends DayTimes {
-  readonly statusLabel: string;
-}
+const dayTimes = { check_in_at: sentTime, check_out_at: sentTime };
 
-export interface HistoryDay extends DayTimes {
-  /** The date as sent; shown as a date when it parses. */
-  readonly date: unknown;
-  readonly absent: boolean;
-  readonly statusLabel: string;
-}
+type SentTime = InferOutput<typeof sentTime>;
+
+const times = (m: { check_in_at: SentTime; check_out_at: SentTime }) => ({
+  checkInAt: m.check_in_at.at,
+  checkOutAt: m.check_out_at.at,
+  checkedIn: m.check_in_at.present,
+  checkedOut: m.check_out_at.present,
+});
 
 /** The signed-in staff member's own attendance: today, the recent days, and the school's rules. */
-export interface MyAttendance {
-  readonly today: TodayRecord | null;
-  readonly history: readonly HistoryDay[];
-  /** The school wants a position with each check-in and check-out. */
-  readonly gpsRequired: boolean;
-  /** Only an explicit false makes today a day off. */
-  readonly isWorkingDay: boolean;
-}
+const myAttendanceSchema = pipe(
+  record({
+    today: mapOrNull({ ...dayTimes, status_label: asSent }),
+    history: listOf(
+      pipe(
+        record({ ...dayTimes, date: asSent, status: stringOr(null), status_label: asSent }),
+        transform((day) => ({
+          ...times(day),
+          /** The date as sent; shown as a date when it parses. */
+          date: day.date,
+          absent: day.status === 'absent',
+          statusLabel: day.status_label,
+        })),
+      ),
+    ),
+    /** The school wants a position with each check-in and check-out. */
+    gps_required: onlyTrue,
+    /** Only an explicit false makes today a day off. */
+    is_working_day: unlessFalse,
+  }),
+  transform((m) => ({
+    today: m.today && { ...times(m.today), statusLabel: m.today.status_label },
+    history: m.history,
+    gpsRequired: m.gps_required,
+    isWorkingDay: m.is_working_day,
+  })),
+);
 
-function decodeTimes(m: JsonMap): DayTimes {
-  return {
-    checkInAt: m.check_in_at,
-    checkOutAt: m.check_out_at,
-    checkedIn: isPresent(m.check_in_at),
-    checkedOut: isPresent(m.check_out_at),
-  };
-}
+export type MyAttendance = InferOutput<typeof myAttendanceSchema>;
+export type HistoryDay = MyAttendance['history'][number];
 
-export function decodeMyAttendance(m: JsonMap): MyAttendance {
-  const today = isJsonMap(m.today)
-    ? { ...decodeTimes(m.today), statusLabel: textForm(m.today.status_label) }
-    : null;
-  return {
-    today,
-    history: mapsIn(m.history).map((day) => ({
-      ...decodeTimes(day),
-      date: day.date,
-      absent: day.status === 'absent',
-      statusLabel: textForm(day.status_label),
-    })),
-    gpsRequired: m.gps_required === true,
-    isWorkingDay: m.is_working_day !== false,
-  };
-}
+export const decodeMyAttendance = (m: unknown): MyAttendance => decode(myAttendanceSchema, m);
 
 /** GET "/attendance/me"; its data must be an object. */
 export const myAttendanceQuery = defineQuery({

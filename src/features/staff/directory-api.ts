@@ -1,31 +1,47 @@
+import { pipe, transform, type InferOutput } from 'valibot';
+
 import type { ApiClient } from '@/core/network/api-client';
-import { idOf, isJsonMap, mapsIn, textForm, textOrNull, type JsonMap } from '@/core/network/json';
+import {
+  asSent,
+  decode,
+  idOrNull,
+  listOf,
+  nameOf,
+  onlyTrue,
+  record,
+  stringOr,
+  textOr,
+} from '@/core/network/fields';
 import { defineQuery, useQueryOf } from '@/core/providers/queries';
 import { selectCurrentSchoolId } from '@/core/providers/services-context';
-import { detailValue, type Detail } from '@/shared/ui/detail-rows';
+import { detailValue } from '@/shared/ui/detail-rows';
 
-/** The "name" of a nested map when it is a text, else null. */
-function nestedText(v: unknown): string | null {
-  return isJsonMap(v) && typeof v.name === 'string' ? v.name : null;
-}
+/** The "name" of the designation or the department, when it is text. */
+const namedText = nameOf(stringOr(null));
 
 /** One colleague of the directory. */
-export interface StaffSummary {
-  /** Null when the server sent no usable id; such an entry cannot be opened. */
-  readonly id: number | null;
-  readonly name: string;
-  /** Designation, department and employee ID, those that are texts, joined with " · ". */
-  readonly subtitle: string;
-}
+const staffSummarySchema = pipe(
+  record({
+    /** Null when the server sent no usable id; such an entry cannot be opened. */
+    id: idOrNull,
+    name: asSent,
+    designation: namedText,
+    department: namedText,
+    employee_id: stringOr(null),
+  }),
+  transform((m) => ({
+    id: m.id,
+    name: m.name,
+    /** Designation, department and employee ID, those that are texts, joined with " · ". */
+    subtitle: [m.designation, m.department, m.employee_id]
+      .filter((p): p is string => p !== null && p !== '')
+      .join(' · '),
+  })),
+);
 
-export function decodeStaffSummary(m: JsonMap): StaffSummary {
-  const pieces = [nestedText(m.designation), nestedText(m.department), m.employee_id];
-  return {
-    id: idOf(m.id),
-    name: textForm(m.name),
-    subtitle: pieces.filter((p): p is string => typeof p === 'string' && p !== '').join(' · '),
-  };
-}
+export type StaffSummary = InferOutput<typeof staffSummarySchema>;
+
+export const decodeStaffSummary = (m: unknown): StaffSummary => decode(staffSummarySchema, m);
 
 /** The most colleagues one search shows. */
 export const STAFF_PER_SEARCH = 100;
@@ -41,27 +57,43 @@ export async function searchStaff(
 }
 
 /** What a member teaches this session: one row per class taught or class in their charge. */
-export interface Assignment {
-  readonly title: string;
-  readonly subtitle: string;
-  readonly classTeacher: boolean;
-}
+const assignmentSchema = pipe(
+  record({
+    class: textOr(''),
+    section: nameOf(textOr('')),
+    subject: textOr(''),
+    is_class_teacher: onlyTrue,
+  }),
+  transform((a) => ({
+    title: `${a.class} ${a.section}`,
+    subtitle: a.is_class_teacher ? 'Class teacher' : a.subject,
+    classTeacher: a.is_class_teacher,
+  })),
+);
+
+export type Assignment = InferOutput<typeof assignmentSchema>;
 
 /** A colleague's record as the detail screen shows it. */
-export interface StaffRecord {
-  readonly name: string;
-  /** "Senior Teacher · GPS-T002". */
-  readonly heading: string;
-  readonly rows: readonly Detail[];
-  readonly assignments: readonly Assignment[];
-}
-
-export function decodeStaffRecord(m: JsonMap): StaffRecord {
-  return {
-    name: textForm(m.name),
-    heading: `${nestedText(m.designation) ?? ''} · ${textForm(m.employee_id)}`,
+const staffRecordSchema = pipe(
+  record({
+    name: asSent,
+    designation: namedText,
+    employee_id: asSent,
+    department: namedText,
+    phone: textOr(null),
+    email: textOr(null),
+    joining_date: textOr(null),
+    employment_type: textOr(null),
+    qualification: textOr(null),
+    status: textOr(null),
+    assignments: listOf(assignmentSchema),
+  }),
+  transform((m) => ({
+    name: m.name,
+    /** "Senior Teacher · GPS-T002". */
+    heading: `${m.designation ?? ''} · ${m.employee_id}`,
     rows: [
-      { label: 'Department', value: detailValue(nestedText(m.department)) },
+      { label: 'Department', value: detailValue(m.department) },
       { label: 'Phone', value: detailValue(m.phone) },
       { label: 'Email', value: detailValue(m.email) },
       { label: 'Joined', value: detailValue(m.joining_date) },
@@ -69,17 +101,13 @@ export function decodeStaffRecord(m: JsonMap): StaffRecord {
       { label: 'Qualification', value: detailValue(m.qualification) },
       { label: 'Status', value: detailValue(m.status) },
     ],
-    assignments: mapsIn(m.assignments).map((a) => {
-      const classTeacher = a.is_class_teacher === true;
-      const section = isJsonMap(a.section) ? textOrNull(a.section.name) : null;
-      return {
-        title: `${textOrNull(a.class) ?? ''} ${section ?? ''}`,
-        subtitle: classTeacher ? 'Class teacher' : (textOrNull(a.subject) ?? ''),
-        classTeacher,
-      };
-    }),
-  };
-}
+    assignments: m.assignments,
+  })),
+);
+
+export type StaffRecord = InferOutput<typeof staffRecordSchema>;
+
+export const decodeStaffRecord = (m: unknown): StaffRecord => decode(staffRecordSchema, m);
 
 /** GET "/staff/:id"; its data must be an object. */
 export const staffRecordQuery = defineQuery({

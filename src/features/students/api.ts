@@ -1,5 +1,17 @@
+import { pipe, transform, type InferOutput } from 'valibot';
+
 import type { ApiClient } from '@/core/network/api-client';
-import { idOf, isJsonMap, mapsIn, textOrNull, type JsonMap } from '@/core/network/json';
+import {
+  decode,
+  idOrNull,
+  listOf,
+  nameOf,
+  nonEmptyText,
+  onlyTrue,
+  record,
+  stringOr,
+  textOr,
+} from '@/core/network/fields';
 import { defineQuery, useQueryOf } from '@/core/providers/queries';
 import { selectCurrentSchoolId } from '@/core/providers/services-context';
 
@@ -7,38 +19,34 @@ import { selectCurrentSchoolId } from '@/core/providers/services-context';
  * One student as the directory and a parent's list of children show them. The texts are as sent;
  * a class or section without a name reads as null.
  */
-export interface StudentSummary {
+const summaryEntries = {
   /** Null when the server sent no usable id; such a row cannot be opened. */
-  readonly id: number | null;
-  readonly name: string;
-  /** The given name where the server sends one apart ("first_name"), else null. */
-  readonly firstName: string | null;
-  readonly className: string | null;
-  readonly sectionName: string | null;
-  /** The text form of "roll_no", or null when it is null or absent. */
-  readonly rollNo: string | null;
-  /** The text form of "admission_no", or null when it is null or absent. */
-  readonly admissionNo: string | null;
-}
+  id: idOrNull,
+  name: textOr(''),
+  /** The given name where the server sends one apart, else null. */
+  first_name: textOr(null),
+  class: nameOf(nonEmptyText),
+  section: nameOf(nonEmptyText),
+  roll_no: textOr(null),
+  admission_no: textOr(null),
+};
 
-/** The "name" of a nested map ("class", "section") when it is a non-empty text form, else null. */
-function nameIn(v: unknown): string | null {
-  if (!isJsonMap(v)) return null;
-  const name = textOrNull(v.name);
-  return name === null || name === '' ? null : name;
-}
+const studentSummarySchema = pipe(
+  record(summaryEntries),
+  transform((s) => ({
+    id: s.id,
+    name: s.name,
+    firstName: s.first_name,
+    className: s.class,
+    sectionName: s.section,
+    rollNo: s.roll_no,
+    admissionNo: s.admission_no,
+  })),
+);
 
-export function decodeStudentSummary(m: JsonMap): StudentSummary {
-  return {
-    id: idOf(m.id),
-    name: textOrNull(m.name) ?? '',
-    firstName: textOrNull(m.first_name),
-    className: nameIn(m.class),
-    sectionName: nameIn(m.section),
-    rollNo: textOrNull(m.roll_no),
-    admissionNo: textOrNull(m.admission_no),
-  };
-}
+export type StudentSummary = InferOutput<typeof studentSummarySchema>;
+
+export const decodeStudentSummary = (m: unknown): StudentSummary => decode(studentSummarySchema, m);
 
 /** GET "/children": the students linked to the signed-in parent, in the server's order. */
 export const childrenQuery = defineQuery({
@@ -74,44 +82,55 @@ export async function loadStudentPage(
 }
 
 /** A guardian of a student's record. */
-export interface Guardian {
-  readonly name: string;
-  readonly relation: string | null;
-  readonly phone: string | null;
-  readonly isPrimary: boolean;
-}
+const guardianSchema = pipe(
+  record({ name: textOr(''), relation: textOr(null), phone: textOr(null), is_primary: onlyTrue }),
+  transform(({ is_primary, ...g }) => ({ ...g, isPrimary: is_primary })),
+);
+
+export type Guardian = InferOutput<typeof guardianSchema>;
 
 /** A student's record: the header, the details as sent, and the guardians. */
-export interface StudentRecord {
-  readonly name: string;
-  readonly className: string | null;
-  readonly sectionName: string | null;
-  readonly admissionNo: string | null;
-  /** Null when the server sent none. */
-  readonly status: string | null;
-  /** The raw detail members, shown as sent: roll_no, date_of_birth, gender, blood_group, … */
-  readonly details: JsonMap;
-  readonly guardians: readonly Guardian[];
-}
+const studentRecordSchema = pipe(
+  record({
+    ...summaryEntries,
+    /** Null when the server sent none. */
+    status: nonEmptyText,
+    roll_no: textOr(null),
+    date_of_birth: textOr(null),
+    gender: textOr(null),
+    blood_group: textOr(null),
+    admission_date: textOr(null),
+    phone: textOr(null),
+    address: stringOr(null),
+    city: stringOr(null),
+    state: stringOr(null),
+    guardians: listOf(guardianSchema),
+  }),
+  transform((r) => ({
+    name: r.name,
+    className: r.class,
+    sectionName: r.section,
+    admissionNo: r.admission_no,
+    status: r.status,
+    /** The detail members, shown as sent. */
+    details: {
+      rollNo: r.roll_no,
+      dateOfBirth: r.date_of_birth,
+      gender: r.gender,
+      bloodGroup: r.blood_group,
+      admissionDate: r.admission_date,
+      phone: r.phone,
+      address: r.address,
+      city: r.city,
+      state: r.state,
+    },
+    guardians: r.guardians,
+  })),
+);
 
-export function decodeStudentRecord(m: JsonMap): StudentRecord {
-  const summary = decodeStudentSummary(m);
-  const status = textOrNull(m.status);
-  return {
-    name: summary.name,
-    className: summary.className,
-    sectionName: summary.sectionName,
-    admissionNo: summary.admissionNo,
-    status: status === '' ? null : status,
-    details: m,
-    guardians: mapsIn(m.guardians).map((g) => ({
-      name: textOrNull(g.name) ?? '',
-      relation: textOrNull(g.relation),
-      phone: textOrNull(g.phone),
-      isPrimary: g.is_primary === true,
-    })),
-  };
-}
+export type StudentRecord = InferOutput<typeof studentRecordSchema>;
+
+export const decodeStudentRecord = (m: unknown): StudentRecord => decode(studentRecordSchema, m);
 
 /** GET "/students/:id"; its data must be an object. */
 export const studentRecordQuery = defineQuery({

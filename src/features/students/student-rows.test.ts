@@ -1,4 +1,4 @@
-import { Session } from '@/core/auth/session';
+import { decodeSession } from '@/core/auth/session';
 import { sessionJson, type SessionOptions } from '@/test/render-app';
 
 import { decodeStudentRecord, decodeStudentSummary } from './api';
@@ -109,7 +109,7 @@ describe('the student record', () => {
 
 describe('the quick actions of a record', () => {
   const actions = (o: SessionOptions) =>
-    quickActionsFor(Session.fromJson(sessionJson(o)), 7).map((a) => a.label);
+    quickActionsFor(decodeSession(sessionJson(o)), 7).map((a) => a.label);
   const every = ['attendance', 'fees', 'examinations'];
 
   it.each<[string, SessionOptions, string[]]>([
@@ -147,7 +147,7 @@ describe('the quick actions of a record', () => {
 
   it('leads each action to its screen of the student', () => {
     expect(
-      quickActionsFor(Session.fromJson(sessionJson({ roles: ['parent'], modules: every })), 7).map(
+      quickActionsFor(decodeSession(sessionJson({ roles: ['parent'], modules: every })), 7).map(
         (a) => a.path,
       ),
     ).toEqual(['/students/7/attendance', '/students/7/fees', '/students/7/results', '/students/7/exams']);

@@ -22,9 +22,9 @@ export function recordClassLine(r: StudentRecord): string {
 }
 
 /** The address, city and state that are non-empty texts, joined; the dash when none is. */
-export function joinedAddress(details: Record<string, unknown>): string {
+export function joinedAddress(details: StudentRecord['details']): string {
   const parts = [details.address, details.city, details.state].filter(
-    (v): v is string => typeof v === 'string' && v.trim() !== '',
+    (v): v is string => v !== null && v.trim() !== '',
   );
   return parts.length === 0 ? NO_VALUE : parts.join(', ');
 }
@@ -33,11 +33,11 @@ export function joinedAddress(details: Record<string, unknown>): string {
 export function detailRows(r: StudentRecord): Detail[] {
   const d = r.details;
   return [
-    { label: 'Roll no.', value: detailValue(d.roll_no) },
-    { label: 'Date of birth', value: detailValue(d.date_of_birth) },
+    { label: 'Roll no.', value: detailValue(d.rollNo) },
+    { label: 'Date of birth', value: detailValue(d.dateOfBirth) },
     { label: 'Gender', value: detailValue(d.gender) },
-    { label: 'Blood group', value: detailValue(d.blood_group) },
-    { label: 'Admission date', value: detailValue(d.admission_date) },
+    { label: 'Blood group', value: detailValue(d.bloodGroup) },
+    { label: 'Admission date', value: detailValue(d.admissionDate) },
     { label: 'Phone', value: detailValue(d.phone) },
     { label: 'Address', value: joinedAddress(d) },
   ];

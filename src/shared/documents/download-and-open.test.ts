@@ -1,5 +1,5 @@
 import { safeFileName } from '@/core/files/types';
-import { MESSAGES } from '@/core/network/api-exception';
+import { MESSAGES } from '@/core/network/api-error';
 import { bytes, connectionFailure, empty, json, trickle, type FakeReply } from '@/test/fake-fetch';
 import { createTestApp, signIn, type TestApp } from '@/test/render-app';
 import { TRICKY_ADDRESSES } from '@/test/tricky-addresses';

@@ -2,7 +2,7 @@ import { format } from 'date-fns/format';
 import { isValid } from 'date-fns/isValid';
 import { parseISO } from 'date-fns/parseISO';
 
-import { textForm } from '@/core/network/json';
+import { textOf } from '@/core/network/json';
 
 /**
  * Parses an ISO 8601 date or date-time text. A time with a zone (Z or an offset) becomes that moment;
@@ -46,4 +46,4 @@ export function sentWallClock(value: unknown, pattern: string): string | null {
 }
 
 /** A server date as a short day, "Wed, 16 Dec", with no zone conversion; an unreadable one shows its text form. */
-export const shortDay = (date: unknown): string => sentWallClock(date, 'EEE, d MMM') ?? textForm(date);
+export const shortDay = (date: unknown): string => sentWallClock(date, 'EEE, d MMM') ?? textOf(date);

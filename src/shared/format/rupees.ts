@@ -1,6 +1,4 @@
-import { textForm } from '@/core/network/json';
-
 /** Money exactly as the server sends it, after the rupee sign; nothing is rounded or grouped. */
-export function rupees(amount: unknown): string {
-  return `₹${amount === null || amount === undefined ? '0.00' : textForm(amount)}`;
+export function rupees(amount: string | number | null | undefined): string {
+  return `₹${amount === null || amount === undefined ? '0.00' : String(amount)}`;
 }

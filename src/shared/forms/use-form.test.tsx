@@ -1,7 +1,7 @@
 import { act, renderHook, screen, waitFor } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
-import { ApiException } from '@/core/network/api-exception';
+import { ApiError } from '@/core/network/api-error';
 import { ServicesProvider } from '@/core/providers/services-context';
 import { SnackHost } from '@/shared/ui/snack';
 import { createTestApp } from '@/test/render-app';
@@ -22,7 +22,7 @@ function mountForm(options: Partial<FormOptions<Field, string>> & Pick<FormOptio
 }
 
 const refusal = (status: number, fields: Record<string, string[]> = {}) =>
-  ApiException.fromResponse(status, { message: 'Refused.', errors: fields });
+  ApiError.fromResponse(status, { message: 'Refused.', errors: fields });
 
 describe('useForm', () => {
   it.each<[string, unknown, string | null, { title: string | null; body: string | null }]>([

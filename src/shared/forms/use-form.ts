@@ -1,6 +1,6 @@
 import { useCallback, useRef, useState } from 'react';
 
-import { ApiException } from '@/core/network/api-exception';
+import { ApiError } from '@/core/network/api-error';
 import { useShowSnack } from '@/core/providers/services-context';
 import { useMounted } from '@/shared/ui/use-mounted';
 
@@ -45,7 +45,7 @@ export interface Form<K extends string> {
 
 interface Outcome<K extends string> {
   local: FieldChecks<K>;
-  server: ApiException | null;
+  server: ApiError | null;
   banner: string | null;
 }
 
@@ -84,7 +84,7 @@ export function useForm<K extends string, R = unknown>(options: FormOptions<K, R
         if (mounted.current) onSuccess?.(result);
       } catch (e) {
         if (!mounted.current) return;
-        const server = e instanceof ApiException ? e : null;
+        const server = e instanceof ApiError ? e : null;
         // Field messages replace the banner only when the form can show at least one of them.
         const underFields = server?.statusCode === 422 && fields.some((k) => server.fieldError(k) !== null);
         const message = underFields ? null : failureMessage(e);

@@ -2,13 +2,13 @@ import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
-import { ApiException } from '@/core/network/api-exception';
+import { ApiError } from '@/core/network/api-error';
 import type { QueryValue } from '@/core/providers/queries';
 
 import { NotFoundState } from './empty-state';
 import { ErrorView } from './error-view';
 
-const isNotFound = (error: unknown) => error instanceof ApiException && error.statusCode === 404;
+const isNotFound = (error: unknown) => error instanceof ApiError && error.statusCode === 404;
 
 interface AsyncViewProps<T> {
   value: QueryValue<T>;

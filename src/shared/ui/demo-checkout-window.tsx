@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { useStore } from 'zustand';
 
-import { textForm } from '@/core/network/json';
+import { textOf } from '@/core/network/json';
 import { demoCheckoutStore } from '@/core/payments/demo-checkout';
 import { colors } from '@/core/theme/colors';
 import { fonts } from '@/core/theme/fonts';
@@ -12,7 +12,7 @@ import { AppDialog } from './app-dialog';
 
 /** The amount of the options as the payment window shows it: paise as rupees with two decimals. */
 function amountText(paise: unknown): string {
-  if (typeof paise !== 'number' || !Number.isSafeInteger(paise) || paise < 0) return textForm(paise);
+  if (typeof paise !== 'number' || !Number.isSafeInteger(paise) || paise < 0) return textOf(paise);
   return `₹${Math.floor(paise / 100)}.${String(paise % 100).padStart(2, '0')}`;
 }
 
@@ -39,7 +39,7 @@ export function DemoCheckoutWindow() {
     >
       <View style={styles.body}>
         <Text style={styles.amount}>{amountText(payment.options.amount)}</Text>
-        <Text style={styles.text}>{textForm(payment.options.description)}</Text>
+        <Text style={styles.text}>{textOf(payment.options.description)}</Text>
         <Text style={styles.note}>A test payment: no money moves.</Text>
       </View>
     </AppDialog>

@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { textForm } from '@/core/network/json';
+import { textOf } from '@/core/network/json';
 import { colors } from '@/core/theme/colors';
 import { fonts } from '@/core/theme/fonts';
 
@@ -13,7 +13,7 @@ export const NO_VALUE = '—';
 /** A value as a detail row shows it: its text form, or the dash when it is null, absent or empty. */
 export function detailValue(v: unknown): string {
   if (v === null || v === undefined) return NO_VALUE;
-  const text = textForm(v);
+  const text = textOf(v);
   return text === '' ? NO_VALUE : text;
 }
 

@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
-import { ApiException, MESSAGES } from '@/core/network/api-exception';
+import { ApiError, MESSAGES } from '@/core/network/api-error';
 import { colors } from '@/core/theme/colors';
 
 import type { IconName } from './empty-state';
@@ -10,7 +10,7 @@ import { Icon, paperIcon } from './icon';
 const retryIcon = paperIcon('refresh');
 
 function describe(error: unknown): { icon: IconName; message: string; canRetry: boolean } {
-  if (error instanceof ApiException) {
+  if (error instanceof ApiError) {
     if (error.statusCode === 403) return { icon: 'lock-outline', message: error.message, canRetry: false };
     if (error.statusCode === null) return { icon: 'wifi-off', message: error.message, canRetry: true };
     return { icon: 'alert-circle-outline', message: error.message, canRetry: true };

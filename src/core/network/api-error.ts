@@ -1,4 +1,4 @@
-import { isJsonMap, textForm } from '@/core/network/json';
+import { isJsonMap, textOf } from '@/core/network/json';
 
 /** User-facing texts shared by the client, the sign-in flow and the screens. */
 export const MESSAGES = {
@@ -34,7 +34,7 @@ const NO_FIELD_ERRORS: ReadonlyMap<string, readonly string[]> = new Map();
  * no answer arrived (no connection, timeout) and 0 for an answer without a status; `fieldErrors` keeps the
  * server's validation messages per field in the order it sent them.
  */
-export class ApiException extends Error {
+export class ApiError extends Error {
   readonly statusCode: number | null;
   readonly fieldErrors: ReadonlyMap<string, readonly string[]>;
 
@@ -44,7 +44,7 @@ export class ApiException extends Error {
     fieldErrors?: ReadonlyMap<string, readonly string[]>,
   ) {
     super(message);
-    this.name = 'ApiException';
+    this.name = 'ApiError';
     this.statusCode = statusCode;
     this.fieldErrors = fieldErrors ?? NO_FIELD_ERRORS;
     // Keeps `instanceof` reliable whatever the compile target does with subclassed built-ins.
@@ -56,19 +56,19 @@ export class ApiException extends Error {
     return this.fieldErrors.get(key)?.[0] ?? null;
   }
 
-  static fromTransport(f: TransportFailure): ApiException {
+  static fromTransport(f: TransportFailure): ApiError {
     switch (f.kind) {
       case 'timeout':
-        return new ApiException(MESSAGES.timeout, null);
+        return new ApiError(MESSAGES.timeout, null);
       case 'connection':
-        return new ApiException(MESSAGES.noConnection, null);
+        return new ApiError(MESSAGES.noConnection, null);
       case 'response':
-        return ApiException.fromResponse(f.status, f.body);
+        return ApiError.fromResponse(f.status, f.body);
     }
   }
 
   /** Reads an answer's status (0 when it had none) and decoded body (any JSON value, text, or nothing). */
-  static fromResponse(status: number, body: unknown): ApiException {
+  static fromResponse(status: number, body: unknown): ApiError {
     let message = statusMessage(status);
     const fields = new Map<string, readonly string[]>();
     if (isJsonMap(body)) {
@@ -77,7 +77,7 @@ export class ApiException extends Error {
       const errors = body.errors;
       if (isJsonMap(errors)) {
         for (const [key, value] of Object.entries(errors)) {
-          if (Array.isArray(value)) fields.set(key, value.map(textForm));
+          if (Array.isArray(value)) fields.set(key, value.map(textOf));
         }
       }
       if (status === 422) {
@@ -87,6 +87,6 @@ export class ApiException extends Error {
         if (!first.done && first.value[0] !== undefined) message = first.value[0];
       }
     }
-    return new ApiException(message, status, fields);
+    return new ApiError(message, status, fields);
   }
 }

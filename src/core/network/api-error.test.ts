@@ -1,4 +1,4 @@
-import { ApiException, MESSAGES } from '@/core/network/api-exception';
+import { ApiError, MESSAGES } from '@/core/network/api-error';
 
 const FORBIDDEN = 'You do not have permission to do this.';
 const NOT_FOUND = 'Not found.';
@@ -8,7 +8,7 @@ const TOO_MANY = 'Too many requests. Please wait a moment and try again.';
 const SERVER = 'Something went wrong on the server. Please try again.';
 const FAILED = 'Request failed.';
 
-describe('ApiException.fromResponse', () => {
+describe('ApiError.fromResponse', () => {
   describe('message by status when the body says nothing', () => {
     it.each<[number, string]>([
       [0, FAILED],
@@ -28,7 +28,7 @@ describe('ApiException.fromResponse', () => {
       [503, SERVER],
       [599, SERVER],
     ])('%i -> %s', (status, message) => {
-      const e = ApiException.fromResponse(status, null);
+      const e = ApiError.fromResponse(status, null);
       expect(e.message).toBe(message);
       expect(e.statusCode).toBe(status);
       expect(e.fieldErrors.size).toBe(0);
@@ -40,7 +40,7 @@ describe('ApiException.fromResponse', () => {
     ['a list', [{ message: 'inside a list' }]],
     ['a number', 17],
   ])('reads nothing from a body that is %s', (_, body) => {
-    const e = ApiException.fromResponse(500, body);
+    const e = ApiError.fromResponse(500, body);
     expect(e.message).toBe(SERVER);
     expect(e.statusCode).toBe(500);
   });
@@ -54,11 +54,11 @@ describe('ApiException.fromResponse', () => {
     ['an empty message keeps the table', { message: '' }, NOT_FOUND],
     ['a message that is not text keeps the table', { message: 404 }, NOT_FOUND],
   ])('404: %s', (_, body, expected) => {
-    expect(ApiException.fromResponse(404, body).message).toBe(expected);
+    expect(ApiError.fromResponse(404, body).message).toBe(expected);
   });
 
   it('uses the body message for a status the table does not name', () => {
-    expect(ApiException.fromResponse(418, { message: 'Teapot.' }).message).toBe('Teapot.');
+    expect(ApiError.fromResponse(418, { message: 'Teapot.' }).message).toBe('Teapot.');
   });
 
   describe('422 field errors', () => {
@@ -71,13 +71,13 @@ describe('ApiException.fromResponse', () => {
     };
 
     it('takes the first message of the first field as the message', () => {
-      const e = ApiException.fromResponse(422, body);
+      const e = ApiError.fromResponse(422, body);
       expect(e.message).toBe('The email must be a valid email address.');
       expect(e.statusCode).toBe(422);
     });
 
     it('keeps every field in the order sent and answers fieldError by key', () => {
-      const e = ApiException.fromResponse(422, body);
+      const e = ApiError.fromResponse(422, body);
       expect([...e.fieldErrors.keys()]).toEqual(['email', 'password']);
       expect(e.fieldErrors.get('email')).toEqual(body.errors.email);
       expect(e.fieldError('password')).toBe('The password is required.');
@@ -85,7 +85,7 @@ describe('ApiException.fromResponse', () => {
     });
 
     it('keeps the server order even when it is not alphabetical', () => {
-      const e = ApiException.fromResponse(422, { errors: { title: ['t'], body: ['b'], due_date: ['d'] } });
+      const e = ApiError.fromResponse(422, { errors: { title: ['t'], body: ['b'], due_date: ['d'] } });
       expect([...e.fieldErrors.keys()]).toEqual(['title', 'body', 'due_date']);
       expect(e.message).toBe('t');
     });
@@ -96,13 +96,13 @@ describe('ApiException.fromResponse', () => {
       ['empty errors, no message', { errors: {} }, CHECK_FIELDS],
       ['errors that is a list', { errors: [['x']] }, CHECK_FIELDS],
     ])('%s -> %s', (_, b, expected) => {
-      const e = ApiException.fromResponse(422, b);
+      const e = ApiError.fromResponse(422, b);
       expect(e.message).toBe(expected);
       expect(e.fieldErrors.size).toBe(0);
     });
 
     it('skips members whose value is not a list', () => {
-      const e = ApiException.fromResponse(422, {
+      const e = ApiError.fromResponse(422, {
         errors: { email: 'plain text', amount: { min: 1 }, count: 3, reference_no: ['Already used.'] },
       });
       expect([...e.fieldErrors.keys()]).toEqual(['reference_no']);
@@ -111,12 +111,12 @@ describe('ApiException.fromResponse', () => {
     });
 
     it('writes list elements as text', () => {
-      const e = ApiException.fromResponse(422, { errors: { 'marks.12.theory': [100, null, true] } });
+      const e = ApiError.fromResponse(422, { errors: { 'marks.12.theory': [100, null, true] } });
       expect(e.fieldErrors.get('marks.12.theory')).toEqual(['100', 'null', 'true']);
     });
 
     it('keeps the earlier message when the first field has no messages', () => {
-      const e = ApiException.fromResponse(422, { message: 'Fix it.', errors: { title: [], body: ['b'] } });
+      const e = ApiError.fromResponse(422, { message: 'Fix it.', errors: { title: [], body: ['b'] } });
       expect(e.message).toBe('Fix it.');
       expect(e.fieldError('title')).toBeNull();
       expect(e.fieldError('body')).toBe('b');
@@ -124,24 +124,24 @@ describe('ApiException.fromResponse', () => {
   });
 
   it('stores field errors for other statuses without taking their message', () => {
-    const e = ApiException.fromResponse(400, { errors: { email: ['Bad.'] } });
+    const e = ApiError.fromResponse(400, { errors: { email: ['Bad.'] } });
     expect(e.message).toBe(FAILED);
     expect(e.fieldError('email')).toBe('Bad.');
   });
 });
 
-describe('ApiException.fromTransport', () => {
+describe('ApiError.fromTransport', () => {
   it.each<['timeout' | 'connection', string]>([
     ['timeout', MESSAGES.timeout],
     ['connection', MESSAGES.noConnection],
   ])('%s without an answer has no status', (kind, message) => {
-    const e = ApiException.fromTransport({ kind });
+    const e = ApiError.fromTransport({ kind });
     expect(e).toMatchObject({ message, statusCode: null });
     expect(e.fieldErrors.size).toBe(0);
   });
 
   it('reads an answer the way fromResponse does', () => {
-    const e = ApiException.fromTransport({
+    const e = ApiError.fromTransport({
       kind: 'response',
       status: 422,
       body: { errors: { amount: ['Too much.'] } },
@@ -150,12 +150,12 @@ describe('ApiException.fromTransport', () => {
   });
 });
 
-describe('ApiException', () => {
-  it('is an Error named ApiException that callers can tell apart', () => {
-    const e = new ApiException('Refused.', 403);
-    expect(e).toBeInstanceOf(ApiException);
+describe('ApiError', () => {
+  it('is an Error named ApiError that callers can tell apart', () => {
+    const e = new ApiError('Refused.', 403);
+    expect(e).toBeInstanceOf(ApiError);
     expect(e).toBeInstanceOf(Error);
-    expect(e.name).toBe('ApiException');
+    expect(e.name).toBe('ApiError');
     expect(e.fieldErrors.size).toBe(0);
     expect(e.fieldError('email')).toBeNull();
   });
