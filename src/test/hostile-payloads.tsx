@@ -30,14 +30,9 @@ import { StudentListScreen } from '@/features/students/student-list-screen';
 import { ok } from './fake-fetch';
 import { createTestApp, renderWithApp, sessionJson, signIn, type SessionOptions } from './render-app';
 
-jest.mock(
-  'expo-router',
-  () => jest.requireActual<typeof import('@/test/router-mock')>('@/test/router-mock').routerModule,
-);
-
 // What a careless or hostile server might put where a screen expects a text, a number or an id.
-const LONG = 'W'.repeat(20_000);
-const ODD_VALUES: unknown[] = [
+export const LONG = 'W'.repeat(20_000);
+export const ODD_VALUES: unknown[] = [
   'constructor',
   '__proto__',
   'toString',
@@ -115,7 +110,7 @@ const studentMonths = ODD_VALUES.map((value) => ({
   records: oddMaps(['date', 'status', 'status_label']),
 }));
 
-const StudentMonth = () => <StudentAttendanceScreen studentId={7} />;
+export const StudentMonth = () => <StudentAttendanceScreen studentId={7} />;
 const Results = () => <StudentResultsScreen studentId={7} />;
 const Timetable = () => <ExamScheduleScreen studentId={7} />;
 
@@ -171,7 +166,7 @@ const registers = ODD_VALUES.map((value) => ({
   requires_location: value,
 }));
 
-const SectionRegister = () => <MarkAttendanceScreen sectionId={12} title="6 A" />;
+export const SectionRegister = () => <MarkAttendanceScreen sectionId={12} title="6 A" />;
 
 const HOMEWORK_MEMBERS = ['id', 'title', 'description', 'due_date', 'assigned_on'];
 const homeworkItems = ODD_VALUES.map((value) => ({
@@ -497,68 +492,29 @@ const cases: Case[] = [
   },
 ];
 
-describe('screens fed odd and hostile payloads', () => {
-  it.each(cases)(
-    '$name: draws the data without crashing',
-    async ({ Screen, path, answers, drawn, session, others }) => {
-      for (const answer of answers) {
-        const app = createTestApp();
-        await signIn(app, sessionJson(session));
-        app.net.on('GET', '/notifications/unread-count', ok({ unread_count: 2 ** 64 }));
-        for (const [other, reply] of Object.entries(others ?? {})) app.net.on('GET', other, ok(reply));
-        app.net.on('GET', path, ok(answer));
-        const view = renderWithApp(<Screen />, app);
-        expect((await screen.findAllByText(drawn)).length).toBeGreaterThan(0);
-        // Nothing from the payload reached a prototype.
-        expect(({} as Record<string, unknown>).polluted).toBeUndefined();
-        view.unmount();
-      }
-    },
-  );
-});
-
-// The month's student is named, never told apart from others: whatever its id, the month shows.
-it.each([...ODD_VALUES, undefined, 7.5, '7'])('a month whose student has id %p is shown', async (id) => {
-  const app = createTestApp();
-  await signIn(app);
-  app.net.on('GET', '/attendance/students/7', ok({ student: { id, name: 'Aarav' }, marked_days: 3 }));
-  renderWithApp(<StudentMonth />, app);
-  expect(await screen.findByText(/^Aarav · 3 day\(s\) marked$/i)).toBeTruthy();
-  expect(screen.queryByText('Something went wrong. Please try again.')).toBeNull();
-});
-
-describe.each<[string, ComponentType, string, (id: unknown) => unknown]>([
-  [
-    'a register whose student',
-    SectionRegister,
-    '/attendance/sections/12',
-    (id) => ({
-      students: [
-        { id: 3, name: 'Aarav' },
-        { id, name: 'Diya' },
-      ],
-    }),
-  ],
-  ['a list whose section', SectionPickerScreen, '/sections', (id) => [{ id: 4, full_name: '6 A' }, { id }]],
-])('%s has no integer id', (_, Screen, path, payload) => {
-  it.each([...ODD_VALUES, undefined, 7.5, '7'])('id %p is a load failure with the error view', async (id) => {
-    const app = createTestApp();
-    await signIn(app);
-    app.net.on('GET', path, ok(payload(id)));
-    renderWithApp(<Screen />, app);
-    expect(await screen.findByText('Something went wrong. Please try again.')).toBeTruthy();
+/**
+ * One of `parts` shares of the cases, every case in exactly one. The cases render a few hundred
+ * screens; in shares across several files Jest runs them side by side instead of one after another.
+ */
+export function drawsOddPayloads(part: number, parts: number): void {
+  const share = cases.filter((_, i) => i % parts === part);
+  describe('screens fed odd and hostile payloads', () => {
+    it.each(share)(
+      '$name: draws the data without crashing',
+      async ({ Screen, path, answers, drawn, session, others }) => {
+        for (const answer of answers) {
+          const app = createTestApp();
+          await signIn(app, sessionJson(session));
+          app.net.on('GET', '/notifications/unread-count', ok({ unread_count: 2 ** 64 }));
+          for (const [other, reply] of Object.entries(others ?? {})) app.net.on('GET', other, ok(reply));
+          app.net.on('GET', path, ok(answer));
+          const view = renderWithApp(<Screen />, app);
+          expect((await screen.findAllByText(drawn)).length).toBeGreaterThan(0);
+          // Nothing from the payload reached a prototype.
+          expect(({} as Record<string, unknown>).polluted).toBeUndefined();
+          view.unmount();
+        }
+      },
+    );
   });
-});
-
-it.each<[string, unknown]>([
-  ['a long text', LONG],
-  ['a number', 7],
-  ['an object with numbered members', { 0: { id: 3 } }],
-  ['a list without objects', [7, null]],
-])('a register whose students are %s is a load failure', async (_, students) => {
-  const app = createTestApp();
-  await signIn(app);
-  app.net.on('GET', '/attendance/sections/12', ok({ students }));
-  renderWithApp(<SectionRegister />, app);
-  expect(await screen.findByText('Something went wrong. Please try again.')).toBeTruthy();
-});
+}

@@ -1,0 +1,8 @@
+import { drawsOddPayloads } from './hostile-payloads';
+
+jest.mock(
+  'expo-router',
+  () => jest.requireActual<typeof import('@/test/router-mock')>('@/test/router-mock').routerModule,
+);
+
+drawsOddPayloads(1, 3);
