@@ -101,19 +101,19 @@ const ABSOLUTE_PATH = /^https?:/i;
 class Deadline {
   readonly controller = new AbortController();
   expired = false;
-  private _timer: ReturnType<typeof setTimeout> | undefined;
+  private timer: ReturnType<typeof setTimeout> | undefined;
 
   arm(ms: number): void {
     this.disarm();
-    this._timer = setTimeout(() => {
+    this.timer = setTimeout(() => {
       this.expired = true;
       this.controller.abort();
     }, ms);
   }
 
   disarm(): void {
-    if (this._timer !== undefined) clearTimeout(this._timer);
-    this._timer = undefined;
+    if (this.timer !== undefined) clearTimeout(this.timer);
+    this.timer = undefined;
   }
 
   failure(): TransportFailure {
@@ -126,27 +126,27 @@ class Deadline {
  * unwraps the success envelope and turns every failure into an `ApiError`.
  */
 export class ApiClient {
-  private readonly _baseUrl: string;
-  private readonly _origin: Origin | null;
-  private readonly _readToken: () => string | null;
-  private readonly _onUnauthorized: () => void;
-  private readonly _fetch: typeof fetch;
-  private readonly _connectTimeoutMs: number;
-  private readonly _receiveTimeoutMs: number;
+  private readonly baseUrl: string;
+  private readonly origin: Origin | null;
+  private readonly readToken: () => string | null;
+  private readonly onUnauthorized: () => void;
+  private readonly fetchFn: typeof fetch;
+  private readonly connectTimeoutMs: number;
+  private readonly receiveTimeoutMs: number;
 
   constructor(o: ApiClientOptions) {
-    this._baseUrl = o.baseUrl;
-    this._origin = originOf(o.baseUrl);
-    this._readToken = o.readToken;
-    this._onUnauthorized = o.onUnauthorized;
+    this.baseUrl = o.baseUrl;
+    this.origin = originOf(o.baseUrl);
+    this.readToken = o.readToken;
+    this.onUnauthorized = o.onUnauthorized;
     // Looked up at call time so a fetch installed later (or replaced in tests) is the one used.
-    this._fetch = o.fetchFn ?? ((input, init) => globalThis.fetch(input, init));
-    this._connectTimeoutMs = o.connectTimeoutMs ?? 15_000;
-    this._receiveTimeoutMs = o.receiveTimeoutMs ?? 30_000;
+    this.fetchFn = o.fetchFn ?? ((input, init) => globalThis.fetch(input, init));
+    this.connectTimeoutMs = o.connectTimeoutMs ?? 15_000;
+    this.receiveTimeoutMs = o.receiveTimeoutMs ?? 30_000;
   }
 
   get(path: string, query?: Query, options?: RequestOptions): Promise<ApiEnvelope> {
-    return this._send({
+    return this.send({
       method: 'GET',
       path,
       query,
@@ -161,19 +161,19 @@ export class ApiClient {
     idempotencyKey?: string,
     options?: RequestOptions,
   ): Promise<ApiEnvelope> {
-    return this._send({ method: 'POST', path, body: data, idempotencyKey, signal: options?.signal });
+    return this.send({ method: 'POST', path, body: data, idempotencyKey, signal: options?.signal });
   }
 
   put(path: string, data: JsonMap, options?: RequestOptions): Promise<ApiEnvelope> {
-    return this._send({ method: 'PUT', path, body: data, signal: options?.signal });
+    return this.send({ method: 'PUT', path, body: data, signal: options?.signal });
   }
 
   patch(path: string, options?: RequestOptions): Promise<ApiEnvelope> {
-    return this._send({ method: 'PATCH', path, signal: options?.signal });
+    return this.send({ method: 'PATCH', path, signal: options?.signal });
   }
 
   delete(path: string, options?: RequestOptions): Promise<ApiEnvelope> {
-    return this._send({ method: 'DELETE', path, signal: options?.signal });
+    return this.send({ method: 'DELETE', path, signal: options?.signal });
   }
 
   /** GET taken as raw bytes, without the envelope; any 2xx answer is returned as it came. */
@@ -190,7 +190,7 @@ export class ApiClient {
    * only the body of a 2xx answer; a failure of the sink itself reaches the caller unchanged.
    */
   async downloadTo(path: string, sink: ByteSink, options?: RequestOptions): Promise<void> {
-    const answer = await this._request(
+    const answer = await this.request(
       { method: 'GET', path, signal: options?.signal },
       async (res, received) => {
         if (!res.ok) return { ok: false as const, body: await decodeBody(res) };
@@ -198,14 +198,14 @@ export class ApiClient {
         return { ok: true as const };
       },
     );
-    if (!answer.body.ok) throw this._failed(answer.status, answer.body.body, answer.sentToken);
+    if (!answer.body.ok) throw this.failed(answer.status, answer.body.body, answer.sentToken);
   }
 
   /** The full address of a path: absolute http(s) paths as given, others below the base address. */
   urlFor(path: string, query?: Query): string {
     let url = path;
     if (!ABSOLUTE_PATH.test(path)) {
-      url = this._baseUrl + path;
+      url = this.baseUrl + path;
       const schemeEnd = url.indexOf(':/');
       if (schemeEnd >= 0) {
         const head = url.slice(0, schemeEnd + 2);
@@ -226,14 +226,14 @@ export class ApiClient {
     return randomUUID();
   }
 
-  private async _send(req: OutgoingRequest): Promise<ApiEnvelope> {
-    const answer = await this._request(req, async (res) => ({
+  private async send(req: OutgoingRequest): Promise<ApiEnvelope> {
+    const answer = await this.request(req, async (res) => ({
       ok: res.ok,
       body: await decodeBody(res, req.keepKeyOrder === true),
     }));
     const { status, sentToken } = answer;
     const { ok, body } = answer.body;
-    if (!ok) throw this._failed(status, body, sentToken);
+    if (!ok) throw this.failed(status, body, sentToken);
     if (isJsonMap(body) && body.success === true) {
       const message = body.message;
       if (message !== undefined && message !== null && typeof message !== 'string') {
@@ -248,16 +248,16 @@ export class ApiClient {
    * A non-2xx answer. A 401 signs the user out only when it rejected the token that is still held: not when
    * no token went out (sign-in, another origin), nor when another sign-in has replaced it meanwhile.
    */
-  private _failed(status: number, body: unknown, sentToken: string | null): ApiError {
-    if (status === 401 && sentToken !== null && this._readToken() === sentToken) this._onUnauthorized();
+  private failed(status: number, body: unknown, sentToken: string | null): ApiError {
+    if (status === 401 && sentToken !== null && this.readToken() === sentToken) this.onUnauthorized();
     return ApiError.fromTransport({ kind: 'response', status, body });
   }
 
   /** The token to send to this address: none for another origin than the API's own. */
-  private _tokenFor(url: string): string | null {
+  private tokenFor(url: string): string | null {
     const target = originOf(url);
-    if (this._origin === null || target === null || !sameOrigin(this._origin, target)) return null;
-    const token = this._readToken();
+    if (this.origin === null || target === null || !sameOrigin(this.origin, target)) return null;
+    const token = this.readToken();
     return token === null || token === '' ? null : token;
   }
 
@@ -267,7 +267,7 @@ export class ApiClient {
    * may take the receive limit, counted afresh whenever `read` reports that bytes arrived. Every expiry is
    * a timeout; every other transport error is a lost connection; a failure of the sink passes through.
    */
-  private async _request<T>(
+  private async request<T>(
     req: OutgoingRequest,
     read: (res: Response, received: () => void) => Promise<T>,
   ): Promise<Answer<T>> {
@@ -275,7 +275,7 @@ export class ApiClient {
     // An address that parsers could read two ways is not sent at all, with or without the token.
     if (refusalOf(url) !== null) throw new ApiError(MESSAGES.generic, 0);
     const headers: Record<string, string> = { Accept: 'application/json' };
-    const token = this._tokenFor(url);
+    const token = this.tokenFor(url);
     if (token !== null) headers.Authorization = `Bearer ${token}`;
     if (req.body !== undefined) headers['Content-Type'] = 'application/json';
     if (req.idempotencyKey !== undefined) headers['Idempotency-Key'] = req.idempotencyKey;
@@ -286,10 +286,10 @@ export class ApiClient {
     if (req.signal?.aborted) cancel();
     req.signal?.addEventListener('abort', cancel);
     try {
-      deadline.arm(this._connectTimeoutMs + this._receiveTimeoutMs);
+      deadline.arm(this.connectTimeoutMs + this.receiveTimeoutMs);
       let res: Response;
       try {
-        res = await this._fetch(url, {
+        res = await this.fetchFn(url, {
           method: req.method,
           headers,
           body: req.body === undefined ? undefined : JSON.stringify(req.body),
@@ -298,10 +298,10 @@ export class ApiClient {
       } catch {
         throw ApiError.fromTransport(deadline.failure());
       }
-      deadline.arm(this._receiveTimeoutMs);
+      deadline.arm(this.receiveTimeoutMs);
       let body: T;
       try {
-        body = await read(res, () => deadline.arm(this._receiveTimeoutMs));
+        body = await read(res, () => deadline.arm(this.receiveTimeoutMs));
       } catch (e) {
         if (e instanceof SinkFailure) {
           deadline.controller.abort();

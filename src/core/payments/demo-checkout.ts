@@ -8,7 +8,7 @@ import {
   hasKey,
   MISSING_KEY_CODE,
   MISSING_KEY_MESSAGE,
-  textOrNone,
+  stringOrNull,
   type CheckoutEvents,
   type CheckoutFactory,
   type CheckoutOptions,
@@ -36,7 +36,7 @@ async function completeOrder(
   fetchFn: typeof fetch,
 ): Promise<Record<string, unknown>> {
   const response = await fetchFn(
-    `${baseUrl}/demo-checkout/orders/${encodeURIComponent(textOrNone(orderId) ?? '')}/pay`,
+    `${baseUrl}/demo-checkout/orders/${encodeURIComponent(stringOrNull(orderId) ?? '')}/pay`,
     { method: 'POST', headers: { Accept: 'application/json' } },
   );
   const body: unknown = await response.json();
@@ -79,9 +79,9 @@ export function demoCheckoutFactory(
                 const data = await completeOrder(baseUrl, options.order_id, fetchFn);
                 end(() =>
                   guard.events.onSuccess({
-                    orderId: textOrNone(data.razorpay_order_id),
-                    paymentId: textOrNone(data.razorpay_payment_id),
-                    signature: textOrNone(data.razorpay_signature),
+                    orderId: stringOrNull(data.razorpay_order_id),
+                    paymentId: stringOrNull(data.razorpay_payment_id),
+                    signature: stringOrNull(data.razorpay_signature),
                   }),
                 );
               } catch (error) {

@@ -7,7 +7,7 @@ import {
   CANCELLED_CODE,
   codeOrNone,
   guardedEvents,
-  textOrNone,
+  stringOrNull,
   type CheckoutEvents,
   type CheckoutFactory,
   type CheckoutFailure,
@@ -45,13 +45,13 @@ function errorObjectIn(text: string): JsonMap | null {
 export function nativeCheckoutFailure(event: unknown): CheckoutFailure {
   const data = isJsonMap(event) ? event : {};
   const code = codeOrNone(data.code);
-  const description = present(textOrNone(data.description) ?? textOrNone(data.message));
+  const description = present(stringOrNull(data.description) ?? stringOrNull(data.message));
   if (description === null) return { code, message: null };
   const error = errorObjectIn(description);
   if (error === null) return { code, message: description };
   return {
     code: error.reason === CANCELLED_REASON ? CANCELLED_CODE : code,
-    message: present(textOrNone(error.description)),
+    message: present(stringOrNull(error.description)),
   };
 }
 
@@ -85,16 +85,16 @@ export const createRazorpayCheckout: CheckoutFactory = (events: CheckoutEvents) 
         if (live()) stopWatching();
       };
       RazorpayCheckout.onExternalWalletSelection((data) => {
-        if (live()) guard.events.onExternalWallet(textOrNone(data.external_wallet));
+        if (live()) guard.events.onExternalWallet(stringOrNull(data.external_wallet));
       });
       RazorpayCheckout.open({ ...options }).then(
         (data) => {
           ended();
           if (!live()) return;
           guard.events.onSuccess({
-            orderId: textOrNone(data.razorpay_order_id),
-            paymentId: textOrNone(data.razorpay_payment_id),
-            signature: textOrNone(data.razorpay_signature),
+            orderId: stringOrNull(data.razorpay_order_id),
+            paymentId: stringOrNull(data.razorpay_payment_id),
+            signature: stringOrNull(data.razorpay_signature),
           });
         },
         (error: unknown) => {

@@ -3,7 +3,7 @@ import { isJsonMap } from '@/core/network/json';
 import {
   codeOrNone,
   guardedEvents,
-  textOrNone,
+  stringOrNull,
   type CheckoutEvents,
   type CheckoutFactory,
   type CheckoutOptions,
@@ -54,9 +54,9 @@ function windowOptions(options: CheckoutOptions, events: CheckoutEvents): object
     handler: (response: unknown) => {
       const data = isJsonMap(response) ? response : {};
       events.onSuccess({
-        orderId: textOrNone(data.razorpay_order_id),
-        paymentId: textOrNone(data.razorpay_payment_id),
-        signature: textOrNone(data.razorpay_signature),
+        orderId: stringOrNull(data.razorpay_order_id),
+        paymentId: stringOrNull(data.razorpay_payment_id),
+        signature: stringOrNull(data.razorpay_signature),
       });
     },
     modal: { ondismiss: () => events.onError({ code: 2, message: 'Payment cancelled by user.' }) },
@@ -74,7 +74,7 @@ export const createRazorpayWebCheckout: CheckoutFactory = (events) => {
           const checkout = new Razorpay(windowOptions(options, guard.events));
           checkout.on('payment.failed', (response) => {
             const error = isJsonMap(response) && isJsonMap(response.error) ? response.error : {};
-            guard.events.onError({ code: codeOrNone(error.code), message: textOrNone(error.description) });
+            guard.events.onError({ code: codeOrNone(error.code), message: stringOrNull(error.description) });
           });
           checkout.open();
         },

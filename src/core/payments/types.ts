@@ -78,7 +78,7 @@ export interface Checkout {
 export type CheckoutFactory = (events: CheckoutEvents) => Checkout;
 
 /** Text members of the checkout's answers, null for anything else. */
-export function textOrNone(value: unknown): string | null {
+export function stringOrNull(value: unknown): string | null {
   return typeof value === 'string' ? value : null;
 }
 
