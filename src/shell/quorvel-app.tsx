@@ -66,7 +66,7 @@ export function RouteGate({ children }: { children: ReactNode }) {
 function Shell({ children }: { children: ReactNode }) {
   const { authController } = useServices();
   // The first build decides the start state and queues the restore of a stored sign-in.
-  useState(() => authController.build());
+  useState(() => authController.start());
   usePushLifecycle();
   useRedirectRule();
   return <SnackLayer>{children}</SnackLayer>;

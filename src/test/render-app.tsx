@@ -92,7 +92,7 @@ export function sessionJson(o: SessionOptions = {}): Record<string, unknown> {
 export async function signIn(app: TestApp, session: Record<string, unknown> = sessionJson()): Promise<void> {
   app.net.once('POST', '/auth/login', ok({ ...session, token: 'test-token' }));
   const controller = app.services.authController;
-  controller.build();
+  controller.start();
   // Let the start-up restore finish (it finds no token) before signing in.
   while (controller.state.status === 'unknown') await new Promise((resolve) => setTimeout(resolve, 0));
   await controller.login('user@example.test', 'secret');

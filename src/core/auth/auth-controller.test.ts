@@ -67,7 +67,7 @@ function until(auth: AuthController, test: (s: AuthState) => boolean): Promise<A
 
 /** Builds the controller, runs the queued restore and waits until it has decided. */
 async function restore(t: ReturnType<typeof setup>): Promise<AuthState> {
-  t.auth.build();
+  t.auth.start();
   t.tasks.splice(0).forEach((task) => task());
   return until(t.auth, (s) => s.status !== 'unknown');
 }
@@ -96,18 +96,18 @@ async function failure(p: Promise<unknown>): Promise<unknown> {
   throw new Error('the call did not fail');
 }
 
-describe('build', () => {
+describe('start', () => {
   it('starts unknown and queues the restore instead of running it', () => {
     const t = setup({ api_token: 'x' });
-    expect(t.auth.build()).toEqual({ status: 'unknown', session: null, message: null });
+    expect(t.auth.start()).toEqual({ status: 'unknown', session: null, message: null });
     expect(t.tasks).toHaveLength(1);
     expect(t.store.calls).toEqual([]);
   });
 
   it('queues the restore only once', () => {
     const t = setup();
-    t.auth.build();
-    t.auth.build();
+    t.auth.start();
+    t.auth.start();
     expect(t.tasks).toHaveLength(1);
   });
 
@@ -122,7 +122,7 @@ describe('build', () => {
         onUnauthorized: () => undefined,
       });
       const auth = new AuthController({ api: () => api, tokens, cache: new OfflineCache(store) });
-      auth.build();
+      auth.start();
       expect(store.calls).toEqual([]);
       await jest.advanceTimersByTimeAsync(0);
       expect(auth.state.status).toBe('unauthenticated');
@@ -414,7 +414,7 @@ describe('handleUnauthorized', () => {
       'unknown',
       () => {
         const t = setup();
-        t.auth.build();
+        t.auth.start();
         return Promise.resolve(t);
       },
     ],

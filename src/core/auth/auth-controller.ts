@@ -3,7 +3,7 @@ import { createStore, type StoreApi } from 'zustand/vanilla';
 import { decodeSession, Session } from '@/core/auth/session';
 import type { ApiClient } from '@/core/network/api-client';
 import { ApiError, MESSAGES } from '@/core/network/api-error';
-import { isJsonMap } from '@/core/network/json';
+import { decode, mapOrEmpty, stringOr } from '@/core/network/fields';
 import type { OfflineCache } from '@/core/storage/offline-cache';
 import type { TokenStorage } from '@/core/storage/token-storage';
 
@@ -37,6 +37,9 @@ export interface AuthControllerDeps {
 
 const UNKNOWN: AuthState = Object.freeze({ status: 'unknown', session: null, message: null });
 
+/** The token of a sign-in answer; anything but text reads as none. */
+const issuedToken = mapOrEmpty({ token: stringOr('') });
+
 function signedOut(message: string | null): AuthState {
   return Object.freeze({ status: 'unauthenticated', session: null, message });
 }
@@ -51,22 +54,22 @@ function signedIn(session: Session): AuthState {
  */
 export class AuthController {
   readonly store: StoreApi<AuthState>;
-  private readonly _api: () => ApiClient;
-  private readonly _tokens: TokenStorage;
-  private readonly _cache: OfflineCache;
-  private readonly _documents: { removeAll(): Promise<void> } | null;
-  private readonly _outbox: { clearAll(): Promise<void> } | null;
-  private readonly _queue: (task: () => void) => void;
-  private _built = false;
-  private _lastSession: Session | null = null;
+  readonly #api: () => ApiClient;
+  readonly #tokens: TokenStorage;
+  readonly #cache: OfflineCache;
+  readonly #documents: { removeAll(): Promise<void> } | null;
+  readonly #outbox: { clearAll(): Promise<void> } | null;
+  readonly #queue: (task: () => void) => void;
+  #built = false;
+  #lastSession: Session | null = null;
 
   constructor(deps: AuthControllerDeps) {
-    this._api = deps.api;
-    this._tokens = deps.tokens;
-    this._cache = deps.cache;
-    this._documents = deps.documents ?? null;
-    this._outbox = deps.outbox ?? null;
-    this._queue =
+    this.#api = deps.api;
+    this.#tokens = deps.tokens;
+    this.#cache = deps.cache;
+    this.#documents = deps.documents ?? null;
+    this.#outbox = deps.outbox ?? null;
+    this.#queue =
       deps.queue ??
       ((task) => {
         setTimeout(task, 0);
@@ -80,16 +83,16 @@ export class AuthController {
 
   /** The last session signed in during this run; kept after sign-out for screens being torn down. */
   get lastSession(): Session | null {
-    return this._lastSession;
+    return this.#lastSession;
   }
 
   /** The first call starts in `unknown` and queues the restore of a stored token; later calls only read. */
-  build(): AuthState {
-    if (!this._built) {
-      this._built = true;
-      this._set(UNKNOWN);
-      this._queue(() => {
-        void this._restore();
+  start(): AuthState {
+    if (!this.#built) {
+      this.#built = true;
+      this.#set(UNKNOWN);
+      this.#queue(() => {
+        void this.#restore();
       });
     }
     return this.state;
@@ -101,21 +104,21 @@ export class AuthController {
    * cases the token just issued is revoked (best effort) and forgotten, so nothing is left half signed in.
    */
   async login(email: string, password: string): Promise<void> {
-    const envelope = await this._api().post('/auth/login', {
+    const envelope = await this.#api().post('/auth/login', {
       email: email.trim(),
       password,
       device_name: DEVICE_NAME,
     });
     const data = envelope.data;
-    const token = isJsonMap(data) ? data.token : undefined;
-    if (typeof token !== 'string' || token === '') throw new ApiError(MESSAGES.generic, 0);
+    const { token } = decode(issuedToken, data);
+    if (token === '') throw new ApiError(MESSAGES.generic, 0);
 
     let session: Session;
     try {
-      await this._tokens.save(token);
+      await this.#tokens.save(token);
       session = decodeSession(data);
     } catch (e) {
-      await this._abandon();
+      await this.#abandon();
       throw e instanceof ApiError ? e : new ApiError(MESSAGES.generic, 0);
     }
 
@@ -124,7 +127,7 @@ export class AuthController {
       await this.logout();
       throw new ApiError(SUPER_ADMIN_REFUSAL, 403);
     }
-    this._signedIn(session);
+    this.#signedIn(session);
   }
 
   /**
@@ -133,80 +136,80 @@ export class AuthController {
    */
   async logout(): Promise<void> {
     try {
-      await this._api().post('/auth/logout');
+      await this.#api().post('/auth/logout');
     } catch (e) {
       if (!(e instanceof ApiError)) throw e;
     }
-    await this._clearLocal();
+    await this.#clearLocal();
     try {
-      await this._outbox?.clearAll();
+      await this.#outbox?.clearAll();
     } catch {
       // Unsent work that cannot be deleted never blocks a sign-out; nobody else may send it.
     }
-    this._set(signedOut(null));
+    this.#set(signedOut(null));
   }
 
   /** The held token was rejected: sign out at once. Acts only while signed in, so repeated calls are harmless. */
   handleUnauthorized(): void {
     if (this.state.status !== 'authenticated') return;
-    this._clearLocal().catch(() => undefined);
-    this._set(signedOut(MESSAGES.sessionExpired));
+    this.#clearLocal().catch(() => undefined);
+    this.#set(signedOut(MESSAGES.sessionExpired));
   }
 
-  private async _restore(): Promise<void> {
+  async #restore(): Promise<void> {
     try {
-      const token = await this._tokens.load();
+      const token = await this.#tokens.load();
       if (token === null || token === '') {
-        this._set(signedOut(null));
+        this.#set(signedOut(null));
         return;
       }
-      const envelope = await this._api().get('/auth/me');
-      this._signedIn(decodeSession(envelope.map));
+      const envelope = await this.#api().get('/auth/me');
+      this.#signedIn(decodeSession(envelope.map));
     } catch (e) {
       if (e instanceof ApiError && e.statusCode === 401) {
         try {
-          await this._clearLocal();
+          await this.#clearLocal();
         } catch {
           // The user is signed out all the same; a token left behind is rejected again next start.
         }
-        this._set(signedOut(MESSAGES.sessionExpired));
+        this.#set(signedOut(MESSAGES.sessionExpired));
       } else {
         // No connection or a server error keeps the token for the next attempt; an answer that is not
         // a session, or a store that cannot be read, gets the generic text.
-        this._set(signedOut(e instanceof ApiError ? e.message : MESSAGES.generic));
+        this.#set(signedOut(e instanceof ApiError ? e.message : MESSAGES.generic));
       }
     }
   }
 
   /** Revokes the token of a sign-in that cannot go on, then forgets it; nothing here may fail. */
-  private async _abandon(): Promise<void> {
-    await this._api()
+  async #abandon(): Promise<void> {
+    await this.#api()
       .post('/auth/logout')
       .catch(() => undefined);
-    await this._tokens.clear().catch(() => undefined);
+    await this.#tokens.clear().catch(() => undefined);
   }
 
-  private async _clearLocal(): Promise<void> {
-    await this._tokens.clear();
+  async #clearLocal(): Promise<void> {
+    await this.#tokens.clear();
     try {
-      await this._cache.clearAll();
+      await this.#cache.clearAll();
     } catch {
       // A cache that cannot be cleared never blocks a sign-out.
     }
     try {
       // A payslip or report card must not stay behind on a shared phone.
-      await this._documents?.removeAll();
+      await this.#documents?.removeAll();
     } catch {
       // Nor does a document that cannot be removed.
     }
   }
 
-  private _signedIn(session: Session): void {
-    this._lastSession = session;
-    this._set(signedIn(session));
+  #signedIn(session: Session): void {
+    this.#lastSession = session;
+    this.#set(signedIn(session));
   }
 
-  private _set(next: AuthState): void {
+  #set(next: AuthState): void {
     this.store.setState(next, true);
   }
 }

@@ -5,6 +5,7 @@ import {
   fallback,
   finite,
   getFallback,
+  integer,
   minValue,
   nonNullish,
   number,
@@ -70,6 +71,16 @@ export const requiredId = pipe(number(), safeInteger(), minValue(0));
 export const idOrNull = fallback(
   pipe(
     requiredId,
+    transform((n): number | null => n),
+  ),
+  null,
+);
+
+/** A whole number, or null for anything else. */
+export const integerOrNull = fallback(
+  pipe(
+    number(),
+    integer(),
     transform((n): number | null => n),
   ),
   null,

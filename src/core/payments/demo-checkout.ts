@@ -1,6 +1,8 @@
+import { safeParse } from 'valibot';
 import { createStore } from 'zustand/vanilla';
 
-import { isJsonMap } from '@/core/network/json';
+import { jsonMap, record } from '@/core/network/fields';
+import type { JsonMap } from '@/core/network/json';
 
 import {
   CANCELLED_CODE,
@@ -8,7 +10,7 @@ import {
   hasKey,
   MISSING_KEY_CODE,
   MISSING_KEY_MESSAGE,
-  stringOrNull,
+  successOf,
   type CheckoutEvents,
   type CheckoutFactory,
   type CheckoutOptions,
@@ -29,21 +31,19 @@ export interface DemoPayment {
 /** What the demo window shows: one payment at a time, or nothing. */
 export const demoCheckoutStore = createStore<{ payment: DemoPayment | null }>(() => ({ payment: null }));
 
+/** The payment service's answer: the signed payment in its "data". */
+const completedOrder = record({ data: jsonMap });
+
 /** Asks the demo server's payment service to complete the order; it answers a signed payment. */
-async function completeOrder(
-  baseUrl: string,
-  orderId: unknown,
-  fetchFn: typeof fetch,
-): Promise<Record<string, unknown>> {
+async function completeOrder(baseUrl: string, orderId: unknown, fetchFn: typeof fetch): Promise<JsonMap> {
   const response = await fetchFn(
-    `${baseUrl}/demo-checkout/orders/${encodeURIComponent(stringOrNull(orderId) ?? '')}/pay`,
+    `${baseUrl}/demo-checkout/orders/${encodeURIComponent(typeof orderId === 'string' ? orderId : '')}/pay`,
     { method: 'POST', headers: { Accept: 'application/json' } },
   );
   const body: unknown = await response.json();
-  if (!response.ok || !isJsonMap(body) || !isJsonMap(body.data)) {
-    throw new Error('The demo payment service refused the order.');
-  }
-  return body.data;
+  const answer = safeParse(completedOrder, body);
+  if (!response.ok || !answer.success) throw new Error('The demo payment service refused the order.');
+  return answer.output.data;
 }
 
 /**
@@ -77,13 +77,7 @@ export function demoCheckoutFactory(
             pay: async () => {
               try {
                 const data = await completeOrder(baseUrl, options.order_id, fetchFn);
-                end(() =>
-                  guard.events.onSuccess({
-                    orderId: stringOrNull(data.razorpay_order_id),
-                    paymentId: stringOrNull(data.razorpay_payment_id),
-                    signature: stringOrNull(data.razorpay_signature),
-                  }),
-                );
+                end(() => guard.events.onSuccess(successOf(data)));
               } catch (error) {
                 end(() =>
                   guard.events.onError({

@@ -1,13 +1,12 @@
 import { AppState } from 'react-native';
 import RazorpayCheckout from 'react-native-razorpay';
 
-import { isJsonMap, type JsonMap } from '@/core/network/json';
+import { decode, integerOrNull, mapOrEmpty, mapOrNull, stringOr } from '@/core/network/fields';
 
 import {
   CANCELLED_CODE,
-  codeOrNone,
   guardedEvents,
-  stringOrNull,
+  successOf,
   type CheckoutEvents,
   type CheckoutFactory,
   type CheckoutFailure,
@@ -26,15 +25,26 @@ const CANCELLED_REASON = 'payment_cancelled';
 
 const present = (text: string | null): string | null => (text === null || text.trim() === '' ? null : text);
 
+/** What a native error event carries. */
+const errorEvent = mapOrEmpty({ code: integerOrNull, description: stringOr(null), message: stringOr(null) });
+
+/** The wallet the user chose, when the event names one as text. */
+const walletEvent = mapOrEmpty({ external_wallet: stringOr(null) });
+
+/** Razorpay's error object inside a description, `{"error": {...}}` as JSON. */
+const describedError = mapOrNull({
+  error: mapOrNull({ reason: stringOr(null), description: stringOr(null) }),
+});
+
 /** Razorpay's error object when the text is `{"error": {...}}` as JSON; null for any other text. */
-function errorObjectIn(text: string): JsonMap | null {
+function errorObjectIn(text: string) {
   let parsed: unknown;
   try {
     parsed = JSON.parse(text);
   } catch {
     return null;
   }
-  return isJsonMap(parsed) && isJsonMap(parsed.error) ? parsed.error : null;
+  return decode(describedError, parsed)?.error ?? null;
 }
 
 /**
@@ -43,15 +53,15 @@ function errorObjectIn(text: string): JsonMap | null {
  * "description". Only a description that is no such object is shown as it is.
  */
 export function nativeCheckoutFailure(event: unknown): CheckoutFailure {
-  const data = isJsonMap(event) ? event : {};
-  const code = codeOrNone(data.code);
-  const description = present(stringOrNull(data.description) ?? stringOrNull(data.message));
+  const data = decode(errorEvent, event);
+  const code = data.code;
+  const description = present(data.description ?? data.message);
   if (description === null) return { code, message: null };
   const error = errorObjectIn(description);
   if (error === null) return { code, message: description };
   return {
     code: error.reason === CANCELLED_REASON ? CANCELLED_CODE : code,
-    message: present(stringOrNull(error.description)),
+    message: present(error.description),
   };
 }
 
@@ -85,17 +95,13 @@ export const createRazorpayCheckout: CheckoutFactory = (events: CheckoutEvents) 
         if (live()) stopWatching();
       };
       RazorpayCheckout.onExternalWalletSelection((data) => {
-        if (live()) guard.events.onExternalWallet(stringOrNull(data.external_wallet));
+        if (live()) guard.events.onExternalWallet(decode(walletEvent, data).external_wallet);
       });
       RazorpayCheckout.open({ ...options }).then(
         (data) => {
           ended();
           if (!live()) return;
-          guard.events.onSuccess({
-            orderId: stringOrNull(data.razorpay_order_id),
-            paymentId: stringOrNull(data.razorpay_payment_id),
-            signature: stringOrNull(data.razorpay_signature),
-          });
+          guard.events.onSuccess(successOf(data));
         },
         (error: unknown) => {
           ended();

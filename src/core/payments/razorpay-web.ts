@@ -1,9 +1,8 @@
-import { isJsonMap } from '@/core/network/json';
+import { decode, integerOrNull, mapOrEmpty, stringOr } from '@/core/network/fields';
 
 import {
-  codeOrNone,
   guardedEvents,
-  stringOrNull,
+  successOf,
   type CheckoutEvents,
   type CheckoutFactory,
   type CheckoutOptions,
@@ -48,16 +47,16 @@ function loadScript(): Promise<RazorpayConstructor> {
   return loading;
 }
 
+/** The web checkout's failure: its error object's code and description. */
+const reportedFailure = mapOrEmpty({
+  error: mapOrEmpty({ code: integerOrNull, description: stringOr(null) }),
+});
+
 function windowOptions(options: CheckoutOptions, events: CheckoutEvents): object {
   return {
     ...options,
     handler: (response: unknown) => {
-      const data = isJsonMap(response) ? response : {};
-      events.onSuccess({
-        orderId: stringOrNull(data.razorpay_order_id),
-        paymentId: stringOrNull(data.razorpay_payment_id),
-        signature: stringOrNull(data.razorpay_signature),
-      });
+      events.onSuccess(successOf(response));
     },
     modal: { ondismiss: () => events.onError({ code: 2, message: 'Payment cancelled by user.' }) },
   };
@@ -73,8 +72,8 @@ export const createRazorpayWebCheckout: CheckoutFactory = (events) => {
         (Razorpay) => {
           const checkout = new Razorpay(windowOptions(options, guard.events));
           checkout.on('payment.failed', (response) => {
-            const error = isJsonMap(response) && isJsonMap(response.error) ? response.error : {};
-            guard.events.onError({ code: codeOrNone(error.code), message: stringOrNull(error.description) });
+            const { error } = decode(reportedFailure, response);
+            guard.events.onError({ code: error.code, message: error.description });
           });
           checkout.open();
         },

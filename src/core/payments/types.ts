@@ -1,3 +1,6 @@
+import { pipe, transform } from 'valibot';
+
+import { decode, mapOrEmpty, stringOr } from '@/core/network/fields';
 import type { JsonValue } from '@/core/network/json';
 
 /** The options the payment window is opened with: the eight members the server's order names. */
@@ -77,15 +80,22 @@ export interface Checkout {
 
 export type CheckoutFactory = (events: CheckoutEvents) => Checkout;
 
-/** Text members of the checkout's answers, null for anything else. */
-export function stringOrNull(value: unknown): string | null {
-  return typeof value === 'string' ? value : null;
-}
+/** A completed payment as a checkout reports it; a member that is not text reads as null. */
+const reportedSuccess = pipe(
+  mapOrEmpty({
+    razorpay_order_id: stringOr(null),
+    razorpay_payment_id: stringOr(null),
+    razorpay_signature: stringOr(null),
+  }),
+  transform((p): CheckoutSuccess => ({
+    orderId: p.razorpay_order_id,
+    paymentId: p.razorpay_payment_id,
+    signature: p.razorpay_signature,
+  })),
+);
 
-/** An integer code, null for anything else. */
-export function codeOrNone(value: unknown): number | null {
-  return typeof value === 'number' && Number.isInteger(value) ? value : null;
-}
+/** What a checkout's success answer says; anything but an object reports nothing. */
+export const successOf = (response: unknown): CheckoutSuccess => decode(reportedSuccess, response);
 
 /** The checkout refuses options without a key, as the real one does. */
 export function hasKey(options: CheckoutOptions): boolean {

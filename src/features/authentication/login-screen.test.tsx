@@ -13,7 +13,7 @@ jest.mock(
 async function showLogin(): Promise<TestApp> {
   const app = createTestApp();
   const controller = app.services.authController;
-  controller.build();
+  controller.start();
   await waitFor(() => expect(controller.state.status).toBe('unauthenticated'));
   renderWithApp(<LoginScreen />, app);
   return app;
