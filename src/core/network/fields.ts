@@ -145,6 +145,22 @@ export const nameOf = <T>(field: GenericSchema<unknown, T>) =>
     () => getFallback(field) as T,
   );
 
+/**
+ * One member read by several fields at once, for a value that one screen shows one way and another
+ * screen another way: `readings({ shown: textOr(null), text: stringOr(null) })`.
+ */
+export const readings = <E extends ObjectEntries>(entries: E) => {
+  const schema = object(entries);
+  const each = (v: unknown) => Object.fromEntries(Object.keys(entries).map((key) => [key, v]));
+  return fallback(
+    pipe(
+      unknown(),
+      transform((v) => parse(schema, each(v))),
+    ),
+    () => parse(schema, {}),
+  );
+};
+
 /** The JSON objects of a list, each read by `item`, skipping anything else; no list reads as empty. */
 export const listOf = <T>(item: GenericSchema<JsonMap, T>) =>
   fallback(

@@ -1,22 +1,24 @@
-import { fallback, pipe, transform, unknown, type InferOutput } from 'valibot';
+import { pipe, transform, type InferOutput } from 'valibot';
 
 import type { AuthState } from '@/core/auth/auth-controller';
-import { asSent, decode, idOrNull, mapOrNull, nameOf, record, textOr } from '@/core/network/fields';
-import { isPresent, textOf, type JsonMap } from '@/core/network/json';
+import {
+  asSent,
+  decode,
+  idOrNull,
+  mapOrNull,
+  nameOf,
+  readings,
+  record,
+  stringOr,
+  textOr,
+} from '@/core/network/fields';
+import type { JsonMap } from '@/core/network/json';
 import { defineMutation, useMutationOf } from '@/core/providers/mutations';
 import { defineQuery, useQueryOf } from '@/core/providers/queries';
 import { formatDate } from '@/shared/format/dates';
 
 /** A subject or a section: its "name" in its text form, and the name only when it was sent as text. */
-const named = nameOf(
-  fallback(
-    pipe(
-      unknown(),
-      transform((v) => ({ name: isPresent(v) ? textOf(v) : null, text: typeof v === 'string' ? v : null })),
-    ),
-    { name: null, text: null },
-  ),
-);
+const named = nameOf(readings({ name: textOr(null), text: stringOr(null) }));
 
 /** One piece of homework, as the list and the detail read it. */
 const homeworkSchema = pipe(

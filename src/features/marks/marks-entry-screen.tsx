@@ -2,7 +2,6 @@ import { memo, useCallback, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, FAB, Text } from 'react-native-paper';
 
-import { textOf } from '@/core/network/json';
 import { useShowSnack } from '@/core/providers/services-context';
 import { colors } from '@/core/theme/colors';
 import { fonts } from '@/core/theme/fonts';
@@ -169,7 +168,7 @@ function SheetForm({ examinationSubjectId, sectionId, sheet }: SheetFormProps) {
         {components.length > 0 && (
           <View style={styles.chips}>
             {components.map(({ key, max }, i) => (
-              <StatusChip key={i} label={`${key} max ${textOf(max)}`} color={colors.indigo} />
+              <StatusChip key={i} label={`${key} max ${max}`} color={colors.indigo} />
             ))}
           </View>
         )}

@@ -1,4 +1,4 @@
-import { fallback, pipe, transform, unknown, type InferOutput } from 'valibot';
+import { pipe, transform, type InferOutput } from 'valibot';
 
 import type { LocationFix } from '@/core/location/types';
 import {
@@ -7,11 +7,12 @@ import {
   listOf,
   mapOrNull,
   onlyTrue,
+  present,
+  readings,
   record,
   stringOr,
   unlessFalse,
 } from '@/core/network/fields';
-import { isPresent } from '@/core/network/json';
 import { defineMutation, useMutationOf } from '@/core/providers/mutations';
 import { defineQuery, useQueryOf } from '@/core/providers/queries';
 
@@ -22,13 +23,7 @@ export type PunchKind = 'check-in' | 'check-out';
  * A check-in and check-out pair as sent; times are shown in local time when they parse. A check-in
  * time that is present (not null) counts as a check-in, whether or not it parses.
  */
-const sentTime = fallback(
-  pipe(
-    unknown(),
-    transform((v) => ({ at: typeof v === 'string' ? v : null, present: isPresent(v) })),
-  ),
-  { at: null, present: false },
-);
+const sentTime = readings({ at: stringOr(null), present });
 
 const dayTimes = { check_in_at: sentTime, check_out_at: sentTime };
 
