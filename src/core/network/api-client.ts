@@ -2,8 +2,12 @@ import { randomUUID } from 'expo-crypto';
 
 import { ApiError, MESSAGES, type TransportFailure } from '@/core/network/api-error';
 import { originOf, refusalOf, sameOrigin, type Origin } from '@/core/network/base-url';
+import { decode, integerOrNull, mapOrEmpty } from '@/core/network/fields';
 import { isJsonMap, textOf, type JsonMap } from '@/core/network/json';
 import { parseJsonKeepingOrder } from '@/core/network/json-order';
+
+/** The paging of a list's answer; anything but a whole number reads as no paging. */
+const paging = mapOrEmpty({ pagination: mapOrEmpty({ last_page: integerOrNull }) });
 
 /** The unwrapped body of a successful answer: `{"success": true, "data", "message", "meta"}`. */
 export class ApiEnvelope {
@@ -35,10 +39,7 @@ export class ApiEnvelope {
 
   /** `meta.pagination.last_page` of a paged list, or null when the answer carries no paging. */
   get lastPage(): number | null {
-    const pagination = this.meta.pagination;
-    if (!isJsonMap(pagination)) return null;
-    const last = pagination.last_page;
-    return typeof last === 'number' && Number.isInteger(last) ? last : null;
+    return decode(paging, this.meta).pagination.last_page;
   }
 }
 

@@ -1,4 +1,6 @@
-import { isJsonMap, textOf } from '@/core/network/json';
+import { array, fallback, nullable } from 'valibot';
+
+import { anyMapOrNull, asSent, decode, mapOrEmpty, stringOr } from '@/core/network/fields';
 
 /** User-facing texts shared by the client, the sign-in flow and the screens. */
 export const MESSAGES = {
@@ -26,6 +28,12 @@ const FALLBACK_MESSAGE = 'Request failed.';
 function statusMessage(status: number): string {
   return STATUS_MESSAGES.get(status) ?? (status >= 500 ? SERVER_ERROR_MESSAGE : FALLBACK_MESSAGE);
 }
+
+/** An error answer's body: its message, and its "errors" object of messages per field. */
+const errorBody = mapOrEmpty({ message: stringOr(''), errors: anyMapOrNull });
+
+/** One field's messages, each in its text form; anything but a list is no messages at all. */
+const fieldMessages = fallback(nullable(array(asSent)), null);
 
 const NO_FIELD_ERRORS: ReadonlyMap<string, readonly string[]> = new Map();
 
@@ -71,21 +79,17 @@ export class ApiError extends Error {
   static fromResponse(status: number, body: unknown): ApiError {
     let message = statusMessage(status);
     const fields = new Map<string, readonly string[]>();
-    if (isJsonMap(body)) {
-      const bodyMessage = body.message;
-      if (typeof bodyMessage === 'string' && bodyMessage.length > 0) message = bodyMessage;
-      const errors = body.errors;
-      if (isJsonMap(errors)) {
-        for (const [key, value] of Object.entries(errors)) {
-          if (Array.isArray(value)) fields.set(key, value.map(textOf));
-        }
-      }
-      if (status === 422) {
-        // The first message of the first field says more than the generic text; an empty first list
-        // leaves the message as it was.
-        const first = fields.values().next();
-        if (!first.done && first.value[0] !== undefined) message = first.value[0];
-      }
+    const { message: bodyMessage, errors } = decode(errorBody, body);
+    if (bodyMessage !== '') message = bodyMessage;
+    for (const [key, value] of Object.entries(errors ?? {})) {
+      const messages = decode(fieldMessages, value);
+      if (messages !== null) fields.set(key, messages);
+    }
+    if (status === 422) {
+      // The first message of the first field says more than the generic text; an empty first list
+      // leaves the message as it was.
+      const first = fields.values().next();
+      if (!first.done && first.value[0] !== undefined) message = first.value[0];
     }
     return new ApiError(message, status, fields);
   }
