@@ -27,7 +27,8 @@ import { isJsonMap, isPresent, textOf, type JsonMap, type JsonValue } from './js
 // The members of the school API's payloads, each with what a member that is missing or of an
 // unexpected kind becomes. These are the only tolerant rules: a record of such fields never fails as
 // a whole, whatever the server put in it. A schema without a fallback (a required id) does fail, and
-// the request then fails as a load.
+// the request then fails as a load. Records read only the members they name (never one named after
+// a built-in such as "constructor"), so whatever else a payload holds is left behind.
 
 /** A JSON object, as JSON.parse makes it (not a list, not null). */
 export const jsonMap = custom<JsonMap>(isJsonMap);
@@ -161,7 +162,10 @@ export const readings = <E extends ObjectEntries>(entries: E) => {
   );
 };
 
-/** The JSON objects of a list, each read by `item`, skipping anything else; no list reads as empty. */
+/**
+ * The JSON objects of a list, each read by `item`, skipping anything else; no list reads as empty.
+ * Its items are records of fields with fallbacks: one that could fail would empty the whole list.
+ */
 export const listOf = <T>(item: GenericSchema<JsonMap, T>) =>
   fallback(
     pipe(
