@@ -1,4 +1,4 @@
-import { asSent, decode, listOf, record } from '@/core/network/fields';
+import { decode, idOrNull, listOf, record } from '@/core/network/fields';
 import { isJsonMap, textOf } from '@/core/network/json';
 
 describe('textOf', () => {
@@ -35,11 +35,11 @@ describe('isJsonMap', () => {
 });
 
 describe('listOf', () => {
-  const ids = record({ list: listOf(record({ id: asSent })) });
+  const ids = record({ list: listOf(record({ id: idOrNull })) });
   const mapsOf = (list: unknown) => decode(ids, { list }).list;
 
   it('keeps the maps of a list in order and skips everything else', () => {
-    expect(mapsOf([{ id: 1 }, 2, null, [{ id: 9 }], 'x', { id: 3 }])).toEqual([{ id: '1' }, { id: '3' }]);
+    expect(mapsOf([{ id: 1 }, 2, null, [{ id: 9 }], 'x', { id: 3 }])).toEqual([{ id: 1 }, { id: 3 }]);
   });
 
   it.each([null, undefined, { id: 1 }, 'list'])('gives no maps for %p', (value) => {
