@@ -1,6 +1,7 @@
 import { Stack } from 'expo-router';
 
 import { API_BASE_URL } from '@/core/config';
+import { createDeviceLock } from '@/core/device-lock';
 import { createFileOpener } from '@/core/files';
 import { createLocationService } from '@/core/location';
 import { createCheckout } from '@/core/payments';
@@ -18,6 +19,7 @@ const services = createServices({
   checkout: createCheckout,
   signals: createDeviceSignals(),
   files: createFileOpener(),
+  deviceLock: createDeviceLock(),
 });
 
 export { AppErrorBoundary as ErrorBoundary };

@@ -22,6 +22,8 @@ import { colors } from '@/core/theme/colors';
 import { fontFiles } from '@/core/theme/fonts';
 import { SnackLayer } from '@/shared/ui/snack';
 
+import { AppLockGate } from './app-lock-gate';
+
 const selectStatus = (s: AuthState): AuthStatus => s.status;
 
 /** Starts push messaging on sign-in and stops it when the user leaves the signed-in state. */
@@ -64,12 +66,20 @@ export function RouteGate({ children }: { children: ReactNode }) {
 }
 
 function Shell({ children }: { children: ReactNode }) {
-  const { authController } = useServices();
-  // The first build decides the start state and queues the restore of a stored sign-in.
-  useState(() => authController.start());
+  const { authController, appLock } = useServices();
+  // The first build decides the start state and queues the restore of a stored sign-in; the app
+  // lock reads its setting meanwhile, beside the restore rather than after it.
+  useState(() => {
+    appLock.start();
+    return authController.start();
+  });
   usePushLifecycle();
   useRedirectRule();
-  return <SnackLayer>{children}</SnackLayer>;
+  return (
+    <AppLockGate>
+      <SnackLayer>{children}</SnackLayer>
+    </AppLockGate>
+  );
 }
 
 /** The root view: services, theme and fonts around the router's screens. */

@@ -12,6 +12,7 @@ import { SnackLayer } from '@/shared/ui/snack';
 
 import { FakeFetch, ok } from './fake-fetch';
 import { FakeCheckout } from './fake-checkout';
+import { FakeDeviceLock } from './fake-device-lock';
 import { FakeLocation } from './fake-location';
 import { FakeSignals } from './fake-signals';
 import { MemoryFiles } from './memory-files';
@@ -25,6 +26,7 @@ export interface TestApp {
   readonly checkout: FakeCheckout;
   readonly files: MemoryFiles;
   readonly signals: FakeSignals;
+  readonly deviceLock: FakeDeviceLock;
 }
 
 const liveApps = new Set<TestApp>();
@@ -36,9 +38,12 @@ afterEach(() => {
 });
 
 /** The real service container over a fake network and an in-memory secure store. */
-export function createTestApp(options: { now?: () => Date; location?: FakeLocation } = {}): TestApp {
+export function createTestApp(
+  options: { now?: () => Date; location?: FakeLocation; store?: MemorySecureStore } = {},
+): TestApp {
   const net = new FakeFetch();
-  const store = new MemorySecureStore();
+  const store = options.store ?? new MemorySecureStore();
+  const deviceLock = new FakeDeviceLock();
   const location = options.location ?? new FakeLocation();
   const checkout = new FakeCheckout();
   const files = new MemoryFiles();
@@ -50,11 +55,12 @@ export function createTestApp(options: { now?: () => Date; location?: FakeLocati
     checkout: checkout.factory,
     files,
     signals,
+    deviceLock,
     fetchFn: net.fetch,
     queue: (task) => void Promise.resolve().then(task),
     now: options.now,
   });
-  const app = { services, net, store, location, checkout, files, signals };
+  const app = { services, net, store, location, checkout, files, signals, deviceLock };
   liveApps.add(app);
   return app;
 }

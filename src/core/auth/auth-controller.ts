@@ -31,6 +31,8 @@ export interface AuthControllerDeps {
    * the next sign-in, and deleted only by a sign-out the user chose.
    */
   outbox?: { clearAll(): Promise<void> };
+  /** The app lock chosen by the signed-in user, forgotten with the rest at sign-out. */
+  lockSetting?: { clear(): Promise<void> };
   /** Runs a task once the current step of the event loop has ended. */
   queue?: (task: () => void) => void;
 }
@@ -59,6 +61,7 @@ export class AuthController {
   readonly #cache: OfflineCache;
   readonly #documents: { removeAll(): Promise<void> } | null;
   readonly #outbox: { clearAll(): Promise<void> } | null;
+  readonly #lockSetting: { clear(): Promise<void> } | null;
   readonly #queue: (task: () => void) => void;
   #built = false;
   #lastSession: Session | null = null;
@@ -69,6 +72,7 @@ export class AuthController {
     this.#cache = deps.cache;
     this.#documents = deps.documents ?? null;
     this.#outbox = deps.outbox ?? null;
+    this.#lockSetting = deps.lockSetting ?? null;
     this.#queue =
       deps.queue ??
       ((task) => {
@@ -191,6 +195,11 @@ export class AuthController {
 
   async #clearLocal(): Promise<void> {
     await this.#tokens.clear();
+    try {
+      await this.#lockSetting?.clear();
+    } catch {
+      // Left behind, it is bound to this user's id and applies to nobody else.
+    }
     try {
       await this.#cache.clearAll();
     } catch {

@@ -1,11 +1,14 @@
 import { QueryClient } from '@tanstack/react-query';
 
+import { AppLock } from '@/core/app-lock/app-lock';
 import { AuthController } from '@/core/auth/auth-controller';
+import type { DeviceLock } from '@/core/device-lock/types';
 import type { FileOpener } from '@/core/files/types';
 import type { LocationService } from '@/core/location/types';
 import type { CheckoutFactory } from '@/core/payments/types';
 import { ApiClient } from '@/core/network/api-client';
 import { PushService } from '@/core/push/push-service';
+import { AppLockSetting } from '@/core/storage/app-lock-setting';
 import type { SecureStore } from '@/core/storage/secure-store/types';
 import { OfflineCache } from '@/core/storage/offline-cache';
 import { Outbox } from '@/core/storage/outbox';
@@ -26,6 +29,8 @@ export interface PlatformEdges {
   signals: DeviceSignals;
   /** The temporary directory documents are stored in, and the opener that hands them to another app. */
   files: FileOpener;
+  /** The phone's own fingerprint, face or PIN prompt, which the app lock asks through. */
+  deviceLock: DeviceLock;
   fetchFn?: typeof fetch;
   /** How the controller queues its start-up restore; the default runs it right after the current task. */
   queue?: (task: () => void) => void;
@@ -44,6 +49,8 @@ export interface Services {
   readonly checkout: CheckoutFactory;
   readonly signals: DeviceSignals;
   readonly files: FileOpener;
+  readonly deviceLock: DeviceLock;
+  readonly appLock: AppLock;
   readonly queryClient: QueryClient;
   readonly snacks: SnackStore;
   readonly screenChrome: ScreenChromeStore;
@@ -72,6 +79,7 @@ export function createServices(edges: PlatformEdges): Services {
   const tokenStorage = new TokenStorage(edges.secureStore);
   const offlineCache = new OfflineCache(edges.secureStore, edges.now);
   const outbox = new Outbox(edges.secureStore);
+  const lockSetting = new AppLockSetting(edges.secureStore);
   // The client and the controller need each other: the client reports a 401 to the controller,
   // the controller sends its requests through the client. Both are reached lazily.
   let authController: AuthController | null = null;
@@ -87,6 +95,7 @@ export function createServices(edges: PlatformEdges): Services {
     cache: offlineCache,
     documents: edges.files,
     outbox,
+    lockSetting,
     queue: edges.queue,
   });
   return {
@@ -100,6 +109,13 @@ export function createServices(edges: PlatformEdges): Services {
     checkout: edges.checkout,
     signals: edges.signals,
     files: edges.files,
+    deviceLock: edges.deviceLock,
+    appLock: new AppLock({
+      device: edges.deviceLock,
+      setting: lockSetting,
+      auth: authController.store,
+      now: edges.now,
+    }),
     queryClient: createQueryClient(),
     snacks: new SnackStore(),
     screenChrome: new ScreenChromeStore(),

@@ -1,2 +1,2 @@
-// What other areas may use of the account screens: the More tab.
-export { MoreScreen } from './more-screen';
+// What other areas may use of the account screens: the More tab, and the sign-out question.
+export { MoreScreen, SignOutDialog } from './more-screen';

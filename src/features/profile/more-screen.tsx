@@ -40,7 +40,8 @@ function EntryCard({ entries }: { entries: OpenableEntry[] }) {
   return <AppCard padding={0}>{entries.map(entryRow)}</AppCard>;
 }
 
-function SignOutDialog({
+/** Asks before signing out; the lock screen's "Sign out" asks the same. */
+export function SignOutDialog({
   visible,
   onClose,
   opener,

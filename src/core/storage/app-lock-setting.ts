@@ -1,0 +1,54 @@
+import { isJsonMap } from '@/core/network/json';
+import type { SecureStore } from '@/core/storage/secure-store/types';
+
+const KEY = 'app_lock';
+
+/** How long the app may be away before it locks, in seconds (0: at once), for the user who chose it. */
+export interface StoredLockSetting {
+  readonly userId: number;
+  readonly afterSeconds: number;
+}
+
+/**
+ * The app lock as the signed-in user chose it, in the secure store under one key together with the
+ * user's id: it is read at start while the sign-in is still being checked, before anybody knows who
+ * is signed in, and applies only once that turns out to be the same user. Off is no entry at all.
+ */
+export class AppLockSetting {
+  private readonly _store: SecureStore;
+
+  constructor(store: SecureStore) {
+    this._store = store;
+  }
+
+  /** The stored choice; null when the lock is off, and for an entry that cannot be read. */
+  async read(): Promise<StoredLockSetting | null> {
+    let raw: string | null;
+    try {
+      raw = await this._store.read(KEY);
+    } catch {
+      return null;
+    }
+    if (raw === null) return null;
+    try {
+      const value: unknown = JSON.parse(raw);
+      if (!isJsonMap(value)) return null;
+      const { user_id: userId, after_seconds: afterSeconds } = value;
+      const whole = (n: unknown): n is number => typeof n === 'number' && Number.isSafeInteger(n) && n >= 0;
+      return whole(userId) && whole(afterSeconds) ? { userId, afterSeconds } : null;
+    } catch {
+      return null;
+    }
+  }
+
+  /** Stores the choice of `userId`; null turns the lock off. */
+  async write(userId: number, afterSeconds: number | null): Promise<void> {
+    if (afterSeconds === null) await this._store.delete(KEY);
+    else await this._store.write(KEY, JSON.stringify({ user_id: userId, after_seconds: afterSeconds }));
+  }
+
+  /** Forgets the choice, whoever made it; run at every sign-out. */
+  clear(): Promise<void> {
+    return this._store.delete(KEY);
+  }
+}

@@ -1,0 +1,48 @@
+import { useEffect, type ReactNode } from 'react';
+import { AppState, StyleSheet, View } from 'react-native';
+import { useStore } from 'zustand';
+
+import { useAuthState, useServices } from '@/core/providers/services-context';
+import { LockCover, LockScreen } from '@/features/authentication/lock-screen';
+
+/** Follows the phone's moves of the app on screen and away, for the lock to decide. */
+function usePresence(): void {
+  const { appLock } = useServices();
+  useEffect(() => {
+    const subscription = AppState.addEventListener('change', (state) => appLock.presenceChanged(state));
+    return () => subscription.remove();
+  }, [appLock]);
+}
+
+/**
+ * The app lock over the router. The screens below stay mounted while it is down, so a half-marked
+ * register is still there after unlocking, but they are taken out of the layout and out of reach of
+ * the screen reader and the keyboard: nothing of them is drawn, also not into the recent-apps view.
+ * A signed-in start shows the cover until the user's lock setting has been read.
+ */
+export function AppLockGate({ children }: { children: ReactNode }) {
+  const { appLock } = useServices();
+  usePresence();
+  const signedIn = useAuthState((s) => s.status === 'authenticated');
+  const ready = useStore(appLock.store, (s) => s.ready);
+  const locked = useStore(appLock.store, (s) => s.locked);
+  const covered = useStore(appLock.store, (s) => s.covered);
+  const hidden = signedIn && (!ready || locked || covered);
+  return (
+    <View style={styles.fill}>
+      <View
+        style={[styles.fill, hidden && styles.hidden]}
+        aria-hidden={hidden}
+        importantForAccessibility={hidden ? 'no-hide-descendants' : 'auto'}
+      >
+        {children}
+      </View>
+      {hidden && (locked ? <LockScreen /> : <LockCover />)}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  hidden: { display: 'none' },
+});
