@@ -6,10 +6,11 @@ import { withReleaseNetworkSecurity } from './plugins/network-security';
 // bundle by the bundler; it is deliberately not copied here, where a cached copy could outlive it.
 const PRODUCTION_API = 'https://api.quorvel.app/school/api/v1';
 
-// The app asks only for what it uses: the network and its state, and the position that a register or
-// a check-in sends when the school requires it. These, which the framework or a library would add on their own,
-// are removed from the merged manifest; `npm test` fails when the release manifest asks for anything
-// beyond the network, its state and the two location permissions.
+// The app asks only for what it uses: the network and its state, the position that a register or a
+// check-in sends when the school requires it, and the biometric prompt of the app lock. These, which
+// the framework or a library would add on their own, are removed from the merged manifest; `npm test`
+// fails when the release manifest asks for anything beyond the network, its state, the two location
+// permissions and USE_BIOMETRIC.
 const BLOCKED_PERMISSIONS = [
   'android.permission.SYSTEM_ALERT_WINDOW',
   'android.permission.VIBRATE',
@@ -22,6 +23,10 @@ const BLOCKED_PERMISSIONS = [
   // The connection's state needs only ACCESS_NETWORK_STATE; NetInfo reads the Wi-Fi network's name
   // and strength only when it holds this one, which the app has no use for.
   'android.permission.ACCESS_WIFI_STATE',
+  // expo-local-authentication (its manifest and its prebuild step) and androidx.biometric declare the
+  // fingerprint permission of Android 8 and older too; the app lock is offered from Android 9 on,
+  // where the prompt needs USE_BIOMETRIC alone.
+  'android.permission.USE_FINGERPRINT',
 ];
 
 /** Behind the splash mark, the middle colour of the start screen's night gradient. */
@@ -41,7 +46,11 @@ const config: ExpoConfig = {
     versionCode: 10003,
     allowBackup: false,
     softwareKeyboardLayoutMode: 'resize',
-    permissions: ['android.permission.ACCESS_FINE_LOCATION', 'android.permission.ACCESS_COARSE_LOCATION'],
+    permissions: [
+      'android.permission.ACCESS_FINE_LOCATION',
+      'android.permission.ACCESS_COARSE_LOCATION',
+      'android.permission.USE_BIOMETRIC',
+    ],
     blockedPermissions: BLOCKED_PERMISSIONS,
     adaptiveIcon: {
       foregroundImage: './assets/images/adaptive-foreground.png',

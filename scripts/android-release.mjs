@@ -13,6 +13,8 @@ export const RELEASE_PERMISSIONS = [
   'android.permission.INTERNET',
   // Whether the phone is online, so that registers kept without a connection go out when it is back.
   'android.permission.ACCESS_NETWORK_STATE',
+  // The fingerprint, face or PIN prompt of the app lock.
+  'android.permission.USE_BIOMETRIC',
 ];
 
 export const DENSITIES = ['mdpi', 'hdpi', 'xhdpi', 'xxhdpi', 'xxxhdpi'];

@@ -114,6 +114,29 @@ describe('permissionProblems', () => {
     assert.deepEqual(permissionProblems(exactly(RELEASE_PERMISSIONS)), []);
   });
 
+  it('accepts the lock prompt library once the app removes the old fingerprint permission it brings', async () => {
+    // expo-local-authentication's own manifest, and what its prebuild step writes into the app's.
+    const library = permission('USE_FINGERPRINT') + permission('USE_BIOMETRIC');
+    const others = RELEASE_PERMISSIONS.filter((p) => !p.endsWith('USE_BIOMETRIC')).map((name) =>
+      permission(name.replace('android.permission.', '')),
+    );
+    const libraries = [
+      { source: 'expo-local-authentication', manifest: await readManifest(manifest(library)) },
+    ];
+    const kept = await readManifest(manifest(others.join('') + library));
+    assert.match(
+      permissionProblems(mergedPermissions(kept, libraries)).join('\n'),
+      /asks for android\.permission\.USE_FINGERPRINT \(from app, expo-local-authentication\)/,
+    );
+    // Blocked in the app config, the permission leaves the app's list and a removal entry takes its place.
+    const blocked = await readManifest(
+      manifest(
+        others.join('') + permission('USE_BIOMETRIC') + permission('USE_FINGERPRINT', 'tools:node="remove"'),
+      ),
+    );
+    assert.deepEqual(permissionProblems(mergedPermissions(blocked, libraries)), []);
+  });
+
   it('names a permission a new library brings, and one that went missing', () => {
     const merged = exactly(RELEASE_PERMISSIONS.filter((p) => !p.endsWith('INTERNET')));
     merged.set('android.permission.READ_CONTACTS', ['react-native-contacts']);

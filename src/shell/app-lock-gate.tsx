@@ -1,8 +1,7 @@
 import { useEffect, type ReactNode } from 'react';
 import { AppState, StyleSheet, View } from 'react-native';
-import { useStore } from 'zustand';
 
-import { useAuthState, useServices } from '@/core/providers/services-context';
+import { useAppLockState, useAuthState, useServices } from '@/core/providers/services-context';
 import { LockCover, LockScreen } from '@/features/authentication/lock-screen';
 
 /** Follows the phone's moves of the app on screen and away, for the lock to decide. */
@@ -21,12 +20,11 @@ function usePresence(): void {
  * A signed-in start shows the cover until the user's lock setting has been read.
  */
 export function AppLockGate({ children }: { children: ReactNode }) {
-  const { appLock } = useServices();
   usePresence();
   const signedIn = useAuthState((s) => s.status === 'authenticated');
-  const ready = useStore(appLock.store, (s) => s.ready);
-  const locked = useStore(appLock.store, (s) => s.locked);
-  const covered = useStore(appLock.store, (s) => s.covered);
+  const ready = useAppLockState((s) => s.ready);
+  const locked = useAppLockState((s) => s.locked);
+  const covered = useAppLockState((s) => s.covered);
   const hidden = signedIn && (!ready || locked || covered);
   return (
     <View style={styles.fill}>

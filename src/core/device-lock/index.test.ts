@@ -5,6 +5,8 @@ import {
   type ScreenLock,
 } from '@/test/expo-local-authentication-android';
 
+import { Platform } from 'react-native';
+
 import { createDeviceLock } from './index';
 import type { UnlockOutcome } from './types';
 
@@ -83,5 +85,16 @@ describe('the phone lock on Android', () => {
     await expect(lock.authenticate('Unlock Quorvel')).resolves.toBe('cancelled');
     mockPhone.finish('accepted');
     await expect(first).resolves.toBe('unlocked');
+  });
+});
+
+describe('where the app lock is offered', () => {
+  it.each([
+    [27, false],
+    [28, true],
+    [35, true],
+  ])('Android API level %s: %s', (level, offered) => {
+    jest.spyOn(Platform, 'Version', 'get').mockReturnValue(level);
+    expect(createDeviceLock().available).toBe(offered);
   });
 });

@@ -2,6 +2,7 @@ import { QueryClientProvider } from '@tanstack/react-query';
 import { createContext, useCallback, useContext, useEffect, type ReactNode } from 'react';
 import { useStore } from 'zustand';
 
+import type { AppLockState } from '@/core/app-lock/app-lock';
 import type { AuthController, AuthState } from '@/core/auth/auth-controller';
 import type { Session } from '@/core/auth/session';
 
@@ -30,6 +31,11 @@ export function useAuthController(): AuthController {
 /** A part of the sign-in state; the caller re-renders only when that part changes. */
 export function useAuthState<T>(select: (state: AuthState) => T): T {
   return useStore(useServices().authController.store, select);
+}
+
+/** A part of the app lock's state; the caller re-renders only when that part changes. */
+export function useAppLockState<T>(select: (state: AppLockState) => T): T {
+  return useStore(useServices().appLock.store, select);
 }
 
 /** The signed-in user's id, or null while nobody is signed in. */

@@ -55,6 +55,7 @@ describe('routes', () => {
       paths.password,
       paths.sessions,
       paths.notificationSettings,
+      paths.appLock,
       paths.studentResults(1),
       paths.studentExams(1),
       paths.marks,

@@ -24,6 +24,7 @@ export const routes: readonly RouteEntry[] = Object.freeze(
     { path: '/profile/password', screen: 'ChangePasswordScreen' },
     { path: '/profile/sessions', screen: 'SessionsScreen' },
     { path: '/profile/notifications', screen: 'NotificationSettingsScreen' },
+    { path: '/profile/app-lock', screen: 'AppLockScreen' },
     { path: '/students/:id/results', screen: 'StudentResultsScreen' },
     { path: '/students/:id/exams', screen: 'ExamScheduleScreen' },
     { path: '/marks', screen: 'MarkSlotsScreen' },
@@ -54,6 +55,7 @@ export const builtRoutes: ReadonlySet<string> = new Set([
   '/profile/password',
   '/profile/sessions',
   '/profile/notifications',
+  '/profile/app-lock',
   '/my-attendance',
   '/students/:id/attendance',
   '/marks',
@@ -117,6 +119,7 @@ export const paths = {
   password: '/profile/password',
   sessions: '/profile/sessions',
   notificationSettings: '/profile/notifications',
+  appLock: '/profile/app-lock',
   marks: '/marks',
   marksEntry: (es: number, section: number, title?: string) =>
     `/marks/entry?es=${es}&section=${section}` + (title === undefined ? '' : `&title=${q(title)}`),

@@ -2,9 +2,13 @@ import { StatusBar } from 'expo-status-bar';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
-import { useStore } from 'zustand';
 
-import { useAuthController, useServices, useShowSnack } from '@/core/providers/services-context';
+import {
+  useAppLockState,
+  useAuthController,
+  useServices,
+  useShowSnack,
+} from '@/core/providers/services-context';
 import { colors } from '@/core/theme/colors';
 import { fonts } from '@/core/theme/fonts';
 import { SignOutDialog } from '@/features/profile';
@@ -46,9 +50,9 @@ export function LockScreen() {
   const { appLock } = useServices();
   const controller = useAuthController();
   const showSnack = useShowSnack();
-  const engaged = useStore(appLock.store, (s) => s.engaged);
-  const prompting = useStore(appLock.store, (s) => s.prompting);
-  const message = useStore(appLock.store, (s) => s.message);
+  const engaged = useAppLockState((s) => s.engaged);
+  const prompting = useAppLockState((s) => s.prompting);
+  const message = useAppLockState((s) => s.message);
   const [asking, setAsking] = useState(false);
   const [signingOut, setSigningOut] = useState(false);
   const signOutButton = useRef<View>(null);

@@ -77,4 +77,15 @@ describe('accountEntriesFor', () => {
       ['Signed-in devices', '/profile/sessions'],
     ]);
   });
+
+  it('offers the app lock after the password where the phone has a lock prompt', () => {
+    expect(accountEntriesFor(everyRoute, true).map((e) => e.label)).toEqual([
+      'Notifications',
+      'Notices',
+      'Phone notification settings',
+      'Change password',
+      'App lock',
+      'Signed-in devices',
+    ]);
+  });
 });

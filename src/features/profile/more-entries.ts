@@ -78,6 +78,7 @@ const accountEntries: readonly MoreEntry[] = [
   { label: 'Notices', route: paths.announcements, icon: 'bullhorn-variant-outline' },
   { label: 'Phone notification settings', route: paths.notificationSettings, icon: 'bell-cog-outline' },
   { label: 'Change password', route: paths.password, icon: 'lock-outline' },
+  { label: 'App lock', route: paths.appLock, icon: 'fingerprint' },
   { label: 'Signed-in devices', route: paths.sessions, icon: 'devices' },
 ];
 
@@ -91,7 +92,13 @@ export function workEntriesFor(session: Session, has: Has): OpenableEntry[] {
     .filter(present);
 }
 
-/** The account entries every user gets, among the routes this build has. */
-export function accountEntriesFor(has: Has): OpenableEntry[] {
-  return accountEntries.map((entry) => openable(entry, has)).filter(present);
+/**
+ * The account entries every user gets, among the routes this build has; "App lock" only where the
+ * phone has a fingerprint, face or PIN prompt to lock behind (not in the browser).
+ */
+export function accountEntriesFor(has: Has, appLockOffered = false): OpenableEntry[] {
+  return accountEntries
+    .filter((entry) => appLockOffered || entry.route !== paths.appLock)
+    .map((entry) => openable(entry, has))
+    .filter(present);
 }

@@ -3,6 +3,7 @@ import { AccessibilityInfo } from 'react-native';
 
 import { ok } from '@/test/fake-fetch';
 import { createTestApp, renderWithApp, sessionJson, signIn } from '@/test/render-app';
+import { navigation } from '@/test/router-mock';
 
 import { MoreScreen } from './more-screen';
 
@@ -99,4 +100,21 @@ describe('MoreScreen', () => {
       expect([...app.store.entries.keys()].filter((k) => k.startsWith('outbox.'))).toEqual([]);
     },
   );
+
+  it.each([
+    ['a phone with its own lock prompt', true],
+    ['a device without one, as the browser', false],
+  ])('offers the app lock on %s: %s', async (_name, available) => {
+    const app = createTestApp();
+    app.deviceLock.available = available;
+    await signIn(app);
+    renderWithApp(<MoreScreen />, app);
+    expect(screen.getByRole('button', { name: 'Change password' })).toBeTruthy();
+    const entry = screen.queryByRole('button', { name: 'App lock' });
+    expect(entry !== null).toBe(available);
+    if (entry) {
+      fireEvent.press(entry);
+      expect(navigation.push).toHaveBeenLastCalledWith('/profile/app-lock');
+    }
+  });
 });

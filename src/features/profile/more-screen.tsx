@@ -81,7 +81,7 @@ export function MoreScreen() {
   const onScroll = useScrollUnder();
   const { user, school } = session;
   const work = workEntriesFor(session, isBuilt);
-  const account = accountEntriesFor(isBuilt);
+  const account = accountEntriesFor(isBuilt, services.deviceLock.available);
 
   // The server is told first, then the device is cleared; until that has ended the row shows that
   // sign-out is under way and further taps do nothing. The sign-in screen replaces this one after.

@@ -1,0 +1,142 @@
+import { useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
+
+import { useAppLockState, useServices, useShowSnack } from '@/core/providers/services-context';
+import { colors } from '@/core/theme/colors';
+import { fonts } from '@/core/theme/fonts';
+import { FormError } from '@/shared/forms/form-parts';
+import { failureMessage } from '@/shared/forms/failure-message';
+import { AppCard } from '@/shared/ui/app-card';
+import { Icon } from '@/shared/ui/icon';
+import { ScreenAppBar } from '@/shared/ui/screen-app-bar';
+import { useScrollUnder } from '@/shared/ui/screen-chrome';
+import { SectionTitle } from '@/shared/ui/section-title';
+import { useMounted } from '@/shared/ui/use-mounted';
+
+/** The choices, in the order shown: off, or how long the app may be away before it locks. */
+export const LOCK_CHOICES: readonly { label: string; afterSeconds: number | null }[] = [
+  { label: 'Off', afterSeconds: null },
+  { label: 'Immediately', afterSeconds: 0 },
+  { label: 'After 1 minute', afterSeconds: 60 },
+  { label: 'After 5 minutes', afterSeconds: 300 },
+  { label: 'After 15 minutes', afterSeconds: 900 },
+];
+
+function ChoiceRow({
+  label,
+  selected,
+  onPress,
+}: {
+  label: string;
+  selected: boolean;
+  onPress: (() => void) | null;
+}) {
+  return (
+    <Pressable
+      onPress={onPress ?? undefined}
+      disabled={onPress === null}
+      role="radio"
+      aria-checked={selected}
+      aria-disabled={onPress === null}
+      aria-label={label}
+      style={({ pressed }) => [styles.row, pressed && styles.pressed]}
+    >
+      <Icon
+        name={selected ? 'radiobox-marked' : 'radiobox-blank'}
+        size={24}
+        color={selected ? colors.indigo : colors.slate}
+      />
+      <Text style={[styles.label, selected && styles.labelSelected]}>{label}</Text>
+    </Pressable>
+  );
+}
+
+/**
+ * "App lock" under More: off, or locked behind the phone's fingerprint, face or PIN once the app has
+ * been away for the chosen time. Turning it on asks the phone's prompt once, to show that it works;
+ * a phone without a screen lock of its own is told to set one first.
+ */
+export function AppLockScreen() {
+  const { appLock, deviceLock } = useServices();
+  const current = useAppLockState((s) => s.afterSeconds);
+  const prompting = useAppLockState((s) => s.prompting);
+  const showSnack = useShowSnack();
+  const mounted = useMounted();
+  const onScroll = useScrollUnder();
+  const [busy, setBusy] = useState(false);
+  const [refusal, setRefusal] = useState<string | null>(null);
+
+  const choose = async (afterSeconds: number | null) => {
+    setBusy(true);
+    setRefusal(null);
+    try {
+      const result = await appLock.choose(afterSeconds);
+      if (!mounted.current) return;
+      if (result.saved) showSnack(afterSeconds === null ? 'App lock is off.' : 'App lock is on.');
+      else setRefusal(result.message);
+    } catch (e) {
+      if (mounted.current) showSnack(failureMessage(e), true);
+    } finally {
+      if (mounted.current) setBusy(false);
+    }
+  };
+
+  return (
+    <View style={styles.screen}>
+      <ScreenAppBar title="App lock" back />
+      <ScrollView contentContainerStyle={styles.content} onScroll={onScroll} scrollEventThrottle={32}>
+        {deviceLock.available ? (
+          <>
+            <Text style={styles.intro}>
+              Quorvel asks for your fingerprint, face or phone PIN when you come back to it, so anyone else
+              holding your phone sees only the lock screen.
+            </Text>
+            <FormError message={refusal} />
+            <SectionTitle text="Lock when the app has been away" />
+            <AppCard padding={0}>
+              <View role="radiogroup" aria-label="Lock when the app has been away">
+                {LOCK_CHOICES.map(({ label, afterSeconds }) => (
+                  <ChoiceRow
+                    key={label}
+                    label={label}
+                    selected={current === afterSeconds}
+                    onPress={
+                      busy || prompting
+                        ? null
+                        : () => {
+                            if (current !== afterSeconds) void choose(afterSeconds);
+                          }
+                    }
+                  />
+                ))}
+              </View>
+            </AppCard>
+          </>
+        ) : (
+          <Text style={styles.intro}>
+            App lock needs the phone&apos;s own fingerprint, face or PIN prompt, which this device does not
+            offer.
+          </Text>
+        )}
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.page },
+  content: { padding: 16, paddingBottom: 32 },
+  intro: { color: colors.slate, lineHeight: 20, marginBottom: 8 },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 16,
+    minHeight: 56,
+    paddingHorizontal: 16,
+    paddingVertical: 8,
+  },
+  pressed: { backgroundColor: colors.paleIndigo },
+  label: { flex: 1, fontSize: 15, fontFamily: fonts.semibold, color: colors.ink },
+  labelSelected: { color: colors.indigo, fontFamily: fonts.bold },
+});
