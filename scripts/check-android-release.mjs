@@ -27,8 +27,9 @@ const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const require = createRequire(import.meta.url);
 const { getConfig } = require('expo/config');
 
-// What prebuild reads: the app config, its plugins and images, and package.json.
-const PREBUILD_INPUTS = ['package.json', 'app.config.ts', 'plugins', 'assets'];
+// What prebuild reads: the app config, its plugins and images, package.json, and the app's own native
+// modules (autolinked from modules/).
+const PREBUILD_INPUTS = ['package.json', 'app.config.ts', 'plugins', 'assets', 'modules'];
 
 const readIfExists = (file) => (existsSync(file) ? readFileSync(file, 'utf8') : null);
 

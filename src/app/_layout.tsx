@@ -7,6 +7,7 @@ import { createLocationService } from '@/core/location';
 import { createCheckout } from '@/core/payments';
 import { createServices } from '@/core/providers/services';
 import { createDeviceSignals } from '@/core/signals';
+import { createSecureWindow } from '@/core/secure-window';
 import { createSecureStore } from '@/core/storage/secure-store';
 import { colors } from '@/core/theme/colors';
 import { AppErrorBoundary } from '@/shell/error-boundary';
@@ -20,6 +21,7 @@ const services = createServices({
   signals: createDeviceSignals(),
   files: createFileOpener(),
   deviceLock: createDeviceLock(),
+  secureWindow: createSecureWindow(),
 });
 
 export { AppErrorBoundary as ErrorBoundary };

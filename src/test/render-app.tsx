@@ -13,6 +13,7 @@ import { SnackLayer } from '@/shared/ui/snack';
 import { FakeFetch, ok } from './fake-fetch';
 import { FakeCheckout } from './fake-checkout';
 import { FakeDeviceLock } from './fake-device-lock';
+import { FakeSecureWindow } from './fake-secure-window';
 import { FakeLocation } from './fake-location';
 import { FakeSignals } from './fake-signals';
 import { MemoryFiles } from './memory-files';
@@ -27,6 +28,7 @@ export interface TestApp {
   readonly files: MemoryFiles;
   readonly signals: FakeSignals;
   readonly deviceLock: FakeDeviceLock;
+  readonly secureWindow: FakeSecureWindow;
 }
 
 const liveApps = new Set<TestApp>();
@@ -44,6 +46,7 @@ export function createTestApp(
   const net = new FakeFetch();
   const store = options.store ?? new MemorySecureStore();
   const deviceLock = new FakeDeviceLock();
+  const secureWindow = new FakeSecureWindow();
   const location = options.location ?? new FakeLocation();
   const checkout = new FakeCheckout();
   const files = new MemoryFiles();
@@ -56,11 +59,12 @@ export function createTestApp(
     files,
     signals,
     deviceLock,
+    secureWindow,
     fetchFn: net.fetch,
     queue: (task) => void Promise.resolve().then(task),
     now: options.now,
   });
-  const app = { services, net, store, location, checkout, files, signals, deviceLock };
+  const app = { services, net, store, location, checkout, files, signals, deviceLock, secureWindow };
   liveApps.add(app);
   return app;
 }

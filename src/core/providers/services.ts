@@ -1,6 +1,7 @@
 import { QueryClient } from '@tanstack/react-query';
 
 import { AppLock } from '@/core/app-lock/app-lock';
+import { RecentsShield } from '@/core/app-lock/recents-shield';
 import { AuthController } from '@/core/auth/auth-controller';
 import type { DeviceLock } from '@/core/device-lock/types';
 import type { FileOpener } from '@/core/files/types';
@@ -9,6 +10,7 @@ import type { CheckoutFactory } from '@/core/payments/types';
 import { ApiClient } from '@/core/network/api-client';
 import { PushService } from '@/core/push/push-service';
 import { AppLockSetting } from '@/core/storage/app-lock-setting';
+import type { SecureWindow } from '@/core/secure-window/types';
 import type { SecureStore } from '@/core/storage/secure-store/types';
 import { OfflineCache } from '@/core/storage/offline-cache';
 import { Outbox } from '@/core/storage/outbox';
@@ -31,6 +33,8 @@ export interface PlatformEdges {
   files: FileOpener;
   /** The phone's own fingerprint, face or PIN prompt, which the app lock asks through. */
   deviceLock: DeviceLock;
+  /** What the recent-apps view may show of the app while the lock is on. */
+  secureWindow: SecureWindow;
   fetchFn?: typeof fetch;
   /** How the controller queues its start-up restore; the default runs it right after the current task. */
   queue?: (task: () => void) => void;
@@ -51,6 +55,7 @@ export interface Services {
   readonly files: FileOpener;
   readonly deviceLock: DeviceLock;
   readonly appLock: AppLock;
+  readonly recentsShield: RecentsShield;
   readonly queryClient: QueryClient;
   readonly snacks: SnackStore;
   readonly screenChrome: ScreenChromeStore;
@@ -98,6 +103,12 @@ export function createServices(edges: PlatformEdges): Services {
     lockSetting,
     queue: edges.queue,
   });
+  const appLock = new AppLock({
+    device: edges.deviceLock,
+    setting: lockSetting,
+    auth: authController.store,
+    now: edges.now,
+  });
   return {
     apiClient,
     tokenStorage,
@@ -110,12 +121,8 @@ export function createServices(edges: PlatformEdges): Services {
     signals: edges.signals,
     files: edges.files,
     deviceLock: edges.deviceLock,
-    appLock: new AppLock({
-      device: edges.deviceLock,
-      setting: lockSetting,
-      auth: authController.store,
-      now: edges.now,
-    }),
+    appLock,
+    recentsShield: new RecentsShield(edges.secureWindow, appLock.store),
     queryClient: createQueryClient(),
     snacks: new SnackStore(),
     screenChrome: new ScreenChromeStore(),

@@ -19,6 +19,7 @@ import { ScreenAppBar } from '@/shared/ui/screen-app-bar';
 import { useSnackClearance } from '@/shared/ui/snack';
 import { SectionTitle } from '@/shared/ui/section-title';
 import { StatusChip } from '@/shared/ui/status-chip';
+import { usePrivateScreen } from '@/shared/ui/private-screen';
 
 import {
   useFeeAccountQuery,
@@ -224,6 +225,7 @@ function AccountOfStudent({ studentId }: { studentId: number }) {
 
 /** One student's fee account: dues, online payment of installments, payments with receipts. */
 export function FeesScreen({ studentId }: { studentId: number | null }) {
+  usePrivateScreen();
   return (
     <View style={styles.screen}>
       <ScreenAppBar title="Fees" back />

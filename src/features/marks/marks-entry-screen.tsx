@@ -16,6 +16,7 @@ import { ScreenAppBar } from '@/shared/ui/screen-app-bar';
 import { useSnackClearance } from '@/shared/ui/snack';
 import { useScrollUnder } from '@/shared/ui/screen-chrome';
 import { StatusChip } from '@/shared/ui/status-chip';
+import { usePrivateScreen } from '@/shared/ui/private-screen';
 
 import {
   fieldErrorKey,
@@ -217,6 +218,7 @@ function SheetOf({ examinationSubjectId, sectionId }: { examinationSubjectId: nu
 
 /** The marks of one examination subject for the students of one section, saved in one request. */
 export function MarksEntryScreen({ examinationSubjectId, sectionId, title }: MarksEntryScreenProps) {
+  usePrivateScreen();
   return (
     <View style={styles.screen}>
       <ScreenAppBar title={title} back titleLines={1} />

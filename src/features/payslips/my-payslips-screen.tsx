@@ -11,6 +11,7 @@ import { Icon } from '@/shared/ui/icon';
 import { ScreenAppBar } from '@/shared/ui/screen-app-bar';
 import { useScrollUnder } from '@/shared/ui/screen-chrome';
 import { StatusChip } from '@/shared/ui/status-chip';
+import { usePrivateScreen } from '@/shared/ui/private-screen';
 
 import { useMyPayslipsQuery, type Payslip } from './api';
 
@@ -41,6 +42,7 @@ function PayslipCard({ payslip, onOpen }: { payslip: Payslip; onOpen: () => void
 
 /** The signed-in employee's payslips; tapping one downloads its PDF and opens it. */
 export function MyPayslipsScreen() {
+  usePrivateScreen();
   const value = useMyPayslipsQuery();
   const download = useDownloadAndOpen();
   const onScroll = useScrollUnder();

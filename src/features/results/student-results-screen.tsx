@@ -11,6 +11,7 @@ import { paperIcon } from '@/shared/ui/icon';
 import { RefreshableScroll } from '@/shared/ui/refreshable';
 import { ScreenAppBar } from '@/shared/ui/screen-app-bar';
 import { StatusChip } from '@/shared/ui/status-chip';
+import { usePrivateScreen } from '@/shared/ui/private-screen';
 
 import { reportCardFileName, useStudentResultsQuery, type ExamResult } from './api';
 
@@ -85,6 +86,7 @@ function ResultsOf({ studentId }: { studentId: number }) {
 
 /** A student's published results, each with its report card to download. */
 export function StudentResultsScreen({ studentId }: { studentId: number | null }) {
+  usePrivateScreen();
   return (
     <View style={styles.screen}>
       <ScreenAppBar title="Results" back />

@@ -16,6 +16,7 @@ import { Avatar } from '@/shared/ui/person-card';
 import { ScreenAppBar } from '@/shared/ui/screen-app-bar';
 import { SectionTitle } from '@/shared/ui/section-title';
 import { StatusChip } from '@/shared/ui/status-chip';
+import { usePrivateScreen } from '@/shared/ui/private-screen';
 
 import { useStudentRecordQuery, type StudentRecord } from './api';
 import {
@@ -112,6 +113,7 @@ function Record({ studentId }: { studentId: number }) {
 
 /** One student's record: header, quick actions, details and guardians. */
 export function StudentDetailScreen({ studentId }: { studentId: number | null }) {
+  usePrivateScreen();
   return (
     <View style={styles.screen}>
       <ScreenAppBar title="Student" back />
