@@ -1,5 +1,30 @@
 import { API, apiToken, bearer, expect, openMoreEntry, PASSWORD, signIn, signInHome, test } from './support';
 
+test('the browser offers no app lock, and going away and back or reloading shows the app as before', async ({
+  page,
+}) => {
+  await signInHome(page, 'teacher@greenfield.test');
+  await page.getByRole('tab', { name: 'More' }).click();
+  await expect(page.getByText('Signed-in devices', { exact: true })).toBeVisible();
+  await expect(page.getByText('Change password', { exact: true })).toBeVisible();
+  await expect(page.getByText('App lock', { exact: true })).toHaveCount(0);
+
+  // The tab hidden behind another one and shown again, as a phone's app leaves the screen and returns.
+  const visibility = (state: 'hidden' | 'visible') =>
+    page.evaluate((value) => {
+      Object.defineProperty(document, 'visibilityState', { value, configurable: true });
+      Object.defineProperty(document, 'hidden', { value: value === 'hidden', configurable: true });
+      document.dispatchEvent(new Event('visibilitychange'));
+    }, state);
+  await visibility('hidden');
+  await visibility('visible');
+  await expect(page.getByText('Signed-in devices', { exact: true })).toBeVisible();
+
+  await page.reload();
+  await expect(page.getByText('Teacher dashboard')).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Unlock' })).toHaveCount(0);
+});
+
 test('a push preference survives a reload', async ({ page }) => {
   await signInHome(page, 'teacher@greenfield.test');
   await openMoreEntry(page, 'Phone notification settings');
