@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
-import { Text } from 'react-native';
+import { BackHandler, Text } from 'react-native';
 
 import { MarkAttendanceScreen } from '@/features/attendance/mark-attendance-screen';
 import { phoneAppState } from '@/test/app-state';
@@ -84,6 +84,25 @@ describe('the app lock over the router', () => {
       checked: true,
     });
     expect(app.net.requestsTo('GET', '/attendance/sections/:id')).toHaveLength(1);
+  });
+
+  it('keeps the back button from the screens under the lock', async () => {
+    const handlers: (() => boolean | null | undefined)[] = [];
+    jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_type, handler) => {
+      handlers.push(handler);
+      return { remove: () => handlers.splice(handlers.indexOf(handler), 1) };
+    });
+    // As the platform does: the newest listener first, until one takes the press.
+    const pressBack = () => [...handlers].reverse().some((handler) => handler() === true);
+    const { app, awayFor } = await registerUnderLock(0);
+    expect(pressBack()).toBe(false);
+    awayFor(1);
+    await screen.findByRole('button', { name: 'Unlock' });
+    expect(pressBack()).toBe(true);
+    await waitFor(() => expect(app.deviceLock.showing).toBe(true));
+    act(() => app.deviceLock.answer('unlocked'));
+    await screen.findByText('Diya Rao');
+    expect(pressBack()).toBe(false);
   });
 
   it('covers the app while it is away and lets it be when it comes back in time', async () => {

@@ -1,5 +1,5 @@
 import { useEffect, type ReactNode } from 'react';
-import { AppState, StyleSheet, View } from 'react-native';
+import { AppState, BackHandler, StyleSheet, View } from 'react-native';
 
 import { useAppLockState, useAuthState, useServices } from '@/core/providers/services-context';
 import { LockCover, LockScreen } from '@/features/authentication/lock-screen';
@@ -11,6 +11,18 @@ function usePresence(): void {
     const subscription = AppState.addEventListener('change', (state) => appLock.presenceChanged(state));
     return () => subscription.remove();
   }, [appLock]);
+}
+
+/**
+ * While the screens are out of sight, the back button must not reach them: it would close the
+ * register or the form under the lock. A dialog of the lock screen still takes it first.
+ */
+function useBackHeld(held: boolean): void {
+  useEffect(() => {
+    if (!held) return undefined;
+    const subscription = BackHandler.addEventListener('hardwareBackPress', () => true);
+    return () => subscription.remove();
+  }, [held]);
 }
 
 /**
@@ -26,6 +38,7 @@ export function AppLockGate({ children }: { children: ReactNode }) {
   const locked = useAppLockState((s) => s.locked);
   const covered = useAppLockState((s) => s.covered);
   const hidden = signedIn && (!ready || locked || covered);
+  useBackHeld(hidden);
   return (
     <View style={styles.fill}>
       <View
