@@ -183,6 +183,20 @@ describe('the app lock', () => {
       expect(app.store.entries.has('app_lock')).toBe(false);
     });
 
+    it('leaves nothing behind when the user is signed out while the choice is being stored', async () => {
+      const { app, lock } = await signedInWithLock(null);
+      app.deviceLock.will('unlocked');
+      const release = app.store.hold('write');
+      const choosing = lock.choose(60);
+      await settle();
+      app.services.authController.handleUnauthorized();
+      await settle();
+      release();
+      await expect(choosing).resolves.toEqual({ saved: false, message: null });
+      expect(app.store.entries.has('app_lock')).toBe(false);
+      expect(lock.state.afterSeconds).toBeNull();
+    });
+
     it('asks once to turn it on, not to change the time or to turn it off', async () => {
       const { app, lock } = await signedInWithLock(300);
       expect(app.deviceLock.prompts).toEqual(['Turn on app lock']);

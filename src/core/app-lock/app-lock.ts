@@ -165,8 +165,11 @@ export class AppLock {
     }
     const userId = session.user.id;
     await this._setting.write(userId, afterSeconds);
-    // Signed out while the choice was being stored: the sign-out has cleared it.
-    if (this._auth.getState().session?.user.id !== userId) return { saved: false, message: null };
+    if (this._auth.getState().session?.user.id !== userId) {
+      // Signed out while the choice was being stored: it must not outlive the session either.
+      await this._setting.clear().catch(() => undefined);
+      return { saved: false, message: null };
+    }
     this._stored = afterSeconds === null ? null : { userId, afterSeconds };
     this._set({ afterSeconds });
     return { saved: true, message: null };
