@@ -144,14 +144,22 @@ describe('the app lock over the router', () => {
     const { app, awayFor } = await registerUnderLock(0);
     app.deviceLock.will('cancelled');
     app.net.on('POST', '/auth/logout', ok(null));
+    // A register taken without a connection is lost with this sign-out as with the More menu's.
+    await app.services.outbox.put(42, 'register.12.2026-06-01', { user_id: 42 });
     awayFor(1);
     fireEvent.press(await screen.findByRole('button', { name: 'Sign out' }));
-    expect(await screen.findByText('You will stop receiving notifications on this phone.')).toBeTruthy();
+    expect(
+      await screen.findByText(
+        'You will stop receiving notifications on this phone. A register taken without a connection ' +
+          'has not been sent yet. Signing out deletes it.',
+      ),
+    ).toBeTruthy();
     fireEvent.press(screen.getAllByText('Sign out').at(-1)!);
     await waitFor(() => expect(app.services.authController.state.status).toBe('unauthenticated'));
     expect(app.net.requestsTo('POST', '/auth/logout')[0]?.headers.authorization).toBe('Bearer test-token');
     expect(app.store.entries.has('api_token')).toBe(false);
     expect(app.store.entries.has('app_lock')).toBe(false);
+    expect([...app.store.entries.keys()].filter((k) => k.startsWith('outbox.'))).toEqual([]);
     expect(screen.queryByRole('button', { name: 'Unlock' })).toBeNull();
   });
 });

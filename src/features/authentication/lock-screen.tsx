@@ -1,18 +1,12 @@
 import { StatusBar } from 'expo-status-bar';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
-import {
-  useAppLockState,
-  useAuthController,
-  useServices,
-  useShowSnack,
-} from '@/core/providers/services-context';
+import { useAppLockState, useServices } from '@/core/providers/services-context';
 import { colors } from '@/core/theme/colors';
 import { fonts } from '@/core/theme/fonts';
-import { SignOutDialog } from '@/features/profile';
-import { failureMessage } from '@/shared/forms/failure-message';
+import { SignOutDialog, useSignOut } from '@/features/profile';
 import { BrandMark } from '@/shared/ui/brand-mark';
 import { GradientButton } from '@/shared/ui/gradient-button';
 
@@ -48,29 +42,15 @@ export function LockCover() {
  */
 export function LockScreen() {
   const { appLock } = useServices();
-  const controller = useAuthController();
-  const showSnack = useShowSnack();
   const engaged = useAppLockState((s) => s.engaged);
   const prompting = useAppLockState((s) => s.prompting);
   const message = useAppLockState((s) => s.message);
-  const [asking, setAsking] = useState(false);
-  const [signingOut, setSigningOut] = useState(false);
+  const { signingOut, ask, dialog } = useSignOut();
   const signOutButton = useRef<View>(null);
 
   useEffect(() => {
     void appLock.unlock();
   }, [appLock, engaged]);
-
-  const closeDialog = (yes: boolean) => {
-    setAsking(false);
-    if (!yes || signingOut) return;
-    setSigningOut(true);
-    // Success replaces this screen with the sign-in screen.
-    void controller.logout().catch((e: unknown) => {
-      showSnack(failureMessage(e), true);
-      setSigningOut(false);
-    });
-  };
 
   return (
     <>
@@ -87,7 +67,7 @@ export function LockScreen() {
           <Button
             ref={signOutButton}
             mode="text"
-            onPress={() => setAsking(true)}
+            onPress={ask}
             disabled={signingOut}
             textColor={colors.white}
             labelStyle={styles.signOut}
@@ -98,7 +78,7 @@ export function LockScreen() {
           </Button>
         </View>
       </LockBackdrop>
-      <SignOutDialog visible={asking} onClose={closeDialog} opener={signOutButton} />
+      <SignOutDialog {...dialog} opener={signOutButton} />
     </>
   );
 }

@@ -1,2 +1,3 @@
 // What other areas may use of the account screens: the More tab, and the sign-out question.
-export { MoreScreen, SignOutDialog } from './more-screen';
+export { MoreScreen } from './more-screen';
+export { SignOutDialog, useSignOut } from './sign-out';

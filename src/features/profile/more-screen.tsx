@@ -1,16 +1,13 @@
 import { router } from 'expo-router';
-import { useRef, useState, type RefObject } from 'react';
+import { useRef } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, List, Text } from 'react-native-paper';
 
-import { useAuthController, useServices, useSession, useShowSnack } from '@/core/providers/services-context';
+import { useServices, useSession } from '@/core/providers/services-context';
 import { isBuilt } from '@/core/routing/routes';
 import { colors } from '@/core/theme/colors';
 import { fonts } from '@/core/theme/fonts';
-import { unsentRegisterCount, unsentRegistersWarning } from '@/features/attendance';
-import { failureMessage } from '@/shared/forms/failure-message';
 import { AppCard } from '@/shared/ui/app-card';
-import { AppDialog } from '@/shared/ui/app-dialog';
 import type { IconName } from '@/shared/ui/empty-state';
 import { Icon } from '@/shared/ui/icon';
 import { ScreenAppBar } from '@/shared/ui/screen-app-bar';
@@ -18,6 +15,7 @@ import { useScrollUnder } from '@/shared/ui/screen-chrome';
 import { SectionTitle } from '@/shared/ui/section-title';
 
 import { accountEntriesFor, workEntriesFor, type OpenableEntry } from './more-entries';
+import { SignOutDialog, useSignOut } from './sign-out';
 
 function entryRow({ icon, label, route }: OpenableEntry) {
   return (
@@ -40,70 +38,15 @@ function EntryCard({ entries }: { entries: OpenableEntry[] }) {
   return <AppCard padding={0}>{entries.map(entryRow)}</AppCard>;
 }
 
-/** Asks before signing out; the lock screen's "Sign out" asks the same. */
-export function SignOutDialog({
-  visible,
-  onClose,
-  opener,
-  warning,
-}: {
-  visible: boolean;
-  onClose: (yes: boolean) => void;
-  opener: RefObject<View | null>;
-  /** What else the sign-out would delete from the phone, when anything. */
-  warning: string | null;
-}) {
-  return (
-    <AppDialog
-      visible={visible}
-      title="Sign out?"
-      onDismiss={() => onClose(false)}
-      opener={opener}
-      actions={[
-        { label: 'Cancel', onPress: () => onClose(false) },
-        { label: 'Sign out', onPress: () => onClose(true), primary: true },
-      ]}
-    >
-      {'You will stop receiving notifications on this phone.' + (warning === null ? '' : ` ${warning}`)}
-    </AppDialog>
-  );
-}
-
 export function MoreScreen() {
   const session = useSession();
-  const controller = useAuthController();
-  const showSnack = useShowSnack();
   const services = useServices();
-  const [asking, setAsking] = useState(false);
-  const [warning, setWarning] = useState<string | null>(null);
-  const [signingOut, setSigningOut] = useState(false);
+  const { signingOut, ask, dialog } = useSignOut();
   const signOutRow = useRef<View>(null);
   const onScroll = useScrollUnder();
   const { user, school } = session;
   const work = workEntriesFor(session, isBuilt);
   const account = accountEntriesFor(isBuilt, services.deviceLock.available);
-
-  // The server is told first, then the device is cleared; until that has ended the row shows that
-  // sign-out is under way and further taps do nothing. The sign-in screen replaces this one after.
-  const closeDialog = (yes: boolean) => {
-    setAsking(false);
-    if (!yes || signingOut) return;
-    setSigningOut(true);
-    void controller
-      .logout()
-      .catch((e: unknown) => showSnack(failureMessage(e), true))
-      .finally(() => setSigningOut(false));
-  };
-
-  // The dialog says what the sign-out would delete once the phone's kept registers are counted.
-  const ask = () => {
-    void unsentRegisterCount(services)
-      .catch(() => 0)
-      .then((count) => {
-        setWarning(unsentRegistersWarning(count));
-        setAsking(true);
-      });
-  };
 
   return (
     <View style={styles.screen}>
@@ -165,7 +108,7 @@ export function MoreScreen() {
           <Text style={styles.footerText}>Quorvel · v1.0.3</Text>
         </View>
       </ScrollView>
-      <SignOutDialog visible={asking} onClose={closeDialog} opener={signOutRow} warning={warning} />
+      <SignOutDialog {...dialog} opener={signOutRow} />
     </View>
   );
 }
