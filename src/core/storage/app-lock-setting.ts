@@ -1,7 +1,12 @@
-import { isJsonMap } from '@/core/network/json';
+import { safeParse } from 'valibot';
+
+import { record, requiredId } from '@/core/network/fields';
 import type { SecureStore } from '@/core/storage/secure-store/types';
 
 const KEY = 'app_lock';
+
+/** The entry as `write` stores it; anything else reads as no lock. */
+const storedEntry = record({ user_id: requiredId, after_seconds: requiredId });
 
 /** How long the app may be away before it locks, in seconds (0: at once), for the user who chose it. */
 export interface StoredLockSetting {
@@ -23,19 +28,12 @@ export class AppLockSetting {
 
   /** The stored choice; null when the lock is off, and for an entry that cannot be read. */
   async read(): Promise<StoredLockSetting | null> {
-    let raw: string | null;
     try {
-      raw = await this._store.read(KEY);
-    } catch {
-      return null;
-    }
-    if (raw === null) return null;
-    try {
-      const value: unknown = JSON.parse(raw);
-      if (!isJsonMap(value)) return null;
-      const { user_id: userId, after_seconds: afterSeconds } = value;
-      const whole = (n: unknown): n is number => typeof n === 'number' && Number.isSafeInteger(n) && n >= 0;
-      return whole(userId) && whole(afterSeconds) ? { userId, afterSeconds } : null;
+      const raw = await this._store.read(KEY);
+      if (raw === null) return null;
+      const parsed = safeParse(storedEntry, JSON.parse(raw));
+      if (!parsed.success) return null;
+      return { userId: parsed.output.user_id, afterSeconds: parsed.output.after_seconds };
     } catch {
       return null;
     }
