@@ -1,5 +1,6 @@
 import { lazyScreen } from '@/shell/lazy-screen';
 
-export default lazyScreen(() =>
-  import('@/features/homework/new-homework-screen').then((m) => m.NewHomeworkScreen),
+export default lazyScreen(
+  () => import('@/features/homework/new-homework-screen').then((m) => m.NewHomeworkScreen),
+  { title: 'Post homework' },
 );

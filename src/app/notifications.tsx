@@ -1,5 +1,6 @@
 import { lazyScreen } from '@/shell/lazy-screen';
 
-export default lazyScreen(() =>
-  import('@/features/notifications/notifications-screen').then((m) => m.NotificationsScreen),
+export default lazyScreen(
+  () => import('@/features/notifications/notifications-screen').then((m) => m.NotificationsScreen),
+  { title: 'Notifications' },
 );

@@ -3,22 +3,37 @@ import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
 import { colors } from '@/core/theme/colors';
+import { ScreenAppBar } from '@/shared/ui/screen-app-bar';
+
+/** The app bar a screen shows while its code loads: its title (from its props, for one passed in by the opener) and a back button. */
+export interface LoadingBar<P> {
+  title: string | ((props: P) => string);
+  /** Cuts the title after this many lines, as the screen's own bar does. */
+  titleLines?: number;
+}
 
 /**
- * A route's screen whose code is loaded when the route first opens (its own file on the web build),
- * with a spinner meanwhile. The start path (splash, sign-in, the home shell) is not loaded this way,
- * so opening the app waits for no extra file; each area's screens are. Props pass through to the screen.
+ * A route's screen whose code is loaded when the route first opens (its own file on the web build).
+ * The start path (splash, sign-in, the home shell) is not loaded this way, so opening the app waits
+ * for no extra file; each area's screens are. Meanwhile the screen's app bar is drawn at once, with
+ * its title and a working back button, above a spinner, so the user sees where they are going and
+ * can turn back. Props pass through to the screen.
  */
 export function lazyScreen<P extends object = object>(
   load: () => Promise<ComponentType<P>>,
+  bar?: LoadingBar<P>,
 ): ComponentType<P> {
   const Screen = lazy(async () => ({ default: await load() }));
   return function LazyScreen(props: P) {
+    const title = typeof bar?.title === 'function' ? bar.title(props) : bar?.title;
     return (
       <Suspense
         fallback={
-          <View style={styles.loading}>
-            <ActivityIndicator accessibilityLabel="Loading" />
+          <View style={styles.screen}>
+            {title !== undefined && <ScreenAppBar title={title} back titleLines={bar?.titleLines} />}
+            <View style={styles.loading}>
+              <ActivityIndicator accessibilityLabel="Loading" />
+            </View>
           </View>
         }
       >
@@ -29,5 +44,6 @@ export function lazyScreen<P extends object = object>(
 }
 
 const styles = StyleSheet.create({
-  loading: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.page },
+  screen: { flex: 1, backgroundColor: colors.page },
+  loading: { flex: 1, alignItems: 'center', justifyContent: 'center' },
 });

@@ -1,5 +1,6 @@
 import { lazyScreen } from '@/shell/lazy-screen';
 
-export default lazyScreen(() =>
-  import('@/features/announcements/new-announcement-screen').then((m) => m.NewAnnouncementScreen),
+export default lazyScreen(
+  () => import('@/features/announcements/new-announcement-screen').then((m) => m.NewAnnouncementScreen),
+  { title: 'New notice' },
 );

@@ -3,8 +3,9 @@ import { useLocalSearchParams } from 'expo-router';
 import { parseId } from '@/core/routing/routes';
 import { lazyScreen } from '@/shell/lazy-screen';
 
-const Screen = lazyScreen(() =>
-  import('@/features/homework/homework-detail-screen').then((m) => m.HomeworkDetailScreen),
+const Screen = lazyScreen(
+  () => import('@/features/homework/homework-detail-screen').then((m) => m.HomeworkDetailScreen),
+  { title: 'Homework' },
 );
 
 export default function HomeworkDetailRoute() {

@@ -1,5 +1,6 @@
 import { lazyScreen } from '@/shell/lazy-screen';
 
-export default lazyScreen(() =>
-  import('@/features/leave/leave-approvals-screen').then((m) => m.LeaveApprovalsScreen),
+export default lazyScreen(
+  () => import('@/features/leave/leave-approvals-screen').then((m) => m.LeaveApprovalsScreen),
+  { title: 'Leave approvals' },
 );

@@ -1,3 +1,5 @@
 import { lazyScreen } from '@/shell/lazy-screen';
 
-export default lazyScreen(() => import('@/features/leave/my-leaves-screen').then((m) => m.MyLeavesScreen));
+export default lazyScreen(() => import('@/features/leave/my-leaves-screen').then((m) => m.MyLeavesScreen), {
+  title: 'My leave',
+});

@@ -1,3 +1,5 @@
 import { lazyScreen } from '@/shell/lazy-screen';
 
-export default lazyScreen(() => import('@/features/marks/mark-slots-screen').then((m) => m.MarkSlotsScreen));
+export default lazyScreen(() => import('@/features/marks/mark-slots-screen').then((m) => m.MarkSlotsScreen), {
+  title: 'Enter marks',
+});

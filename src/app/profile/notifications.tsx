@@ -1,5 +1,6 @@
 import { lazyScreen } from '@/shell/lazy-screen';
 
-export default lazyScreen(() =>
-  import('@/features/profile/notification-settings-screen').then((m) => m.NotificationSettingsScreen),
+export default lazyScreen(
+  () => import('@/features/profile/notification-settings-screen').then((m) => m.NotificationSettingsScreen),
+  { title: 'Phone notifications' },
 );

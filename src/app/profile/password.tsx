@@ -1,5 +1,6 @@
 import { lazyScreen } from '@/shell/lazy-screen';
 
-export default lazyScreen(() =>
-  import('@/features/profile/change-password-screen').then((m) => m.ChangePasswordScreen),
+export default lazyScreen(
+  () => import('@/features/profile/change-password-screen').then((m) => m.ChangePasswordScreen),
+  { title: 'Change password' },
 );

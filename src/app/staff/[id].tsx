@@ -3,8 +3,9 @@ import { useLocalSearchParams } from 'expo-router';
 import { parseId } from '@/core/routing/routes';
 import { lazyScreen } from '@/shell/lazy-screen';
 
-const Screen = lazyScreen(() =>
-  import('@/features/staff/staff-detail-screen').then((m) => m.StaffDetailScreen),
+const Screen = lazyScreen(
+  () => import('@/features/staff/staff-detail-screen').then((m) => m.StaffDetailScreen),
+  { title: 'Staff' },
 );
 
 export default function StaffDetailRoute() {

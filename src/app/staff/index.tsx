@@ -1,5 +1,6 @@
 import { lazyScreen } from '@/shell/lazy-screen';
 
-export default lazyScreen(() =>
-  import('@/features/staff/staff-directory-screen').then((m) => m.StaffDirectoryScreen),
+export default lazyScreen(
+  () => import('@/features/staff/staff-directory-screen').then((m) => m.StaffDirectoryScreen),
+  { title: 'Staff directory' },
 );

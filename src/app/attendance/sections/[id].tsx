@@ -3,8 +3,9 @@ import { useLocalSearchParams } from 'expo-router';
 import { DEFAULT_REGISTER_TITLE, parseId } from '@/core/routing/routes';
 import { lazyScreen } from '@/shell/lazy-screen';
 
-const Screen = lazyScreen(() =>
-  import('@/features/attendance/mark-attendance-screen').then((m) => m.MarkAttendanceScreen),
+const Screen = lazyScreen(
+  () => import('@/features/attendance/mark-attendance-screen').then((m) => m.MarkAttendanceScreen),
+  { title: (props) => props.title },
 );
 
 export default function MarkAttendanceRoute() {

@@ -3,8 +3,9 @@ import { useLocalSearchParams } from 'expo-router';
 import { parseId } from '@/core/routing/routes';
 import { lazyScreen } from '@/shell/lazy-screen';
 
-const Screen = lazyScreen(() =>
-  import('@/features/attendance/student-attendance-screen').then((m) => m.StudentAttendanceScreen),
+const Screen = lazyScreen(
+  () => import('@/features/attendance/student-attendance-screen').then((m) => m.StudentAttendanceScreen),
+  { title: 'Attendance' },
 );
 
 export default function StudentAttendanceRoute() {

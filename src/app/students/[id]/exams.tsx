@@ -3,8 +3,9 @@ import { useLocalSearchParams } from 'expo-router';
 import { parseId } from '@/core/routing/routes';
 import { lazyScreen } from '@/shell/lazy-screen';
 
-const Screen = lazyScreen(() =>
-  import('@/features/results/exam-schedule-screen').then((m) => m.ExamScheduleScreen),
+const Screen = lazyScreen(
+  () => import('@/features/results/exam-schedule-screen').then((m) => m.ExamScheduleScreen),
+  { title: 'Exam timetable' },
 );
 
 export default function ExamScheduleRoute() {

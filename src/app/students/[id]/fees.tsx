@@ -3,7 +3,9 @@ import { useLocalSearchParams } from 'expo-router';
 import { parseId } from '@/core/routing/routes';
 import { lazyScreen } from '@/shell/lazy-screen';
 
-const Screen = lazyScreen(() => import('@/features/fees/fees-screen').then((m) => m.FeesScreen));
+const Screen = lazyScreen(() => import('@/features/fees/fees-screen').then((m) => m.FeesScreen), {
+  title: 'Fees',
+});
 
 export default function StudentFeesRoute() {
   const { id } = useLocalSearchParams<{ id: string }>();

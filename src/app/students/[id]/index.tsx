@@ -3,8 +3,9 @@ import { useLocalSearchParams } from 'expo-router';
 import { parseId } from '@/core/routing/routes';
 import { lazyScreen } from '@/shell/lazy-screen';
 
-const Screen = lazyScreen(() =>
-  import('@/features/students/student-detail-screen').then((m) => m.StudentDetailScreen),
+const Screen = lazyScreen(
+  () => import('@/features/students/student-detail-screen').then((m) => m.StudentDetailScreen),
+  { title: 'Student' },
 );
 
 export default function StudentDetailRoute() {

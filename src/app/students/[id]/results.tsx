@@ -3,8 +3,9 @@ import { useLocalSearchParams } from 'expo-router';
 import { parseId } from '@/core/routing/routes';
 import { lazyScreen } from '@/shell/lazy-screen';
 
-const Screen = lazyScreen(() =>
-  import('@/features/results/student-results-screen').then((m) => m.StudentResultsScreen),
+const Screen = lazyScreen(
+  () => import('@/features/results/student-results-screen').then((m) => m.StudentResultsScreen),
+  { title: 'Results' },
 );
 
 export default function StudentResultsRoute() {
