@@ -16,6 +16,30 @@ export const navigation = {
   canDismiss: jest.fn(() => false),
 };
 
+type LeaveListener = (event: { data: { action: { type: string } }; preventDefault: () => void }) => void;
+const leaveListeners = new Set<LeaveListener>();
+
+/** The shown screen's own navigation object: what it listens to, and what it lets go. */
+export const screenNavigation = {
+  addListener: (event: string, listener: LeaveListener) => {
+    if (event !== 'beforeRemove') return () => undefined;
+    leaveListeners.add(listener);
+    return () => leaveListeners.delete(listener);
+  },
+  dispatch: jest.fn<void, [{ type: string }]>(),
+};
+
+/**
+ * Leaves the shown screen as the phone's or the app bar's Back would (the action "GO_BACK"); false when
+ * the screen held it. A screen let go later goes through `screenNavigation.dispatch`.
+ */
+export function leaveScreen(type = 'GO_BACK'): boolean {
+  let held = false;
+  const event = { data: { action: { type } }, preventDefault: () => (held = true) };
+  for (const listener of [...leaveListeners]) listener(event);
+  return !held;
+}
+
 export const routerModule = {
   router: navigation,
   useRouter: () => navigation,
@@ -25,6 +49,7 @@ export const routerModule = {
   },
   usePathname: () => currentPath.value,
   useRootNavigationState: () => ({ key: 'root' }),
+  useNavigation: () => screenNavigation,
   useLocalSearchParams: () => ({}),
   Redirect: () => null,
 };

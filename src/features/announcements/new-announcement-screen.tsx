@@ -20,6 +20,7 @@ export function NewAnnouncementScreen() {
   // Nothing is checked here: empty fields are sent and the server answers with field messages.
   const form = useForm({
     fields: ['title', 'body'],
+    values: { title, body: message },
     send: () => post.run({ title, body: message, audience }),
     onSuccess: closeForm,
   });

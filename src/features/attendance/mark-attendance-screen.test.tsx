@@ -10,6 +10,7 @@ import { setDeviceClock } from '@/test/device-clock';
 import { connectionFailure, json, ok, type FakeReply } from '@/test/fake-fetch';
 import { FakeLocation } from '@/test/fake-location';
 import { createTestApp, renderWithApp, signIn, type TestApp } from '@/test/render-app';
+import { leaveScreen, screenNavigation } from '@/test/router-mock';
 
 import { NEEDS_CONNECTION } from './kept-registers';
 import {
@@ -244,6 +245,29 @@ describe('MarkAttendanceScreen', () => {
     // The request carried the statuses of the tap; the later change is still to be sent.
     expect((posts(app)[0] as { attendance: { status: string }[] }).attendance[2]?.status).toBe('present');
     expect(screen.getByText(UNSAVED_NOTICE)).toBeTruthy();
+  });
+
+  it('asks before it is left with statuses changed and not saved, and not once they are saved', async () => {
+    screenNavigation.dispatch.mockClear();
+    const app = await show();
+    // The preset register, only looked at, holds no change of the user's.
+    expect(leaveScreen()).toBe(true);
+    tap('Diya Rao', 'Absent');
+    tap('Kabir Mehta', 'Late');
+    tap('Kabir Mehta', 'Present');
+    expect(leaveScreen()).toBe(false);
+    fireEvent.press(await screen.findByRole('button', { name: 'Keep editing' }));
+    expect(checked('Diya Rao')).toEqual(['Absent']);
+    expect(screenNavigation.dispatch).not.toHaveBeenCalled();
+
+    submit();
+    expect(await screen.findByText('Attendance saved for 6 A.')).toBeTruthy();
+    expect(posts(app)).toHaveLength(1);
+    expect(leaveScreen()).toBe(true);
+    tap('Aarav Sharma', 'Late');
+    expect(leaveScreen()).toBe(false);
+    fireEvent.press(await screen.findByRole('button', { name: 'Discard' }));
+    expect(screenNavigation.dispatch).toHaveBeenCalledWith({ type: 'GO_BACK' });
   });
 
   it('on a holiday shows the notice and offers no Submit', async () => {

@@ -9,6 +9,7 @@ import { colors } from '@/core/theme/colors';
 import { fonts } from '@/core/theme/fonts';
 import { DatePickerDialog } from '@/shared/dates';
 import { formatDate } from '@/shared/format/dates';
+import { DiscardGuard } from '@/shared/forms/discard-guard';
 import { useForm } from '@/shared/forms/use-form';
 import { AppCard } from '@/shared/ui/app-card';
 import { ChoiceChip, ChoiceGroup } from '@/shared/ui/choice-chip';
@@ -92,6 +93,11 @@ interface HeldMarks {
   marks: RegisterMarks;
   /** The statuses the marks started from, what a register kept to send later is compared against. */
   loaded: ReadonlyMap<number, string | null>;
+  /**
+   * The statuses as loaded, as last saved or as kept to send later: the user's changes, which leaving
+   * the screen would lose, are what differs from them.
+   */
+  settled: RegisterMarks['statuses'];
 }
 
 /**
@@ -99,16 +105,22 @@ interface HeldMarks {
  * sent yet shows what the teacher marked then, still compared against what it was loaded with.
  */
 function heldMarksOf(register: ClassRegister, queued: QueuedRegister | undefined): HeldMarks {
-  if (queued === undefined)
-    return { source: register, marks: marksOf(register), loaded: loadedStatuses(register) };
+  if (queued === undefined) {
+    const marks = marksOf(register);
+    return { source: register, marks, loaded: loadedStatuses(register), settled: marks.statuses };
+  }
   const kept = sentStatuses(queued);
   const fresh = marksOf(register);
   const statuses = new Map([...fresh.statuses].map(([id, status]) => [id, kept.get(id) ?? status]));
   const unsaved = register.students.some((s) => !kept.has(s.id) && s.status === null);
-  return { source: register, marks: { statuses, unsaved }, loaded: queued.loaded };
+  return { source: register, marks: { statuses, unsaved }, loaded: queued.loaded, settled: statuses };
 }
 
-/** The marks of the register on screen; fresh marks whenever a newly loaded register arrives. */
+/**
+ * The marks of the register on screen; fresh marks whenever a newly loaded register arrives. `changed`
+ * tells whether the user has set a status other than the one loaded, saved or kept (a preset register
+ * that is only looked at has no changes, though it is not submitted yet).
+ */
 function useMarks(register: ClassRegister | undefined, queued: QueuedRegister | undefined) {
   const [held, setHeld] = useState<HeldMarks | null>(null);
   let current = held;
@@ -124,12 +136,22 @@ function useMarks(register: ClassRegister | undefined, queued: QueuedRegister | 
   /** After a save: the marks are saved unless they were changed while the request ran. */
   const onSaved = useCallback(
     (sent: RegisterMarks['statuses']) =>
-      setHeld((h) => (h?.marks.statuses === sent ? { ...h, marks: { ...h.marks, unsaved: false } } : h)),
+      setHeld(
+        (h) =>
+          h && {
+            ...h,
+            settled: sent,
+            marks: h.marks.statuses === sent ? { ...h.marks, unsaved: false } : h.marks,
+          },
+      ),
     [],
   );
   /** The register's own marks again, once the kept ones are gone. */
   const onForget = useCallback(() => setHeld(null), []);
-  return { marks: current?.marks, loaded: current?.loaded, onChoose, onSaved, onForget };
+  const changed =
+    current !== null &&
+    [...current.marks.statuses].some(([id, status]) => current.settled.get(id) !== status);
+  return { marks: current?.marks, loaded: current?.loaded, changed, onChoose, onSaved, onForget };
 }
 
 interface RegisterProps {
@@ -146,7 +168,7 @@ function Register({ sectionId, title, date: opening }: RegisterProps) {
   const register = useClassRegisterQuery(sectionId, date);
   const data = register.isPending || register.isError ? undefined : register.data;
   const kept = useKeptRegister(sectionId, date, title, register.reload);
-  const { marks, loaded, onChoose, onSaved, onForget } = useMarks(data, kept.queued);
+  const { marks, loaded, changed, onChoose, onSaved, onForget } = useMarks(data, kept.queued);
   const { location } = useServices();
   const showSnack = useShowSnack();
   const submission = useSubmitRegisterMutation();
@@ -265,6 +287,8 @@ function Register({ sectionId, title, date: opening }: RegisterProps) {
           style={[styles.fab, { bottom: 24 + clearance }, form.busy && styles.fabBusy]}
         />
       )}
+      {/* Marks saved, or queued to be sent, are no changes to lose. */}
+      <DiscardGuard unsaved={changed} />
       <DatePickerDialog
         visible={picking}
         title="Register date"

@@ -22,6 +22,7 @@ export function ForgotPasswordScreen() {
   // here rather than under the field.
   const form = useForm({
     fields: ['email'],
+    values: { email },
     validate: () => ({ email: email.includes('@') ? null : 'Enter a valid email' }),
     send: () => requestReset.run(email),
     // A message of an earlier attempt ("Enter a valid email") no longer applies once the link is sent.

@@ -64,6 +64,7 @@ export function LoginScreen() {
   // No navigation on success: the change of the sign-in state moves the user on.
   const form = useForm({
     fields: ['email', 'password'],
+    values: { email, password },
     validate: () => validateLogin(email, password),
     send: () => controller.login(email, password),
   });

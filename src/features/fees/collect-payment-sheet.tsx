@@ -47,6 +47,7 @@ export function CollectPaymentSheet({ studentId, record, onClose }: CollectPayme
     mode === 'cash' ? ['amount'] : ['amount', 'reference_no'];
   const form = useForm({
     fields,
+    values: { amount, reference_no: reference },
     send: () =>
       record
         .run({ studentId, amount, mode, paymentDate: formatDate(new Date(), 'yyyy-MM-dd'), reference })

@@ -72,6 +72,7 @@ function HomeworkForm({ sections }: { sections: readonly Choice[] }) {
   // Nothing is checked here: the server answers an incomplete form with a message per field.
   const form = useForm({
     fields: ['section_id', 'title', 'description', 'due_date'],
+    values: { section_id: sectionId, title, description, due_date: dueDate },
     send: () => post.run({ sectionId, subjectId, title, description, dueDate }),
     onSuccess: closeForm,
   });

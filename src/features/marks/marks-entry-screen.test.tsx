@@ -2,6 +2,7 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { json, ok, text, type FakeReply } from '@/test/fake-fetch';
 import { createTestApp, renderWithApp, signIn, type TestApp } from '@/test/render-app';
+import { leaveScreen, screenNavigation } from '@/test/router-mock';
 
 import { MarksEntryScreen } from './marks-entry-screen';
 
@@ -165,6 +166,81 @@ describe('MarksEntryScreen', () => {
     save();
     expect(await screen.findByText('Something went wrong on the server. Please try again.')).toBeTruthy();
     expect(messageUnder(`Written, ${AARAV}`)).toBeNull();
+  });
+
+  it('takes a field’s message away once that field is edited, and leaves the others’', async () => {
+    const app = await show(ok(sheet()));
+    await screen.findByText(AARAV);
+    app.net.on(
+      'POST',
+      '/marks',
+      json(422, { errors: { 'marks.11.written': ['Too high.'], 'marks.11.oral': ['Too high.'] } }),
+    );
+    save();
+    await waitFor(() => expect(messageUnder(`Written, ${AARAV}`)).toBe('Too high.'));
+    fireEvent.changeText(screen.getByLabelText(`Written, ${AARAV}`), '38');
+    expect(messageUnder(`Written, ${AARAV}`)).toBeNull();
+    expect(messageUnder(`Oral, ${AARAV}`)).toBe('Too high.');
+  });
+
+  describe('leaving with changes not saved', () => {
+    beforeEach(() => screenNavigation.dispatch.mockClear());
+
+    it('asks first; Keep editing stays with the changes, Discard leaves', async () => {
+      await show(ok(sheet()));
+      await screen.findByText(AARAV);
+      // Looked at only, the sheet is left unasked.
+      expect(leaveScreen()).toBe(true);
+
+      fireEvent.changeText(screen.getByLabelText(`Written, ${AARAV}`), '38');
+      expect(leaveScreen()).toBe(false);
+      expect(await screen.findByRole('heading', { name: 'Discard changes?' })).toBeTruthy();
+      fireEvent.press(screen.getByRole('button', { name: 'Keep editing' }));
+      await waitFor(() => expect(screen.queryByRole('heading', { name: 'Discard changes?' })).toBeNull());
+      expect(valueOf(`Written, ${AARAV}`)).toBe('38');
+      expect(screenNavigation.dispatch).not.toHaveBeenCalled();
+
+      expect(leaveScreen()).toBe(false);
+      fireEvent.press(await screen.findByRole('button', { name: 'Discard' }));
+      expect(screenNavigation.dispatch).toHaveBeenCalledWith({ type: 'GO_BACK' });
+    });
+
+    it.each<[string, (line: string) => void]>([
+      [
+        'a mark typed and typed back',
+        (line) => {
+          fireEvent.changeText(screen.getByLabelText(`Written, ${line}`), '38');
+          fireEvent.changeText(screen.getByLabelText(`Written, ${line}`), '45');
+        },
+      ],
+      [
+        'a student marked absent and back',
+        (line) => {
+          fireEvent(absentSwitch(line), 'valueChange', true);
+          fireEvent(absentSwitch(line), 'valueChange', false);
+        },
+      ],
+    ])('counts %s as no change', async (_name, undo) => {
+      await show(ok(sheet()));
+      await screen.findByText(AARAV);
+      undo(AARAV);
+      expect(leaveScreen()).toBe(true);
+    });
+
+    it('lets the sheet go unasked once its changes are saved, and on a sign-out', async () => {
+      const app = await show(ok(sheet()));
+      await screen.findByText(AARAV);
+      fireEvent(absentSwitch(KABIR), 'valueChange', false);
+      // A sign-out replaces every screen: nothing is asked.
+      expect(leaveScreen('RESET')).toBe(true);
+      app.net.on('POST', '/marks', ok(null, { message: 'Saved.' }));
+      save();
+      expect(await screen.findByText('Saved.')).toBeTruthy();
+      expect(leaveScreen()).toBe(true);
+      // Changed again after the save, it asks again.
+      fireEvent.changeText(screen.getByLabelText(`Oral, ${KABIR}`), '9');
+      expect(leaveScreen()).toBe(false);
+    });
   });
 
   it.each<[string, Record<string, unknown>]>([

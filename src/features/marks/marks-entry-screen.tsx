@@ -5,6 +5,7 @@ import { ActivityIndicator, FAB, Text } from 'react-native-paper';
 import { useShowSnack } from '@/core/providers/services-context';
 import { colors } from '@/core/theme/colors';
 import { fonts } from '@/core/theme/fonts';
+import { DiscardGuard } from '@/shared/forms/discard-guard';
 import { useForm } from '@/shared/forms/use-form';
 import { AppCard } from '@/shared/ui/app-card';
 import { AppSwitch } from '@/shared/ui/app-switch';
@@ -143,17 +144,34 @@ function SheetForm({ examinationSubjectId, sectionId, sheet }: SheetFormProps) {
   );
 
   // Only the fields on screen can show a message; one about a hidden field goes to the snack bar.
-  const shown = students.flatMap((s) =>
-    absent.get(s.id) === true ? [] : components.map(({ key }) => fieldErrorKey(s.id, key)),
+  // A field's message goes once its text is edited.
+  const shown = Object.fromEntries(
+    students.flatMap((s, place) =>
+      absent.get(s.id) === true
+        ? []
+        : components.map(({ key }, i) => [fieldErrorKey(s.id, key), texts[place]?.[i] ?? ''] as const),
+    ),
   );
   const clearance = useSnackClearance();
   const entry = { examinationSubjectId, sectionId, sheet, texts, absent };
+  // What the sheet held when loaded or last saved: the user's changes are what differs from it.
+  const [kept, setKept] = useState({ texts, absent });
+  const changed =
+    texts.some((list, place) => !sameList(list, kept.texts[place] ?? [])) ||
+    students.some((s) => absent.get(s.id) !== kept.absent.get(s.id));
   const form = useForm({
-    fields: shown,
+    fields: Object.keys(shown),
+    values: shown,
     // A slip such as "4..5" is pointed out here; sent, it would read as no mark and erase the stored one.
     validate: () => marksChecks(entry),
-    send: () => save.run(entry),
-    onSuccess: (message) => showSnack(message),
+    send: async () => {
+      const sent = { texts: entry.texts, absent: entry.absent };
+      return { message: await save.run(entry), sent };
+    },
+    onSuccess: ({ message, sent }) => {
+      setKept(sent);
+      showSnack(message);
+    },
     failures: 'snack',
     snackFieldRefusals: true,
   });
@@ -187,6 +205,7 @@ function SheetForm({ examinationSubjectId, sectionId, sheet }: SheetFormProps) {
           />
         ))}
       </ScrollView>
+      <DiscardGuard unsaved={changed} />
       <FAB
         icon={saveIcon}
         label={form.busy ? 'Saving…' : 'Save marks'}

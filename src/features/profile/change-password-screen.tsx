@@ -31,6 +31,8 @@ export function ChangePasswordScreen() {
   // Nothing is checked here: the server refuses a wrong current password or a differing confirmation.
   const form = useForm({
     fields: ['current_password', 'password'],
+    // A message under the new password (that it is too short, or unlike its confirmation) is about both.
+    values: { current_password: current, password: `${password}\n${confirmation}` },
     send: () => change.run({ currentPassword: current, password, confirmation }),
     onSuccess: closeForm,
   });

@@ -58,7 +58,11 @@ describe('downloadAndOpen', () => {
     expect(app.net.last()?.headers.authorization).toBe('Bearer test-token');
     expect(app.files.text('receipt-R_2024_01.pdf')).toBe('%PDF-1.4 report card');
     expect(app.files.opened.map((d) => d.name)).toEqual(['receipt-R_2024_01.pdf']);
-    expect(snacks).toEqual([{ message: DOWNLOAD_MESSAGES.downloading, error: false }]);
+    // Once the file is saved, the message says so under the name it was saved as.
+    expect(snacks).toEqual([
+      { message: 'Downloading…', error: false },
+      { message: 'Saved receipt-R_2024_01.pdf', error: false },
+    ]);
   });
 
   it.each<[string, FakeReply]>([

@@ -10,6 +10,8 @@ import { useMounted } from '@/shared/ui/use-mounted';
 export const DOWNLOAD_MESSAGES = {
   downloading: 'Downloading…',
   noApp: 'No app found to open this file.',
+  /** The download is over and the file is where the platform keeps it, under this name. */
+  saved: (name: string) => `Saved ${name}`,
 } as const;
 
 /** What a download needs from the app, and whether the screen that asked for it is still shown. */
@@ -24,8 +26,9 @@ export interface DownloadScope {
  * Downloads a document with the user's credentials (the client sends them only to the API's own origin),
  * stores it in the temporary directory under its safe name, replacing an earlier copy, and hands it to
  * another app. It reports every outcome itself and never fails: a refused or broken download shows its
- * message and keeps nothing; a file no app takes shows so. Once the screen is gone the file is still
- * stored and opened, but no message is shown.
+ * message and keeps nothing; a file no app takes shows so; otherwise the message names the file saved,
+ * so "Downloading…" never stays behind. Once the screen is gone the file is still stored and opened,
+ * but no message is shown.
  */
 export async function downloadAndOpen(scope: DownloadScope, url: string, fileName: string): Promise<void> {
   const { api, files, snacks, isShown } = scope;
@@ -46,7 +49,9 @@ export async function downloadAndOpen(scope: DownloadScope, url: string, fileNam
     return;
   }
   const opened = await files.open(stored).catch(() => false);
-  if (!opened && isShown()) snacks.show(DOWNLOAD_MESSAGES.noApp, true);
+  if (!isShown()) return;
+  if (opened) snacks.show(DOWNLOAD_MESSAGES.saved(stored.name));
+  else snacks.show(DOWNLOAD_MESSAGES.noApp, true);
 }
 
 /** `downloadAndOpen` for the calling screen: (url, file name) => the whole download, reported. */

@@ -109,4 +109,31 @@ describe('useForm', () => {
     // The hook draws no fields, so any text on screen is the snack bar's.
     expect(screen.queryAllByText('Too long.')).toHaveLength(snacks);
   });
+
+  it('drops a field’s message once that field is edited, and keeps the others’', async () => {
+    const app = createTestApp();
+    const wrapper = ({ children }: { children: ReactNode }) => (
+      <ServicesProvider services={app.services}>{children}</ServicesProvider>
+    );
+    const send = jest.fn(() => Promise.reject(refusal(422, { title: ['Too long.'], body: ['Required.'] })));
+    const hook = renderHook(
+      (values: Record<Field, string>) => useForm<Field, string>({ fields: ['title', 'body'], values, send }),
+      { wrapper, initialProps: { title: 'A very long title', body: '' } },
+    );
+    act(() => hook.result.current.submit());
+    await waitFor(() => expect(hook.result.current.fieldError('title')).toBe('Too long.'));
+
+    hook.rerender({ title: 'A short title', body: '' });
+    expect(hook.result.current.fieldError('title')).toBeNull();
+    expect(hook.result.current.fieldError('body')).toBe('Required.');
+    // Put back as it was sent, the refused value is refused still.
+    hook.rerender({ title: 'A very long title', body: '' });
+    expect(hook.result.current.fieldError('title')).toBe('Too long.');
+
+    // The next refusal is about the values then sent.
+    hook.rerender({ title: 'A short title', body: '' });
+    act(() => hook.result.current.submit());
+    await waitFor(() => expect(send).toHaveBeenCalledTimes(2));
+    await waitFor(() => expect(hook.result.current.fieldError('title')).toBe('Too long.'));
+  });
 });

@@ -14,6 +14,11 @@ export interface FormOptions<K extends string, R> {
   fields: readonly K[];
   /** The form's own checks, run when the user submits; any message stops the submission. */
   validate?: () => FieldChecks<K>;
+  /**
+   * The fields' current values. A message under a field stays while its value is the one the
+   * message was about: once the user edits the field, the message goes (until the next submission).
+   */
+  values?: Partial<Record<K, unknown>>;
   /** Sends the form. */
   send: () => Promise<R>;
   /** Runs after a successful send while the form is still shown: close it, show a message, or stay. */
@@ -37,7 +42,10 @@ export interface Form<K extends string> {
   readonly failed: boolean;
   /** The message for the top of the form, or null. */
   readonly banner: string | null;
-  /** The form's own message for the field, else the server's first 422 message for it, else null. */
+  /**
+   * The form's own message for the field, else the server's first 422 message for it, else null;
+   * null too once the field has been edited since the submission.
+   */
   fieldError: (key: K) => string | null;
   /** Checks and sends the form; a second call while one runs is ignored, so nothing is sent twice. */
   submit: () => void;
@@ -47,9 +55,11 @@ interface Outcome<K extends string> {
   local: FieldChecks<K>;
   server: ApiError | null;
   banner: string | null;
+  /** The values the messages are about: those of the submission. */
+  checked: Partial<Record<K, unknown>>;
 }
 
-const CLEAN = { local: {}, server: null, banner: null };
+const CLEAN = { local: {}, server: null, banner: null, checked: {} };
 
 /**
  * The one form hook: typed field keys; local checks merged with the server's field messages under the
@@ -68,11 +78,12 @@ export function useForm<K extends string, R = unknown>(options: FormOptions<K, R
   const submit = useCallback(() => {
     if (running.current) return;
     const { fields, validate, send, onSuccess, failures = 'banner', snackFieldRefusals } = latest.current;
+    const checked = { ...latest.current.values };
     const local = validate?.() ?? {};
     const firstLocal = Object.values<string | null | undefined>(local).find((m) => typeof m === 'string');
     if (firstLocal !== undefined && firstLocal !== null) {
       if (failures === 'snack') showSnack(firstLocal, true);
-      setOutcome({ local, server: null, banner: null });
+      setOutcome({ local, server: null, banner: null, checked });
       return;
     }
     running.current = true;
@@ -91,7 +102,7 @@ export function useForm<K extends string, R = unknown>(options: FormOptions<K, R
         if (failures === 'snack' && (message !== null || snackFieldRefusals === true)) {
           showSnack(message ?? failureMessage(e), true);
         }
-        setOutcome({ local: {}, server, banner: failures === 'banner' ? message : null });
+        setOutcome({ local: {}, server, banner: failures === 'banner' ? message : null, checked });
       } finally {
         running.current = false;
         if (mounted.current) setBusy(false);
@@ -100,11 +111,18 @@ export function useForm<K extends string, R = unknown>(options: FormOptions<K, R
   }, [mounted, showSnack]);
 
   const failed = outcome.server !== null || outcome.banner !== null || Object.keys(outcome.local).length > 0;
+  const values = options.values;
+  const edited = (key: K) =>
+    values !== undefined &&
+    key in values &&
+    key in outcome.checked &&
+    !Object.is(values[key], outcome.checked[key]);
   return {
     busy,
     failed,
     banner: outcome.banner,
-    fieldError: (key) => outcome.local[key] ?? outcome.server?.fieldError(key) ?? null,
+    fieldError: (key) =>
+      edited(key) ? null : (outcome.local[key] ?? outcome.server?.fieldError(key) ?? null),
     submit,
   };
 }
