@@ -44,6 +44,35 @@ test('with location refused, Submit shows why and sends nothing', async ({ brows
   await context.close();
 });
 
+test('leaving the register with a change not submitted asks first', async ({ page }) => {
+  const sent = recordSubmissions(page);
+  await openSixA(page);
+  // Only looked at, the preset register is left unasked.
+  await page.getByRole('button', { name: 'Back' }).click();
+  await expect(page.getByRole('heading', { name: 'Mark attendance' })).toBeVisible();
+  await page.getByRole('button', { name: '6 A', exact: true }).click();
+  await chip(page, 'Kabir Mehta', 'Late').click();
+
+  await page.getByRole('button', { name: 'Back' }).click();
+  const dialog = page.getByRole('dialog', { name: 'Discard changes?' });
+  await expect(dialog).toBeVisible();
+  await expectAccessible(page, 'the question on leaving a changed register');
+  await dialog.getByRole('button', { name: 'Keep editing' }).click();
+  await expect(dialog).toHaveCount(0);
+  await expect(chip(page, 'Kabir Mehta', 'Late')).toHaveAttribute('aria-checked', 'true');
+  // Escape is Keep editing too.
+  await page.getByRole('button', { name: 'Back' }).click();
+  await expect(dialog).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(dialog).toHaveCount(0);
+  await expect(page.getByRole('heading', { name: '6 A' })).toBeVisible();
+
+  await page.getByRole('button', { name: 'Back' }).click();
+  await dialog.getByRole('button', { name: 'Discard' }).click();
+  await expect(page.getByRole('heading', { name: 'Mark attendance' })).toBeVisible();
+  expect(sent).toEqual([]);
+});
+
 test('a teacher takes a register on campus, and the student’s month then shows the day', async ({
   browser,
 }) => {
@@ -79,6 +108,9 @@ test('a teacher takes a register on campus, and the student’s month then shows
   const marks = body.attendance as { student_id: number; status: string }[];
   expect(marks.filter((m) => m.status === 'absent')).toHaveLength(1);
   expect(marks.filter((m) => m.status === 'present')).toHaveLength(marks.length - 1);
+  // Submitted, the register is left unasked.
+  await page.getByRole('button', { name: 'Back' }).click();
+  await expect(page.getByRole('heading', { name: 'Mark attendance' })).toBeVisible();
   await teacher.close();
 
   // Kabir's parent sees the day in the month.

@@ -65,6 +65,9 @@ test('a parent pays two installments in the demo checkout and gets a receipt', a
   await receipt.click();
   const file = await download;
   expect(file.suggestedFilename()).toMatch(/^receipt-GPS_R_\d+\.pdf$/);
+  // The download ends on a message naming the file, not on "Downloading…".
+  await expect(page.getByText(`Saved ${file.suggestedFilename()}`, { exact: true })).toBeVisible();
+  await expect(page.getByText('Downloading…')).toHaveCount(0);
   const path = await file.path();
   const { readFile } = await import('node:fs/promises');
   expect((await readFile(path)).subarray(0, 5).toString('latin1')).toBe('%PDF-');
@@ -116,8 +119,16 @@ test('an accountant records a counter payment once, even when the first answer i
     await route.fetch();
     await route.abort('connectionreset');
   });
-  await sheet.getByLabel('Amount (₹)').fill(' 1234.50 ');
-  await sheet.getByLabel('Reference / transaction no.').fill('UTR-4455');
+  // A message goes as soon as its field is corrected; the other's stays until that one is.
+  const amount = sheet.getByLabel('Amount (₹)');
+  const reference = sheet.getByLabel('Reference / transaction no.');
+  await expect(amount).toHaveAttribute('aria-invalid', 'true');
+  await amount.fill(' 1234.50 ');
+  await expect(amount).toHaveAttribute('aria-invalid', 'false');
+  await expect(sheet.getByText(/^The amount must be a number/)).toHaveCount(0);
+  await expect(reference).toHaveAttribute('aria-invalid', 'true');
+  await reference.fill('UTR-4455');
+  await expect(reference).toHaveAttribute('aria-invalid', 'false');
   await sheet.getByRole('button', { name: 'Save & issue receipt' }).click();
   await expect(sheet.getByRole('button', { name: 'Save & issue receipt' })).toBeEnabled();
   await page.unroute('**/fees/payments');

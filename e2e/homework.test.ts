@@ -24,8 +24,13 @@ test('a teacher posts homework to a section and a parent of a child there reads 
 
   await teacher.getByRole('radio', { name: '8 A' }).click();
   await teacher.getByRole('radio', { name: 'Mathematics' }).click();
+  // Each field's message goes once that field is edited; the others' stay.
+  await expect(teacher.getByLabel('Instructions')).toHaveAttribute('aria-invalid', 'true');
   await teacher.getByLabel('Title').fill(`  ${TITLE} `);
+  await expect(teacher.getByLabel('Title')).toHaveAttribute('aria-invalid', 'false');
+  await expect(teacher.getByLabel('Instructions')).toHaveAttribute('aria-invalid', 'true');
   await teacher.getByLabel('Instructions').fill('Solve all ten questions; show your working.');
+  await expect(teacher.getByLabel('Instructions')).toHaveAttribute('aria-invalid', 'false');
   const due = addDays(appNow(), 3);
   await teacher.getByRole('button', { name: /^Due / }).click();
   await teacher.getByRole('button', { name: format(due, 'EEEE, d MMMM yyyy') }).click();

@@ -11,6 +11,14 @@ async function openSlot(page: Page, label: string): Promise<void> {
   await expect(page.getByRole('button', { name: 'Save marks' })).toBeVisible();
 }
 
+/** Answers the question asked on leaving a sheet with changes: Discard. */
+async function discard(page: Page): Promise<void> {
+  const dialog = page.getByRole('dialog', { name: 'Discard changes?' });
+  await expect(dialog).toBeVisible();
+  await dialog.getByRole('button', { name: 'Discard' }).click();
+  await expect(page.getByRole('heading', { name: 'Enter marks' })).toBeVisible();
+}
+
 /** The students of the open sheet as its controls name them ("3. Aarav Sharma"), in order. */
 async function studentLines(page: Page): Promise<string[]> {
   const switches = await page.getByRole('switch', { name: /^Absent, / }).all();
@@ -67,8 +75,9 @@ test('a mark above the maximum is refused with the message under its field', asy
   await expect(page.getByLabel(`Written, ${second}`)).toHaveAttribute('aria-invalid', 'false');
   await expectAccessible(page, 'marks sheet with a refused mark');
 
-  // Nothing of the refused save was kept.
+  // Nothing of the refused save was kept; leaving with the changes asks first.
   await page.getByRole('button', { name: 'Back' }).click();
+  await discard(page);
   await openSlot(page, 'Mathematics · 8 A');
   await expect(page.getByLabel(`Written, ${second}`)).toHaveValue('');
 });
@@ -99,6 +108,7 @@ test('a typing slip is pointed out under its field and erases no stored mark', a
 
   // Nothing was sent, so the stored mark is still there on reopening.
   await page.getByRole('button', { name: 'Back' }).click();
+  await discard(page);
   await openSlot(page, 'Mathematics · 6 A');
   await expect(page.getByLabel(`Written, ${first}`)).toHaveValue(stored);
   expect(saves).toEqual([]);

@@ -82,3 +82,54 @@ test('"mine" counts class teaching and subjects of the current session only, eac
   ).run(staffId);
   assert.deepEqual(names(await mine()), []);
 });
+
+test('each section names the subjects taught in it this session', async (t) => {
+  const { app, db } = await startServer();
+  t.after(() => app.close());
+  const seven = (
+    db
+      .prepare(
+        "SELECT sec.id FROM sections sec JOIN classes c ON c.id = sec.class_id WHERE sec.school_id = 1 AND c.grade = 7 AND sec.name = 'A'",
+      )
+      .get() as { id: number }
+  ).id;
+  const taughtInSeven = (): number[] =>
+    (
+      db
+        .prepare(
+          `SELECT ta.subject_id AS id FROM teaching_assignments ta
+             JOIN academic_sessions ses ON ses.id = ta.academic_session_id AND ses.is_current = 1
+            WHERE ta.section_id = ? ORDER BY ta.subject_id`,
+        )
+        .all(seven) as { id: number }[]
+    ).map((row) => row.id);
+  const token = await signIn(app, 'admin@greenfield.test');
+  const listedForSeven = async () => {
+    const sections = list(data(await call(app, 'GET', '/sections', { token })));
+    for (const s of sections)
+      assert.ok(Array.isArray(field(s, 'subject_ids')), String(field(s, 'full_name')));
+    return field(
+      sections.find((s) => field(s, 'full_name') === '7 A'),
+      'subject_ids',
+    );
+  };
+
+  assert.ok(taughtInSeven().length > 1, 'the seed teaches several subjects in 7 A');
+  assert.deepEqual(await listedForSeven(), taughtInSeven());
+
+  // A subject moved to a past session no longer counts.
+  const past = db
+    .prepare(
+      "INSERT INTO academic_sessions (school_id, name, starts_on, ends_on, is_current) VALUES (1, 'Past', '2024-06-01', '2025-03-31', 0)",
+    )
+    .run().lastInsertRowid;
+  const [moved, ...kept] = taughtInSeven();
+  db.prepare(
+    'UPDATE teaching_assignments SET academic_session_id = ? WHERE section_id = ? AND subject_id = ?',
+  ).run(past, seven, moved);
+  assert.deepEqual(await listedForSeven(), kept);
+
+  // A section nobody teaches in has an empty list.
+  db.prepare('DELETE FROM teaching_assignments WHERE section_id = ?').run(seven);
+  assert.deepEqual(await listedForSeven(), []);
+});

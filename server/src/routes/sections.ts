@@ -4,7 +4,7 @@ import { can } from '../auth/users.js';
 import { forbidden, validationFailed } from '../http/errors.js';
 import { ok } from '../http/envelope.js';
 import { isObject } from '../http/validation.js';
-import { ownSections, SECTION_ORDER, SECTION_SELECT, type SectionRow } from '../teaching.js';
+import { ownSections, SECTION_ORDER, SECTION_SELECT, sectionRows } from '../teaching.js';
 
 /** Holders of any of these see every section of their school, not only their own. */
 export const ALL_SECTIONS_PERMISSIONS = ['attendance.manage', 'academics.manage'] as const;
@@ -28,7 +28,7 @@ export function registerSectionRoutes(app: FastifyInstance, ctx: RouteContext): 
       throw forbidden();
     }
     return ok(
-      db.prepare(`${SECTION_SELECT} WHERE sec.school_id = ? ${SECTION_ORDER}`).all(schoolId) as SectionRow[],
+      sectionRows(db.prepare(`${SECTION_SELECT} WHERE sec.school_id = ? ${SECTION_ORDER}`).all(schoolId)),
     );
   });
 }

@@ -97,6 +97,36 @@ function choicesOf(list: readonly JsonMap[], key: string): Choice[] {
   });
 }
 
+/** A section homework can be set for, with the subjects the server says are taught in it. */
+export interface SectionChoice extends Choice {
+  /** The ids of the subjects taught there; null where the server names none, so any subject may go. */
+  readonly subjectIds: readonly number[] | null;
+}
+
+/**
+ * The subjects of a section, as the server lists them under "subject_ids". A list of none, or no list,
+ * tells nothing (a section whose timetable is not on record yet), so every subject stays on offer.
+ */
+function subjectIdsOf(raw: unknown): readonly number[] | null {
+  if (!Array.isArray(raw)) return null;
+  const ids = raw.flatMap((v) => {
+    const id = idOf(v);
+    return id === null ? [] : [id];
+  });
+  return ids.length === 0 ? null : ids;
+}
+
+/** The subjects a section offers: those the server names for it, or all of them where it names none. */
+export function subjectsFor(
+  section: SectionChoice | undefined,
+  subjects: readonly Choice[],
+): readonly Choice[] {
+  const ids = section?.subjectIds;
+  if (ids === null || ids === undefined) return subjects;
+  const taught = new Set(ids);
+  return subjects.filter((s) => taught.has(s.id));
+}
+
 const managesAcademics = (state: AuthState): boolean => state.session?.user.can('academics.manage') ?? false;
 
 /**
@@ -106,8 +136,15 @@ const managesAcademics = (state: AuthState): boolean => state.session?.user.can(
 export const mySectionsQuery = defineQuery({
   name: 'homework-sections',
   follows: managesAcademics,
-  load: async ({ api, signal, scope }) =>
-    choicesOf((await api.get('/sections', { mine: scope ? null : 1 }, { signal })).list, 'full_name'),
+  load: async ({ api, signal, scope }): Promise<SectionChoice[]> => {
+    const list = (await api.get('/sections', { mine: scope ? null : 1 }, { signal })).list;
+    return list.flatMap((m) => {
+      const id = idOf(m.id);
+      return id === null
+        ? []
+        : [{ id, label: textForm(m.full_name), subjectIds: subjectIdsOf(m.subject_ids) }];
+    });
+  },
 });
 
 export const useMySectionsQuery = () => useQueryOf(mySectionsQuery);

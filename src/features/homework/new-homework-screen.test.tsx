@@ -25,15 +25,21 @@ const SUBJECTS = [
 ];
 
 interface Options {
+  sections?: unknown[];
   permissions?: string[];
   post?: FakeReply | (() => Promise<FakeReply>);
   subjects?: FakeReply;
 }
 
-async function openForm({ permissions = ['homework.manage'], post = ok({}), subjects }: Options = {}) {
+async function openForm({
+  sections = SECTIONS,
+  permissions = ['homework.manage'],
+  post = ok({}),
+  subjects,
+}: Options = {}) {
   const app = createTestApp();
   await signIn(app, sessionJson({ permissions, modules: ['homework'] }));
-  app.net.on('GET', '/sections', ok(SECTIONS));
+  app.net.on('GET', '/sections', ok(sections));
   app.net.on('GET', '/subjects', subjects ?? ok(SUBJECTS));
   app.net.on('POST', '/homework', typeof post === 'function' ? post : () => post);
   renderWithApp(<NewHomeworkScreen />, app);
@@ -189,5 +195,69 @@ describe('NewHomeworkScreen', () => {
       return Promise.resolve();
     });
     expect(app.net.requestsTo('POST', '/homework')).toHaveLength(1);
+  });
+
+  it('offers a search for a long list of sections, the chosen one staying in view', async () => {
+    const many = [6, 7, 8].flatMap((grade, g) =>
+      ['A', 'B', 'C'].map((name, n) => ({ id: 100 + g * 3 + n, full_name: `${grade} ${name}` })),
+    );
+    const app = await openForm({ sections: many });
+    const sectionChips = () =>
+      screen
+        .getAllByRole('radio')
+        .map((r) => r.props.accessibilityLabel as string)
+        .filter((name) => /^\d+ [A-C]$/.test(name));
+    expect(sectionChips()).toEqual([]);
+    expect(screen.getByText('9 to choose from: type to find one.')).toBeTruthy();
+
+    const search = screen.getByLabelText('Search class and section');
+    fireEvent.changeText(search, '7');
+    expect(sectionChips()).toEqual(['7 A', '7 B', '7 C']);
+    fireEvent.changeText(search, '7b');
+    expect(sectionChips()).toEqual(['7 B']);
+    fireEvent.press(screen.getByRole('radio', { name: '7 B' }));
+    fireEvent.changeText(search, '8');
+    expect(sectionChips()).toEqual(['7 B', '8 A', '8 B', '8 C']);
+    fireEvent.changeText(search, '12');
+    expect(sectionChips()).toEqual(['7 B']);
+    expect(screen.getByText('Nothing matches “12”.')).toBeTruthy();
+    expect(await post(app)).toMatchObject({ section_id: 104 });
+  });
+
+  it('offers the subjects the server names for the chosen section, and drops one it does not teach', async () => {
+    const app = await openForm({
+      sections: [
+        { id: 11, full_name: '6 A', subject_ids: [3] },
+        // No list, or an empty one, names nothing: every subject is offered.
+        { id: 12, full_name: '8 A', subject_ids: [] },
+        { id: 13, full_name: '8 B' },
+      ],
+    });
+    const subjectChips = () =>
+      screen
+        .getAllByRole('radio')
+        .map((r) => r.props.accessibilityLabel as string)
+        .filter((name) => !/^\d+ [A-B]$/.test(name));
+    expect(subjectChips()).toEqual(['—', 'Mathematics', 'Science']);
+    fireEvent.press(screen.getByRole('radio', { name: '8 A' }));
+    fireEvent.press(screen.getByRole('radio', { name: 'Science' }));
+    fireEvent.press(screen.getByRole('radio', { name: '6 A' }));
+    expect(subjectChips()).toEqual(['—', 'Mathematics']);
+    expect(screen.getByRole('radio', { name: '—' })).toBeChecked();
+    fireEvent.press(screen.getByRole('radio', { name: 'Mathematics' }));
+    fireEvent.press(screen.getByRole('radio', { name: '8 B' }));
+    expect(subjectChips()).toEqual(['—', 'Mathematics', 'Science']);
+    expect(screen.getByRole('radio', { name: 'Mathematics' })).toBeChecked();
+    expect(await post(app)).toMatchObject({ section_id: 13, subject_id: 3 });
+  });
+
+  it('takes a field’s message away once that field is edited', async () => {
+    const errors = { title: ['Give the homework a title.'], description: ['Instructions are required.'] };
+    await openForm({ post: json(422, { message: 'Give the homework a title.', errors }) });
+    fireEvent.press(postButton());
+    expect(await screen.findByText('Give the homework a title.')).toBeTruthy();
+    fireEvent.changeText(screen.getByLabelText('Title'), 'Worksheet 3');
+    expect(screen.queryByText('Give the homework a title.')).toBeNull();
+    expect(screen.getByText('Instructions are required.')).toBeTruthy();
   });
 });

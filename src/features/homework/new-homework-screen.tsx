@@ -9,11 +9,17 @@ import { FormError, FormScreen, SubmitButton, useCloseForm } from '@/shared/form
 import { useForm } from '@/shared/forms/use-form';
 import { formatDate } from '@/shared/format/dates';
 import { AsyncView } from '@/shared/ui/async-view';
-import { ChoiceChip, ChoiceGroup } from '@/shared/ui/choice-chip';
+import { Chooser } from '@/shared/ui/chooser';
 import { FormTextField } from '@/shared/ui/form-text-field';
 import { paperIcon } from '@/shared/ui/icon';
 
-import { useMySectionsQuery, usePostHomeworkMutation, useSubjectsQuery, type Choice } from './api';
+import {
+  subjectsFor,
+  useMySectionsQuery,
+  usePostHomeworkMutation,
+  useSubjectsQuery,
+  type SectionChoice,
+} from './api';
 import { dueDateLimits, initialDueDate } from './homework-lines';
 
 const calendarIcon = paperIcon('calendar');
@@ -28,37 +34,9 @@ function FieldMessage({ message }: { message: string | null }) {
   );
 }
 
-interface ChooserProps {
-  label: string;
-  labelId: string;
-  choices: readonly { id: number | null; label: string }[];
-  value: number | null;
-  onChange: (id: number | null) => void;
-}
-
-function Chooser({ label, labelId, choices, value, onChange }: ChooserProps) {
-  return (
-    <View style={styles.chooser}>
-      <Text style={styles.label} nativeID={labelId}>
-        {label}
-      </Text>
-      <ChoiceGroup labelId={labelId}>
-        {choices.map((c) => (
-          <ChoiceChip
-            key={c.id ?? 'none'}
-            label={c.label}
-            selected={value === c.id}
-            onPress={() => onChange(c.id)}
-          />
-        ))}
-      </ChoiceGroup>
-    </View>
-  );
-}
-
 const NO_SUBJECT = { id: null, label: '—' } as const;
 
-function HomeworkForm({ sections }: { sections: readonly Choice[] }) {
+function HomeworkForm({ sections }: { sections: readonly SectionChoice[] }) {
   const subjects = useSubjectsQuery();
   const post = usePostHomeworkMutation();
   const closeForm = useCloseForm();
@@ -77,7 +55,18 @@ function HomeworkForm({ sections }: { sections: readonly Choice[] }) {
     onSuccess: closeForm,
   });
   // The subjects are offered once they have arrived; without them homework goes without a subject.
-  const subjectChoices = [NO_SUBJECT, ...(subjects.data ?? [])];
+  // Those of the chosen section only, where the server says which are taught there.
+  const section = sections.find((s) => s.id === sectionId);
+  const offered = subjectsFor(section, subjects.data ?? []);
+  const subjectChoices = [NO_SUBJECT, ...offered];
+  const chooseSection = (id: number | null) => {
+    setSectionId(id);
+    // A subject the new section is not taught does not stay chosen.
+    const next = sections.find((s) => s.id === id);
+    if (subjectId !== null && !subjectsFor(next, subjects.data ?? []).some((s) => s.id === subjectId)) {
+      setSubjectId(null);
+    }
+  };
   // The limits follow the clock, so a form left open overnight still offers today.
   const limits = dueDateLimits(new Date());
 
@@ -86,16 +75,15 @@ function HomeworkForm({ sections }: { sections: readonly Choice[] }) {
       <FormError message={form.banner} />
       <Chooser
         label="Class & section"
-        labelId="homework-section-label"
-        choices={sections}
+        searchFor="class and section"
+        entries={sections}
         value={sectionId}
-        onChange={setSectionId}
+        onChange={chooseSection}
       />
       <FieldMessage message={form.fieldError('section_id')} />
       <Chooser
         label="Subject (optional)"
-        labelId="homework-subject-label"
-        choices={subjectChoices}
+        entries={subjectChoices}
         value={subjectId}
         onChange={setSubjectId}
       />
