@@ -40,7 +40,7 @@ test('staff search the students, scroll to the third page and open a record', as
 
   const search = page.getByLabel('Search name or admission no.');
   await search.fill('aarav sharma');
-  const aarav = page.getByRole('button', { name: /^Aarav Sharma, Class 8 - A · Roll \d+ · GPS\// });
+  const aarav = page.getByRole('button', { name: /^Aarav Sharma, Class 8 A · Roll \d+ · GPS\// });
   await expect(aarav).toBeVisible();
   expect(asked.at(-1)).toEqual({ q: 'aarav sharma', page: '1' });
 
@@ -93,9 +93,9 @@ test("a parent sees their children's records, and another child's record is refu
   await signInHome(page, 'parent@greenfield.test');
   await page.getByRole('tab', { name: 'Children' }).click();
   await expect(page.getByRole('heading', { name: 'My children', level: 1 })).toBeVisible();
-  await expect(page.getByRole('button', { name: /^Aarav Sharma, Class 8 - A/ })).toBeVisible();
+  await expect(page.getByRole('button', { name: /^Aarav Sharma, Class 8 A/ })).toBeVisible();
   await expectAccessible(page, 'children');
-  await page.getByRole('button', { name: /^Diya Sharma, Class 3 - B/ }).click();
+  await page.getByRole('button', { name: /^Diya Sharma, Class 3 B/ }).click();
   await expect(page.getByText(/^Class 3 B · Adm\. GPS\//)).toBeVisible();
   await expect(page.getByText(/^mother · \+91 /)).toBeVisible();
   await expect(page.getByText('Primary')).toBeVisible();

@@ -32,6 +32,21 @@ test.describe('signing in', () => {
     await expect(page.getByLabel(/^Overdue students: \d+$/)).toBeVisible();
   });
 
+  test('the heading takes focus on opening without a ring, which a control reached by keyboard shows', async ({
+    page,
+  }) => {
+    await page.goto('/');
+    const heading = page.getByRole('heading', { name: 'Sign in', level: 1 });
+    await expect(heading).toBeFocused();
+    await expect(heading).toHaveCSS('outline-style', 'none');
+    await page.keyboard.press('Tab');
+    const email = page.getByTestId('login-email');
+    await expect(email).toBeFocused();
+    await page.keyboard.press('Tab');
+    const focused = page.locator(':focus');
+    await expect(focused).not.toHaveCSS('outline-style', 'none');
+  });
+
   test('a wrong password shows the server’s message', async ({ page }) => {
     await signIn(page, 'teacher@greenfield.test', 'not-the-password');
     await expect(page.getByText('These credentials do not match our records.')).toBeVisible();

@@ -122,7 +122,7 @@ test.describe('the counter sheet', () => {
     await signInHome(page, 'accountant@greenfield.test');
     await page.getByRole('tab', { name: 'Students' }).click();
     await page.getByLabel('Search name or admission no.').fill('aarav sharma');
-    await page.getByRole('button', { name: /^Aarav Sharma, Class 8 - A · Roll \d+ · GPS\// }).click();
+    await page.getByRole('button', { name: /^Aarav Sharma, Class 8 A · Roll \d+ · GPS\// }).click();
     await expect(page.getByRole('heading', { name: 'Student', level: 1 })).toBeVisible();
     await page.getByRole('button', { name: 'Fees' }).click();
     await expect(page.getByRole('heading', { name: 'Aarav Sharma' })).toBeVisible();

@@ -18,7 +18,8 @@ import { CHROMIUM_ARGS, chromiumPath } from './chromium.mjs';
 const ROOT = resolve(fileURLToPath(import.meta.url), '..', '..');
 const apiPort = process.env.QUORVEL_PORT || '8080';
 const webPort = process.env.WEB_PORT || '8081';
-const WEB = `http://localhost:${webPort}`;
+// The browser of the measurements resolves no host names; the app answers on the loopback address too.
+const WEB = `http://127.0.0.1:${webPort}`;
 const API = `http://127.0.0.1:${apiPort}/school/api/v1`;
 const PASSWORD = process.env.QUORVEL_DEMO_PASSWORD ?? 'quorvel-demo';
 const shotsAt = process.argv.includes('--shots') ? process.argv[process.argv.indexOf('--shots') + 1] : null;
@@ -165,6 +166,7 @@ for (const [email, list] of Object.entries(screens)) {
 if (shotsAt !== null) {
   mkdirSync(shotsAt, { recursive: true });
   const shots = [
+    [null, null, 'sign-in'],
     ['admin@greenfield.test', null, 'dashboard-admin'],
     ['accountant@greenfield.test', null, 'dashboard-accountant'],
     ['teacher@greenfield.test', null, 'dashboard-teacher'],
@@ -176,7 +178,15 @@ if (shotsAt !== null) {
     ['teacher@greenfield.test', ['/homework-new', 'Post homework'], 'post-homework-teacher'],
   ];
   for (const [email, open, name] of shots) {
-    const { context, page } = await signedIn(email);
+    const { context, page } =
+      email === null
+        ? await (async () => {
+            const signedOut = await browser.newContext(phone);
+            const fresh = await signedOut.newPage();
+            await signInScreen(fresh);
+            return { context: signedOut, page: fresh };
+          })()
+        : await signedIn(email);
     if (open !== null) await openAndTime(page, ...open);
     // Let the screen's data arrive and settle before the picture.
     await page.waitForLoadState('networkidle');
@@ -190,8 +200,11 @@ await browser.close();
 stopDemo();
 
 const fmt = (ms) => (Number.isFinite(ms) ? `${Math.round(ms)} ms` : 'not drawn in 30 s');
-process.stdout.write(`\nSign-in screen answered ${fmt(signInAfter)} after "ready" (its load: ${fmt(signInLoad)})\n`);
+process.stdout.write(
+  `\nSign-in screen answered ${fmt(signInAfter)} after "ready" (its load: ${fmt(signInLoad)})\n`,
+);
 process.stdout.write('First opening of each screen, until its app bar is drawn:\n');
-for (const t of timings) process.stdout.write(`  ${fmt(t.ms).padStart(9)}  ${t.title}  (${t.email}, ${t.path})\n`);
+for (const t of timings)
+  process.stdout.write(`  ${fmt(t.ms).padStart(9)}  ${t.title}  (${t.email}, ${t.path})\n`);
 const slowest = timings.reduce((a, b) => (b.ms > a.ms ? b : a));
 process.stdout.write(`Slowest: ${fmt(slowest.ms)} (${slowest.title})\n`);

@@ -1,5 +1,5 @@
 import { router } from 'expo-router';
-import { useState, type ReactElement } from 'react';
+import type { ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
@@ -12,7 +12,7 @@ import { AppCard } from '@/shared/ui/app-card';
 import { EmptyState, type IconName } from '@/shared/ui/empty-state';
 import { Icon } from '@/shared/ui/icon';
 import { InfoRow } from '@/shared/ui/info-row';
-import { MetricCard } from '@/shared/ui/metric-card';
+import { MetricCard, MetricGrid, type Metric } from '@/shared/ui/metric-card';
 import { SectionTitle } from '@/shared/ui/section-title';
 
 import type { Child, Dashboard, Period, StatusRow, StudentStatus, StudentTab } from './api';
@@ -24,47 +24,6 @@ import type { Child, Dashboard, Period, StatusRow, StudentStatus, StudentTab } f
 function opener(path: string | null): (() => void) | undefined {
   if (path === null || !isBuilt(path)) return undefined;
   return () => router.push(path);
-}
-
-interface Metric {
-  label: string;
-  value: string;
-  icon: IconName;
-  color: string;
-}
-
-/**
- * The grid's columns: three when it is wider than 600, else two; one when a card would then be
- * narrower than the widest card's content needs (large text, zoom, narrow phones).
- */
-export function gridColumns(width: number, need: number): number {
-  const columns = width > 600 ? 3 : 2;
-  const cell = (width - 12 * (columns - 1)) / columns;
-  return need > 0 && cell < need ? 1 : columns;
-}
-
-/** Cards in rows of `gridColumns`. */
-function MetricGrid({ metrics }: { metrics: Metric[] }) {
-  const [width, setWidth] = useState(0);
-  const [needs, setNeeds] = useState<Record<string, number>>({});
-  const need = Math.max(0, ...Object.values(needs));
-  const columns = gridColumns(width, need);
-  const cell = width > 0 ? (width - 12 * (columns - 1)) / columns : undefined;
-  return (
-    <View style={styles.grid} onLayout={(e) => setWidth(e.nativeEvent.layout.width)}>
-      {metrics.map((m) => (
-        <View key={m.label} style={{ width: cell ?? '47%' }}>
-          <MetricCard
-            label={m.label}
-            value={m.value}
-            icon={m.icon}
-            color={m.color}
-            onNeedWidth={(w) => setNeeds((all) => (all[m.label] === w ? all : { ...all, [m.label]: w }))}
-          />
-        </View>
-      ))}
-    </View>
-  );
 }
 
 export function PeriodTile({ period }: { period: Period }) {
@@ -173,7 +132,8 @@ export function StudentStatusRows({ status }: { status: StudentStatus }) {
             icon={look.icon}
             color={look.color}
             badge={look.badge}
-            bodyLines={1}
+            // A second line rather than a body cut short on a narrow phone ("Download anyt…").
+            bodyLines={2}
             onPress={open(look.tab)}
           />
         );

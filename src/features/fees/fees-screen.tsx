@@ -12,7 +12,7 @@ import { AsyncView } from '@/shared/ui/async-view';
 import { DemoCheckoutWindow } from '@/shared/ui/demo-checkout-window';
 import { EmptyState, NotFoundState } from '@/shared/ui/empty-state';
 import { Icon, paperIcon } from '@/shared/ui/icon';
-import { MetricCard } from '@/shared/ui/metric-card';
+import { MetricGrid } from '@/shared/ui/metric-card';
 import { RefreshableScroll } from '@/shared/ui/refreshable';
 import { useRefreshing } from '@/shared/ui/refreshable/use-refreshing';
 import { ScreenAppBar } from '@/shared/ui/screen-app-bar';
@@ -127,22 +127,12 @@ function AccountBody({ account, payment }: { account: FeeAccount; payment: Onlin
       </Text>
       <Text style={styles.grey}>As of {account.asOf}</Text>
       <View style={styles.metrics}>
-        <View style={styles.grow}>
-          <MetricCard
-            label="Total due"
-            value={rupees(account.total)}
-            icon="wallet-outline"
-            color={colors.amber}
-          />
-        </View>
-        <View style={styles.grow}>
-          <MetricCard
-            label="Overdue"
-            value={rupees(account.overdue)}
-            icon="alert-outline"
-            color={colors.red}
-          />
-        </View>
+        <MetricGrid
+          metrics={[
+            { label: 'Total due', value: rupees(account.total), icon: 'wallet-outline', color: colors.amber },
+            { label: 'Overdue', value: rupees(account.overdue), icon: 'alert-outline', color: colors.red },
+          ]}
+        />
       </View>
       <SectionTitle text={online ? 'Installments · select to pay' : 'Installments'} />
       {account.installments.length === 0 ? (
@@ -250,7 +240,7 @@ const styles = StyleSheet.create({
   },
   name: { fontSize: 22, fontFamily: fonts.extrabold, color: colors.ink },
   grey: { color: colors.slate, marginTop: 2 },
-  metrics: { flexDirection: 'row', gap: 12, marginTop: 14 },
+  metrics: { marginTop: 14 },
   grow: { flex: 1, minWidth: 0 },
   card: { marginBottom: 10 },
   installment: { flexDirection: 'row', alignItems: 'center', gap: 12 },

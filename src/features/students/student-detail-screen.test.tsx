@@ -132,9 +132,9 @@ describe('a parent’s children', () => {
       },
     ]);
     expect(
-      await screen.findByRole('button', { name: 'Aarav Sharma, Class 8 - A · Roll 1 · A-1' }),
+      await screen.findByRole('button', { name: 'Aarav Sharma, Class 8 A · Roll 1 · A-1' }),
     ).toBeTruthy();
-    fireEvent.press(screen.getByRole('button', { name: 'Diya Sharma, Class 3 - B · A-2' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Diya Sharma, Class 3 B · A-2' }));
     expect(navigation.push).toHaveBeenLastCalledWith('/students/4');
   });
 

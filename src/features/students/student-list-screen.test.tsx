@@ -189,7 +189,7 @@ describe('the list body', () => {
         },
       ]),
     );
-    fireEvent.press(await screen.findByRole('button', { name: 'Diya Sharma, Class 3 - B · Roll 4 · A-9' }));
+    fireEvent.press(await screen.findByRole('button', { name: 'Diya Sharma, Class 3 B · Roll 4 · A-9' }));
     expect(navigation.push).toHaveBeenLastCalledWith('/students/41');
   });
 });

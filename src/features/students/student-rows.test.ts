@@ -13,7 +13,7 @@ import {
 describe('the student row subtitle', () => {
   it.each<[string, Record<string, unknown>]>([
     [
-      'VII - B · Roll 12 · A-101',
+      'VII B · Roll 12 · A-101',
       { class: { name: 'VII' }, section: { name: 'B' }, roll_no: 12, admission_no: 'A-101' },
     ],
     ['VII · Roll 12 · A-101', { class: { name: 'VII' }, section: null, roll_no: 12, admission_no: 'A-101' }],
@@ -21,7 +21,7 @@ describe('the student row subtitle', () => {
     // A section without its class says nothing; an empty class name counts as none.
     ['Roll 0 · A-101', { class: { name: '' }, section: { name: 'B' }, roll_no: 0, admission_no: 'A-101' }],
     [
-      'VII - 2 · Roll R7 · 1001',
+      'VII 2 · Roll R7 · 1001',
       { class: { name: 'VII' }, section: { name: 2 }, roll_no: 'R7', admission_no: 1001 },
     ],
     ['VII · —', { class: { name: 'VII' }, section: 'B', roll_no: null }],

@@ -5,11 +5,18 @@ import type { IconName } from '@/shared/ui/empty-state';
 
 import type { Guardian, StudentRecord, StudentSummary } from './api';
 
-/** "VII - B · Roll 12 · A-101": class and section when known, the roll when sent, the admission number. */
+/**
+ * A class with its section as the app names it everywhere: "Class 3 B" (the class's own name, then
+ * the section's); either is left out when missing, so it may be empty.
+ */
+export function classWithSection(className: string | null, sectionName: string | null): string {
+  return [className, sectionName].filter((piece) => piece !== null).join(' ');
+}
+
+/** "Class 7 B · Roll 12 · A-101": class and section when known, the roll when sent, the admission number. */
 export function studentSubtitle(s: StudentSummary): string {
   const pieces: string[] = [];
-  if (s.className !== null)
-    pieces.push(s.sectionName === null ? s.className : `${s.className} - ${s.sectionName}`);
+  if (s.className !== null) pieces.push(classWithSection(s.className, s.sectionName));
   if (s.rollNo !== null) pieces.push(`Roll ${s.rollNo}`);
   pieces.push(s.admissionNo ?? NO_VALUE);
   return pieces.join(' · ');
@@ -17,7 +24,7 @@ export function studentSubtitle(s: StudentSummary): string {
 
 /** The record header's second line, "Class 3 B · Adm. GPS/2024/0042"; a missing class or section is left out. */
 export function recordClassLine(r: StudentRecord): string {
-  const group = [r.className, r.sectionName].filter((piece) => piece !== null).join(' ');
+  const group = classWithSection(r.className, r.sectionName);
   return [group, `Adm. ${r.admissionNo ?? NO_VALUE}`].filter((piece) => piece !== '').join(' · ');
 }
 

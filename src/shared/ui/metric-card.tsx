@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
@@ -11,22 +11,32 @@ import type { IconName } from './empty-state';
 import { IconTile } from './icon-tile';
 import { NaturalWidth } from './natural-width';
 
+/** The narrowest card that shows a card's content: with the tile above the texts, or beside them. */
+export interface MetricNeed {
+  /** Tile above: the label's longest word (a word never breaks inside) or a shrunk figure. */
+  stacked: number;
+  /** Tile beside: the whole label on one line next to the tile. */
+  beside: number;
+}
+
 interface MetricCardProps {
   label: string;
   value: string;
   icon: IconName;
   color: string;
   /**
-   * Reports the narrowest card that still shows this one's content: its padding, tile and the
-   * longest word of its label, which never breaks inside. A grid uses it to choose its columns.
+   * Set by a grid: the tile sits above the texts (a narrow cell), or beside them. Without it the card
+   * keeps the tile beside the texts, and leaves it out where even its longest word would not fit.
    */
-  onNeedWidth?: (width: number) => void;
+  stacked?: boolean;
+  /** Reports what the card needs, for a grid to choose its columns and the cards' layout. */
+  onNeed?: (need: MetricNeed) => void;
 }
 
 /** Room the tile takes beside the texts: its size and the gap after it. */
 const TILE_ROOM = 46 + 12;
-/** Room taken by everything but the texts: padding 16 on both sides, the border, the tile and its gap. */
-const FRAME = 16 * 2 + 2 + TILE_ROOM;
+/** Padding 16 on both sides and the border. */
+const PADDING = 16 * 2 + 2;
 /** The value shrinks, down to about this many points of width for a short figure. */
 const VALUE_ROOM = 56;
 
@@ -35,33 +45,47 @@ function longestWord(text: string): string {
 }
 
 /**
- * A figure on a card; a screen reader hears it as one item, "Students: 360". Where even a card
- * of the full width cannot hold the label's longest word beside the tile (a narrow phone at a large
- * zoom), the decorative tile gives its room to the texts, so no word is split or cut.
+ * A figure on a card; a screen reader hears it as one item, "Students: 360". Its label never breaks
+ * inside a word and the figure shrinks rather than wrap. In a grid's narrow cell the tile goes above
+ * the texts so the label keeps its line; on its own, where even a card of the full width cannot hold
+ * the label's longest word beside the tile (a narrow phone at a large zoom), the decorative tile gives
+ * its room to the texts.
  */
-export function MetricCard({ label, value, icon, color, onNeedWidth }: MetricCardProps) {
+export function MetricCard({ label, value, icon, color, stacked, onNeed }: MetricCardProps) {
   const caps = label.toUpperCase();
   const [rowWidth, setRowWidth] = useState(0);
   const [wordWidth, setWordWidth] = useState(0);
-  const withTile = rowWidth === 0 || Math.ceil(wordWidth) <= rowWidth - TILE_ROOM;
+  // Both widths arrive one after the other; what is needed is known once both have.
+  const measured = useRef({ word: 0, whole: 0 });
+  const report = (change: Partial<typeof measured.current>) => {
+    const widths = { ...measured.current, ...change };
+    measured.current = widths;
+    if (widths.word === 0 || widths.whole === 0) return;
+    onNeed?.({
+      stacked: PADDING + Math.max(Math.ceil(widths.word), VALUE_ROOM),
+      beside: PADDING + TILE_ROOM + Math.max(Math.ceil(widths.whole), VALUE_ROOM),
+    });
+  };
+  const withTile = stacked === true || rowWidth === 0 || Math.ceil(wordWidth) <= rowWidth - TILE_ROOM;
   return (
     <AppCard padding={16}>
       <View
-        style={styles.row}
+        style={stacked === true ? styles.column : styles.row}
         accessible
         accessibilityLabel={`${label}: ${value}`}
         onLayout={(e) => setRowWidth(e.nativeEvent.layout.width)}
       >
         {withTile && <IconTile icon={icon} color={color} size={46} />}
-        <View style={styles.texts}>
+        <View style={stacked === true ? styles.textsBelow : styles.texts}>
           <NaturalWidth
             text={longestWord(caps)}
             style={styles.label}
             onWidth={(w) => {
               setWordWidth(w);
-              onNeedWidth?.(FRAME + Math.max(Math.ceil(w), VALUE_ROOM));
+              report({ word: w });
             }}
           />
+          <NaturalWidth text={caps} style={styles.label} onWidth={(w) => report({ whole: w })} />
           <Text style={styles.label} numberOfLines={2}>
             {caps}
           </Text>
@@ -74,13 +98,72 @@ export function MetricCard({ label, value, icon, color, onNeedWidth }: MetricCar
   );
 }
 
+/**
+ * How a grid of this width lays out cards that need this much: three columns when it is wider than
+ * 600, else two, and one where a cell would be narrower than the widest card needs even with its tile
+ * above (large text, zoom); the tiles go above the texts where a cell cannot hold every label beside
+ * its tile.
+ */
+export function gridLayout(width: number, need: MetricNeed): { columns: number; stacked: boolean } {
+  const wide = width > 600 ? 3 : 2;
+  const cellOf = (columns: number) => (width - 12 * (columns - 1)) / columns;
+  if (width <= 0 || need.stacked <= 0) return { columns: wide, stacked: false };
+  const columns = cellOf(wide) < need.stacked ? 1 : wide;
+  return { columns, stacked: cellOf(columns) < need.beside };
+}
+
+export interface Metric {
+  label: string;
+  value: string;
+  icon: IconName;
+  color: string;
+}
+
+/** Metric cards in rows of `gridLayout`'s columns, all laid out alike. */
+export function MetricGrid({ metrics }: { metrics: readonly Metric[] }) {
+  const [width, setWidth] = useState(0);
+  const [needs, setNeeds] = useState<Record<string, MetricNeed>>({});
+  const all = Object.values(needs);
+  const need = {
+    stacked: Math.max(0, ...all.map((n) => n.stacked)),
+    beside: Math.max(0, ...all.map((n) => n.beside)),
+  };
+  const { columns, stacked } = gridLayout(width, need);
+  const cell = width > 0 ? (width - 12 * (columns - 1)) / columns : undefined;
+  return (
+    <View style={styles.grid} onLayout={(e) => setWidth(e.nativeEvent.layout.width)}>
+      {metrics.map((m) => (
+        <View key={m.label} style={{ width: cell ?? '47%' }}>
+          <MetricCard
+            label={m.label}
+            value={m.value}
+            icon={m.icon}
+            color={m.color}
+            stacked={stacked}
+            onNeed={(n) =>
+              setNeeds((known) => {
+                const old = known[m.label];
+                return old?.stacked === n.stacked && old.beside === n.beside
+                  ? known
+                  : { ...known, [m.label]: n };
+              })
+            }
+          />
+        </View>
+      ))}
+    </View>
+  );
+}
+
 // A label breaks only between words: a word is never split across lines.
 const keepWords = { wordBreak: 'keep-all', overflowWrap: 'normal' } as object;
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', gap: 12 },
-
+  column: { flexDirection: 'column', alignItems: 'flex-start', gap: 10 },
   texts: { flex: 1, minWidth: 0 },
+  textsBelow: { alignSelf: 'stretch', minWidth: 0 },
   label: { fontSize: 12, color: colors.slate, fontFamily: fonts.bold, letterSpacing: 0.4, ...keepWords },
   value: { color: colors.ink, fontFamily: fonts.extrabold },
+  grid: { flexDirection: 'row', flexWrap: 'wrap', gap: 12 },
 });
