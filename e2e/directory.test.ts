@@ -21,7 +21,7 @@ test('staff search the students, scroll to the third page and open a record', as
   await page.getByRole('tab', { name: 'Students' }).click();
   await expect(page.getByRole('heading', { name: 'Students', level: 1 })).toBeVisible();
   await expect(
-    page.getByRole('button', { name: /, Class \d+ - [A-Z] · Roll \d+ · GPS\// }).first(),
+    page.getByRole('button', { name: /, Class \d+ [A-Z] · Roll \d+ · GPS\// }).first(),
   ).toBeVisible();
   await expectAccessible(page, 'student directory');
 

@@ -40,11 +40,14 @@ test.describe('signing in', () => {
     await expect(heading).toBeFocused();
     await expect(heading).toHaveCSS('outline-style', 'none');
     await page.keyboard.press('Tab');
-    const email = page.getByTestId('login-email');
-    await expect(email).toBeFocused();
-    await page.keyboard.press('Tab');
-    const focused = page.locator(':focus');
-    await expect(focused).not.toHaveCSS('outline-style', 'none');
+    await expect(page.getByTestId('login-email')).toBeFocused();
+    // The first button the keyboard reaches (the fields draw their own focus) shows its ring.
+    const button = page.locator(':focus[role="button"]');
+    await expect(async () => {
+      await page.keyboard.press('Tab');
+      await expect(button).toHaveCount(1, { timeout: 100 });
+    }).toPass();
+    await expect(button).not.toHaveCSS('outline-style', 'none');
   });
 
   test('a wrong password shows the server’s message', async ({ page }) => {

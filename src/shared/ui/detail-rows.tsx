@@ -6,6 +6,7 @@ import { colors } from '@/core/theme/colors';
 import { fonts } from '@/core/theme/fonts';
 
 import { AppCard } from './app-card';
+import { BreakableText } from './breakable';
 
 /** Shown where a value is missing or empty. */
 export const NO_VALUE = '—';
@@ -30,9 +31,10 @@ export function DetailRows({ rows }: { rows: readonly Detail[] }) {
         {rows.map(({ label, value }) => (
           <View key={label} style={styles.row}>
             <Text style={styles.label}>{label}</Text>
-            <Text style={styles.value} selectable>
+            {/* An e-mail address or a code wraps at its punctuation, never inside a name. */}
+            <BreakableText style={styles.value} selectable>
               {value}
-            </Text>
+            </BreakableText>
           </View>
         ))}
       </View>

@@ -40,9 +40,8 @@ const PADDING = 16 * 2 + 2;
 /** The value shrinks, down to about this many points of width for a short figure. */
 const VALUE_ROOM = 56;
 
-function longestWord(text: string): string {
-  return text.split(/\s+/).reduce((a, b) => (b.length > a.length ? b : a), '');
-}
+/** Room for a space between two words of the label, a little more than the typeface gives it. */
+const SPACE_ROOM = 5;
 
 /**
  * A figure on a card; a screen reader hears it as one item, "Students: 360". Its label never breaks
@@ -55,15 +54,21 @@ export function MetricCard({ label, value, icon, color, stacked, onNeed }: Metri
   const caps = label.toUpperCase();
   const [rowWidth, setRowWidth] = useState(0);
   const [wordWidth, setWordWidth] = useState(0);
-  // Both widths arrive one after the other; what is needed is known once both have.
-  const measured = useRef({ word: 0, whole: 0 });
-  const report = (change: Partial<typeof measured.current>) => {
-    const widths = { ...measured.current, ...change };
-    measured.current = widths;
-    if (widths.word === 0 || widths.whole === 0) return;
+  // Each word is measured on its own (a probe of the whole label would put its text on the page
+  // twice); what the card needs is known once every word has been measured.
+  const words = caps.split(/\s+/u).filter((word) => word !== '');
+  const measured = useRef<{ caps: string; widths: number[] }>({ caps, widths: [] });
+  if (measured.current.caps !== caps) measured.current = { caps, widths: [] };
+  const onWordWidth = (index: number, width: number) => {
+    measured.current.widths[index] = width;
+    const widths = words.map((_, i) => measured.current.widths[i] ?? 0);
+    if (widths.some((w) => w === 0)) return;
+    const longest = Math.max(...widths);
+    setWordWidth(longest);
+    const whole = widths.reduce((sum, w) => sum + w, 0) + SPACE_ROOM * (widths.length - 1);
     onNeed?.({
-      stacked: PADDING + Math.max(Math.ceil(widths.word), VALUE_ROOM),
-      beside: PADDING + TILE_ROOM + Math.max(Math.ceil(widths.whole), VALUE_ROOM),
+      stacked: PADDING + Math.max(Math.ceil(longest), VALUE_ROOM),
+      beside: PADDING + TILE_ROOM + Math.max(Math.ceil(whole), VALUE_ROOM),
     });
   };
   const withTile = stacked === true || rowWidth === 0 || Math.ceil(wordWidth) <= rowWidth - TILE_ROOM;
@@ -77,15 +82,9 @@ export function MetricCard({ label, value, icon, color, stacked, onNeed }: Metri
       >
         {withTile && <IconTile icon={icon} color={color} size={46} />}
         <View style={stacked === true ? styles.textsBelow : styles.texts}>
-          <NaturalWidth
-            text={longestWord(caps)}
-            style={styles.label}
-            onWidth={(w) => {
-              setWordWidth(w);
-              report({ word: w });
-            }}
-          />
-          <NaturalWidth text={caps} style={styles.label} onWidth={(w) => report({ whole: w })} />
+          {words.map((word, i) => (
+            <NaturalWidth key={i} text={word} style={styles.label} onWidth={(w) => onWordWidth(i, w)} />
+          ))}
           <Text style={styles.label} numberOfLines={2}>
             {caps}
           </Text>

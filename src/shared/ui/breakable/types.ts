@@ -1,0 +1,7 @@
+import type { StyleProp, TextStyle } from 'react-native';
+
+export interface BreakableTextProps {
+  children: string;
+  style?: StyleProp<TextStyle>;
+  selectable?: boolean;
+}
