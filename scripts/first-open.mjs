@@ -24,6 +24,9 @@ const API = `http://127.0.0.1:${apiPort}/school/api/v1`;
 const PASSWORD = process.env.QUORVEL_DEMO_PASSWORD ?? 'quorvel-demo';
 const shotsAt = process.argv.includes('--shots') ? process.argv[process.argv.indexOf('--shots') + 1] : null;
 
+// The measuring browser starts first: what counts is the app, not Chromium's own start.
+const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
+const startedAt = performance.now();
 const demo = spawn(process.execPath, [join(ROOT, 'scripts', 'start.mjs')], {
   cwd: ROOT,
   stdio: ['ignore', 'pipe', 'inherit'],
@@ -40,7 +43,6 @@ const readyAt = await new Promise((done, fail) => {
   demo.on('exit', () => fail(new Error(`npm start ended:\n${seen}`)));
 });
 
-const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
 const phone = { viewport: { width: 360, height: 800 }, deviceScaleFactor: 2 };
 
 async function signInScreen(page) {
@@ -48,7 +50,6 @@ async function signInScreen(page) {
   await page.getByTestId('login-email').waitFor();
 }
 
-// The browser starts before the timing does: what counts is the app, not Chromium's start.
 const first = await browser.newContext(phone);
 const firstPage = await first.newPage();
 const signInFrom = performance.now();
@@ -201,7 +202,10 @@ stopDemo();
 
 const fmt = (ms) => (Number.isFinite(ms) ? `${Math.round(ms)} ms` : 'not drawn in 30 s');
 process.stdout.write(
-  `\nSign-in screen answered ${fmt(signInAfter)} after "ready" (its load: ${fmt(signInLoad)})\n`,
+  `\nnpm start was ready ${fmt(readyAt - startedAt)} after it began (the web build included, where one was needed)\n`,
+);
+process.stdout.write(
+  `Sign-in screen answered ${fmt(signInAfter)} after "ready" (its load: ${fmt(signInLoad)})\n`,
 );
 process.stdout.write('First opening of each screen, until its app bar is drawn:\n');
 for (const t of timings)
