@@ -4,7 +4,7 @@ import { MESSAGES } from '@/core/network/api-error';
 import { setDeviceClock } from '@/test/device-clock';
 import { connectionFailure, ok } from '@/test/fake-fetch';
 import { createTestApp, renderWithApp, sessionJson, signIn, type TestApp } from '@/test/render-app';
-import { navigation } from '@/test/router-mock';
+import { leaveScreen, navigation } from '@/test/router-mock';
 
 import { MarkAttendanceScreen, UNSAVED_NOTICE } from './mark-attendance-screen';
 import { outboxOf } from './register-outbox';
@@ -93,6 +93,15 @@ afterEach(() => jest.useRealTimers());
 beforeEach(() => navigation.push.mockClear());
 
 describe('a register taken without a connection', () => {
+  it('is left without asking once it is kept to send later, and asks for a change made after', async () => {
+    const app = await openedOnline();
+    await takenOffline(app);
+    expect(leaveScreen()).toBe(true);
+    fireEvent.press(rowOf('Kabir Mehta').getByRole('radio', { name: 'Late' }));
+    expect(leaveScreen()).toBe(false);
+    expect(await screen.findByRole('heading', { name: 'Discard changes?' })).toBeTruthy();
+  });
+
   it('is kept with the message the register shows today, and sent from the picker once the phone is online', async () => {
     const app = await openedOnline();
     const view = await takenOffline(app);
