@@ -20,7 +20,7 @@ test('a parent opens a child’s month from the dashboard and moves back a month
   } else {
     // Sundays have no register, so the dashboard has no row for today: the child's record opens the month.
     await page.getByRole('tab', { name: 'Children' }).click();
-    await page.getByRole('button', { name: /^Aarav Sharma, Class 8 - A/ }).click();
+    await page.getByRole('button', { name: /^Aarav Sharma, Class 8 A/ }).click();
     await page.getByRole('button', { name: 'Attendance' }).click();
   }
   await expect(page).toHaveURL(/\/students\/\d+\/attendance$/);
