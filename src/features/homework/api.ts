@@ -110,7 +110,7 @@ export interface SectionChoice extends Choice {
 function subjectIdsOf(raw: unknown): readonly number[] | null {
   if (!Array.isArray(raw)) return null;
   const ids = raw.flatMap((v) => {
-    const id = idOf(v);
+    const id = decode(idOrNull, v);
     return id === null ? [] : [id];
   });
   return ids.length === 0 ? null : ids;
@@ -139,10 +139,8 @@ export const mySectionsQuery = defineQuery({
   load: async ({ api, signal, scope }): Promise<SectionChoice[]> => {
     const list = (await api.get('/sections', { mine: scope ? null : 1 }, { signal })).list;
     return list.flatMap((m) => {
-      const id = idOf(m.id);
-      return id === null
-        ? []
-        : [{ id, label: textForm(m.full_name), subjectIds: subjectIdsOf(m.subject_ids) }];
+      const { id, label } = decode(choiceSchema, { id: m.id, label: m.full_name });
+      return id === null ? [] : [{ id, label, subjectIds: subjectIdsOf(m.subject_ids) }];
     });
   },
 });
