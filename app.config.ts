@@ -29,6 +29,9 @@ const BLOCKED_PERMISSIONS = [
   'android.permission.USE_FINGERPRINT',
 ];
 
+/** The routes of the bench's floor app, an empty app of the same framework (`npm run bench`). */
+const FLOOR_ROUTES = 'scripts/bench-floor';
+
 /** Behind the splash mark, the middle colour of the start screen's night gradient. */
 const SPLASH_BACKGROUND = '#0B1024';
 
@@ -69,7 +72,11 @@ const config: ExpoConfig = {
   // The start path (splash, sign-in, home) ships in the main file, so opening the app waits for no
   // second file; each area's screens load when first opened (src/shell/lazy-screen.tsx).
   plugins: [
-    ['expo-router', { asyncRoutes: false }],
+    // QUORVEL_BENCH_FLOOR builds the bench's empty app (scripts/bench-floor) in place of the routes.
+    [
+      'expo-router',
+      { asyncRoutes: false, ...(process.env.QUORVEL_BENCH_FLOOR ? { root: FLOOR_ROUTES } : {}) },
+    ],
     'expo-secure-store',
     'expo-font',
     [

@@ -1,0 +1,17 @@
+// The floor of `npm run bench`: an empty app of the same framework (router, Paper, Query), built from
+// this project with the same settings, whose first load and first text the app is compared against.
+import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import { Stack } from 'expo-router';
+import { useState } from 'react';
+import { PaperProvider } from 'react-native-paper';
+
+export default function FloorLayout() {
+  const [client] = useState(() => new QueryClient());
+  return (
+    <QueryClientProvider client={client}>
+      <PaperProvider>
+        <Stack screenOptions={{ headerShown: false }} />
+      </PaperProvider>
+    </QueryClientProvider>
+  );
+}
