@@ -19,12 +19,9 @@ export const TRICKY_ADDRESSES: readonly [string, string, string | null, boolean]
   ],
   ['the same host spelled in capitals', 'https://API.Quorvel.test/files/r.pdf', API_FILES, true],
   ['an upper-case scheme', 'HTTPS://api.quorvel.test/files/r.pdf', API_FILES, true],
-  [
-    'full-width letters that map onto the API host',
-    'https://ａｐｉ.quorvel.test/files/r.pdf',
-    API_FILES,
-    true,
-  ],
+  // A host in letters beyond ASCII needs the conversion of international names (IDNA), which the
+  // phone's URL class does not do; such an address is refused rather than guessed at.
+  ['full-width letters that map onto the API host', 'https://ａｐｉ.quorvel.test/files/r.pdf', null, false],
   ['percent-encoded dots in the host', 'https://api%2Equorvel%2Etest/files/r.pdf', API_FILES, true],
   [
     'percent-encoded dot segments in the path',
@@ -52,9 +49,10 @@ export const TRICKY_ADDRESSES: readonly [string, string, string | null, boolean]
     'https://api.quorvel.test.evil.com/r.pdf',
     false,
   ],
+  ['an IDN host that looks like the API host', 'https://аpi.quorvel.test/r.pdf', null, false],
   [
-    'an IDN host that looks like the API host',
-    'https://аpi.quorvel.test/r.pdf',
+    'the same IDN host written in ASCII',
+    'https://xn--pi-6kc.quorvel.test/r.pdf',
     'https://xn--pi-6kc.quorvel.test/r.pdf',
     false,
   ],

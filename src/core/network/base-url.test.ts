@@ -26,6 +26,7 @@ describe('checkBaseUrl', () => {
     ['https://user:secret@api.quorvel.app/school/api/v1', false, /user name or password/],
     ['https://api.quorvel.app\\@evil.example/school/api/v1', false, /backslash/],
     ['https://api.quorvel.app/school/api/v1\n', false, /control character/],
+    ['https://ａｐｉ.quorvel.app/school/api/v1', false, /letters beyond ASCII/],
   ])('rejects %p (release %p)', (url, release, message) => {
     expect(() => checkBaseUrl(url, release)).toThrow(message);
   });

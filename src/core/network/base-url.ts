@@ -1,5 +1,3 @@
-import { parseAddress } from '@/core/network/base-url-parser';
-
 /** Scheme, host and port of an absolute http(s) address, the parts that decide where a token may go. */
 export interface Origin {
   readonly scheme: 'http' | 'https';
@@ -17,14 +15,33 @@ const AMBIGUOUS = /[\\\u0000-\u001f\u007f-\u009f]/;
 // The parsers accept "https:host" and "https:///host"; an address we hand out spells its "//host".
 const SPELLED_AUTHORITY = /^\s*https?:\/\/[^/?#]/i;
 
+// A host name left with letters beyond ASCII after parsing: the phone's URL class does not convert
+// international names (IDNA) as a browser or the network stack does, so it cannot say where it goes.
+const UNCONVERTED_HOST = /[^\u0000-\u007f]/;
+
+/**
+ * Parses an absolute address by the WHATWG URL rules, or returns null. The global URL is the
+ * browser's on the web and Expo's WHATWG implementation on Android (installed by its runtime), which
+ * leaves out only the conversion of international host names.
+ */
+function parseAddress(url: string): URL | null {
+  try {
+    return new URL(url);
+  } catch {
+    return null;
+  }
+}
+
 /**
  * Why an address may not be requested at all, or null when it may: a backslash or a control character
- * in it, or a user name or password in its authority.
+ * in it, a user name or password in its authority, or a host name that could not be converted to ASCII.
  */
 export function refusalOf(url: string): string | null {
   if (AMBIGUOUS.test(url)) return 'a backslash or a control character';
   const parsed = parseAddress(url);
-  if (parsed !== null && (parsed.username !== '' || parsed.password !== '')) return 'a user name or password';
+  if (parsed === null) return null;
+  if (parsed.username !== '' || parsed.password !== '') return 'a user name or password';
+  if (UNCONVERTED_HOST.test(parsed.hostname)) return 'a host name in letters beyond ASCII';
   return null;
 }
 
