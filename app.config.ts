@@ -32,6 +32,11 @@ const BLOCKED_PERMISSIONS = [
 /** The routes of the bench's floor app, an empty app of the same framework (`npm run bench`). */
 const FLOOR_ROUTES = 'scripts/bench-floor';
 
+/** The weights of the typeface that the app uses, the same files as src/core/theme/fonts.ts. */
+const TYPEFACE_FILES = ['400Regular', '500Medium', '600SemiBold', '700Bold', '800ExtraBold'].map(
+  (weight) => `./node_modules/@expo-google-fonts/plus-jakarta-sans/${weight}/PlusJakartaSans_${weight}.ttf`,
+);
+
 /** Behind the splash mark, the middle colour of the start screen's night gradient. */
 const SPLASH_BACKGROUND = '#0B1024';
 
@@ -78,7 +83,8 @@ const config: ExpoConfig = {
       { asyncRoutes: false, ...(process.env.QUORVEL_BENCH_FLOOR ? { root: FLOOR_ROUTES } : {}) },
     ],
     'expo-secure-store',
-    'expo-font',
+    // The typeface goes into the Android package, so its text is drawn in it from the first frame.
+    ['expo-font', { android: { fonts: TYPEFACE_FILES } }],
     [
       'expo-splash-screen',
       {

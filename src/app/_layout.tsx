@@ -10,8 +10,14 @@ import { createDeviceSignals } from '@/core/signals';
 import { createSecureWindow } from '@/core/secure-window';
 import { createSecureStore } from '@/core/storage/secure-store';
 import { colors } from '@/core/theme/colors';
+import { loadFonts } from '@/core/theme/load-fonts';
+import { loadIconFont } from '@/shared/ui/icon';
 import { AppErrorBoundary } from '@/shell/error-boundary';
 import { QuorvelApp, RouteGate } from '@/shell/quorvel-app';
+
+// The typeface and the icon font start loading before the first screen is drawn; neither holds it back.
+loadFonts();
+loadIconFont();
 
 const services = createServices({
   baseUrl: API_BASE_URL,

@@ -11,8 +11,6 @@ jest.mock(
   'expo-router',
   () => jest.requireActual<typeof import('@/test/router-mock')>('@/test/router-mock').routerModule,
 );
-// The bundled fonts count as loaded; loading them is the platform's business.
-jest.mock('expo-font', () => ({ useFonts: () => [true, null] }));
 
 function start(app: TestApp) {
   const start = jest.spyOn(app.services.pushService, 'start');

@@ -1,4 +1,3 @@
-import { useFonts } from 'expo-font';
 import { router, usePathname, useRootNavigationState } from 'expo-router';
 import { useCallback, useEffect, useState, type ReactNode } from 'react';
 import { View } from 'react-native';
@@ -19,7 +18,6 @@ import { redirectFor } from '@/core/routing/redirect';
 import type { BuiltPath } from '@/core/routing/routes';
 import { AppTheme } from '@/core/theme/app-theme';
 import { colors } from '@/core/theme/colors';
-import { fontFiles } from '@/core/theme/fonts';
 import { SnackLayer } from '@/shared/ui/snack';
 
 import { AppLockGate } from './app-lock-gate';
@@ -82,19 +80,17 @@ function Shell({ children }: { children: ReactNode }) {
   );
 }
 
-/** The root view: services, theme and fonts around the router's screens. */
+/**
+ * The root view: services and theme around the router's screens. Nothing waits for the fonts: they
+ * are in the app package on Android and swap in when loaded on the web (load-fonts).
+ */
 export function QuorvelApp({ services, children }: { services: Services; children: ReactNode }) {
   const [theme] = useState(() => AppTheme.light());
-  const [fontsLoaded, fontError] = useFonts(fontFiles);
   return (
     <SafeAreaProvider initialMetrics={initialWindowMetrics}>
       <ServicesProvider services={services}>
         <PaperProvider theme={theme} settings={paperSettings}>
-          {fontsLoaded || fontError ? (
-            <Shell>{children}</Shell>
-          ) : (
-            <View style={{ flex: 1, backgroundColor: '#0B1024' }} />
-          )}
+          <Shell>{children}</Shell>
         </PaperProvider>
       </ServicesProvider>
     </SafeAreaProvider>

@@ -11,6 +11,14 @@ interface IconProps {
 }
 
 /**
+ * Starts loading the icon font, which an icon otherwise asks for when it is first drawn; until it is
+ * there icons are blank and text is not held back.
+ */
+export function loadIconFont(): void {
+  MaterialCommunityIcons.loadFont().catch(() => undefined);
+}
+
+/**
  * A decorative glyph. The icon font draws it as a letter, which a screen reader would read out, so
  * it is hidden from assistive technology; whatever it stands for is in the name of its control.
  */
