@@ -88,18 +88,54 @@ export async function invalidateQueries(client: QueryClient, defs: readonly AnyQ
   );
 }
 
+/** The key and the loader of one instance of a query, for the signed-in user. */
+function useInstance<A extends readonly KeyPart[], T, S extends KeyPart>(
+  def: QueryDefinition<A, T, S>,
+  args: A,
+) {
+  const services = useServices();
+  const userId = useAuthState(selectCurrentUserId);
+  const scope = useAuthState(def.follows);
+  return {
+    services,
+    queryKey: queryKey(def, userId, scope, args),
+    queryFn: ({ signal }: { signal: AbortSignal }) =>
+      def.load({ api: services.apiClient, services, userId, scope, signal }, ...args),
+    refetchOnMount: loadUnlessWatched,
+    // The same for a value that failed: a second watcher shows the failure with its retry.
+    retryOnMount: false,
+  };
+}
+
+/**
+ * A value that another screen already watches is shared, not loaded again, when one more starts
+ * watching it (a home tab whose code arrives after its data, for one); a value nobody else watched
+ * is loaded afresh, as if it had been dropped.
+ */
+const loadUnlessWatched = (query: { getObserversCount(): number }): boolean => query.getObserversCount() <= 1;
+
 /** Watches a query: loading, data or error; loaded on first use and dropped soon after it is unwatched. */
 export function useQueryOf<A extends readonly KeyPart[], T, S extends KeyPart>(
   def: QueryDefinition<A, T, S>,
   ...args: A
 ): QueryValue<T> {
-  const services = useServices();
-  const userId = useAuthState(selectCurrentUserId);
-  const scope = useAuthState(def.follows);
-  const result = useQuery({
-    queryKey: queryKey(def, userId, scope, args),
-    queryFn: ({ signal }) => def.load({ api: services.apiClient, services, userId, scope, signal }, ...args),
-  });
+  const { services, ...instance } = useInstance(def, args);
+  const result = useQuery(instance);
   const reload = useCallback(() => invalidateQueries(services.queryClient, [def]), [services, def]);
   return Object.assign(result, { reload });
+}
+
+/**
+ * Starts loading a query ahead of the screen that shows it, and keeps it watched while the caller
+ * lives; the screen's own `useQueryOf` then finds the value loading or loaded, and no second request
+ * goes out. Only the data is watched, so the caller is redrawn when the value arrives and at no other
+ * change. Nothing is loaded while `enabled` is false.
+ */
+export function usePreload<A extends readonly KeyPart[], T, S extends KeyPart>(
+  def: QueryDefinition<A, T, S>,
+  enabled: boolean,
+  ...args: A
+): T | undefined {
+  const { services: _services, ...instance } = useInstance(def, args);
+  return useQuery({ ...instance, enabled }).data;
 }

@@ -1,2 +1,2 @@
 // What other areas may use of the notices: the list as a home tab.
-export { AnnouncementsTab } from './announcements-screen';
+export { NoticesTab } from './notices-tab';

@@ -1,5 +1,5 @@
 import { useFocusEffect } from 'expo-router';
-import { useCallback, useRef, useState, type ComponentType } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -7,27 +7,31 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { useAuthState } from '@/core/providers/services-context';
 import { colors } from '@/core/theme/colors';
 import { fonts } from '@/core/theme/fonts';
-import { AnnouncementsTab } from '@/features/announcements';
-import { SectionPickerScreen } from '@/features/attendance';
+import { NoticesTab } from '@/features/announcements';
+import { AttendanceTab } from '@/features/attendance';
 import { DashboardScreen } from '@/features/dashboard';
-import { HomeworkListScreen } from '@/features/homework';
-import { MoreScreen } from '@/features/profile';
-import { ChildrenScreen, StudentListScreen } from '@/features/students';
+import { HomeworkTab } from '@/features/homework';
+import { MoreTab } from '@/features/profile';
+import { ChildrenTab, StudentsTab } from '@/features/students';
 import { setDocumentTitle } from '@/shared/ui/document-title';
 import { Icon } from '@/shared/ui/icon';
+import type { LazyTab } from '@/shared/ui/lazy-tab';
 import { TabPlace } from '@/shared/ui/screen-heading';
 
 import { tabsFor, type TabScreen, type HomeTab } from './home-tabs';
 
-/** The tab screens this build has. */
-const tabScreens: Partial<Record<TabScreen, ComponentType>> = {
+/**
+ * The tab screens this build has. The dashboard, the first thing drawn, is in the first file; every
+ * other tab asks for its data at once and for its code once the shell's first frame is drawn.
+ */
+const tabScreens: Partial<Record<TabScreen, LazyTab>> = {
   DashboardScreen,
-  SectionPickerScreen,
-  StudentListScreen,
-  ChildrenScreen,
-  HomeworkListScreen,
-  AnnouncementsScreen: AnnouncementsTab,
-  MoreScreen,
+  SectionPickerScreen: AttendanceTab,
+  StudentListScreen: StudentsTab,
+  ChildrenScreen: ChildrenTab,
+  HomeworkListScreen: HomeworkTab,
+  AnnouncementsScreen: NoticesTab,
+  MoreScreen: MoreTab,
 };
 
 const hasTabScreen = (screen: TabScreen) => tabScreens[screen] !== undefined;
@@ -113,7 +117,9 @@ function BottomBar({
 
 /**
  * The signed-in home: every tab's screen is built at once and kept alive, only the selected one
- * is visible, so each tab keeps its scroll position and data while the user switches.
+ * is visible, so each tab keeps its scroll position and data while the user switches. Every tab
+ * starts loading its data with the first build; the code of the tabs behind the selected one is
+ * asked for after the first frame, so the greeting is drawn first.
  */
 export function HomeShell() {
   const session = useAuthState((s) => s.session);
@@ -123,6 +129,23 @@ export function HomeShell() {
   const tabs = tabsFor(session, hasTabScreen);
   const index = Math.min(Math.max(selected, 0), tabs.length - 1);
   return <HomeTabs tabs={tabs} index={index} onSelect={setSelected} />;
+}
+
+/** False until the first frame after mounting has been drawn. */
+function useFirstFrameDrawn(): boolean {
+  const [drawn, setDrawn] = useState(false);
+  useEffect(() => {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    // A frame callback runs just before the frame is drawn; a task queued from it runs after.
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => setDrawn(true), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, []);
+  return drawn;
 }
 
 function HomeTabs({
@@ -137,6 +160,7 @@ function HomeTabs({
   // The browser's document is named after the tab in view.
   const label = tabs[index]!.label;
   useFocusEffect(useCallback(() => setDocumentTitle(label), [label]));
+  const firstFrameDrawn = useFirstFrameDrawn();
   return (
     <View style={styles.screen}>
       <View style={styles.body}>
@@ -145,7 +169,7 @@ function HomeTabs({
           return (
             <View key={tab.label + tab.screen} style={[styles.page, i !== index && styles.hidden]}>
               <TabPlace tab={tab.label} active={i === index}>
-                <Screen />
+                <Screen codeWanted={firstFrameDrawn || i === index} />
               </TabPlace>
             </View>
           );

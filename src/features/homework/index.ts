@@ -1,2 +1,2 @@
 // What other areas may use of homework: the list as a home tab.
-export { HomeworkListScreen } from './homework-list-screen';
+export { HomeworkTab } from './homework-tab';

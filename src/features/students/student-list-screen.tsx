@@ -13,7 +13,7 @@ import { SearchField } from '@/shared/ui/search-field';
 
 import type { StudentSummary } from './api';
 import { StudentTile } from './student-tile';
-import { useStudentDirectory } from './use-student-directory';
+import { useStudentDirectory, type StudentDirectory } from './use-student-directory';
 
 const GAP = 8;
 const LIST_TOP = 8;
@@ -45,7 +45,12 @@ function useFixedRows() {
 
 /** The school's students, searched by name or admission number and loaded page by page as the user scrolls. */
 export function StudentListScreen() {
-  const { state, reload, search, onScroll } = useStudentDirectory();
+  return <StudentList data={useStudentDirectory()} />;
+}
+
+/** The list of a directory whose pages the caller keeps (the Students tab starts them before this code loads). */
+export function StudentList({ data }: { data: StudentDirectory }) {
+  const { state, reload, search, onScroll } = data;
   const field = useDebouncedSearch(search);
   const rows = useFixedRows();
   const failed = state.error !== null && state.rows.length === 0;

@@ -95,3 +95,5 @@ export function useStudentDirectory() {
 
   return { state, reload, search, onScroll };
 }
+
+export type StudentDirectory = ReturnType<typeof useStudentDirectory>;

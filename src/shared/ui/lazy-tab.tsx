@@ -1,0 +1,47 @@
+import { lazy, Suspense, type ComponentType, type ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { ActivityIndicator } from 'react-native-paper';
+
+import { colors } from '@/core/theme/colors';
+
+export interface LazyTabProps {
+  /** False while the shell's first frame is still to be drawn: the tab starts its data, not its code. */
+  codeWanted: boolean;
+}
+
+/** A home tab's screen as the shell holds it. */
+export type LazyTab = ComponentType<LazyTabProps>;
+
+/**
+ * A home tab whose screen's code loads on demand (a file of its own on the web) while the values it
+ * shows first start loading at once: `useData` runs from the shell's first build, so its requests go
+ * out with the dashboard's, and what it returns is handed to the screen once the code is there.
+ */
+export function lazyTab<D = undefined>(tab: {
+  load: () => Promise<(props: { data: NoInfer<D> }) => ReactNode>;
+  useData?: () => D;
+}): LazyTab {
+  const Screen = lazy(async () => ({ default: await tab.load() }));
+  const useData = tab.useData ?? (() => undefined as D);
+  return function LazyTabScreen({ codeWanted }: LazyTabProps) {
+    const data = useData();
+    if (!codeWanted) return <TabLoading />;
+    return (
+      <Suspense fallback={<TabLoading />}>
+        <Screen data={data} />
+      </Suspense>
+    );
+  };
+}
+
+function TabLoading() {
+  return (
+    <View style={styles.loading}>
+      <ActivityIndicator accessibilityLabel="Loading" />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  loading: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.page },
+});
