@@ -1,1 +1,5 @@
-export { AnnouncementsScreen as default } from '@/features/announcements/announcements-screen';
+import { lazyScreen } from '@/shell/lazy-screen';
+
+export default lazyScreen(() =>
+  import('@/features/announcements/announcements-screen').then((m) => m.AnnouncementsScreen),
+);

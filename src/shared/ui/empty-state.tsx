@@ -1,4 +1,3 @@
-import type MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
@@ -6,8 +5,10 @@ import { colors } from '@/core/theme/colors';
 import { fonts } from '@/core/theme/fonts';
 
 import { Icon } from './icon';
+import type { glyphs } from './icon-glyphs';
 
-export type IconName = keyof typeof MaterialCommunityIcons.glyphMap;
+/** A glyph of the icon font that the app draws (icon-glyphs.ts). */
+export type IconName = keyof typeof glyphs;
 
 export function EmptyState({ message, icon }: { message: string; icon: IconName }) {
   return (

@@ -1,7 +1,7 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { StyleProp, TextStyle } from 'react-native';
 
 import type { IconName } from './empty-state';
+import AppIcons from './icon-set';
 
 interface IconProps {
   name: IconName;
@@ -15,7 +15,7 @@ interface IconProps {
  * there icons are blank and text is not held back.
  */
 export function loadIconFont(): void {
-  MaterialCommunityIcons.loadFont().catch(() => undefined);
+  AppIcons.loadFont().catch(() => undefined);
 }
 
 /**
@@ -24,7 +24,7 @@ export function loadIconFont(): void {
  */
 export function Icon({ name, size, color, style }: IconProps) {
   return (
-    <MaterialCommunityIcons
+    <AppIcons
       name={name}
       size={size}
       color={color}
