@@ -6,11 +6,15 @@ const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
 const ICON_SET = path.resolve(__dirname, 'src/shared/ui/icon-set.ts');
-const FULL_SET = '@expo/vector-icons/MaterialCommunityIcons';
+// The names Paper tries, one after the other; Expo points the second at the first.
+const FULL_SET = new Set([
+  '@expo/vector-icons/MaterialCommunityIcons',
+  'react-native-vector-icons/MaterialCommunityIcons',
+]);
 
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
-  if (moduleName === FULL_SET) return { type: 'sourceFile', filePath: ICON_SET };
+  if (FULL_SET.has(moduleName)) return { type: 'sourceFile', filePath: ICON_SET };
   return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
 };
 
