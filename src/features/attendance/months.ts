@@ -1,6 +1,7 @@
 import { addMonths } from 'date-fns/addMonths';
-import { format } from 'date-fns/format';
 import { startOfMonth } from 'date-fns/startOfMonth';
+
+import { formatDate } from '@/shared/format/dates';
 
 /** The first day of the month of a moment, at local midnight. */
 export const monthOf = (moment: Date): Date => startOfMonth(moment);
@@ -9,10 +10,10 @@ export const monthOf = (moment: Date): Date => startOfMonth(moment);
 export const shiftMonth = (month: Date, steps: number): Date => startOfMonth(addMonths(month, steps));
 
 /** A month as the server names it, "yyyy-MM". */
-export const monthKey = (month: Date): string => format(month, 'yyyy-MM');
+export const monthKey = (month: Date): string => formatDate(month, 'yyyy-MM');
 
 /** A month as a heading, "March 2026". */
-export const monthTitle = (month: Date): string => format(month, 'MMMM yyyy');
+export const monthTitle = (month: Date): string => formatDate(month, 'MMMM yyyy');
 
 /** True while `month` lies before the month of `now`: only then may the user step forward. */
 export const isBeforeMonthOf = (month: Date, now: Date): boolean => month < monthOf(now);

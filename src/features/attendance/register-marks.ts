@@ -1,8 +1,8 @@
 import { addDays } from 'date-fns/addDays';
-import { format } from 'date-fns/format';
 import { startOfDay } from 'date-fns/startOfDay';
 
 import type { LocationFix } from '@/core/location/types';
+import { formatDate } from '@/shared/format/dates';
 
 import { REGISTER_STATUSES, type RegisterStatus } from './statuses';
 
@@ -101,7 +101,7 @@ export function registerDateRange(now: Date): { first: Date; last: Date } {
 }
 
 /** A day as the server names it, "yyyy-MM-dd". */
-export const dayKey = (day: Date): string => format(day, 'yyyy-MM-dd');
+export const dayKey = (day: Date): string => formatDate(day, 'yyyy-MM-dd');
 
 /** The day a register opens on: the one asked for when a register may be taken for it, else today. */
 export function openingDay(asked: string | undefined, now: Date): Date {

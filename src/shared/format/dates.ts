@@ -1,4 +1,3 @@
-import { format } from 'date-fns/format';
 import { isValid } from 'date-fns/isValid';
 import { parseISO } from 'date-fns/parseISO';
 
@@ -21,15 +20,65 @@ export function parseIsoDate(value: unknown): Date | null {
   return isValid(date) ? date : null;
 }
 
-/** Formats a date with a date-fns pattern; English names, upper-case AM/PM. */
+// The names of months and days come from the platform's Intl (Hermes has it on Android), in the
+// English of the United States; one formatter per kind of name, made when first needed.
+const nameFormats = new Map<string, Intl.DateTimeFormat>();
+
+function nameOf(date: Date, kind: 'month' | 'weekday', width: 'short' | 'long'): string {
+  const key = `${kind} ${width}`;
+  let formatter = nameFormats.get(key);
+  if (formatter === undefined) {
+    formatter = new Intl.DateTimeFormat('en-US', { [kind]: width });
+    nameFormats.set(key, formatter);
+  }
+  return formatter.format(date);
+}
+
+const padded = (n: number, width: number) => String(n).padStart(width, '0');
+
+/** One run of a pattern letter ("MMM", "d", "a") written out for `date`. */
+function field(date: Date, letter: string, count: number): string {
+  switch (letter) {
+    case 'y':
+      return padded(date.getFullYear(), count);
+    case 'M':
+      if (count >= 4) return nameOf(date, 'month', 'long');
+      if (count === 3) return nameOf(date, 'month', 'short');
+      return padded(date.getMonth() + 1, count);
+    case 'd':
+      return padded(date.getDate(), count);
+    case 'E':
+      return nameOf(date, 'weekday', count >= 4 ? 'long' : 'short');
+    case 'h':
+      return padded(date.getHours() % 12 || 12, count);
+    case 'H':
+      return padded(date.getHours(), count);
+    case 'm':
+      return padded(date.getMinutes(), count);
+    case 's':
+      return padded(date.getSeconds(), count);
+    case 'a':
+      return date.getHours() < 12 ? 'AM' : 'PM';
+    default:
+      throw new RangeError(`The date pattern letter "${letter}" is not one the app formats.`);
+  }
+}
+
+/**
+ * Formats a date in local time with a pattern of the letters the screens use: "yyyy", "MM", "MMM"
+ * and "MMMM" (number, short and long month name), "d" and "dd", "EEE" and "EEEE" (short and long
+ * day name), "h" and "hh" (12-hour), "H" and "HH", "mm", "ss", and "a" (upper-case AM or PM), as in
+ * "EEE, d MMM yyyy" or "d MMM, h:mm a". Anything else in the pattern is copied as it stands, except
+ * another letter, which is refused.
+ */
 export function formatDate(date: Date, pattern: string): string {
-  return format(date, pattern);
+  return pattern.replace(/([A-Za-z])\1*/g, (run, letter: string) => field(date, letter, run.length));
 }
 
 /** A server time shown in the device's local time with `pattern`, or null when it does not parse. */
 export function localTime(value: unknown, pattern: string): string | null {
   const date = parseIsoDate(value);
-  return date ? format(date, pattern) : null;
+  return date ? formatDate(date, pattern) : null;
 }
 
 // The zone designator after a time of day ("Z", "+05:30", "-0800", "+05"); a date alone has none.
@@ -42,7 +91,7 @@ const ZONE_AFTER_TIME = /(\d{2}:\d{2}(?::\d{2}(?:\.\d+)?)?)(?:Z|[+-]\d{2}(?::?\d
  */
 export function sentWallClock(value: unknown, pattern: string): string | null {
   if (typeof value !== 'string' || parseIsoDate(value) === null) return null;
-  return format(parseISO(value.trim().replace(ZONE_AFTER_TIME, '$1')), pattern);
+  return formatDate(parseISO(value.trim().replace(ZONE_AFTER_TIME, '$1')), pattern);
 }
 
 /** A server date as a short day, "Wed, 16 Dec", with no zone conversion; an unreadable one shows its text form. */
