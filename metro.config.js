@@ -13,8 +13,10 @@ const FULL_SET = new Set([
 ]);
 
 const resolveRequest = config.resolver.resolveRequest;
+// The bench's floor app (QUORVEL_BENCH_FLOOR, see app.config.ts) is the framework as it comes.
+const ownIconSet = !process.env.QUORVEL_BENCH_FLOOR;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
-  if (FULL_SET.has(moduleName)) return { type: 'sourceFile', filePath: ICON_SET };
+  if (ownIconSet && FULL_SET.has(moduleName)) return { type: 'sourceFile', filePath: ICON_SET };
   return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
 };
 
