@@ -88,6 +88,28 @@ test.describe('signing in', () => {
     await expect(page.getByText('Student dashboard')).toBeVisible();
   });
 
+  test('a start with a stored sign-in asks for each value once', async ({ page }) => {
+    await signInHome(page, 'teacher@greenfield.test');
+    await page.waitForLoadState('networkidle');
+    const sent: string[] = [];
+    page.on('request', (r) => {
+      if (r.url().startsWith(API) && r.method() !== 'OPTIONS')
+        sent.push(`${r.method()} ${r.url().slice(API.length)}`);
+    });
+    await page.reload();
+    await expect(page.getByText('Teacher dashboard')).toBeVisible();
+    await page.waitForLoadState('networkidle');
+    // Who is signed in, the dashboard with its badge, and the first values of the tabs behind it.
+    expect(sent.sort()).toEqual([
+      'GET /auth/me',
+      'GET /dashboard',
+      'GET /homework?per_page=50',
+      'GET /notifications/unread-count',
+      'GET /sections?mine=1',
+      'GET /students?page=1&per_page=30',
+    ]);
+  });
+
   test('a revoked token signs the user out with the session-expired notice', async ({ page, request }) => {
     await signInHome(page, 'hr@greenfield.test');
     await expect(page.getByText('HR dashboard')).toBeVisible();

@@ -30,6 +30,10 @@ const services = createServices({
   secureWindow: createSecureWindow(),
 });
 
+// The stored sign-in is read (on the web: the database opened and the token deciphered) while the
+// first screen is drawn, instead of after it; the restore then finds it read.
+services.tokenStorage.readAhead();
+
 export { AppErrorBoundary as ErrorBoundary };
 
 export default function RootLayout() {

@@ -9,6 +9,24 @@ describe('TokenStorage', () => {
     expect(tokens.token).toBe('stored');
   });
 
+  it('uses a read started ahead for the first load only, and passes on its failure there', async () => {
+    const store = new MemorySecureStore({ api_token: 'stored' });
+    const tokens = new TokenStorage(store);
+    tokens.readAhead();
+    tokens.readAhead();
+    expect(store.calls).toEqual([{ op: 'read', key: 'api_token' }]);
+    await expect(tokens.load()).resolves.toBe('stored');
+    expect(store.calls).toHaveLength(1);
+    // A later load reads the store again, seeing what was written since.
+    store.entries.set('api_token', 'newer');
+    await expect(tokens.load()).resolves.toBe('newer');
+    expect(store.calls).toHaveLength(2);
+
+    const failing = new TokenStorage(new MemorySecureStore().failNext('read', new Error('locked')));
+    failing.readAhead();
+    await expect(failing.load()).rejects.toThrow('locked');
+  });
+
   it('loads none from an empty store', async () => {
     const tokens = new TokenStorage(new MemorySecureStore());
     await expect(tokens.load()).resolves.toBeNull();

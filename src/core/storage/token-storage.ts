@@ -6,6 +6,7 @@ const TOKEN_KEY = 'api_token';
 export class TokenStorage {
   private readonly _store: SecureStore;
   private _token: string | null = null;
+  private _ahead: Promise<string | null> | null = null;
 
   constructor(store: SecureStore) {
     this._store = store;
@@ -16,8 +17,21 @@ export class TokenStorage {
     return this._token;
   }
 
+  /**
+   * Starts reading the stored token (on the web: opening the database and deciphering) ahead of the
+   * first `load`, so that the read runs while the first screen is being drawn. A failure shows at
+   * that `load`.
+   */
+  readAhead(): void {
+    if (this._ahead !== null) return;
+    this._ahead = this._store.read(TOKEN_KEY);
+    this._ahead.catch(() => undefined);
+  }
+
   async load(): Promise<string | null> {
-    this._token = await this._store.read(TOKEN_KEY);
+    const ahead = this._ahead;
+    this._ahead = null;
+    this._token = await (ahead ?? this._store.read(TOKEN_KEY));
     return this._token;
   }
 
