@@ -38,7 +38,9 @@ export const fullGlyphMap = () => JSON.parse(readFileSync(GLYPH_MAP, 'utf8'));
 if (process.argv[1]?.endsWith('icon-glyphs.mjs')) {
   const glyphMap = fullGlyphMap();
   const used = usedGlyphs(glyphMap);
-  const lines = used.map((name) => `  '${name}': ${glyphMap[name]},`);
+  // Quoted only where a name is no identifier, as the formatter writes it.
+  const key = (name) => (/^[a-z_$][\w$]*$/i.test(name) ? name : `'${name}'`);
+  const lines = used.map((name) => `  ${key(name)}: ${glyphMap[name]},`);
   writeFileSync(
     OUTPUT,
     `// Written by scripts/icon-glyphs.mjs: the icon font's glyphs that the app and its toolkit name.\n` +

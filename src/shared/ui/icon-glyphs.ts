@@ -66,6 +66,7 @@ export const glyphs = {
   'content-save-outline': 985112,
   decimal: 987297,
   delete: 983476,
+  details: 983494,
   devices: 987056,
   'dots-horizontal': 983512,
   'dots-vertical': 983513,
@@ -130,6 +131,7 @@ export const glyphs = {
   school: 984180,
   'school-outline': 987520,
   script: 986049,
+  send: 984202,
   solid: 984717,
   star: 984270,
   'star-outline': 984274,
@@ -145,6 +147,7 @@ export const glyphs = {
   walk: 984451,
   'wallet-outline': 986077,
   web: 984479,
+  wifi: 984489,
   'wifi-off': 984490,
   wrap: 984502,
 } as const;
