@@ -1,5 +1,6 @@
 import { lazyScreen } from '@/shell/lazy-screen';
 
-export default lazyScreen(() =>
-  import('@/features/announcements/announcements-screen').then((m) => m.AnnouncementsScreen),
+export default lazyScreen(
+  () => import('@/features/announcements/announcements-screen').then((m) => m.AnnouncementsScreen),
+  { title: 'Notices' },
 );
