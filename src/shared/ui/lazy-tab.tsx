@@ -1,8 +1,10 @@
-import { lazy, Suspense, type ComponentType, type ReactNode } from 'react';
+import { lazy, Suspense, useContext, useMemo, type ComponentType, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
 import { colors } from '@/core/theme/colors';
+
+import { ScreenPlaceContext } from './screen-heading';
 
 export interface LazyTabProps {
   /** False while the shell's first frame is still to be drawn: the tab starts its data, not its code. */
@@ -25,10 +27,15 @@ export function lazyTab<D = undefined>(tab: {
   const useData = tab.useData ?? (() => undefined as D);
   return function LazyTabScreen({ codeWanted }: LazyTabProps) {
     const data = useData();
+    // The screen appears after the shell, perhaps while its tab is shown: its heading keeps still.
+    const place = useContext(ScreenPlaceContext);
+    const latePlace = useMemo(() => ({ ...place, lateMount: true }), [place]);
     if (!codeWanted) return <TabLoading />;
     return (
       <Suspense fallback={<TabLoading />}>
-        <Screen data={data} />
+        <ScreenPlaceContext.Provider value={latePlace}>
+          <Screen data={data} />
+        </ScreenPlaceContext.Provider>
       </Suspense>
     );
   };

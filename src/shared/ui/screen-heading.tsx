@@ -11,6 +11,11 @@ interface ScreenPlace {
   tab: string | null;
   /** False for a tab that is kept alive behind the selected one. */
   active: boolean;
+  /**
+   * True for a tab's screen whose code arrived after the shell was drawn: appearing, it leaves focus
+   * where the user has put it (on the tab list, say), as a screen there from the start would.
+   */
+  lateMount?: boolean;
 }
 
 export const ScreenPlaceContext = createContext<ScreenPlace>({ tab: null, active: true });
@@ -40,10 +45,13 @@ export function ScreenHeading({ children, style, numberOfLines }: ScreenHeadingP
   const place = useContext(ScreenPlaceContext);
   const activeRef = useRef(place.active);
   activeRef.current = place.active;
+  const quietFirst = useRef(place.lateMount === true);
   useFocusEffect(
     useCallback(() => {
       if (place.tab === null) setDocumentTitle(children);
-      if (activeRef.current) focusElement(ref);
+      const quiet = quietFirst.current;
+      quietFirst.current = false;
+      if (activeRef.current && !quiet) focusElement(ref);
     }, [children, place.tab]),
   );
   return (
