@@ -1,6 +1,7 @@
 import { STATUS_CODES } from 'node:http';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import cors from '@fastify/cors';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { isEmpty, openDatabase, type Db } from './db.js';
 import { systemClock, type Clock } from './clock.js';
 import { createRouteContext, guardRoutes } from './context.js';
@@ -17,6 +18,7 @@ import {
 } from './settings.js';
 import { answerClientError } from './http/client-errors.js';
 import { parseJsonBody } from './http/json-body.js';
+import { AJV_SETTINGS } from './http/input.js';
 import { registerAuthRoutes } from './routes/auth.js';
 import { registerSessionRoutes } from './routes/sessions.js';
 import { registerDashboardRoutes } from './routes/dashboard.js';
@@ -110,6 +112,7 @@ export function buildServer(settings: ServerSettings): FastifyInstance {
       requireHostHeader: false,
     },
     clientErrorHandler: answerClientError,
+    ajv: AJV_SETTINGS,
   });
 
   // A page on another site can reach a loopback server through a host name of its own (DNS
@@ -168,7 +171,8 @@ export function buildServer(settings: ServerSettings): FastifyInstance {
   const apiBaseUrl = `${settings.publicUrl.replace(/\/+$/, '')}${API_PREFIX}`;
   const ctx = createRouteContext(db, clock, apiBaseUrl, limits);
   void app.register(
-    async (api) => {
+    async (plain) => {
+      const api = plain.withTypeProvider<TypeBoxTypeProvider>();
       guardRoutes(api, ctx);
       registerAuthRoutes(api, ctx);
       registerSessionRoutes(api, ctx);

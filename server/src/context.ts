@@ -1,4 +1,13 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type {
+  FastifyBaseLogger,
+  FastifyInstance,
+  FastifyRequest,
+  RawReplyDefaultExpression,
+  RawRequestDefaultExpression,
+  RawServerDefault,
+} from 'fastify';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import { inputWasRead } from './http/validation.js';
 import type { Db } from './db.js';
 import type { Clock } from './clock.js';
 import { authenticate, type Authenticated } from './auth/tokens.js';
@@ -6,6 +15,15 @@ import { canAny, loadUser, type User } from './auth/users.js';
 import { forbidden, unauthenticated } from './http/errors.js';
 import { AttemptLimiter } from './auth/attempts.js';
 import type { Limits } from './settings.js';
+
+/** The API's routes, typed by their schemas. */
+export type Api = FastifyInstance<
+  RawServerDefault,
+  RawRequestDefaultExpression,
+  RawReplyDefaultExpression,
+  FastifyBaseLogger,
+  TypeBoxTypeProvider
+>;
 
 /** What every route module is given: the database, the clock and the limits. */
 export interface RouteContext {
@@ -52,8 +70,19 @@ function signedInOf(ctx: RouteContext, request: FastifyRequest): SignedIn {
  * Checks sign-in and the route's permission before its input is validated, so that a stranger hears
  * 401 (and a member without the permission 403) whatever the body holds.
  */
-export function guardRoutes(api: FastifyInstance, ctx: RouteContext): void {
+export function guardRoutes(api: Api, ctx: RouteContext): void {
   api.decorateRequest('signedIn', null as unknown as SignedIn);
+  // A route's schema never answers by itself: its handler reads what the schema found into the
+  // collector of its own checks, so one answer lists both.
+  api.addHook('onRoute', (route) => {
+    if (route.schema !== undefined) route.attachValidation = true;
+  });
+  api.addHook('preSerialization', async (request, reply, payload) => {
+    if (request.validationError !== undefined && reply.statusCode < 400 && !inputWasRead(request)) {
+      throw new Error(`${request.routeOptions.url ?? request.url} answered without reading its checked input`);
+    }
+    return payload;
+  });
   api.addHook('preValidation', async (request) => {
     const config = request.routeOptions.config;
     if (config.signIn === false) return;

@@ -1,4 +1,5 @@
-import { validationFailed } from './errors.js';
+import { Type } from 'typebox';
+import { QueryText } from './input.js';
 
 export const PER_PAGE = 20;
 
@@ -17,16 +18,16 @@ export type PaginationMeta = {
   };
 };
 
-/** Reads "page" from a query; absent means 1, anything but a positive whole number is refused. */
-export function readPage(query: unknown, perPage: number = PER_PAGE): Page {
-  const raw =
-    typeof query === 'object' && query !== null ? (query as Record<string, unknown>).page : undefined;
-  if (raw === undefined || raw === '') return { page: 1, perPage, offset: 0 };
-  if (typeof raw !== 'string' || !/^\d{1,9}$/.test(raw) || Number(raw) < 1) {
-    throw validationFailed({ page: ['The page field must be a positive whole number.'] });
-  }
-  const page = Number(raw);
-  return { page, perPage, offset: (page - 1) * perPage };
+/** "page" of a query: absent or empty means 1; otherwise a positive whole number of up to nine digits. */
+export const PageNumber = QueryText('The page field must be a positive whole number.', '^(|(?!0+$)\\d{1,9})$');
+
+/** The query of a plain paged list. */
+export const PAGE_QUERY = Type.Object({ page: PageNumber });
+
+/** The page a query asks for, once its schema has accepted it. */
+export function readPage(page: string | undefined, perPage: number = PER_PAGE): Page {
+  const number = page === undefined || page === '' ? 1 : Number(page);
+  return { page: number, perPage, offset: (number - 1) * perPage };
 }
 
 export function paginationMeta(page: Page, total: number): PaginationMeta {

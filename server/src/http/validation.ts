@@ -1,5 +1,16 @@
+import type { FastifyRequest } from 'fastify';
 import { validationFailed, type FieldErrors } from './errors.js';
 import type { FormWords } from '../forms.js';
+import {
+  fieldOrder,
+  isBlank,
+  ordered,
+  schemaFailures,
+  textLength,
+  textProblem,
+  type FailedField,
+  type TextKind,
+} from './input.js';
 
 export type JsonObject = Record<string, unknown>;
 
@@ -17,39 +28,21 @@ export function fieldLabel(field: string): string {
   return field.replace(/_/g, ' ');
 }
 
-/** Length as a reader counts it: in code points, so an emoji is one character, not two. */
-export function textLength(value: string): number {
-  return Array.from(value).length;
-}
+export type { TextKind };
 
-// Control characters other than tab and newline; they have no place in text shown to people.
-const CONTROL = /[\u0000-\u0008\u000b-\u001f\u007f-\u009f]/;
-// Text with nothing visible: white space and invisible formatting characters (zero-width spaces,
-// joiners, marks of direction, the byte-order mark) only.
-const BLANK_LOOKING = /^[\s\p{Cf}]*$/u;
-// Half of a UTF-16 pair without the other half: no character at all.
-const LONE_SURROGATE = /\p{Cs}/u;
-// The embeddings, overrides and isolates of bidirectional text: they reorder what follows them, so a
-// short line that holds one can show as something other than what it says.
-const BIDI_CONTROL = /[\u202a-\u202e\u2066-\u2069]/;
-
-/**
- * What a text is: `label` for the one-line texts shown as they are in lists and titles (titles,
- * names, remarks), which may hold no bidirectional controls either; `text` for any other.
- */
-export type TextKind = 'text' | 'label';
-
-/** Why a text may not be stored, or undefined when it may: a lone surrogate or a control character. */
-function textProblem(value: string, kind: TextKind): string | undefined {
-  if (LONE_SURROGATE.test(value)) return 'must be valid text';
-  if (CONTROL.test(value) || (kind === 'label' && BIDI_CONTROL.test(value))) {
-    return 'must not contain control characters';
-  }
+function textProblemMessage(value: string, kind: TextKind): string | undefined {
+  const problem = textProblem({ kind }, value);
+  if (problem === 'invalid') return 'must be valid text';
+  if (problem === 'control') return 'must not contain control characters';
   return undefined;
 }
 
-// Loose on purpose: one "@", something before it, a dotted domain after it.
-const EMAIL_PATTERN = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+const read = new WeakSet<FastifyRequest>();
+
+/** Whether the handler took in what the route's schema found. */
+export function inputWasRead(request: FastifyRequest): boolean {
+  return read.has(request);
+}
 
 /**
  * Collects per-field messages while a handler checks its input, then fails once with all of them.
@@ -67,7 +60,59 @@ export class Validator {
     private readonly maxFields = Infinity,
     /** The words of the form the request comes from; the API's general wording for other fields. */
     private readonly words: FormWords = {},
+    /** The order in which fields are listed in the answer; those not named follow as found. */
+    private readonly order: readonly string[] = [],
   ) {}
+
+  /**
+   * The collector of a route that declares its input as a schema, holding what the schema refused
+   * (in the words of the form); the handler adds what only it can check, then ends with `check`.
+   */
+  static forRequest(request: FastifyRequest, words: FormWords = {}, maxFields = Infinity): Validator {
+    read.add(request);
+    const failures = schemaFailures(request);
+    const part = failures?.part ?? 'body';
+    const schema = request.routeOptions.schema?.[part];
+    const input = part === 'querystring' ? request.query : part === 'params' ? request.params : request.body;
+    const v = new Validator(bodyObject(input), maxFields, words, fieldOrder(schema));
+    for (const failed of failures?.fields ?? []) v.schemaFailure(failed);
+    return v;
+  }
+
+  /** The message for a field the schema refused, worded as the hand-written checks word it. */
+  private schemaFailure({ field, schema, value, failure }: FailedField): void {
+    const types = typeof schema.type === 'string' ? [schema.type] : (schema.type ?? []);
+    const textual = types.includes('string') || schema.enum !== undefined;
+    if (schema.message !== undefined) this.add(field, schema.message);
+    else if (failure.keyword === 'required' || value === null || (value === '' && textual)) {
+      this.missing(field);
+    } else if (failure.keyword === 'text') {
+      switch (failure.params.problem) {
+        case 'blank':
+          return this.missing(field);
+        case 'invalid':
+          return this.refuse(field, 'must be valid text.');
+        case 'control':
+          return this.refuse(field, 'must not contain control characters.');
+        case 'email':
+          return this.add(
+            field,
+            this.words[field]?.invalid ?? `${this.subject(field)} must be a valid email address.`,
+          );
+        default: {
+          const max = Number(failure.params.max);
+          return this.refuse(
+            field,
+            this.words[field] === undefined
+              ? `must not be greater than ${max} characters.`
+              : `must be at most ${max} characters.`,
+          );
+        }
+      }
+    } else if (schema.enum !== undefined || types.includes('integer')) this.invalidChoice(field);
+    else if (types.includes('string')) this.refuse(field, 'must be a string.');
+    else this.refuse(field, 'is invalid.');
+  }
 
   /** The field as its form names it, at the start of a sentence: "Instructions", "The due date field". */
   private subject(field: string): string {
@@ -123,7 +168,7 @@ export class Validator {
 
   /** Throws the 422 answer when any check failed. */
   check(): void {
-    if (this.fields > 0) throw validationFailed(this.errors, this.full);
+    if (this.fields > 0) throw validationFailed(ordered(this.errors, this.order), this.full);
   }
 
   /**
@@ -141,7 +186,7 @@ export class Validator {
   /** A required text, trimmed; blank or invisible text counts as missing. */
   requiredTrimmed(field: string, maxLength?: number, kind: TextKind = 'text'): string | undefined {
     const raw = this.input[field];
-    if (raw === undefined || raw === null || (typeof raw === 'string' && BLANK_LOOKING.test(raw))) {
+    if (raw === undefined || raw === null || (typeof raw === 'string' && isBlank(raw))) {
       this.missing(field);
       return undefined;
     }
@@ -159,7 +204,7 @@ export class Validator {
       this.refuse(field, 'must be a string.');
       return undefined;
     }
-    const problem = textProblem(raw, kind);
+    const problem = textProblemMessage(raw, kind);
     if (problem !== undefined) {
       this.refuse(field, `${problem}.`);
       return undefined;
@@ -194,7 +239,7 @@ export class Validator {
   requiredEmail(field: string): string | undefined {
     const value = this.requiredTrimmed(field, 255);
     if (value === undefined) return undefined;
-    if (!EMAIL_PATTERN.test(value)) {
+    if (textProblem({ kind: 'text', email: true }, value) === 'email') {
       this.add(field, this.words[field]?.invalid ?? `${this.subject(field)} must be a valid email address.`);
       return undefined;
     }
@@ -204,7 +249,7 @@ export class Validator {
   /** An optional text, trimmed; missing, null, blank or invisible text gives the fallback. */
   optionalTrimmed(field: string, maxLength: number, fallback: string, kind: TextKind = 'text'): string {
     const raw = this.input[field];
-    if (raw === undefined || raw === null || (typeof raw === 'string' && BLANK_LOOKING.test(raw))) {
+    if (raw === undefined || raw === null || (typeof raw === 'string' && isBlank(raw))) {
       return fallback;
     }
     return this.text(field, raw, maxLength, kind) ?? fallback;

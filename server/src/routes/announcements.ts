@@ -1,9 +1,10 @@
-import type { FastifyInstance } from 'fastify';
-import type { RouteContext } from '../context.js';
+import { Type } from 'typebox';
+import type { Api, RouteContext } from '../context.js';
 import { isoUtc } from '../clock.js';
 import { ok } from '../http/envelope.js';
-import { paginationMeta, readPage } from '../http/pagination.js';
-import { bodyObject, Validator } from '../http/validation.js';
+import { paginationMeta, readPage, PAGE_QUERY } from '../http/pagination.js';
+import { Validator } from '../http/validation.js';
+import { Choice, RequiredText } from '../http/input.js';
 import { schoolIdOf } from '../auth/users.js';
 import {
   audienceMembers,
@@ -22,25 +23,35 @@ export const BODY_MAX = 5000;
 /** How much of a notice's body its notification carries. */
 export const NOTIFICATION_BODY_LENGTH = 120;
 
-export function registerAnnouncementRoutes(app: FastifyInstance, ctx: RouteContext): void {
+export function registerAnnouncementRoutes(app: Api, ctx: RouteContext): void {
   const { db, clock } = ctx;
 
-  app.get('/announcements', async (request) => {
+  app.get('/announcements', { schema: { querystring: PAGE_QUERY } }, async (request) => {
     const { user } = request.signedIn;
-    const page = readPage(request.query);
+    Validator.forRequest(request).check();
+    const page = readPage(request.query.page);
     const total = countVisibleNotices(db, user);
     return ok(visibleNotices(db, user, page.perPage, page.offset), { meta: paginationMeta(page, total) });
   });
 
-  app.post('/announcements', { config: { permission: 'announcements.manage' } }, async (request, reply) => {
+  const schema = {
+    body: Type.Object({
+      title: RequiredText(TITLE_MAX, 'label'),
+      body: RequiredText(BODY_MAX),
+      audience: Choice(AUDIENCES),
+    }),
+  };
+
+  app.post('/announcements', { schema, config: { permission: 'announcements.manage' } }, async (request, reply) => {
     const { user } = request.signedIn;
     const schoolId = schoolIdOf(user);
 
-    const v = new Validator(bodyObject(request.body), Infinity, NOTICE_FORM);
-    const title = v.requiredTrimmed('title', TITLE_MAX, 'label');
-    const body = v.requiredTrimmed('body', BODY_MAX);
-    const audience = v.requiredOneOf('audience', AUDIENCES);
-    const values = v.done({ title, body, audience });
+    Validator.forRequest(request, NOTICE_FORM).check();
+    const values = {
+      title: request.body.title.trim(),
+      body: request.body.body.trim(),
+      audience: request.body.audience,
+    };
 
     const now = isoUtc(clock());
     const id = db.transaction(() => {

@@ -1,10 +1,11 @@
 import { randomBytes } from 'node:crypto';
-import type { FastifyInstance } from 'fastify';
-import type { RouteContext } from '../context.js';
+import { Type } from 'typebox';
+import type { Api, RouteContext } from '../context.js';
 import { isoUtc } from '../clock.js';
 import { ApiError } from '../http/errors.js';
 import { ok } from '../http/envelope.js';
-import { bodyObject, Validator } from '../http/validation.js';
+import { Validator } from '../http/validation.js';
+import { ExactText, OptionalText, RequiredEmail, trimmedOr } from '../http/input.js';
 import {
   CHANGE_PASSWORD_FORM,
   CURRENT_PASSWORD_WRONG_MESSAGE,
@@ -26,16 +27,21 @@ interface Credentials {
   password_hash: string;
 }
 
-export function registerAuthRoutes(app: FastifyInstance, ctx: RouteContext): void {
+export function registerAuthRoutes(app: Api, ctx: RouteContext): void {
   const { db, clock, attempts } = ctx;
   const findByEmail = db.prepare('SELECT id, password_hash FROM users WHERE email = ? AND is_active = 1');
 
-  app.post('/auth/login', { config: { signIn: false } }, async (request, reply) => {
-    const v = new Validator(bodyObject(request.body), Infinity, SIGN_IN_FORM);
-    const email = v.requiredEmail('email');
-    const password = v.requiredExact('password');
-    const deviceName = v.optionalTrimmed('device_name', 255, 'Unknown device', 'label');
-    const values = v.done({ email, password });
+  const signIn = {
+    body: Type.Object({
+      email: RequiredEmail(),
+      password: ExactText(),
+      device_name: OptionalText(255, 'label'),
+    }),
+  };
+  app.post('/auth/login', { schema: signIn, config: { signIn: false } }, async (request, reply) => {
+    Validator.forRequest(request, SIGN_IN_FORM).check();
+    const values = { email: request.body.email.trim().toLowerCase(), password: request.body.password };
+    const deviceName = trimmedOr(request.body.device_name, 'Unknown device');
 
     // Counted by the address typed, registered or not, so the limit does not reveal accounts.
     const user = await attempts.attempt(request, reply, values.email, async () => {
@@ -61,9 +67,10 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: RouteContext): voi
     return ok(null, { message: 'Signed out.' });
   });
 
-  app.post('/auth/forgot-password', { config: { signIn: false } }, async (request, reply) => {
-    const v = new Validator(bodyObject(request.body), Infinity, FORGOT_PASSWORD_FORM);
-    const { email } = v.done({ email: v.requiredEmail('email') });
+  const forgotPassword = { body: Type.Object({ email: RequiredEmail() }) };
+  app.post('/auth/forgot-password', { schema: forgotPassword, config: { signIn: false } }, async (request, reply) => {
+    Validator.forRequest(request, FORGOT_PASSWORD_FORM).check();
+    const email = request.body.email.trim().toLowerCase();
     // The answer never says whether a reset was recorded, so every request counts as a failure.
     await attempts.attempt(request, reply, email, () => {
       const account = findByEmail.get(email) as Credentials | undefined;
@@ -79,12 +86,20 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: RouteContext): voi
     return ok(null, { message: RESET_LINK_MESSAGE });
   });
 
-  app.post('/auth/change-password', async (request, reply) => {
+  const changePassword = {
+    body: Type.Object({
+      current_password: ExactText(),
+      password: ExactText(),
+      // Compared with the new password as sent; anything else simply does not match.
+      password_confirmation: Type.Optional(Type.Unknown()),
+    }),
+  };
+  app.post('/auth/change-password', { schema: changePassword }, async (request, reply) => {
     const { auth } = request.signedIn;
     const account = `user:${auth.userId}`;
-    const input = bodyObject(request.body);
-    const v = new Validator(input, Infinity, CHANGE_PASSWORD_FORM);
-    const current = v.requiredExact('current_password');
+    const input = request.body;
+    const v = Validator.forRequest(request, CHANGE_PASSWORD_FORM);
+    const current = v.has('current_password') ? undefined : input.current_password;
     if (current !== undefined) {
       const matches = await attempts.attempt(request, reply, account, async () => {
         const row = db.prepare('SELECT password_hash FROM users WHERE id = ?').get(auth.userId) as
@@ -93,7 +108,7 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: RouteContext): voi
       });
       if (!matches) v.add('current_password', CURRENT_PASSWORD_WRONG_MESSAGE);
     }
-    const password = v.requiredExact('password');
+    const password = v.has('password') ? undefined : input.password;
     if (password !== undefined) {
       if (Array.from(password).length < MIN_PASSWORD_LENGTH) {
         v.refuse('password', `must be at least ${MIN_PASSWORD_LENGTH} characters.`);
@@ -102,7 +117,8 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: RouteContext): voi
         v.add('password', PASSWORDS_DIFFER_MESSAGE);
       }
     }
-    const values = v.done({ password });
+    v.check();
+    const values = { password: input.password };
 
     const hash = await hashPassword(values.password);
     const now = isoUtc(clock());

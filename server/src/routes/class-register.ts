@@ -1,9 +1,10 @@
 import type { FastifyInstance } from 'fastify';
-import type { RouteContext } from '../context.js';
+import type { Api, RouteContext } from '../context.js';
 import { addDays, isCalendarDate, isoUtc } from '../clock.js';
 import { can, type User } from '../auth/users.js';
 import { forbidden, notFound, validationFailed } from '../http/errors.js';
 import { ok } from '../http/envelope.js';
+import { IdParams } from '../http/input.js';
 import { jsonId, parseId } from '../http/ids.js';
 import { bodyObject, isObject, Validator } from '../http/validation.js';
 import { SECTION_LABEL_SQL, today as todayOf } from '../school.js';
@@ -28,7 +29,7 @@ interface RegisterStudent {
   status: string | null;
 }
 
-export function registerClassRegisterRoutes(app: FastifyInstance, ctx: RouteContext): void {
+export function registerClassRegisterRoutes(app: Api, ctx: RouteContext): void {
   const { db, clock } = ctx;
 
   /** The section at the user's current school; another school's section is as good as none. */
@@ -78,7 +79,7 @@ export function registerClassRegisterRoutes(app: FastifyInstance, ctx: RouteCont
       ).map((s) => s.id),
     );
 
-  app.get<{ Params: { id: string } }>('/attendance/sections/:id', async (request) => {
+  app.get('/attendance/sections/:id', { schema: { params: IdParams } }, async (request) => {
     const { user } = request.signedIn;
     const sectionId = parseId(request.params.id);
     const section = sectionId === undefined ? undefined : sectionOf(user, sectionId);

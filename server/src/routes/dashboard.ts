@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import type { RouteContext } from '../context.js';
+import type { Api, RouteContext } from '../context.js';
 import type { Db } from '../db.js';
 import { dayOfWeek, monthStart } from '../clock.js';
 import { ok } from '../http/envelope.js';
@@ -292,7 +292,7 @@ export function dashboardBlocks(db: Db, user: User, today: string): Record<strin
   return blocks;
 }
 
-export function registerDashboardRoutes(app: FastifyInstance, ctx: RouteContext): void {
+export function registerDashboardRoutes(app: Api, ctx: RouteContext): void {
   const { db, clock } = ctx;
   app.get('/dashboard', async (request) => {
     const { user } = request.signedIn;

@@ -1,10 +1,11 @@
 import type { FastifyInstance } from 'fastify';
-import type { RouteContext } from '../context.js';
+import type { Api, RouteContext } from '../context.js';
 import { can, canAny, hasRole, type User } from '../auth/users.js';
 import { parseId } from '../http/ids.js';
 import { accessibleStudent } from '../students.js';
 import { forbidden, notFound, validationFailed } from '../http/errors.js';
 import { ok } from '../http/envelope.js';
+import { IdParams } from '../http/input.js';
 import { paginationMeta, readPage } from '../http/pagination.js';
 import { isObject } from '../http/validation.js';
 
@@ -125,7 +126,7 @@ function mayUseStaffDirectory(user: User): boolean {
   return school !== undefined && school.enabled_modules.includes('staff') && can(user, 'staff.view');
 }
 
-export function registerDirectoryRoutes(app: FastifyInstance, ctx: RouteContext): void {
+export function registerDirectoryRoutes(app: Api, ctx: RouteContext): void {
   const { db } = ctx;
 
   // The school's students by name, page by page; "q" finds a name or an admission number.
@@ -164,7 +165,7 @@ export function registerDirectoryRoutes(app: FastifyInstance, ctx: RouteContext)
     return ok(rows.map(studentRow));
   });
 
-  app.get<{ Params: { id: string } }>('/students/:id', async (request) => {
+  app.get('/students/:id', { schema: { params: IdParams } }, async (request) => {
     const { user } = request.signedIn;
     const student = accessibleStudent(db, user, parseId(request.params.id), () => mayOpenAnyRecord(user));
     const row = db.prepare(`${STUDENT_ROW_SQL} WHERE s.id = ?`).get(student.id) as StudentRowData;
@@ -240,7 +241,7 @@ export function registerDirectoryRoutes(app: FastifyInstance, ctx: RouteContext)
     );
   });
 
-  app.get<{ Params: { id: string } }>('/staff/:id', async (request) => {
+  app.get('/staff/:id', { schema: { params: IdParams } }, async (request) => {
     const { user } = request.signedIn;
     if (!mayUseStaffDirectory(user)) throw forbidden();
     const id = parseId(request.params.id);

@@ -1,8 +1,9 @@
 import type { FastifyInstance } from 'fastify';
-import type { RouteContext } from '../context.js';
+import type { Api, RouteContext } from '../context.js';
 import { canAny, type User } from '../auth/users.js';
 import { forbidden, notFound } from '../http/errors.js';
 import { ok } from '../http/envelope.js';
+import { IdParams } from '../http/input.js';
 import { parseId } from '../http/ids.js';
 import { sendPdf, simplePdf } from '../pdf.js';
 import { today as todayOf } from '../school.js';
@@ -31,7 +32,7 @@ const RESULTS_SQL = `
     JOIN exam_result_details d ON d.examination_id = r.examination_id AND d.student_id = r.student_id
    WHERE r.student_id = ? AND e.results_published_at IS NOT NULL`;
 
-export function registerExamResultRoutes(app: FastifyInstance, ctx: RouteContext): void {
+export function registerExamResultRoutes(app: Api, ctx: RouteContext): void {
   const { db, clock } = ctx;
 
   /** A student this user may see, at a school that runs examinations. */
@@ -44,7 +45,7 @@ export function registerExamResultRoutes(app: FastifyInstance, ctx: RouteContext
     return student;
   }
 
-  app.get<{ Params: { id: string } }>('/students/:id/results', async (request) => {
+  app.get('/students/:id/results', { schema: { params: IdParams } }, async (request) => {
     const student = studentFor(request.signedIn.user, request.params.id);
     const rows = db
       .prepare(`${RESULTS_SQL} ORDER BY e.results_published_at DESC, e.id DESC`)
@@ -90,7 +91,7 @@ export function registerExamResultRoutes(app: FastifyInstance, ctx: RouteContext
     },
   );
 
-  app.get<{ Params: { id: string } }>('/students/:id/exams', async (request) => {
+  app.get('/students/:id/exams', { schema: { params: IdParams } }, async (request) => {
     const student = studentFor(request.signedIn.user, request.params.id);
     const papers = db
       .prepare(

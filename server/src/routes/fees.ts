@@ -1,6 +1,6 @@
 import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import type { RouteContext } from '../context.js';
+import type { Api, RouteContext } from '../context.js';
 import type { Db } from '../db.js';
 import { isCalendarDate, isoUtc } from '../clock.js';
 import { isFamilyOf } from '../auth/family.js';
@@ -9,6 +9,7 @@ import { idOf, parseId } from '../http/ids.js';
 import { canAny, type User } from '../auth/users.js';
 import { ApiError, forbidden, notFound, validationFailed } from '../http/errors.js';
 import { ok } from '../http/envelope.js';
+import { IdParams } from '../http/input.js';
 import { bodyObject, Validator } from '../http/validation.js';
 import { runIdempotent, runIdempotentAfter, type StoredResponse } from '../idempotency.js';
 import { moneyText, today as todayOf } from '../school.js';
@@ -159,7 +160,7 @@ function earliestPaymentDate(db: Db, schoolId: number, today: string): { date: s
   return { date, message: `The payment date may not be more than a year back, before ${date}.` };
 }
 
-export function registerFeeRoutes(app: FastifyInstance, ctx: RouteContext, checkout: CheckoutSettings): void {
+export function registerFeeRoutes(app: Api, ctx: RouteContext, checkout: CheckoutSettings): void {
   const { db, clock, limits } = ctx;
 
   /** Families see their own account; staff who handle fees see their school's students. */
@@ -271,7 +272,7 @@ export function registerFeeRoutes(app: FastifyInstance, ctx: RouteContext, check
     };
   }
 
-  app.get<{ Params: { id: string } }>('/students/:id/fees', async (request) => {
+  app.get('/students/:id/fees', { schema: { params: IdParams } }, async (request) => {
     const { user } = request.signedIn;
     const student = viewable(user, parseId(request.params.id));
     const today = todayOf(clock);
@@ -322,7 +323,7 @@ export function registerFeeRoutes(app: FastifyInstance, ctx: RouteContext, check
     });
   });
 
-  app.get<{ Params: { id: string } }>('/fees/payments/:id/receipt', async (request, reply) => {
+  app.get('/fees/payments/:id/receipt', { schema: { params: IdParams } }, async (request, reply) => {
     const { user } = request.signedIn;
     const id = parseId(request.params.id);
     const payment =
@@ -453,7 +454,7 @@ export function registerFeeRoutes(app: FastifyInstance, ctx: RouteContext, check
     );
   }
 
-  app.post<{ Params: { id: string } }>('/payments/fees/orders/:id/verify', async (request) => {
+  app.post('/payments/fees/orders/:id/verify', { schema: { params: IdParams } }, async (request) => {
     const { user } = request.signedIn;
     const id = parseId(request.params.id);
     const order =

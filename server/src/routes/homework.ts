@@ -1,10 +1,11 @@
 import type { FastifyInstance } from 'fastify';
-import type { RouteContext } from '../context.js';
+import type { Api, RouteContext } from '../context.js';
 import type { Db } from '../db.js';
 import { addDays, isCalendarDate, isoUtc } from '../clock.js';
 import { can, hasRole, isStaff, schoolIdOf, type User } from '../auth/users.js';
 import { forbidden, notFound, validationFailed } from '../http/errors.js';
 import { ok } from '../http/envelope.js';
+import { IdParams } from '../http/input.js';
 import { jsonId, parseId } from '../http/ids.js';
 import { accessibleStudent, type StudentRow } from '../students.js';
 import { paginationMeta, readPage } from '../http/pagination.js';
@@ -123,7 +124,7 @@ export function readPerPage(query: unknown): number {
   return value;
 }
 
-export function registerHomeworkRoutes(app: FastifyInstance, ctx: RouteContext): void {
+export function registerHomeworkRoutes(app: Api, ctx: RouteContext): void {
   const { db, clock, apiBaseUrl } = ctx;
 
   const findHomework = (rawId: string): HomeworkRow => {
@@ -187,14 +188,14 @@ export function registerHomeworkRoutes(app: FastifyInstance, ctx: RouteContext):
     );
   });
 
-  app.get<{ Params: { id: string } }>('/homework/:id', async (request) => {
+  app.get('/homework/:id', { schema: { params: IdParams } }, async (request) => {
     const { user } = request.signedIn;
     const row = findHomework(request.params.id);
     if (!mayRead(db, user, row)) throw forbidden();
     return ok(present(row, apiBaseUrl));
   });
 
-  app.get<{ Params: { id: string } }>('/homework/:id/attachment', async (request, reply) => {
+  app.get('/homework/:id/attachment', { schema: { params: IdParams } }, async (request, reply) => {
     const { user } = request.signedIn;
     const row = findHomework(request.params.id);
     if (!mayRead(db, user, row)) throw forbidden();

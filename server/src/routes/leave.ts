@@ -1,10 +1,11 @@
 import type { FastifyInstance } from 'fastify';
-import type { RouteContext } from '../context.js';
+import type { Api, RouteContext } from '../context.js';
 import type { Db } from '../db.js';
 import { addDays, isCalendarDate, isoUtc } from '../clock.js';
 import { can, type User } from '../auth/users.js';
 import { forbidden, notFound, validationFailed } from '../http/errors.js';
 import { ok } from '../http/envelope.js';
+import { IdParams } from '../http/input.js';
 import { parseId } from '../http/ids.js';
 import { bodyObject, Validator, type JsonObject } from '../http/validation.js';
 import { LEAVE_DECISION_FORM, LEAVE_FORM } from '../forms.js';
@@ -111,7 +112,7 @@ function daysBetween(from: string, to: string): number {
   return Math.round((Date.parse(`${to}T00:00:00Z`) - Date.parse(`${from}T00:00:00Z`)) / 86_400_000) + 1;
 }
 
-export function registerLeaveRoutes(app: FastifyInstance, ctx: RouteContext): void {
+export function registerLeaveRoutes(app: Api, ctx: RouteContext): void {
   const { db, clock } = ctx;
 
   /** The staff record of the signed-in user at the current school, or a 403. */
@@ -244,7 +245,7 @@ export function registerLeaveRoutes(app: FastifyInstance, ctx: RouteContext): vo
     return ok(present(requestIn(schoolId, id)!, false), { message: 'Leave request sent for approval.' });
   });
 
-  app.post<{ Params: { id: string } }>('/leaves/:id/cancel', async (request) => {
+  app.post('/leaves/:id/cancel', { schema: { params: IdParams } }, async (request) => {
     const { user } = request.signedIn;
     const { staffId, schoolId } = applicantOf(user);
     const row = requestOf(schoolId, request.params.id);
@@ -277,7 +278,7 @@ export function registerLeaveRoutes(app: FastifyInstance, ctx: RouteContext): vo
     return ok(rows.map((row) => present(row, true)));
   });
 
-  app.post<{ Params: { id: string } }>('/leaves/:id/decide', async (request) => {
+  app.post('/leaves/:id/decide', { schema: { params: IdParams } }, async (request) => {
     const { user } = request.signedIn;
     const { schoolId, ownStaffId } = approverOf(user);
     const row = requestOf(schoolId, request.params.id);

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import type { RouteContext } from '../context.js';
+import type { Api, RouteContext } from '../context.js';
 import { isoUtc } from '../clock.js';
 import { can, type User } from '../auth/users.js';
 import { forbidden, notFound, validationFailed, type FieldErrors } from '../http/errors.js';
@@ -65,7 +65,7 @@ function slotIds(input: JsonObject): { paperId: number; sectionId: number } {
 /** A mark for a message: 40 reads "40", 12.5 reads "12.5". */
 const markText = (value: number) => String(value);
 
-export function registerMarksRoutes(app: FastifyInstance, ctx: RouteContext): void {
+export function registerMarksRoutes(app: Api, ctx: RouteContext): void {
   const { db, clock } = ctx;
 
   /** Marks belong to schools with the examinations module, and to the two kinds of holder above. */

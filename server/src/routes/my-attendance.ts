@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import type { RouteContext } from '../context.js';
+import type { Api, RouteContext } from '../context.js';
 import { addDays, isoUtc, timeOfDayIn } from '../clock.js';
 import { can, type User } from '../auth/users.js';
 import { forbidden, validationFailed } from '../http/errors.js';
@@ -33,7 +33,7 @@ function present(row: DayRow) {
 
 const DAY_COLUMNS = 'date, status, check_in_at, check_out_at';
 
-export function registerMyAttendanceRoutes(app: FastifyInstance, ctx: RouteContext): void {
+export function registerMyAttendanceRoutes(app: Api, ctx: RouteContext): void {
   const { db, clock } = ctx;
 
   /** The staff record of the signed-in user at the current school, or a 403. */

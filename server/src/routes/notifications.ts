@@ -1,10 +1,12 @@
 import type { FastifyInstance } from 'fastify';
-import type { RouteContext } from '../context.js';
+import type { Api, RouteContext } from '../context.js';
 import { isoUtc } from '../clock.js';
 import { notFound } from '../http/errors.js';
 import { ok } from '../http/envelope.js';
+import { IdParams } from '../http/input.js';
 import { parseId } from '../http/ids.js';
-import { paginationMeta, readPage } from '../http/pagination.js';
+import { paginationMeta, readPage, PAGE_QUERY } from '../http/pagination.js';
+import { Validator } from '../http/validation.js';
 
 interface NotificationRow {
   id: number;
@@ -28,7 +30,7 @@ function present(row: NotificationRow) {
 
 const COLUMNS = 'id, category, title, body, created_at, read_at';
 
-export function registerNotificationRoutes(app: FastifyInstance, ctx: RouteContext): void {
+export function registerNotificationRoutes(app: Api, ctx: RouteContext): void {
   const { db, clock } = ctx;
   const unreadCount = db.prepare(
     'SELECT COUNT(*) AS n FROM notifications WHERE user_id = ? AND read_at IS NULL',
@@ -40,9 +42,10 @@ export function registerNotificationRoutes(app: FastifyInstance, ctx: RouteConte
     return ok({ unread_count: n });
   });
 
-  app.get('/notifications', async (request) => {
+  app.get('/notifications', { schema: { querystring: PAGE_QUERY } }, async (request) => {
     const { user } = request.signedIn;
-    const page = readPage(request.query);
+    Validator.forRequest(request).check();
+    const page = readPage(request.query.page);
     const { n: total } = db
       .prepare('SELECT COUNT(*) AS n FROM notifications WHERE user_id = ?')
       .get(user.id) as {
@@ -57,7 +60,7 @@ export function registerNotificationRoutes(app: FastifyInstance, ctx: RouteConte
     return ok(rows.map(present), { meta: paginationMeta(page, total) });
   });
 
-  app.patch<{ Params: { id: string } }>('/notifications/:id/read', async (request) => {
+  app.patch('/notifications/:id/read', { schema: { params: IdParams } }, async (request) => {
     const { user } = request.signedIn;
     const id = parseId(request.params.id);
     const find = db.prepare(`SELECT ${COLUMNS} FROM notifications WHERE id = ? AND user_id = ?`);

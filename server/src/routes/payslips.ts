@@ -1,8 +1,9 @@
 import type { FastifyInstance } from 'fastify';
-import type { RouteContext } from '../context.js';
+import type { Api, RouteContext } from '../context.js';
 import { isStaff, type User } from '../auth/users.js';
 import { forbidden, notFound } from '../http/errors.js';
 import { ok } from '../http/envelope.js';
+import { IdParams } from '../http/input.js';
 import { parseId } from '../http/ids.js';
 import { sendPdf, simplePdf } from '../pdf.js';
 import { moneyText } from '../school.js';
@@ -20,7 +21,7 @@ interface PayslipRow {
 const PAYSLIP_COLUMNS =
   'p.id, p.month, p.payslip_no, p.gross_paise, p.deductions_paise, p.net_paise, p.status';
 
-export function registerPayslipRoutes(app: FastifyInstance, ctx: RouteContext): void {
+export function registerPayslipRoutes(app: Api, ctx: RouteContext): void {
   const { db } = ctx;
 
   /** The signed-in employee's staff record at the current school, where it runs payroll. */
@@ -53,7 +54,7 @@ export function registerPayslipRoutes(app: FastifyInstance, ctx: RouteContext): 
     );
   });
 
-  app.get<{ Params: { id: string } }>('/payroll/my-payslips/:id/pdf', async (request, reply) => {
+  app.get('/payroll/my-payslips/:id/pdf', { schema: { params: IdParams } }, async (request, reply) => {
     const { user } = request.signedIn;
     const staffId = staffIdOf(user);
     const id = parseId(request.params.id);

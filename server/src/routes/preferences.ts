@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import type { RouteContext } from '../context.js';
+import type { Api, RouteContext } from '../context.js';
 import type { Db } from '../db.js';
 import { isoUtc } from '../clock.js';
 import { ok } from '../http/envelope.js';
@@ -39,7 +39,7 @@ export function preferencesOf(db: Db, userId: number): Preference[] {
   }));
 }
 
-export function registerPreferenceRoutes(app: FastifyInstance, ctx: RouteContext): void {
+export function registerPreferenceRoutes(app: Api, ctx: RouteContext): void {
   const { db, clock } = ctx;
   const known = new Set<string>(PREFERENCE_CATEGORIES.map((entry) => entry.category));
 

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import type { RouteContext } from '../context.js';
+import type { Api, RouteContext } from '../context.js';
 import { can } from '../auth/users.js';
 import { forbidden, validationFailed } from '../http/errors.js';
 import { ok } from '../http/envelope.js';
@@ -17,7 +17,7 @@ function mineOf(query: unknown): boolean {
   throw validationFailed({ mine: ['The mine field must be 1 or 0.'] });
 }
 
-export function registerSectionRoutes(app: FastifyInstance, ctx: RouteContext): void {
+export function registerSectionRoutes(app: Api, ctx: RouteContext): void {
   const { db } = ctx;
 
   app.get('/sections', async (request) => {

@@ -1,7 +1,8 @@
 import type { FastifyInstance } from 'fastify';
-import type { RouteContext } from '../context.js';
+import type { Api, RouteContext } from '../context.js';
 import { ApiError, notFound } from '../http/errors.js';
 import { ok } from '../http/envelope.js';
+import { IdParams } from '../http/input.js';
 import { parseId } from '../http/ids.js';
 
 export const CURRENT_DEVICE_MESSAGE = "Use Sign out to end this device's session.";
@@ -14,7 +15,7 @@ interface TokenRow {
 }
 
 /** The devices signed in to the user's account, and signing one of the others out. */
-export function registerSessionRoutes(app: FastifyInstance, ctx: RouteContext): void {
+export function registerSessionRoutes(app: Api, ctx: RouteContext): void {
   const { db } = ctx;
 
   app.get('/auth/sessions', async (request) => {
@@ -37,7 +38,7 @@ export function registerSessionRoutes(app: FastifyInstance, ctx: RouteContext): 
     );
   });
 
-  app.delete<{ Params: { id: string } }>('/auth/sessions/:id', async (request) => {
+  app.delete('/auth/sessions/:id', { schema: { params: IdParams } }, async (request) => {
     const { auth } = request.signedIn;
     const id = parseId(request.params.id);
     const row =

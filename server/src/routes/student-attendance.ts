@@ -1,9 +1,10 @@
 import type { FastifyInstance } from 'fastify';
-import type { RouteContext } from '../context.js';
+import type { Api, RouteContext } from '../context.js';
 import { canAny } from '../auth/users.js';
 import { validationFailed } from '../http/errors.js';
 import { parseId } from '../http/ids.js';
 import { ok } from '../http/envelope.js';
+import { IdParams } from '../http/input.js';
 import { isObject } from '../http/validation.js';
 import { ATTENDANCE_LABELS, ATTENDED_SQL, roundPercent, today as todayOf } from '../school.js';
 import { accessibleStudent } from '../students.js';
@@ -23,10 +24,10 @@ function monthOf(query: unknown, today: string): string {
   return raw as string;
 }
 
-export function registerStudentAttendanceRoutes(app: FastifyInstance, ctx: RouteContext): void {
+export function registerStudentAttendanceRoutes(app: Api, ctx: RouteContext): void {
   const { db, clock } = ctx;
 
-  app.get<{ Params: { id: string } }>('/attendance/students/:id', async (request) => {
+  app.get('/attendance/students/:id', { schema: { params: IdParams } }, async (request) => {
     const { user } = request.signedIn;
     const student = accessibleStudent(db, user, parseId(request.params.id), () =>
       canAny(user, MONTH_VIEW_PERMISSIONS),
