@@ -1,6 +1,7 @@
 import type { FastifyRequest, FastifyServerOptions } from 'fastify';
 import { Type, type TSchema } from 'typebox';
 import type { FieldErrors } from './errors.js';
+import { isCalendarDate } from '../clock.js';
 
 /*
  * What a route accepts, declared as JSON schema (written with TypeBox, which also gives the handler
@@ -87,8 +88,12 @@ function inputKeywords(ajv: KeywordHost): KeywordHost {
     errors: true,
     validate: validate as never,
   });
+  // A day that does not exist (the 30th of February) is no date.
+  ajv.addFormat('calendar-date', { type: 'string', validate: (value: string) => isCalendarDate(value) });
   // The message of a field whose failures all read the same, whatever check failed.
-  return ajv.addKeyword({ keyword: 'message', schemaType: 'string' });
+  ajv.addKeyword({ keyword: 'message', schemaType: 'string' });
+  // The rest of the sentence "<field> ..." for a value that is present but not acceptable.
+  return ajv.addKeyword({ keyword: 'refusal', schemaType: 'string' });
 }
 
 /**
@@ -137,6 +142,11 @@ export function JsonId() {
   return Type.Integer({ minimum: 1, maximum: Number.MAX_SAFE_INTEGER });
 }
 
+/** A required date "yyyy-MM-dd" that exists; `refusal` ends the sentence for any other value. */
+export function CalendarDate(refusal: string) {
+  return Type.String({ format: 'calendar-date', refusal });
+}
+
 /** A query member: text, once (a repeated member arrives as a list and is refused). */
 export function QueryText(message: string, pattern?: string) {
   return Type.Optional(Type.String(pattern === undefined ? { message } : { pattern, message }));
@@ -166,6 +176,7 @@ type SchemaNode = {
   type?: string | readonly string[];
   enum?: readonly unknown[];
   message?: string;
+  refusal?: string;
 };
 
 /** A failing member: its key in the answer ("title", "entries.2.marks"), schema and value. */

@@ -73,6 +73,8 @@ export class Validator {
     const failures = schemaFailures(request);
     const part = failures?.part ?? 'body';
     const schema = request.routeOptions.schema?.[part];
+    // A body that is no object (none, a list, a scalar) reads as an empty one, as its schema did.
+    if (part === 'body' && !isObject(request.body)) request.body = {};
     const input = part === 'querystring' ? request.query : part === 'params' ? request.params : request.body;
     const v = new Validator(bodyObject(input), maxFields, words, fieldOrder(schema));
     for (const failed of failures?.fields ?? []) v.schemaFailure(failed);
@@ -86,6 +88,8 @@ export class Validator {
     if (schema.message !== undefined) this.add(field, schema.message);
     else if (failure.keyword === 'required' || value === null || (value === '' && textual)) {
       this.missing(field);
+    } else if (schema.refusal !== undefined) {
+      this.refuse(field, schema.refusal);
     } else if (failure.keyword === 'text') {
       switch (failure.params.problem) {
         case 'blank':

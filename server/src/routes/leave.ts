@@ -1,13 +1,13 @@
-import type { FastifyInstance } from 'fastify';
+import { Type } from 'typebox';
 import type { Api, RouteContext } from '../context.js';
 import type { Db } from '../db.js';
 import { addDays, isCalendarDate, isoUtc } from '../clock.js';
 import { can, type User } from '../auth/users.js';
 import { forbidden, notFound, validationFailed } from '../http/errors.js';
 import { ok } from '../http/envelope.js';
-import { IdParams } from '../http/input.js';
+import { CalendarDate, Choice, IdParams, JsonId, OptionalText, RequiredText, trimmedOr } from '../http/input.js';
 import { parseId } from '../http/ids.js';
-import { bodyObject, Validator, type JsonObject } from '../http/validation.js';
+import { Validator } from '../http/validation.js';
 import { LEAVE_DECISION_FORM, LEAVE_FORM } from '../forms.js';
 import { today as todayOf } from '../school.js';
 
@@ -92,21 +92,6 @@ function daysInYear(
   return row.n;
 }
 
-/** A "yyyy-MM-dd" text naming a real day, or undefined after recording why not. */
-function readDate(v: Validator, input: JsonObject, field: string): string | undefined {
-  const raw = input[field];
-  if (raw === undefined || raw === null || raw === '') {
-    v.missing(field);
-    return undefined;
-  }
-  // A day that does not exist (the 30th of February) reads back as another one.
-  if (!isCalendarDate(raw)) {
-    v.refuse(field, 'must be a date (yyyy-MM-dd).');
-    return undefined;
-  }
-  return raw;
-}
-
 /** Whole days from one date to another, both included. */
 function daysBetween(from: string, to: string): number {
   return Math.round((Date.parse(`${to}T00:00:00Z`) - Date.parse(`${from}T00:00:00Z`)) / 86_400_000) + 1;
@@ -171,32 +156,35 @@ export function registerLeaveRoutes(app: Api, ctx: RouteContext): void {
     return ok(rows.map((row) => present(row, false)));
   });
 
-  app.post('/leaves', async (request) => {
+  const leaveDate = CalendarDate('must be a date (yyyy-MM-dd).');
+  const leaveRequest = {
+    body: Type.Object({
+      leave_type_id: JsonId(),
+      start_date: leaveDate,
+      end_date: leaveDate,
+      half_day: Type.Optional(Type.Unsafe<boolean | null>({ type: ['boolean', 'null'], refusal: 'must be on or off.' })),
+      reason: RequiredText(REASON_MAX),
+    }),
+  };
+
+  app.post('/leaves', { schema: leaveRequest }, async (request) => {
     const { user } = request.signedIn;
     const { staffId, schoolId } = applicantOf(user);
-    const input = bodyObject(request.body);
-    const v = new Validator(input, Infinity, LEAVE_FORM);
+    const v = Validator.forRequest(request, LEAVE_FORM);
+    const input = request.body;
 
-    const typeId = input.leave_type_id;
     let type: { id: number; name: string; days_per_year: number } | undefined;
-    if (typeId === undefined || typeId === null) v.missing('leave_type_id');
-    else {
-      type = Number.isSafeInteger(typeId)
-        ? (db
-            .prepare('SELECT id, name, days_per_year FROM leave_types WHERE id = ? AND school_id = ?')
-            .get(typeId, schoolId) as typeof type)
-        : undefined;
+    if (!v.has('leave_type_id')) {
+      type = db
+        .prepare('SELECT id, name, days_per_year FROM leave_types WHERE id = ? AND school_id = ?')
+        .get(input.leave_type_id, schoolId) as typeof type;
       if (type === undefined) v.invalidChoice('leave_type_id');
     }
-    const start = readDate(v, input, 'start_date');
-    const end = readDate(v, input, 'end_date');
-    const halfDay = input.half_day ?? false;
-    if (typeof halfDay !== 'boolean') v.refuse('half_day', 'must be on or off.');
-    const reason = v.requiredTrimmed('reason', REASON_MAX);
     v.check();
-    if (type === undefined || start === undefined || end === undefined || reason === undefined) {
-      throw new Error('Leave request fields were neither read nor reported');
-    }
+    if (type === undefined) throw new Error('The leave type was neither read nor reported');
+    const { start_date: start, end_date: end } = input;
+    const halfDay = input.half_day ?? false;
+    const reason = input.reason.trim();
 
     const today = todayOf(clock);
     if (end < start) v.add('end_date', 'The end date must be on or after the start date.');
@@ -261,13 +249,20 @@ export function registerLeaveRoutes(app: Api, ctx: RouteContext): void {
     return ok(present(requestIn(schoolId, row.id)!, false), { message: 'Leave cancelled.' });
   });
 
-  app.get<{ Querystring: Record<string, unknown> }>('/leaves', async (request) => {
+  const leaveList = {
+    querystring: Type.Object({
+      status: Type.Optional(Type.Unsafe<(typeof LEAVE_STATUSES)[number]>({
+        enum: [...LEAVE_STATUSES],
+        message: 'The selected status is invalid.',
+      })),
+    }),
+  };
+
+  app.get('/leaves', { schema: leaveList }, async (request) => {
     const { user } = request.signedIn;
     const { schoolId, ownStaffId } = approverOf(user);
+    Validator.forRequest(request).check();
     const status = request.query.status ?? 'pending';
-    if (!LEAVE_STATUSES.some((s) => s === status)) {
-      throw validationFailed({ status: ['The selected status is invalid.'] });
-    }
     // An approver's own requests are for someone else to decide.
     const rows = db
       .prepare(
@@ -278,19 +273,24 @@ export function registerLeaveRoutes(app: Api, ctx: RouteContext): void {
     return ok(rows.map((row) => present(row, true)));
   });
 
-  app.post('/leaves/:id/decide', { schema: { params: IdParams } }, async (request) => {
+  const decision = {
+    params: IdParams,
+    body: Type.Object({
+      action: Choice(['approve', 'reject'] as const),
+      remarks: OptionalText(REMARKS_MAX, 'label'),
+    }),
+  };
+
+  app.post('/leaves/:id/decide', { schema: decision }, async (request) => {
     const { user } = request.signedIn;
     const { schoolId, ownStaffId } = approverOf(user);
     const row = requestOf(schoolId, request.params.id);
     if (row.staff_id === ownStaffId) throw forbidden('Someone else decides your own leave requests.');
-    const input = bodyObject(request.body);
-    const v = new Validator(input, Infinity, LEAVE_DECISION_FORM);
-    const action = v.requiredOneOf('action', ['approve', 'reject'] as const);
-    // The remarks are kept exactly as written; the checks only make sure there is something to keep.
-    const rawRemarks = input.remarks;
-    if (action === 'reject') v.requiredTrimmed('remarks', REMARKS_MAX, 'label');
-    else if (rawRemarks !== undefined && rawRemarks !== null) {
-      v.optionalTrimmed('remarks', REMARKS_MAX, '', 'label');
+    const v = Validator.forRequest(request, LEAVE_DECISION_FORM);
+    const { action, remarks: rawRemarks } = request.body;
+    // A rejection says why; the remarks are kept exactly as written.
+    if (action === 'reject' && !v.has('remarks') && trimmedOr(rawRemarks, undefined) === undefined) {
+      v.missing('remarks');
     }
     v.check();
     if (row.status !== 'pending') {
