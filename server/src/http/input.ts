@@ -147,6 +147,13 @@ export function CalendarDate(refusal: string) {
   return Type.String({ format: 'calendar-date', refusal });
 }
 
+/** An id as `JsonId`, or null or absent for none. */
+export function OptionalJsonId() {
+  return Type.Optional(
+    Type.Unsafe<number | null>({ type: ['integer', 'null'], minimum: 1, maximum: Number.MAX_SAFE_INTEGER }),
+  );
+}
+
 /** A query member: text, once (a repeated member arrives as a list and is refused). */
 export function QueryText(message: string, pattern?: string) {
   return Type.Optional(Type.String(pattern === undefined ? { message } : { pattern, message }));

@@ -1,13 +1,13 @@
-import type { FastifyInstance } from 'fastify';
+import { Type } from 'typebox';
 import type { Api, RouteContext } from '../context.js';
 import { can, canAny, hasRole, type User } from '../auth/users.js';
 import { parseId } from '../http/ids.js';
 import { accessibleStudent } from '../students.js';
 import { forbidden, notFound, validationFailed } from '../http/errors.js';
 import { ok } from '../http/envelope.js';
-import { IdParams } from '../http/input.js';
-import { paginationMeta, readPage } from '../http/pagination.js';
-import { isObject } from '../http/validation.js';
+import { IdParams, QueryText } from '../http/input.js';
+import { PageNumber, paginationMeta, PerPage, readPage, readPerPage } from '../http/pagination.js';
+import { Validator } from '../http/validation.js';
 
 /** Staff holding either may look students up. */
 export const STUDENT_DIRECTORY_PERMISSIONS = ['students.view', 'students.manage'] as const;
@@ -45,27 +45,14 @@ function studentRow(row: StudentRowData) {
   };
 }
 
-/** An optional text query parameter, trimmed; absent or blank reads as none. */
-function textParam(query: unknown, key: string): string | null {
-  const raw = isObject(query) ? query[key] : undefined;
-  if (raw === undefined) return null;
-  if (typeof raw !== 'string') throw validationFailed({ [key]: [`The ${key} field must be text.`] });
-  const trimmed = raw.trim();
-  return trimmed === '' ? null : trimmed;
-}
-
-/** "per_page": a whole number from 1 to the limit, or the fallback when absent. */
-function perPageOf(query: unknown, fallback: number): number {
-  const raw = isObject(query) ? query.per_page : undefined;
-  if (raw === undefined || raw === '') return fallback;
-  const value = typeof raw === 'string' && /^\d{1,4}$/.test(raw) ? Number(raw) : NaN;
-  if (!(value >= 1 && value <= MAX_PER_PAGE)) {
-    throw validationFailed({
-      per_page: [`The per page field must be a whole number from 1 to ${MAX_PER_PAGE}.`],
-    });
-  }
-  return value;
-}
+/** The query of a directory: a page of names, "q" to find some (absent or blank reads as none). */
+const directoryQuery = {
+  querystring: Type.Object({
+    per_page: PerPage(MAX_PER_PAGE),
+    page: PageNumber,
+    q: QueryText('The q field must be text.'),
+  }),
+};
 
 /** A LIKE pattern that finds the text anywhere, with the pattern's own wildcards taken literally. */
 function containing(text: string): string {
@@ -130,10 +117,14 @@ export function registerDirectoryRoutes(app: Api, ctx: RouteContext): void {
   const { db } = ctx;
 
   // The school's students by name, page by page; "q" finds a name or an admission number.
-  app.get('/students', { config: { permission: STUDENT_DIRECTORY_PERMISSIONS } }, async (request) => {
+  app.get(
+    '/students',
+    { schema: directoryQuery, config: { permission: STUDENT_DIRECTORY_PERMISSIONS } },
+    async (request) => {
     const { user } = request.signedIn;
-    const page = readPage(request.query, perPageOf(request.query, 30));
-    const q = textParam(request.query, 'q');
+    Validator.forRequest(request).check();
+    const page = readPage(request.query.page, readPerPage(request.query.per_page, 30));
+    const q = request.query.q?.trim() || null;
     const where = `s.school_id = @school AND s.status = 'active'${
       q === null
         ? ''
@@ -150,7 +141,8 @@ export function registerDirectoryRoutes(app: Api, ctx: RouteContext): void {
       )
       .all({ ...params, limit: page.perPage, offset: page.offset }) as StudentRowData[];
     return ok(rows.map(studentRow), { meta: paginationMeta(page, total) });
-  });
+    },
+  );
 
   // The children linked to the signed-in parent at the current school.
   app.get('/children', async (request) => {
@@ -204,11 +196,12 @@ export function registerDirectoryRoutes(app: Api, ctx: RouteContext): void {
   });
 
   // Colleagues by name, employee ID or phone.
-  app.get('/staff', async (request) => {
+  app.get('/staff', { schema: directoryQuery }, async (request) => {
     const { user } = request.signedIn;
     if (!mayUseStaffDirectory(user)) throw forbidden();
-    const page = readPage(request.query, perPageOf(request.query, 100));
-    const q = textParam(request.query, 'q');
+    Validator.forRequest(request).check();
+    const page = readPage(request.query.page, readPerPage(request.query.per_page, 100));
+    const q = request.query.q?.trim() || null;
     const where = `st.school_id = @school AND st.is_active = 1${
       q === null
         ? ''

@@ -1,15 +1,15 @@
-import type { FastifyInstance } from 'fastify';
+import { Type } from 'typebox';
 import type { Api, RouteContext } from '../context.js';
 import type { Db } from '../db.js';
 import { addDays, isCalendarDate, isoUtc } from '../clock.js';
 import { can, hasRole, isStaff, schoolIdOf, type User } from '../auth/users.js';
 import { forbidden, notFound, validationFailed } from '../http/errors.js';
 import { ok } from '../http/envelope.js';
-import { IdParams } from '../http/input.js';
+import { CalendarDate, IdParams, JsonId, OptionalJsonId, QueryText, RequiredText } from '../http/input.js';
 import { jsonId, parseId } from '../http/ids.js';
 import { accessibleStudent, type StudentRow } from '../students.js';
-import { paginationMeta, readPage } from '../http/pagination.js';
-import { bodyObject, isObject, Validator, type JsonObject } from '../http/validation.js';
+import { PageNumber, paginationMeta, PerPage, readPage, readPerPage } from '../http/pagination.js';
+import { Validator } from '../http/validation.js';
 import { SECTION_LABEL_SQL, today as todayOf } from '../school.js';
 import { createNotification } from '../inbox.js';
 import { HOMEWORK_FORM } from '../forms.js';
@@ -111,18 +111,7 @@ function present(row: HomeworkRow, apiBaseUrl: string) {
   };
 }
 
-/** "per_page" of a query: absent means the default; a whole number from 1 to the maximum otherwise. */
-export function readPerPage(query: unknown): number {
-  const raw = isObject(query) ? query.per_page : undefined;
-  if (raw === undefined || raw === '') return PER_PAGE_DEFAULT;
-  const value = typeof raw === 'string' && /^\d{1,4}$/.test(raw) ? Number(raw) : NaN;
-  if (!(value >= 1 && value <= PER_PAGE_MAX)) {
-    throw validationFailed({
-      per_page: [`The per page field must be a whole number from 1 to ${PER_PAGE_MAX}.`],
-    });
-  }
-  return value;
-}
+const STUDENT_ID_MESSAGE = 'The student id field must be a student’s id.';
 
 export function registerHomeworkRoutes(app: Api, ctx: RouteContext): void {
   const { db, clock, apiBaseUrl } = ctx;
@@ -138,10 +127,10 @@ export function registerHomeworkRoutes(app: Api, ctx: RouteContext): void {
   };
 
   /** The one student a list is asked for, when the user may read that student's homework. */
-  const studentFor = (user: User, raw: unknown): StudentRow => {
-    const id = typeof raw === 'string' ? parseId(raw) : undefined;
+  const studentFor = (user: User, raw: string): StudentRow => {
+    const id = parseId(raw);
     if (id === undefined) {
-      throw validationFailed({ student_id: ['The student id field must be a student’s id.'] });
+      throw validationFailed({ student_id: [STUDENT_ID_MESSAGE] });
     }
     return accessibleStudent(
       db,
@@ -154,12 +143,20 @@ export function registerHomeworkRoutes(app: Api, ctx: RouteContext): void {
     );
   };
 
-  app.get('/homework', async (request) => {
+  const homeworkList = {
+    querystring: Type.Object({
+      per_page: PerPage(PER_PAGE_MAX),
+      page: PageNumber,
+      student_id: QueryText(STUDENT_ID_MESSAGE),
+    }),
+  };
+
+  app.get('/homework', { schema: homeworkList }, async (request) => {
     const { user } = request.signedIn;
     if (user.currentSchoolId === null) throw forbidden();
-    const query: JsonObject = isObject(request.query) ? request.query : {};
-    const perPage = readPerPage(query);
-    const page = readPage(query, perPage);
+    Validator.forRequest(request).check();
+    const query = request.query;
+    const page = readPage(query.page, readPerPage(query.per_page, PER_PAGE_DEFAULT));
 
     let where: string;
     const params: Record<string, number> = { school: user.currentSchoolId, user: user.id };
@@ -221,21 +218,28 @@ export function registerHomeworkRoutes(app: Api, ctx: RouteContext): void {
     return ok(rows);
   });
 
-  app.post('/homework', { config: { permission: 'homework.manage' } }, async (request, reply) => {
+  const homework = {
+    body: Type.Object({
+      section_id: JsonId(),
+      subject_id: OptionalJsonId(),
+      title: RequiredText(HOMEWORK_TITLE_MAX, 'label'),
+      description: RequiredText(HOMEWORK_DESCRIPTION_MAX),
+      due_date: CalendarDate('must be a date in the form yyyy-MM-dd.'),
+    }),
+  };
+
+  app.post('/homework', { schema: homework, config: { permission: 'homework.manage' } }, async (request, reply) => {
     const { user } = request.signedIn;
     const schoolId = schoolIdOf(user);
 
-    const input = bodyObject(request.body);
-    const v = new Validator(input, Infinity, HOMEWORK_FORM);
+    const v = Validator.forRequest(request, HOMEWORK_FORM);
+    const input = request.body;
     const today = todayOf(clock);
 
     let sectionId: number | undefined;
-    if (input.section_id === undefined || input.section_id === null) {
-      v.missing('section_id');
-    } else {
-      const id = jsonId(input.section_id);
+    if (!v.has('section_id')) {
+      const id = input.section_id;
       const exists =
-        id !== undefined &&
         db.prepare('SELECT 1 FROM sections WHERE id = ? AND school_id = ?').get(id, schoolId) !== undefined;
       if (!exists) v.invalidChoice('section_id');
       else if (!seesWholeSchool(user) && !isOwnSection(db, user, id)) {
@@ -244,32 +248,28 @@ export function registerHomeworkRoutes(app: Api, ctx: RouteContext): void {
     }
 
     let subjectId: number | null = null;
-    if (input.subject_id !== undefined && input.subject_id !== null) {
-      const id = jsonId(input.subject_id);
+    const subject = input.subject_id;
+    if (!v.has('subject_id') && subject !== undefined && subject !== null) {
       const exists =
-        id !== undefined &&
-        db.prepare('SELECT 1 FROM subjects WHERE id = ? AND school_id = ?').get(id, schoolId) !== undefined;
-      if (exists) subjectId = id;
+        db.prepare('SELECT 1 FROM subjects WHERE id = ? AND school_id = ?').get(subject, schoolId) !== undefined;
+      if (exists) subjectId = subject;
       else v.invalidChoice('subject_id');
     }
 
-    const title = v.requiredTrimmed('title', HOMEWORK_TITLE_MAX, 'label');
-    const description = v.requiredTrimmed('description', HOMEWORK_DESCRIPTION_MAX);
-
     let dueDate: string | undefined;
-    const rawDue = input.due_date;
     const lastDue = addDays(today, DUE_DAYS_AHEAD);
-    if (rawDue === undefined || rawDue === null || rawDue === '') {
-      v.missing('due_date');
-    } else if (!isCalendarDate(rawDue)) {
-      v.refuse('due_date', 'must be a date in the form yyyy-MM-dd.');
-    } else if (rawDue < today) {
-      v.refuse('due_date', 'must not be before today.');
-    } else if (rawDue > lastDue) {
-      v.refuse('due_date', `must be no later than ${DUE_DAYS_AHEAD} days from today.`);
-    } else dueDate = rawDue;
+    if (!v.has('due_date')) {
+      if (input.due_date < today) v.refuse('due_date', 'must not be before today.');
+      else if (input.due_date > lastDue) {
+        v.refuse('due_date', `must be no later than ${DUE_DAYS_AHEAD} days from today.`);
+      } else dueDate = input.due_date;
+    }
 
-    const values = v.done({ sectionId, title, description, dueDate });
+    v.check();
+    if (sectionId === undefined || dueDate === undefined) {
+      throw new Error('Homework fields were neither read nor reported');
+    }
+    const values = { sectionId, title: input.title.trim(), description: input.description.trim(), dueDate };
     const now = isoUtc(clock());
     const id = db.transaction(() => {
       const inserted = db
