@@ -90,8 +90,10 @@ function inputKeywords(ajv: KeywordHost): KeywordHost {
   });
   // A day that does not exist (the 30th of February) is no date.
   ajv.addFormat('calendar-date', { type: 'string', validate: (value: string) => isCalendarDate(value) });
-  // The message of a field whose failures all read the same, whatever check failed.
+  // The message of a field whose failures all read the same, whatever check failed; "{field}" names it.
   ajv.addKeyword({ keyword: 'message', schemaType: 'string' });
+  // Messages by the check that failed ("required", "type", "maxItems"...), before `message`.
+  ajv.addKeyword({ keyword: 'messages', schemaType: 'object' });
   // The rest of the sentence "<field> ..." for a value that is present but not acceptable.
   return ajv.addKeyword({ keyword: 'refusal', schemaType: 'string' });
 }
@@ -183,6 +185,7 @@ type SchemaNode = {
   type?: string | readonly string[];
   enum?: readonly unknown[];
   message?: string;
+  messages?: Readonly<Record<string, string>>;
   refusal?: string;
 };
 

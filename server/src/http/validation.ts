@@ -85,8 +85,10 @@ export class Validator {
   private schemaFailure({ field, schema, value, failure }: FailedField): void {
     const types = typeof schema.type === 'string' ? [schema.type] : (schema.type ?? []);
     const textual = types.includes('string') || schema.enum !== undefined;
-    if (schema.message !== undefined) this.add(field, schema.message);
-    else if (failure.keyword === 'required' || value === null || (value === '' && textual)) {
+    const missing = failure.keyword === 'required' || value === null || (value === '' && textual);
+    const message = schema.messages?.[missing ? 'required' : failure.keyword] ?? schema.message;
+    if (message !== undefined) this.add(field, message.replaceAll('{field}', field));
+    else if (missing) {
       this.missing(field);
     } else if (schema.refusal !== undefined) {
       this.refuse(field, schema.refusal);

@@ -1,9 +1,9 @@
-import type { FastifyInstance } from 'fastify';
+import { Type } from 'typebox';
 import type { Api, RouteContext } from '../context.js';
 import type { Db } from '../db.js';
 import { isoUtc } from '../clock.js';
 import { ok } from '../http/envelope.js';
-import { bodyObject, isObject, Validator } from '../http/validation.js';
+import { Validator } from '../http/validation.js';
 
 /** The kinds of update a user may have pushed to the phone, with the server's defaults. */
 export const PREFERENCE_CATEGORIES = [
@@ -41,51 +41,45 @@ export function preferencesOf(db: Db, userId: number): Preference[] {
 
 export function registerPreferenceRoutes(app: Api, ctx: RouteContext): void {
   const { db, clock } = ctx;
-  const known = new Set<string>(PREFERENCE_CATEGORIES.map((entry) => entry.category));
 
   app.get('/notification-preferences', async (request) => {
     const { user } = request.signedIn;
     return ok(preferencesOf(db, user.id));
   });
 
-  app.put('/notification-preferences', async (request) => {
-    const { user } = request.signedIn;
-    const input = bodyObject(request.body);
-    const v = new Validator(input, ctx.limits.maxFieldErrors);
-    const list = input.preferences;
-    const changes: { category: string; pushEnabled: boolean }[] = [];
-    if (list === undefined || list === null || (Array.isArray(list) && list.length === 0)) {
-      v.add('preferences', 'The preferences field is required.');
-    } else if (!Array.isArray(list)) {
-      v.add('preferences', 'The preferences field must be a list.');
-    } else if (list.length > PREFERENCE_CATEGORIES.length) {
+  const preferenceList = {
+    body: Type.Object({
       // One entry per kind of update is all a list can say.
-      v.add(
-        'preferences',
-        `The preferences field must not list more than ${PREFERENCE_CATEGORIES.length} entries.`,
-      );
-    } else {
-      for (const [index, entry] of (list as unknown[]).entries()) {
-        if (v.full) break;
-        const at = `preferences.${index}`;
-        if (!isObject(entry)) {
-          v.add(at, `The ${at} field must be an object.`);
-          continue;
-        }
-        const { category, push_enabled: pushEnabled } = entry;
-        if (typeof category !== 'string' || !known.has(category)) {
-          v.add(`${at}.category`, `The selected ${at}.category is invalid.`);
-        }
-        if (typeof pushEnabled !== 'boolean') {
-          v.add(`${at}.push_enabled`, `The ${at}.push_enabled field must be true or false.`);
-        }
-        if (typeof category === 'string' && known.has(category) && typeof pushEnabled === 'boolean') {
-          changes.push({ category, pushEnabled });
-        }
-      }
-    }
+      preferences: Type.Array(
+        Type.Object(
+          {
+            category: Type.Unsafe<string>({
+              enum: PREFERENCE_CATEGORIES.map((entry) => entry.category),
+              message: 'The selected {field} is invalid.',
+            }),
+            push_enabled: Type.Boolean({ message: 'The {field} field must be true or false.' }),
+          },
+          { message: 'The {field} field must be an object.' },
+        ),
+        {
+          minItems: 1,
+          maxItems: PREFERENCE_CATEGORIES.length,
+          messages: {
+            required: 'The preferences field is required.',
+            minItems: 'The preferences field is required.',
+            type: 'The preferences field must be a list.',
+            maxItems: `The preferences field must not list more than ${PREFERENCE_CATEGORIES.length} entries.`,
+          },
+        },
+      ),
+    }),
+  };
+
+  app.put('/notification-preferences', { schema: preferenceList }, async (request) => {
+    const { user } = request.signedIn;
     // Nothing is saved unless every entry is acceptable.
-    v.check();
+    Validator.forRequest(request, {}, ctx.limits.maxFieldErrors).check();
+    const changes = request.body.preferences;
 
     const now = isoUtc(clock());
     const save = db.prepare(
@@ -93,7 +87,7 @@ export function registerPreferenceRoutes(app: Api, ctx: RouteContext): void {
        ON CONFLICT (user_id, category) DO UPDATE SET push_enabled = excluded.push_enabled, updated_at = excluded.updated_at`,
     );
     db.transaction(() => {
-      for (const change of changes) save.run(user.id, change.category, change.pushEnabled ? 1 : 0, now);
+      for (const change of changes) save.run(user.id, change.category, change.push_enabled ? 1 : 0, now);
     })();
     return ok(preferencesOf(db, user.id), { message: 'Preferences saved.' });
   });
