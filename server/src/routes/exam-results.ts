@@ -1,4 +1,4 @@
-import type { FastifyInstance } from 'fastify';
+import { Type } from 'typebox';
 import type { Api, RouteContext } from '../context.js';
 import { canAny, type User } from '../auth/users.js';
 import { forbidden, notFound } from '../http/errors.js';
@@ -68,8 +68,9 @@ export function registerExamResultRoutes(app: Api, ctx: RouteContext): void {
     );
   });
 
-  app.get<{ Params: { id: string; exam: string } }>(
+  app.get(
     '/students/:id/results/:exam/report-card',
+    { schema: { params: Type.Object({ id: Type.String(), exam: Type.String() }) } },
     async (request, reply) => {
       const student = studentFor(request.signedIn.user, request.params.id);
       const examId = parseId(request.params.exam);

@@ -1,15 +1,16 @@
 import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyRequest } from 'fastify';
+import { Type } from 'typebox';
 import type { Api, RouteContext } from '../context.js';
 import type { Db } from '../db.js';
-import { isCalendarDate, isoUtc } from '../clock.js';
+import { isoUtc } from '../clock.js';
 import { isFamilyOf } from '../auth/family.js';
 import { accessibleStudent, schoolStudent, studentById, type StudentRow } from '../students.js';
 import { idOf, parseId } from '../http/ids.js';
 import { canAny, type User } from '../auth/users.js';
 import { ApiError, forbidden, notFound, validationFailed } from '../http/errors.js';
 import { ok } from '../http/envelope.js';
-import { IdParams } from '../http/input.js';
+import { Choice, IdParams, OptionalText, trimmedOr } from '../http/input.js';
 import { bodyObject, Validator } from '../http/validation.js';
 import { runIdempotent, runIdempotentAfter, type StoredResponse } from '../idempotency.js';
 import { moneyText, today as todayOf } from '../school.js';
@@ -383,9 +384,19 @@ export function registerFeeRoutes(app: Api, ctx: RouteContext, checkout: Checkou
       .send(pdf);
   });
 
-  app.post('/payments/fees/orders', async (request, reply) => {
+  // The student's id as a path or a body gives it, and the installments chosen: both are read by the
+  // account's own rules (an unknown student is not found, a choice that no longer fits is refused).
+  const orderRequest = {
+    body: Type.Object({
+      student_id: Type.Optional(Type.Unknown()),
+      installments: Type.Optional(Type.Unknown()),
+    }),
+  };
+
+  app.post('/payments/fees/orders', { schema: orderRequest }, async (request, reply) => {
     const { user } = request.signedIn;
-    const input = bodyObject(request.body);
+    Validator.forRequest(request).check();
+    const input = request.body;
     const student = schoolStudent(db, user, idOf(input.student_id));
     if (!isFamilyOf(db, user, student)) throw forbidden();
     if (!onlineAllowed(student.school_id)) {
@@ -454,7 +465,17 @@ export function registerFeeRoutes(app: Api, ctx: RouteContext, checkout: Checkou
     );
   }
 
-  app.post('/payments/fees/orders/:id/verify', { schema: { params: IdParams } }, async (request) => {
+  // What the payment service handed the app; anything that is not text simply does not verify.
+  const verification = {
+    params: IdParams,
+    body: Type.Object({
+      razorpay_order_id: Type.Optional(Type.Unknown()),
+      razorpay_payment_id: Type.Optional(Type.Unknown()),
+      razorpay_signature: Type.Optional(Type.Unknown()),
+    }),
+  };
+
+  app.post('/payments/fees/orders/:id/verify', { schema: verification }, async (request) => {
     const { user } = request.signedIn;
     const id = parseId(request.params.id);
     const order =
@@ -475,7 +496,8 @@ export function registerFeeRoutes(app: Api, ctx: RouteContext, checkout: Checkou
     ) {
       throw notFound('No such payment order.');
     }
-    const input = bodyObject(request.body);
+    Validator.forRequest(request).check();
+    const input = request.body;
     const text = (value: unknown) => (typeof value === 'string' ? value : '');
     const gatewayOrderId = text(input.razorpay_order_id);
     const paymentId = text(input.razorpay_payment_id);
@@ -542,14 +564,35 @@ export function registerFeeRoutes(app: Api, ctx: RouteContext, checkout: Checkou
   // demo pair is in use: with a configured secret it would sign payments nobody made.
   if (checkout === DEMO_CHECKOUT) registerDemoPaymentService(app, db, checkout, openSince);
 
-  app.post('/fees/payments', { config: { permission: 'fees.collect' } }, async (request, reply) => {
+  const counterPayment = {
+    body: Type.Object({
+      student_id: Type.Optional(Type.Unknown()),
+      // A number or its text; read by the rule for amounts of money.
+      amount: Type.Optional(Type.Unknown()),
+      mode: Choice(COUNTER_MODES),
+      reference_no: OptionalText(100),
+      payment_date: Type.Optional(
+        Type.Unsafe<string | null>({
+          type: ['string', 'null'],
+          format: 'calendar-date',
+          message: 'The payment date must be a date in the form yyyy-MM-dd.',
+        }),
+      ),
+    }),
+  };
+
+  app.post(
+    '/fees/payments',
+    { schema: counterPayment, config: { permission: 'fees.collect' } },
+    async (request, reply) => {
     const { user } = request.signedIn;
-    const input = bodyObject(request.body);
-    const answer = runIdempotent(keyed(request, user, 'fees.payments', input), () => {
-      const student = schoolStudent(db, user, idOf(input.student_id));
+    const body = bodyObject(request.body);
+    const answer = runIdempotent(keyed(request, user, 'fees.payments', body), () => {
+      const student = schoolStudent(db, user, idOf(body.student_id));
       const today = todayOf(clock);
       const dues = duesOf(db, student, today);
-      const check = new Validator(input, Infinity, COUNTER_PAYMENT_FORM);
+      const check = Validator.forRequest(request, COUNTER_PAYMENT_FORM);
+      const input = request.body;
       const amount = parseAmount(input.amount);
       const left = standingOf(dues, today).total;
       if (
@@ -568,18 +611,16 @@ export function registerFeeRoutes(app: Api, ctx: RouteContext, checkout: Checkou
       } else if (amount > left) {
         check.add('amount', `The amount may not be more than the ₹${moneyText(left)} still to pay.`);
       }
-      const mode = check.requiredOneOf('mode', COUNTER_MODES);
-      const reference = check.optionalTrimmed('reference_no', 100, '');
+      const mode = check.has('mode') ? undefined : input.mode;
+      const reference = check.has('reference_no') ? '' : trimmedOr(input.reference_no, '');
       if (mode !== undefined && mode !== 'cash' && reference === '' && !check.has('reference_no')) {
         check.add('reference_no', 'The reference number is required for payments other than cash.');
       }
       const rawDate = input.payment_date;
       let date = today;
-      if (rawDate !== undefined && rawDate !== null) {
+      if (rawDate !== undefined && rawDate !== null && !check.has('payment_date')) {
         const earliest = earliestPaymentDate(db, student.school_id, today);
-        if (!isCalendarDate(rawDate)) {
-          check.add('payment_date', 'The payment date must be a date in the form yyyy-MM-dd.');
-        } else if (rawDate > today) {
+        if (rawDate > today) {
           check.add('payment_date', 'The payment date may not be in the future.');
         } else if (rawDate < earliest.date) {
           check.add('payment_date', earliest.message);
@@ -607,19 +648,20 @@ export function registerFeeRoutes(app: Api, ctx: RouteContext, checkout: Checkou
       };
     });
     return reply.code(answer.statusCode).send(answer.body);
-  });
+    },
+  );
 }
 
 function registerDemoPaymentService(
-  app: FastifyInstance,
+  app: Api,
   db: Db,
   checkout: CheckoutSettings,
   openSince: () => string,
 ): void {
-  app.post<{ Params: { orderId: string } }>(
+  app.post(
     '/demo-checkout/orders/:orderId/pay',
     // The stand-in payment service answers the checkout page, which holds no token.
-    { config: { signIn: false } },
+    { schema: { params: Type.Object({ orderId: Type.String() }) }, config: { signIn: false } },
     async (request) => {
       const order = db
         .prepare(

@@ -1,11 +1,10 @@
-import type { FastifyInstance } from 'fastify';
+import { Type } from 'typebox';
 import type { Api, RouteContext } from '../context.js';
 import { canAny } from '../auth/users.js';
-import { validationFailed } from '../http/errors.js';
 import { parseId } from '../http/ids.js';
 import { ok } from '../http/envelope.js';
-import { IdParams } from '../http/input.js';
-import { isObject } from '../http/validation.js';
+import { IdParams, QueryText } from '../http/input.js';
+import { Validator } from '../http/validation.js';
 import { ATTENDANCE_LABELS, ATTENDED_SQL, roundPercent, today as todayOf } from '../school.js';
 import { accessibleStudent } from '../students.js';
 
@@ -13,27 +12,24 @@ import { accessibleStudent } from '../students.js';
 export const MONTH_VIEW_PERMISSIONS = ['attendance.manage', 'attendance.mark', 'students.view'] as const;
 
 /** The month asked for, "yyyy-MM"; the current month when none is given. */
-function monthOf(query: unknown, today: string): string {
-  const raw = isObject(query) ? query.month : undefined;
-  if (raw === undefined) return today.slice(0, 7);
-  const match = typeof raw === 'string' ? /^(\d{4})-(\d{2})$/.exec(raw) : null;
-  const month = Number(match?.[2]);
-  if (!match || month < 1 || month > 12) {
-    throw validationFailed({ month: ['The month field must be a month in the form yyyy-MM.'] });
-  }
-  return raw as string;
-}
+const monthQuery = {
+  params: IdParams,
+  querystring: Type.Object({
+    month: QueryText('The month field must be a month in the form yyyy-MM.', '^\\d{4}-(0[1-9]|1[0-2])$'),
+  }),
+};
 
 export function registerStudentAttendanceRoutes(app: Api, ctx: RouteContext): void {
   const { db, clock } = ctx;
 
-  app.get('/attendance/students/:id', { schema: { params: IdParams } }, async (request) => {
+  app.get('/attendance/students/:id', { schema: monthQuery }, async (request) => {
     const { user } = request.signedIn;
     const student = accessibleStudent(db, user, parseId(request.params.id), () =>
       canAny(user, MONTH_VIEW_PERMISSIONS),
     );
 
-    const month = monthOf(request.query, todayOf(clock));
+    Validator.forRequest(request).check();
+    const month = request.query.month ?? todayOf(clock).slice(0, 7);
     const from = `${month}-01`;
     const until = `${month}-31`;
     const records = db
