@@ -1,6 +1,7 @@
 /** Where a campus lies and whether a position counts as on it: check-ins and registers alike. */
 import type { Db } from './db.js';
-import type { Validator, JsonObject } from './http/validation.js';
+import { Type } from 'typebox';
+import type { Validator } from './http/validation.js';
 
 /** How much of a reading's stated inaccuracy is given the benefit of the doubt, in metres. */
 export const MAX_ACCURACY_ALLOWANCE_M = 100;
@@ -33,27 +34,38 @@ export function distanceMetres(a: { lat: number; lng: number }, b: { lat: number
   return 2 * 6_371_000 * Math.asin(Math.min(1, Math.sqrt(h)));
 }
 
-function numberIn(value: unknown, min: number, max: number): value is number {
-  return typeof value === 'number' && Number.isFinite(value) && value >= min && value <= max;
-}
+const LAT_MESSAGE = 'The lat field must be a latitude in degrees.';
+const LNG_MESSAGE = 'The lng field must be a longitude in degrees.';
 
-/** The position of a body, null when it carries none; a partial or malformed one is a field error. */
-export function readPosition(body: JsonObject, v: Validator): Position | null {
+const coordinate = (limit: number, message: string) =>
+  Type.Optional(
+    Type.Unsafe<number | null>({ type: ['number', 'null'], minimum: -limit, maximum: limit, message }),
+  );
+
+/** The members of a body that may carry a position: both coordinates, and how accurate they are. */
+export const POSITION_FIELDS = {
+  lat: coordinate(90, LAT_MESSAGE),
+  lng: coordinate(180, LNG_MESSAGE),
+  accuracy: Type.Optional(Type.Unsafe<number | null>({ message: 'The accuracy field must be a number of metres.' })),
+};
+
+/** The accuracy is checked only when a position is given: without one it is ignored. */
+export const POSITION_RULE = {
+  if: { properties: { lat: { type: 'null' }, lng: { type: 'null' } } },
+  else: { properties: { accuracy: { type: ['number', 'null'], minimum: 0, maximum: Number.MAX_VALUE } } },
+};
+
+/** The position of a body, null when it carries none; a partial one is a field error. */
+export function readPosition(
+  body: { lat?: number | null; lng?: number | null; accuracy?: number | null },
+  v: Validator,
+): Position | null {
   const { lat, lng, accuracy } = body;
   if ((lat === undefined || lat === null) && (lng === undefined || lng === null)) return null;
-  let valid = true;
-  const refuse = (field: string, message: string) => {
-    v.add(field, message);
-    valid = false;
-  };
-  if (!numberIn(lat, -90, 90)) refuse('lat', 'The lat field must be a latitude in degrees.');
-  if (!numberIn(lng, -180, 180)) refuse('lng', 'The lng field must be a longitude in degrees.');
-  const hasAccuracy = accuracy !== undefined && accuracy !== null;
-  if (hasAccuracy && !numberIn(accuracy, 0, Number.MAX_VALUE)) {
-    refuse('accuracy', 'The accuracy field must be a number of metres.');
-  }
-  if (!valid) return null;
-  return { lat: lat as number, lng: lng as number, accuracy: hasAccuracy ? (accuracy as number) : null };
+  if (lat === undefined || lat === null) v.add('lat', LAT_MESSAGE);
+  if (lng === undefined || lng === null) v.add('lng', LNG_MESSAGE);
+  if (v.has('lat') || v.has('lng') || v.has('accuracy')) return null;
+  return { lat: lat as number, lng: lng as number, accuracy: accuracy ?? null };
 }
 
 /**

@@ -246,6 +246,8 @@ export function schemaFailures(request: FastifyRequest): { part: Part; fields: F
   }
   const fields = new Map<string, FailedField>();
   for (const failure of failures) {
+    // A conditional's own failure says only that a branch failed; the branch's failures follow.
+    if (failure.keyword === 'if') continue;
     const path = failure.instancePath.split('/').slice(1);
     if (failure.keyword === 'required') path.push(String(failure.params.missingProperty));
     let node: SchemaNode | undefined = schema;
@@ -257,18 +259,39 @@ export function schemaFailures(request: FastifyRequest): { part: Part; fields: F
     const field = path.join('.');
     if (!fields.has(field)) fields.set(field, { field, schema: node ?? {}, value, failure });
   }
-  return { part, fields: [...fields.values()] };
+  // A member refused as a whole (a list too long, an entry that is no object) is not also reported
+  // by its parts.
+  const refused = [...fields.keys()];
+  const kept = [...fields.values()].filter(
+    ({ field }) => !refused.some((outer) => outer !== field && field.startsWith(`${outer}.`)),
+  );
+  const order = fieldOrder(schema);
+  return { part, fields: sortedKeys(kept.map((f) => f.field), order).map((key) => fields.get(key)!) };
 }
 
-/** Orders an answer's fields as the schema lists them, list entries by their position. */
+/**
+ * Orders an answer's fields as the schema lists the members they belong to; within one member
+ * (the entries of a list) they stay in the order they were found.
+ */
 export function ordered(errors: FieldErrors, order: readonly string[]): FieldErrors {
+  const rank = (key: string) => {
+    const at = order.indexOf(key.split('.')[0]!);
+    return at === -1 ? order.length : at;
+  };
+  const keys = Object.keys(errors)
+    .map((key, position) => ({ key, position, rank: rank(key) }))
+    .sort((a, b) => a.rank - b.rank || a.position - b.position);
+  return Object.fromEntries(keys.map(({ key }) => [key, errors[key]!]));
+}
+
+/** Field keys ("date", "attendance.3.status") in the order of `order`, list entries by position. */
+function sortedKeys(keys: readonly string[], order: readonly string[]): string[] {
   const rank = (segment: string) => {
     if (/^\d+$/.test(segment)) return Number(segment);
     const at = order.indexOf(segment);
     return at === -1 ? order.length : at;
   };
-  const keys = Object.keys(errors);
-  const sorted = keys
+  return keys
     .map((key, position) => ({ key, position, segments: key.split('.').map(rank) }))
     .sort((a, b) => {
       for (let i = 0; i < Math.min(a.segments.length, b.segments.length); i += 1) {
@@ -276,8 +299,8 @@ export function ordered(errors: FieldErrors, order: readonly string[]): FieldErr
         if (d !== 0) return d;
       }
       return a.segments.length - b.segments.length || a.position - b.position;
-    });
-  return Object.fromEntries(sorted.map(({ key }) => [key, errors[key]!]));
+    })
+    .map(({ key }) => key);
 }
 
 export type { TSchema };

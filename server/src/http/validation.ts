@@ -172,6 +172,14 @@ export class Validator {
     return this.fields >= this.maxFields;
   }
 
+  /** Throws the 422 answer for the given fields alone, when any of them failed. */
+  checkOnly(...fields: string[]): void {
+    const failed = fields.filter((field) => this.has(field));
+    if (failed.length > 0) {
+      throw validationFailed(Object.fromEntries(failed.map((field) => [field, this.errors[field]!])));
+    }
+  }
+
   /** Throws the 422 answer when any check failed. */
   check(): void {
     if (this.fields > 0) throw validationFailed(ordered(this.errors, this.order), this.full);

@@ -1,15 +1,25 @@
-import type { FastifyInstance } from 'fastify';
+import { Type } from 'typebox';
 import type { Api, RouteContext } from '../context.js';
-import { addDays, isCalendarDate, isoUtc } from '../clock.js';
+import { addDays, isoUtc } from '../clock.js';
 import { can, type User } from '../auth/users.js';
 import { forbidden, notFound, validationFailed } from '../http/errors.js';
 import { ok } from '../http/envelope.js';
-import { IdParams } from '../http/input.js';
+import { IdParams, JsonId } from '../http/input.js';
 import { jsonId, parseId } from '../http/ids.js';
-import { bodyObject, isObject, Validator } from '../http/validation.js';
+import { isObject, Validator } from '../http/validation.js';
 import { SECTION_LABEL_SQL, today as todayOf } from '../school.js';
-import { campusOf, campusProblem, isWorkingDay, readPosition, type Position } from '../campus.js';
+import {
+  campusOf,
+  campusProblem,
+  isWorkingDay,
+  POSITION_FIELDS,
+  POSITION_RULE,
+  readPosition,
+  type Position,
+} from '../campus.js';
 import { isOwnSection } from '../teaching.js';
+
+const DATE_MESSAGE = 'The date field must be a date in the form yyyy-MM-dd.';
 
 /** How many days before today a register may still be taken or corrected. */
 export const REGISTER_DAYS_BACK = 60;
@@ -50,8 +60,7 @@ export function registerClassRegisterRoutes(app: Api, ctx: RouteContext): void {
   }
 
   /** Why a date cannot be taken, or undefined: it must be today or one of the days just before. */
-  function dateProblem(date: unknown): string | undefined {
-    if (!isCalendarDate(date)) return 'The date field must be a date in the form yyyy-MM-dd.';
+  function dayProblem(date: string): string | undefined {
     const today = todayOf(clock);
     if (date > today || date < addDays(today, -REGISTER_DAYS_BACK)) {
       return `The date must be today or one of the ${REGISTER_DAYS_BACK} days before it.`;
@@ -79,17 +88,23 @@ export function registerClassRegisterRoutes(app: Api, ctx: RouteContext): void {
       ).map((s) => s.id),
     );
 
-  app.get('/attendance/sections/:id', { schema: { params: IdParams } }, async (request) => {
+  const registerDay = {
+    params: IdParams,
+    querystring: Type.Object({
+      date: Type.Optional(Type.String({ format: 'calendar-date', message: DATE_MESSAGE })),
+    }),
+  };
+
+  app.get('/attendance/sections/:id', { schema: registerDay }, async (request) => {
     const { user } = request.signedIn;
     const sectionId = parseId(request.params.id);
     const section = sectionId === undefined ? undefined : sectionOf(user, sectionId);
     if (section === undefined) throw notFound('No such section.');
     requireMarker(user, section);
-    const raw = isObject(request.query) ? request.query.date : undefined;
-    const date = raw === undefined ? todayOf(clock) : raw;
-    const problem = dateProblem(date);
+    Validator.forRequest(request).check();
+    const day = request.query.date ?? todayOf(clock);
+    const problem = dayProblem(day);
     if (problem !== undefined) throw validationFailed({ date: [problem] });
-    const day = date as string;
     return ok({
       section: { id: section.id, full_name: section.full_name },
       date: day,
@@ -103,18 +118,14 @@ export function registerClassRegisterRoutes(app: Api, ctx: RouteContext): void {
    * The marks of a body, each for a student of the register once, with a status it may record. A
    * register holds each of its students once, so a longer list is refused before any entry is read.
    */
-  function readMarks(raw: unknown, students: ReadonlySet<number>, v: Validator) {
-    if (!Array.isArray(raw) || raw.length === 0) {
-      v.add('attendance', 'The attendance field must list at least one student.');
-      return [];
-    }
+  function readMarks(raw: unknown[], students: ReadonlySet<number>, v: Validator) {
     if (raw.length > students.size) {
       v.add('attendance', `The attendance field must not list more than ${students.size} students.`);
       return [];
     }
     const marks: { studentId: number; status: string }[] = [];
     const seen = new Set<number>();
-    for (const [i, entry] of (raw as unknown[]).entries()) {
+    for (const [i, entry] of raw.entries()) {
       if (v.full) break;
       const { student_id: studentId, status } = isObject(entry) ? entry : {};
       const id = jsonId(studentId);
@@ -143,26 +154,41 @@ export function registerClassRegisterRoutes(app: Api, ctx: RouteContext): void {
     if (problem !== undefined) throw validationFailed({ location: [problem] });
   }
 
-  app.post('/attendance', async (request) => {
+  const register = {
+    body: Type.Object(
+      {
+        section_id: Type.Unsafe<number>({ ...JsonId(), message: 'The section id field must be a section’s id.' }),
+        date: Type.String({ format: 'calendar-date', message: DATE_MESSAGE }),
+        // Each entry is read against the register itself: its students, each once.
+        attendance: Type.Array(Type.Unknown(), {
+          minItems: 1,
+          message: 'The attendance field must list at least one student.',
+        }),
+        ...POSITION_FIELDS,
+      },
+      POSITION_RULE,
+    ),
+  };
+
+  app.post('/attendance', { schema: register }, async (request) => {
     const { user } = request.signedIn;
-    const body = bodyObject(request.body);
-    const sectionId = jsonId(body.section_id);
-    if (sectionId === undefined) {
-      throw validationFailed({ section_id: ['The section id field must be a section’s id.'] });
-    }
-    const section = sectionOf(user, sectionId);
+    const v = Validator.forRequest(request, {}, ctx.limits.maxFieldErrors);
+    v.checkOnly('section_id');
+    const body = request.body;
+    const section = sectionOf(user, body.section_id);
     if (section === undefined)
       throw validationFailed({ section_id: ['The selected section id is invalid.'] });
     requireMarker(user, section);
 
-    const v = new Validator(body, ctx.limits.maxFieldErrors);
-    const problem = dateProblem(body.date);
-    if (problem !== undefined) v.add('date', problem);
-    else if (!isWorkingDay(db, section.school_id, body.date as string)) {
-      v.add('date', 'This date is a holiday or non-working day. Attendance cannot be saved.');
+    const date = body.date;
+    if (!v.has('date')) {
+      const problem = dayProblem(date);
+      if (problem !== undefined) v.add('date', problem);
+      else if (!isWorkingDay(db, section.school_id, date)) {
+        v.add('date', 'This date is a holiday or non-working day. Attendance cannot be saved.');
+      }
     }
-    const date = body.date as string;
-    const marks = readMarks(body.attendance, activeStudentIds(section.id), v);
+    const marks = v.has('attendance') ? [] : readMarks(body.attendance, activeStudentIds(section.id), v);
     const position = readPosition(body, v);
     v.check();
     checkPosition(section.school_id, position);

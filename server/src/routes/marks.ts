@@ -1,11 +1,11 @@
-import type { FastifyInstance } from 'fastify';
+import { Type } from 'typebox';
 import type { Api, RouteContext } from '../context.js';
 import { isoUtc } from '../clock.js';
 import { can, type User } from '../auth/users.js';
-import { forbidden, notFound, validationFailed, type FieldErrors } from '../http/errors.js';
+import { forbidden, notFound, validationFailed } from '../http/errors.js';
 import { ok } from '../http/envelope.js';
 import { idOf } from '../http/ids.js';
-import { bodyObject, isObject, Validator, type JsonObject } from '../http/validation.js';
+import { isObject, Validator } from '../http/validation.js';
 
 /** Holders may enter the marks of every paper of their school, not only of the subjects they teach. */
 export const ALL_MARKS_PERMISSION = 'academics.manage';
@@ -49,17 +49,28 @@ const TEACHES_SQL = `EXISTS (
    WHERE st.user_id = ? AND ta.section_id = sec.id AND ta.subject_id = es.subject_id
      AND (e.academic_session_id IS NULL OR ta.academic_session_id = e.academic_session_id))`;
 
+const PAPER_MESSAGE = 'The examination subject id field must be a positive integer.';
+const SECTION_MESSAGE = 'The section id field must be a positive integer.';
+
+/** The two ids that name a sheet: text in a query, numbers (or their text) in a body. */
+function sheetIds(type: string | string[]) {
+  return {
+    examination_subject_id: Type.Unsafe<string | number>({ type, message: PAPER_MESSAGE }),
+    section_id: Type.Unsafe<string | number>({ type, message: SECTION_MESSAGE }),
+  };
+}
+
 /** Reads the two ids that name a sheet, failing with field messages for either. */
-function slotIds(input: JsonObject): { paperId: number; sectionId: number } {
-  const errors: FieldErrors = {};
-  const paperId = idOf(input.examination_subject_id);
-  const sectionId = idOf(input.section_id);
-  if (paperId === undefined) {
-    errors.examination_subject_id = ['The examination subject id field must be a positive integer.'];
-  }
-  if (sectionId === undefined) errors.section_id = ['The section id field must be a positive integer.'];
-  if (paperId === undefined || sectionId === undefined) throw validationFailed(errors);
-  return { paperId, sectionId };
+function slotIds(
+  v: Validator,
+  input: { examination_subject_id: unknown; section_id: unknown },
+): { paperId: number; sectionId: number } {
+  const paperId = v.has('examination_subject_id') ? undefined : idOf(input.examination_subject_id);
+  const sectionId = v.has('section_id') ? undefined : idOf(input.section_id);
+  if (paperId === undefined && !v.has('examination_subject_id')) v.add('examination_subject_id', PAPER_MESSAGE);
+  if (sectionId === undefined && !v.has('section_id')) v.add('section_id', SECTION_MESSAGE);
+  v.checkOnly('examination_subject_id', 'section_id');
+  return { paperId: paperId!, sectionId: sectionId! };
 }
 
 /** A mark for a message: 40 reads "40", 12.5 reads "12.5". */
@@ -130,9 +141,11 @@ export function registerMarksRoutes(app: Api, ctx: RouteContext): void {
     );
   });
 
-  app.get('/marks', async (request) => {
+  const sheet = { querystring: Type.Object(sheetIds('string')) };
+
+  app.get('/marks', { schema: sheet }, async (request) => {
     const { user } = request.signedIn;
-    const { paperId, sectionId } = slotIds(isObject(request.query) ? request.query : {});
+    const { paperId, sectionId } = slotIds(Validator.forRequest(request), request.query);
     const slot = slotFor(user, paperId, sectionId);
     const components = componentsOf(paperId);
     const entries = new Map(
@@ -171,16 +184,25 @@ export function registerMarksRoutes(app: Api, ctx: RouteContext): void {
     });
   });
 
-  app.post('/marks', async (request) => {
+  const marksSheet = {
+    body: Type.Object({
+      ...sheetIds(['integer', 'string']),
+      // Each entry is read against the paper (its parts and their maximum marks) and the section.
+      marks: Type.Array(Type.Unknown(), { message: 'The marks field must be a list.' }),
+    }),
+  };
+
+  app.post('/marks', { schema: marksSheet }, async (request) => {
     const { user } = request.signedIn;
-    const body = bodyObject(request.body);
-    const { paperId, sectionId } = slotIds(body);
+    const v = Validator.forRequest(request, {}, ctx.limits.maxFieldErrors);
+    const body = request.body;
+    const { paperId, sectionId } = slotIds(v, body);
     const slot = slotFor(user, paperId, sectionId);
     if (slot.open !== 1) throw forbidden(CLOSED_MESSAGE);
 
     const components = new Map(componentsOf(paperId).map((c) => [c.component, c.max_marks]));
     const inSection = new Set(studentsOf(sectionId).map((s) => s.id));
-    if (!Array.isArray(body.marks)) throw validationFailed({ marks: ['The marks field must be a list.'] });
+    v.checkOnly('marks');
     // A sheet holds each student of the section once, and an entry the paper's parts besides the
     // student and the absent flag: anything longer is refused before its entries are read.
     if (body.marks.length > inSection.size) {
@@ -188,7 +210,6 @@ export function registerMarksRoutes(app: Api, ctx: RouteContext): void {
         marks: [`The marks field must not list more than ${inSection.size} students.`],
       });
     }
-    const v = new Validator(body, ctx.limits.maxFieldErrors);
 
     interface Entry {
       studentId: number;
@@ -198,7 +219,7 @@ export function registerMarksRoutes(app: Api, ctx: RouteContext): void {
     }
     const entries: Entry[] = [];
     const seen = new Set<number>();
-    for (const [index, raw] of (body.marks as unknown[]).entries()) {
+    for (const [index, raw] of body.marks.entries()) {
       if (v.full) break;
       const studentId = isObject(raw) ? idOf(raw.student_id) : undefined;
       if (!isObject(raw) || typeof raw.student_id !== 'number' || studentId === undefined) {

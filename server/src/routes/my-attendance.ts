@@ -1,12 +1,21 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyRequest } from 'fastify';
+import { Type, type Static } from 'typebox';
 import type { Api, RouteContext } from '../context.js';
 import { addDays, isoUtc, timeOfDayIn } from '../clock.js';
 import { can, type User } from '../auth/users.js';
 import { forbidden, validationFailed } from '../http/errors.js';
 import { ok } from '../http/envelope.js';
-import { bodyObject, Validator, type JsonObject } from '../http/validation.js';
+import { Validator } from '../http/validation.js';
 import { ATTENDANCE_LABELS, today as todayOf } from '../school.js';
-import { campusOf, campusProblem, isWorkingDay, readPosition, type Position } from '../campus.js';
+import {
+  campusOf,
+  campusProblem,
+  isWorkingDay,
+  POSITION_FIELDS,
+  POSITION_RULE,
+  readPosition,
+  type Position,
+} from '../campus.js';
 
 /** How many days before today the history covers. */
 export const HISTORY_DAYS = 30;
@@ -32,6 +41,9 @@ function present(row: DayRow) {
 }
 
 const DAY_COLUMNS = 'date, status, check_in_at, check_out_at';
+
+/** A check-in or check-out: the position where the school asks for one. */
+const punch = { body: Type.Object(POSITION_FIELDS, POSITION_RULE) };
 
 export function registerMyAttendanceRoutes(app: Api, ctx: RouteContext): void {
   const { db, clock } = ctx;
@@ -80,10 +92,10 @@ export function registerMyAttendanceRoutes(app: Api, ctx: RouteContext): void {
     staffId: number,
     schoolId: number,
     date: string,
-    body: JsonObject,
+    request: FastifyRequest<{ Body: Static<typeof punch.body> }>,
   ): Position | null {
-    const v = new Validator(body);
-    const position = readPosition(body, v);
+    const v = Validator.forRequest(request);
+    const position = readPosition(request.body, v);
     v.check();
     if (!isWorkingDay(db, schoolId, date)) throw validationFailed({ date: ['Today is not a working day.'] });
     const record = dayOf(staffId, date);
@@ -107,12 +119,12 @@ export function registerMyAttendanceRoutes(app: Api, ctx: RouteContext): void {
     return position;
   }
 
-  app.post('/attendance/me/check-in', async (request) => {
+  app.post('/attendance/me/check-in', { schema: punch }, async (request) => {
     const { user } = request.signedIn;
     const { staffId, schoolId } = staffOf(user);
     const now = clock();
     const date = todayOf(clock);
-    const position = checkPunch('check-in', staffId, schoolId, date, bodyObject(request.body));
+    const position = checkPunch('check-in', staffId, schoolId, date, request);
     // Late is read on the school's clocks, wherever the server runs.
     const status = timeOfDayIn(now, campusOf(db, schoolId).time_zone) > LATE_AFTER ? 'late' : 'present';
     db.prepare(
@@ -134,11 +146,11 @@ export function registerMyAttendanceRoutes(app: Api, ctx: RouteContext): void {
     return ok(payload(staffId, schoolId, date), { message: 'Checked in.' });
   });
 
-  app.post('/attendance/me/check-out', async (request) => {
+  app.post('/attendance/me/check-out', { schema: punch }, async (request) => {
     const { user } = request.signedIn;
     const { staffId, schoolId } = staffOf(user);
     const date = todayOf(clock);
-    const position = checkPunch('check-out', staffId, schoolId, date, bodyObject(request.body));
+    const position = checkPunch('check-out', staffId, schoolId, date, request);
     db.prepare(
       `UPDATE staff_attendance SET check_out_at = ?, check_out_lat = ?, check_out_lng = ?, check_out_accuracy = ?
         WHERE staff_id = ? AND date = ?`,
