@@ -46,7 +46,9 @@ const coordinate = (limit: number, message: string) =>
 export const POSITION_FIELDS = {
   lat: coordinate(90, LAT_MESSAGE),
   lng: coordinate(180, LNG_MESSAGE),
-  accuracy: Type.Optional(Type.Unsafe<number | null>({ message: 'The accuracy field must be a number of metres.' })),
+  accuracy: Type.Optional(
+    Type.Unsafe<number | null>({ message: 'The accuracy field must be a number of metres.' }),
+  ),
 };
 
 /** The accuracy is checked only when a position is given: without one it is ignored. */

@@ -79,7 +79,9 @@ export function guardRoutes(api: Api, ctx: RouteContext): void {
   });
   api.addHook('preSerialization', async (request, reply, payload) => {
     if (request.validationError !== undefined && reply.statusCode < 400 && !inputWasRead(request)) {
-      throw new Error(`${request.routeOptions.url ?? request.url} answered without reading its checked input`);
+      throw new Error(
+        `${request.routeOptions.url ?? request.url} answered without reading its checked input`,
+      );
     }
     return payload;
   });

@@ -78,7 +78,9 @@ function inputKeywords(ajv: KeywordHost): KeywordHost {
   const validate: KeywordValidate = (rule, data) => {
     const problem = textProblem(rule, data);
     validate.errors =
-      problem === undefined ? undefined : [{ keyword: 'text', message: problem, params: { problem, ...rule } }];
+      problem === undefined
+        ? undefined
+        : [{ keyword: 'text', message: problem, params: { problem, ...rule } }];
     return problem === undefined;
   };
   ajv.addKeyword({
@@ -126,7 +128,10 @@ export function OptionalText(max: number, kind: TextKind = 'text') {
 
 /** A required e-mail address (trimmed and lower-cased by the handler). */
 export function RequiredEmail() {
-  return Type.Unsafe<string>({ type: 'string', text: { kind: 'text', max: 255, required: true, email: true } });
+  return Type.Unsafe<string>({
+    type: 'string',
+    text: { kind: 'text', max: 255, required: true, email: true },
+  });
 }
 
 /** A required text taken exactly as sent (passwords): only the empty text counts as missing. */
@@ -266,7 +271,13 @@ export function schemaFailures(request: FastifyRequest): { part: Part; fields: F
     ({ field }) => !refused.some((outer) => outer !== field && field.startsWith(`${outer}.`)),
   );
   const order = fieldOrder(schema);
-  return { part, fields: sortedKeys(kept.map((f) => f.field), order).map((key) => fields.get(key)!) };
+  return {
+    part,
+    fields: sortedKeys(
+      kept.map((f) => f.field),
+      order,
+    ).map((key) => fields.get(key)!),
+  };
 }
 
 /**

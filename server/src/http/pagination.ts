@@ -19,7 +19,10 @@ export type PaginationMeta = {
 };
 
 /** "page" of a query: absent or empty means 1; otherwise a positive whole number of up to nine digits. */
-export const PageNumber = QueryText('The page field must be a positive whole number.', '^(|(?!0+$)\\d{1,9})$');
+export const PageNumber = QueryText(
+  'The page field must be a positive whole number.',
+  '^(|(?!0+$)\\d{1,9})$',
+);
 
 /** The query of a plain paged list. */
 export const PAGE_QUERY = Type.Object({ page: PageNumber });

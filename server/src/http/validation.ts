@@ -1,16 +1,7 @@
 import type { FastifyRequest } from 'fastify';
 import { validationFailed, type FieldErrors } from './errors.js';
 import type { FormWords } from '../forms.js';
-import {
-  fieldOrder,
-  isBlank,
-  ordered,
-  schemaFailures,
-  textLength,
-  textProblem,
-  type FailedField,
-  type TextKind,
-} from './input.js';
+import { fieldOrder, ordered, schemaFailures, type FailedField } from './input.js';
 
 export type JsonObject = Record<string, unknown>;
 
@@ -28,15 +19,6 @@ export function fieldLabel(field: string): string {
   return field.replace(/_/g, ' ');
 }
 
-export type { TextKind };
-
-function textProblemMessage(value: string, kind: TextKind): string | undefined {
-  const problem = textProblem({ kind }, value);
-  if (problem === 'invalid') return 'must be valid text';
-  if (problem === 'control') return 'must not contain control characters';
-  return undefined;
-}
-
 const read = new WeakSet<FastifyRequest>();
 
 /** Whether the handler took in what the route's schema found. */
@@ -45,8 +27,9 @@ export function inputWasRead(request: FastifyRequest): boolean {
 }
 
 /**
- * Collects per-field messages while a handler checks its input, then fails once with all of them.
- * Each reader returns the value when it is acceptable and undefined after recording a message.
+ * Collects per-field messages while a request's input is checked, by its route's schema first and
+ * then by the handler (what only the database or the other fields can tell), and fails once with
+ * all of them, in the words of the form the request comes from.
  *
  * One answer lists at most `maxFields` fields; once that many have messages, messages for further
  * fields are dropped and `full` tells a handler going through a list that it may stop.
@@ -56,7 +39,6 @@ export class Validator {
   private fields = 0;
 
   constructor(
-    private readonly input: JsonObject,
     private readonly maxFields = Infinity,
     /** The words of the form the request comes from; the API's general wording for other fields. */
     private readonly words: FormWords = {},
@@ -71,12 +53,14 @@ export class Validator {
   static forRequest(request: FastifyRequest, words: FormWords = {}, maxFields = Infinity): Validator {
     read.add(request);
     const failures = schemaFailures(request);
-    const part = failures?.part ?? 'body';
-    const schema = request.routeOptions.schema?.[part];
+    const schema = request.routeOptions.schema;
     // A body that is no object (none, a list, a scalar) reads as an empty one, as its schema did.
-    if (part === 'body' && !isObject(request.body)) request.body = {};
-    const input = part === 'querystring' ? request.query : part === 'params' ? request.params : request.body;
-    const v = new Validator(bodyObject(input), maxFields, words, fieldOrder(schema));
+    if (schema?.body !== undefined && !isObject(request.body)) request.body = {};
+    const v = new Validator(
+      maxFields,
+      words,
+      fieldOrder(schema?.[failures?.part ?? 'body'] ?? schema?.querystring),
+    );
     for (const failed of failures?.fields ?? []) v.schemaFailure(failed);
     return v;
   }
@@ -183,104 +167,5 @@ export class Validator {
   /** Throws the 422 answer when any check failed. */
   check(): void {
     if (this.fields > 0) throw validationFailed(ordered(this.errors, this.order), this.full);
-  }
-
-  /**
-   * Ends the checks: throws the 422 answer when any failed, otherwise returns the values read, now
-   * known to be present.
-   */
-  done<T extends Record<string, unknown>>(values: T): { [K in keyof T]: Exclude<T[K], undefined> } {
-    this.check();
-    for (const [field, value] of Object.entries(values)) {
-      if (value === undefined) throw new Error(`Field "${field}" was neither read nor reported`);
-    }
-    return values as { [K in keyof T]: Exclude<T[K], undefined> };
-  }
-
-  /** A required text, trimmed; blank or invisible text counts as missing. */
-  requiredTrimmed(field: string, maxLength?: number, kind: TextKind = 'text'): string | undefined {
-    const raw = this.input[field];
-    if (raw === undefined || raw === null || (typeof raw === 'string' && isBlank(raw))) {
-      this.missing(field);
-      return undefined;
-    }
-    return this.text(field, raw, maxLength, kind);
-  }
-
-  /** A present value checked as text: a string, well formed, without control characters, not too long. */
-  private text(
-    field: string,
-    raw: unknown,
-    maxLength: number | undefined,
-    kind: TextKind,
-  ): string | undefined {
-    if (typeof raw !== 'string') {
-      this.refuse(field, 'must be a string.');
-      return undefined;
-    }
-    const problem = textProblemMessage(raw, kind);
-    if (problem !== undefined) {
-      this.refuse(field, `${problem}.`);
-      return undefined;
-    }
-    const value = raw.trim();
-    if (maxLength !== undefined && textLength(value) > maxLength) {
-      this.refuse(
-        field,
-        this.words[field] === undefined
-          ? `must not be greater than ${maxLength} characters.`
-          : `must be at most ${maxLength} characters.`,
-      );
-      return undefined;
-    }
-    return value;
-  }
-
-  /** A required text taken exactly as sent (passwords): only the empty text counts as missing. */
-  requiredExact(field: string): string | undefined {
-    const raw = this.input[field];
-    if (raw === undefined || raw === null || raw === '') {
-      this.missing(field);
-      return undefined;
-    }
-    if (typeof raw !== 'string') {
-      this.refuse(field, 'must be a string.');
-      return undefined;
-    }
-    return raw;
-  }
-
-  requiredEmail(field: string): string | undefined {
-    const value = this.requiredTrimmed(field, 255);
-    if (value === undefined) return undefined;
-    if (textProblem({ kind: 'text', email: true }, value) === 'email') {
-      this.add(field, this.words[field]?.invalid ?? `${this.subject(field)} must be a valid email address.`);
-      return undefined;
-    }
-    return value.toLowerCase();
-  }
-
-  /** An optional text, trimmed; missing, null, blank or invisible text gives the fallback. */
-  optionalTrimmed(field: string, maxLength: number, fallback: string, kind: TextKind = 'text'): string {
-    const raw = this.input[field];
-    if (raw === undefined || raw === null || (typeof raw === 'string' && isBlank(raw))) {
-      return fallback;
-    }
-    return this.text(field, raw, maxLength, kind) ?? fallback;
-  }
-
-  /** A required text that must be one of the allowed values. */
-  requiredOneOf<T extends string>(field: string, allowed: readonly T[]): T | undefined {
-    const raw = this.input[field];
-    if (raw === undefined || raw === null || raw === '') {
-      this.missing(field);
-      return undefined;
-    }
-    const match = allowed.find((value) => value === raw);
-    if (match === undefined) {
-      this.invalidChoice(field);
-      return undefined;
-    }
-    return match;
   }
 }

@@ -42,42 +42,46 @@ export function registerAnnouncementRoutes(app: Api, ctx: RouteContext): void {
     }),
   };
 
-  app.post('/announcements', { schema, config: { permission: 'announcements.manage' } }, async (request, reply) => {
-    const { user } = request.signedIn;
-    const schoolId = schoolIdOf(user);
+  app.post(
+    '/announcements',
+    { schema, config: { permission: 'announcements.manage' } },
+    async (request, reply) => {
+      const { user } = request.signedIn;
+      const schoolId = schoolIdOf(user);
 
-    Validator.forRequest(request, NOTICE_FORM).check();
-    const values = {
-      title: request.body.title.trim(),
-      body: request.body.body.trim(),
-      audience: request.body.audience,
-    };
+      Validator.forRequest(request, NOTICE_FORM).check();
+      const values = {
+        title: request.body.title.trim(),
+        body: request.body.body.trim(),
+        audience: request.body.audience,
+      };
 
-    const now = isoUtc(clock());
-    const id = db.transaction(() => {
-      const inserted = db
-        .prepare(
-          `INSERT INTO announcements (school_id, author_user_id, title, body, audience, section_id, published_at, created_at)
+      const now = isoUtc(clock());
+      const id = db.transaction(() => {
+        const inserted = db
+          .prepare(
+            `INSERT INTO announcements (school_id, author_user_id, title, body, audience, section_id, published_at, created_at)
            VALUES (?, ?, ?, ?, ?, NULL, ?, ?)`,
-        )
-        .run(schoolId, user.id, values.title, values.body, values.audience, now, now);
-      // Everyone the notice reaches gets it in the inbox; the author already knows.
-      for (const recipient of audienceMembers(db, schoolId, values.audience)) {
-        if (recipient === user.id) continue;
-        createNotification(db, {
-          userId: recipient,
-          schoolId,
-          category: 'announcements',
-          title: `New announcement: ${values.title}`,
-          body: Array.from(values.body).slice(0, NOTIFICATION_BODY_LENGTH).join('').trimEnd(),
-          createdAt: now,
-        });
-      }
-      return Number(inserted.lastInsertRowid);
-    })();
+          )
+          .run(schoolId, user.id, values.title, values.body, values.audience, now, now);
+        // Everyone the notice reaches gets it in the inbox; the author already knows.
+        for (const recipient of audienceMembers(db, schoolId, values.audience)) {
+          if (recipient === user.id) continue;
+          createNotification(db, {
+            userId: recipient,
+            schoolId,
+            category: 'announcements',
+            title: `New announcement: ${values.title}`,
+            body: Array.from(values.body).slice(0, NOTIFICATION_BODY_LENGTH).join('').trimEnd(),
+            createdAt: now,
+          });
+        }
+        return Number(inserted.lastInsertRowid);
+      })();
 
-    const row = db.prepare(`${SELECT_NOTICE} WHERE a.id = ?`).get(id) as AnnouncementRow;
-    reply.code(201);
-    return ok(presentNotice(row), { message: 'Notice published.' });
-  });
+      const row = db.prepare(`${SELECT_NOTICE} WHERE a.id = ?`).get(id) as AnnouncementRow;
+      reply.code(201);
+      return ok(presentNotice(row), { message: 'Notice published.' });
+    },
+  );
 }

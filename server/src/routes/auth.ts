@@ -68,23 +68,27 @@ export function registerAuthRoutes(app: Api, ctx: RouteContext): void {
   });
 
   const forgotPassword = { body: Type.Object({ email: RequiredEmail() }) };
-  app.post('/auth/forgot-password', { schema: forgotPassword, config: { signIn: false } }, async (request, reply) => {
-    Validator.forRequest(request, FORGOT_PASSWORD_FORM).check();
-    const email = request.body.email.trim().toLowerCase();
-    // The answer never says whether a reset was recorded, so every request counts as a failure.
-    await attempts.attempt(request, reply, email, () => {
-      const account = findByEmail.get(email) as Credentials | undefined;
-      if (account) {
-        // The demo sends no mail; the request is recorded as a real server would before mailing.
-        db.prepare(
-          'INSERT INTO password_reset_requests (user_id, token_hash, created_at) VALUES (?, ?, ?)',
-        ).run(account.id, hashToken(randomBytes(32).toString('base64url')), isoUtc(clock()));
-      }
-      return false;
-    });
-    // The same answer either way, so the form cannot be used to probe for accounts.
-    return ok(null, { message: RESET_LINK_MESSAGE });
-  });
+  app.post(
+    '/auth/forgot-password',
+    { schema: forgotPassword, config: { signIn: false } },
+    async (request, reply) => {
+      Validator.forRequest(request, FORGOT_PASSWORD_FORM).check();
+      const email = request.body.email.trim().toLowerCase();
+      // The answer never says whether a reset was recorded, so every request counts as a failure.
+      await attempts.attempt(request, reply, email, () => {
+        const account = findByEmail.get(email) as Credentials | undefined;
+        if (account) {
+          // The demo sends no mail; the request is recorded as a real server would before mailing.
+          db.prepare(
+            'INSERT INTO password_reset_requests (user_id, token_hash, created_at) VALUES (?, ?, ?)',
+          ).run(account.id, hashToken(randomBytes(32).toString('base64url')), isoUtc(clock()));
+        }
+        return false;
+      });
+      // The same answer either way, so the form cannot be used to probe for accounts.
+      return ok(null, { message: RESET_LINK_MESSAGE });
+    },
+  );
 
   const changePassword = {
     body: Type.Object({

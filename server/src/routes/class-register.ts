@@ -157,7 +157,10 @@ export function registerClassRegisterRoutes(app: Api, ctx: RouteContext): void {
   const register = {
     body: Type.Object(
       {
-        section_id: Type.Unsafe<number>({ ...JsonId(), message: 'The section id field must be a section’s id.' }),
+        section_id: Type.Unsafe<number>({
+          ...JsonId(),
+          message: 'The section id field must be a section’s id.',
+        }),
         date: Type.String({ format: 'calendar-date', message: DATE_MESSAGE }),
         // Each entry is read against the register itself: its students, each once.
         attendance: Type.Array(Type.Unknown(), {

@@ -1,4 +1,3 @@
-import type { FastifyInstance } from 'fastify';
 import type { Api, RouteContext } from '../context.js';
 import type { Db } from '../db.js';
 import { dayOfWeek, monthStart } from '../clock.js';

@@ -3,7 +3,7 @@ import type { Api, RouteContext } from '../context.js';
 import { can, canAny, hasRole, type User } from '../auth/users.js';
 import { parseId } from '../http/ids.js';
 import { accessibleStudent } from '../students.js';
-import { forbidden, notFound, validationFailed } from '../http/errors.js';
+import { forbidden, notFound } from '../http/errors.js';
 import { ok } from '../http/envelope.js';
 import { IdParams, QueryText } from '../http/input.js';
 import { PageNumber, paginationMeta, PerPage, readPage, readPerPage } from '../http/pagination.js';
@@ -121,26 +121,26 @@ export function registerDirectoryRoutes(app: Api, ctx: RouteContext): void {
     '/students',
     { schema: directoryQuery, config: { permission: STUDENT_DIRECTORY_PERMISSIONS } },
     async (request) => {
-    const { user } = request.signedIn;
-    Validator.forRequest(request).check();
-    const page = readPage(request.query.page, readPerPage(request.query.per_page, 30));
-    const q = request.query.q?.trim() || null;
-    const where = `s.school_id = @school AND s.status = 'active'${
-      q === null
-        ? ''
-        : ` AND ((s.first_name || ' ' || s.last_name) LIKE @q ESCAPE '\\' OR s.admission_no LIKE @q ESCAPE '\\')`
-    }`;
-    const params = { school: user.currentSchoolId, q: q === null ? null : containing(q) };
-    const total = (
-      db.prepare(`SELECT COUNT(*) AS n FROM students s WHERE ${where}`).get(params) as { n: number }
-    ).n;
-    const rows = db
-      .prepare(
-        `${STUDENT_ROW_SQL} WHERE ${where}
+      const { user } = request.signedIn;
+      Validator.forRequest(request).check();
+      const page = readPage(request.query.page, readPerPage(request.query.per_page, 30));
+      const q = request.query.q?.trim() || null;
+      const where = `s.school_id = @school AND s.status = 'active'${
+        q === null
+          ? ''
+          : ` AND ((s.first_name || ' ' || s.last_name) LIKE @q ESCAPE '\\' OR s.admission_no LIKE @q ESCAPE '\\')`
+      }`;
+      const params = { school: user.currentSchoolId, q: q === null ? null : containing(q) };
+      const total = (
+        db.prepare(`SELECT COUNT(*) AS n FROM students s WHERE ${where}`).get(params) as { n: number }
+      ).n;
+      const rows = db
+        .prepare(
+          `${STUDENT_ROW_SQL} WHERE ${where}
           ORDER BY s.first_name COLLATE NOCASE, s.last_name COLLATE NOCASE, s.id LIMIT @limit OFFSET @offset`,
-      )
-      .all({ ...params, limit: page.perPage, offset: page.offset }) as StudentRowData[];
-    return ok(rows.map(studentRow), { meta: paginationMeta(page, total) });
+        )
+        .all({ ...params, limit: page.perPage, offset: page.offset }) as StudentRowData[];
+      return ok(rows.map(studentRow), { meta: paginationMeta(page, total) });
     },
   );
 

@@ -585,69 +585,69 @@ export function registerFeeRoutes(app: Api, ctx: RouteContext, checkout: Checkou
     '/fees/payments',
     { schema: counterPayment, config: { permission: 'fees.collect' } },
     async (request, reply) => {
-    const { user } = request.signedIn;
-    const body = bodyObject(request.body);
-    const answer = runIdempotent(keyed(request, user, 'fees.payments', body), () => {
-      const student = schoolStudent(db, user, idOf(body.student_id));
-      const today = todayOf(clock);
-      const dues = duesOf(db, student, today);
-      const check = Validator.forRequest(request, COUNTER_PAYMENT_FORM);
-      const input = request.body;
-      const amount = parseAmount(input.amount);
-      const left = standingOf(dues, today).total;
-      if (
-        input.amount === undefined ||
-        input.amount === null ||
-        (typeof input.amount === 'string' && input.amount.trim() === '')
-      ) {
-        check.missing('amount');
-      } else if (amount === null) {
-        check.add(
-          'amount',
-          'The amount must be a number with at most two decimals, such as 1500 or 1500.50.',
-        );
-      } else if (amount <= 0) {
-        check.add('amount', 'The amount must be greater than 0.');
-      } else if (amount > left) {
-        check.add('amount', `The amount may not be more than the ₹${moneyText(left)} still to pay.`);
-      }
-      const mode = check.has('mode') ? undefined : input.mode;
-      const reference = check.has('reference_no') ? '' : trimmedOr(input.reference_no, '');
-      if (mode !== undefined && mode !== 'cash' && reference === '' && !check.has('reference_no')) {
-        check.add('reference_no', 'The reference number is required for payments other than cash.');
-      }
-      const rawDate = input.payment_date;
-      let date = today;
-      if (rawDate !== undefined && rawDate !== null && !check.has('payment_date')) {
-        const earliest = earliestPaymentDate(db, student.school_id, today);
-        if (rawDate > today) {
-          check.add('payment_date', 'The payment date may not be in the future.');
-        } else if (rawDate < earliest.date) {
-          check.add('payment_date', earliest.message);
-        } else date = rawDate;
-      }
-      check.check();
-      const paise = amount ?? 0;
-      const payment = recordPayment(db, {
-        student,
-        amount: paise,
-        date,
-        mode: mode ?? 'cash',
-        reference: reference === '' ? null : reference,
-        collectedBy: user.id,
-        parts: allocate(dues, paise),
-        excess: 0,
-        now: clock(),
+      const { user } = request.signedIn;
+      const body = bodyObject(request.body);
+      const answer = runIdempotent(keyed(request, user, 'fees.payments', body), () => {
+        const student = schoolStudent(db, user, idOf(body.student_id));
+        const today = todayOf(clock);
+        const dues = duesOf(db, student, today);
+        const check = Validator.forRequest(request, COUNTER_PAYMENT_FORM);
+        const input = request.body;
+        const amount = parseAmount(input.amount);
+        const left = standingOf(dues, today).total;
+        if (
+          input.amount === undefined ||
+          input.amount === null ||
+          (typeof input.amount === 'string' && input.amount.trim() === '')
+        ) {
+          check.missing('amount');
+        } else if (amount === null) {
+          check.add(
+            'amount',
+            'The amount must be a number with at most two decimals, such as 1500 or 1500.50.',
+          );
+        } else if (amount <= 0) {
+          check.add('amount', 'The amount must be greater than 0.');
+        } else if (amount > left) {
+          check.add('amount', `The amount may not be more than the ₹${moneyText(left)} still to pay.`);
+        }
+        const mode = check.has('mode') ? undefined : input.mode;
+        const reference = check.has('reference_no') ? '' : trimmedOr(input.reference_no, '');
+        if (mode !== undefined && mode !== 'cash' && reference === '' && !check.has('reference_no')) {
+          check.add('reference_no', 'The reference number is required for payments other than cash.');
+        }
+        const rawDate = input.payment_date;
+        let date = today;
+        if (rawDate !== undefined && rawDate !== null && !check.has('payment_date')) {
+          const earliest = earliestPaymentDate(db, student.school_id, today);
+          if (rawDate > today) {
+            check.add('payment_date', 'The payment date may not be in the future.');
+          } else if (rawDate < earliest.date) {
+            check.add('payment_date', earliest.message);
+          } else date = rawDate;
+        }
+        check.check();
+        const paise = amount ?? 0;
+        const payment = recordPayment(db, {
+          student,
+          amount: paise,
+          date,
+          mode: mode ?? 'cash',
+          reference: reference === '' ? null : reference,
+          collectedBy: user.id,
+          parts: allocate(dues, paise),
+          excess: 0,
+          now: clock(),
+        });
+        return {
+          statusCode: 201,
+          body: ok(
+            { payment_id: payment.id, receipt_no: payment.receiptNo, amount: moneyText(paise) },
+            { message: `Payment of ₹${moneyText(paise)} recorded. Receipt ${payment.receiptNo} issued.` },
+          ),
+        };
       });
-      return {
-        statusCode: 201,
-        body: ok(
-          { payment_id: payment.id, receipt_no: payment.receiptNo, amount: moneyText(paise) },
-          { message: `Payment of ₹${moneyText(paise)} recorded. Receipt ${payment.receiptNo} issued.` },
-        ),
-      };
-    });
-    return reply.code(answer.statusCode).send(answer.body);
+      return reply.code(answer.statusCode).send(answer.body);
     },
   );
 }

@@ -1,12 +1,12 @@
 import { Type } from 'typebox';
 import type { Api, RouteContext } from '../context.js';
 import type { Db } from '../db.js';
-import { addDays, isCalendarDate, isoUtc } from '../clock.js';
+import { addDays, isoUtc } from '../clock.js';
 import { can, hasRole, isStaff, schoolIdOf, type User } from '../auth/users.js';
 import { forbidden, notFound, validationFailed } from '../http/errors.js';
 import { ok } from '../http/envelope.js';
 import { CalendarDate, IdParams, JsonId, OptionalJsonId, QueryText, RequiredText } from '../http/input.js';
-import { jsonId, parseId } from '../http/ids.js';
+import { parseId } from '../http/ids.js';
 import { accessibleStudent, type StudentRow } from '../students.js';
 import { PageNumber, paginationMeta, PerPage, readPage, readPerPage } from '../http/pagination.js';
 import { Validator } from '../http/validation.js';
@@ -228,91 +228,96 @@ export function registerHomeworkRoutes(app: Api, ctx: RouteContext): void {
     }),
   };
 
-  app.post('/homework', { schema: homework, config: { permission: 'homework.manage' } }, async (request, reply) => {
-    const { user } = request.signedIn;
-    const schoolId = schoolIdOf(user);
+  app.post(
+    '/homework',
+    { schema: homework, config: { permission: 'homework.manage' } },
+    async (request, reply) => {
+      const { user } = request.signedIn;
+      const schoolId = schoolIdOf(user);
 
-    const v = Validator.forRequest(request, HOMEWORK_FORM);
-    const input = request.body;
-    const today = todayOf(clock);
+      const v = Validator.forRequest(request, HOMEWORK_FORM);
+      const input = request.body;
+      const today = todayOf(clock);
 
-    let sectionId: number | undefined;
-    if (!v.has('section_id')) {
-      const id = input.section_id;
-      const exists =
-        db.prepare('SELECT 1 FROM sections WHERE id = ? AND school_id = ?').get(id, schoolId) !== undefined;
-      if (!exists) v.invalidChoice('section_id');
-      else if (!seesWholeSchool(user) && !isOwnSection(db, user, id)) {
-        v.add('section_id', 'You can only set homework for a section you teach.');
-      } else sectionId = id;
-    }
+      let sectionId: number | undefined;
+      if (!v.has('section_id')) {
+        const id = input.section_id;
+        const exists =
+          db.prepare('SELECT 1 FROM sections WHERE id = ? AND school_id = ?').get(id, schoolId) !== undefined;
+        if (!exists) v.invalidChoice('section_id');
+        else if (!seesWholeSchool(user) && !isOwnSection(db, user, id)) {
+          v.add('section_id', 'You can only set homework for a section you teach.');
+        } else sectionId = id;
+      }
 
-    let subjectId: number | null = null;
-    const subject = input.subject_id;
-    if (!v.has('subject_id') && subject !== undefined && subject !== null) {
-      const exists =
-        db.prepare('SELECT 1 FROM subjects WHERE id = ? AND school_id = ?').get(subject, schoolId) !== undefined;
-      if (exists) subjectId = subject;
-      else v.invalidChoice('subject_id');
-    }
+      let subjectId: number | null = null;
+      const subject = input.subject_id;
+      if (!v.has('subject_id') && subject !== undefined && subject !== null) {
+        const exists =
+          db.prepare('SELECT 1 FROM subjects WHERE id = ? AND school_id = ?').get(subject, schoolId) !==
+          undefined;
+        if (exists) subjectId = subject;
+        else v.invalidChoice('subject_id');
+      }
 
-    let dueDate: string | undefined;
-    const lastDue = addDays(today, DUE_DAYS_AHEAD);
-    if (!v.has('due_date')) {
-      if (input.due_date < today) v.refuse('due_date', 'must not be before today.');
-      else if (input.due_date > lastDue) {
-        v.refuse('due_date', `must be no later than ${DUE_DAYS_AHEAD} days from today.`);
-      } else dueDate = input.due_date;
-    }
+      let dueDate: string | undefined;
+      const lastDue = addDays(today, DUE_DAYS_AHEAD);
+      if (!v.has('due_date')) {
+        if (input.due_date < today) v.refuse('due_date', 'must not be before today.');
+        else if (input.due_date > lastDue) {
+          v.refuse('due_date', `must be no later than ${DUE_DAYS_AHEAD} days from today.`);
+        } else dueDate = input.due_date;
+      }
 
-    v.check();
-    if (sectionId === undefined || dueDate === undefined) {
-      throw new Error('Homework fields were neither read nor reported');
-    }
-    const values = { sectionId, title: input.title.trim(), description: input.description.trim(), dueDate };
-    const now = isoUtc(clock());
-    const id = db.transaction(() => {
-      const inserted = db
-        .prepare(
-          `INSERT INTO homework (school_id, section_id, subject_id, title, description, due_date, assigned_on,
+      v.check();
+      if (sectionId === undefined || dueDate === undefined) {
+        throw new Error('Homework fields were neither read nor reported');
+      }
+      const values = { sectionId, title: input.title.trim(), description: input.description.trim(), dueDate };
+      const now = isoUtc(clock());
+      const id = db.transaction(() => {
+        const inserted = db
+          .prepare(
+            `INSERT INTO homework (school_id, section_id, subject_id, title, description, due_date, assigned_on,
                                  assigned_by_user_id, created_at)
            VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-        )
-        .run(
-          schoolId,
-          values.sectionId,
-          subjectId,
-          values.title,
-          values.description,
-          values.dueDate,
-          today,
-          user.id,
-          now,
-        );
-      const homeworkId = Number(inserted.lastInsertRowid);
-      // The class's students and their parents hear of it in the inbox.
-      const recipients = db
-        .prepare(
-          `SELECT user_id FROM students WHERE section_id = ? AND user_id IS NOT NULL
+          )
+          .run(
+            schoolId,
+            values.sectionId,
+            subjectId,
+            values.title,
+            values.description,
+            values.dueDate,
+            today,
+            user.id,
+            now,
+          );
+        const homeworkId = Number(inserted.lastInsertRowid);
+        // The class's students and their parents hear of it in the inbox.
+        const recipients = db
+          .prepare(
+            `SELECT user_id FROM students WHERE section_id = ? AND user_id IS NOT NULL
            UNION SELECT g.user_id FROM student_guardians g JOIN students s ON s.id = g.student_id
             WHERE s.section_id = ?`,
-        )
-        .all(values.sectionId, values.sectionId) as { user_id: number }[];
-      for (const { user_id } of recipients) {
-        createNotification(db, {
-          userId: user_id,
-          schoolId,
-          category: 'homework',
-          title: `Homework: ${values.title}`,
-          body: Array.from(values.description).slice(0, 120).join('').trimEnd(),
-          createdAt: now,
-        });
-      }
-      return homeworkId;
-    })();
+          )
+          .all(values.sectionId, values.sectionId) as { user_id: number }[];
+        for (const { user_id } of recipients) {
+          createNotification(db, {
+            userId: user_id,
+            schoolId,
+            category: 'homework',
+            title: `Homework: ${values.title}`,
+            body: Array.from(values.description).slice(0, 120).join('').trimEnd(),
+            createdAt: now,
+          });
+        }
+        return homeworkId;
+      })();
 
-    const row = db.prepare(`${SELECT_HOMEWORK} WHERE h.id = ?`).get(id) as HomeworkRow;
-    reply.code(201);
-    return ok(present(row, apiBaseUrl), { message: 'Homework posted.' });
-  });
+      const row = db.prepare(`${SELECT_HOMEWORK} WHERE h.id = ?`).get(id) as HomeworkRow;
+      reply.code(201);
+      return ok(present(row, apiBaseUrl), { message: 'Homework posted.' });
+    },
+  );
 }

@@ -1,11 +1,19 @@
 import { Type } from 'typebox';
 import type { Api, RouteContext } from '../context.js';
 import type { Db } from '../db.js';
-import { addDays, isCalendarDate, isoUtc } from '../clock.js';
+import { addDays, isoUtc } from '../clock.js';
 import { can, type User } from '../auth/users.js';
 import { forbidden, notFound, validationFailed } from '../http/errors.js';
 import { ok } from '../http/envelope.js';
-import { CalendarDate, Choice, IdParams, JsonId, OptionalText, RequiredText, trimmedOr } from '../http/input.js';
+import {
+  CalendarDate,
+  Choice,
+  IdParams,
+  JsonId,
+  OptionalText,
+  RequiredText,
+  trimmedOr,
+} from '../http/input.js';
 import { parseId } from '../http/ids.js';
 import { Validator } from '../http/validation.js';
 import { LEAVE_DECISION_FORM, LEAVE_FORM } from '../forms.js';
@@ -162,7 +170,9 @@ export function registerLeaveRoutes(app: Api, ctx: RouteContext): void {
       leave_type_id: JsonId(),
       start_date: leaveDate,
       end_date: leaveDate,
-      half_day: Type.Optional(Type.Unsafe<boolean | null>({ type: ['boolean', 'null'], refusal: 'must be on or off.' })),
+      half_day: Type.Optional(
+        Type.Unsafe<boolean | null>({ type: ['boolean', 'null'], refusal: 'must be on or off.' }),
+      ),
       reason: RequiredText(REASON_MAX),
     }),
   };
@@ -251,10 +261,12 @@ export function registerLeaveRoutes(app: Api, ctx: RouteContext): void {
 
   const leaveList = {
     querystring: Type.Object({
-      status: Type.Optional(Type.Unsafe<(typeof LEAVE_STATUSES)[number]>({
-        enum: [...LEAVE_STATUSES],
-        message: 'The selected status is invalid.',
-      })),
+      status: Type.Optional(
+        Type.Unsafe<(typeof LEAVE_STATUSES)[number]>({
+          enum: [...LEAVE_STATUSES],
+          message: 'The selected status is invalid.',
+        }),
+      ),
     }),
   };
 

@@ -67,7 +67,8 @@ function slotIds(
 ): { paperId: number; sectionId: number } {
   const paperId = v.has('examination_subject_id') ? undefined : idOf(input.examination_subject_id);
   const sectionId = v.has('section_id') ? undefined : idOf(input.section_id);
-  if (paperId === undefined && !v.has('examination_subject_id')) v.add('examination_subject_id', PAPER_MESSAGE);
+  if (paperId === undefined && !v.has('examination_subject_id'))
+    v.add('examination_subject_id', PAPER_MESSAGE);
   if (sectionId === undefined && !v.has('section_id')) v.add('section_id', SECTION_MESSAGE);
   v.checkOnly('examination_subject_id', 'section_id');
   return { paperId: paperId!, sectionId: sectionId! };

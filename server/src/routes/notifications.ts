@@ -1,4 +1,3 @@
-import type { FastifyInstance } from 'fastify';
 import type { Api, RouteContext } from '../context.js';
 import { isoUtc } from '../clock.js';
 import { notFound } from '../http/errors.js';

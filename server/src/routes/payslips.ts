@@ -1,4 +1,3 @@
-import type { FastifyInstance } from 'fastify';
 import type { Api, RouteContext } from '../context.js';
 import { isStaff, type User } from '../auth/users.js';
 import { forbidden, notFound } from '../http/errors.js';

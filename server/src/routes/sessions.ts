@@ -1,4 +1,3 @@
-import type { FastifyInstance } from 'fastify';
 import type { Api, RouteContext } from '../context.js';
 import { ApiError, notFound } from '../http/errors.js';
 import { ok } from '../http/envelope.js';
