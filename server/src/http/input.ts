@@ -1,5 +1,5 @@
 import type { FastifyRequest, FastifyServerOptions } from 'fastify';
-import { Type, type TSchema } from 'typebox';
+import { Type } from 'typebox';
 import type { FieldErrors } from './errors.js';
 import { isCalendarDate } from '../clock.js';
 
@@ -19,7 +19,7 @@ import { isCalendarDate } from '../clock.js';
 export type TextKind = 'text' | 'label';
 
 /** The checks of the `text` keyword, run on a string after its type has been checked. */
-export interface TextRule {
+interface TextRule {
   kind: TextKind;
   /** At most this many characters once trimmed. */
   max?: number;
@@ -30,7 +30,7 @@ export interface TextRule {
 }
 
 /** Why a text fails its rule, as the formatter words it. */
-export type TextProblem = 'blank' | 'invalid' | 'control' | 'long' | 'email';
+type TextProblem = 'blank' | 'invalid' | 'control' | 'long' | 'email';
 
 // Control characters other than tab and newline; they have no place in text shown to people.
 const CONTROL = /[\u0000-\u0008\u000b-\u001f\u007f-\u009f]/;
@@ -46,16 +46,16 @@ const BIDI_CONTROL = /[\u202a-\u202e\u2066-\u2069]/;
 const EMAIL_PATTERN = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 
 /** Length as a reader counts it: in code points, so an emoji is one character, not two. */
-export function textLength(value: string): number {
+function textLength(value: string): number {
   return Array.from(value).length;
 }
 
 /** Text with nothing visible in it. */
-export function isBlank(value: string): boolean {
+function isBlank(value: string): boolean {
   return BLANK_LOOKING.test(value);
 }
 
-export function textProblem(rule: TextRule, value: string): TextProblem | undefined {
+function textProblem(rule: TextRule, value: string): TextProblem | undefined {
   if (isBlank(value)) return rule.required === true ? 'blank' : undefined;
   if (LONE_SURROGATE.test(value)) return 'invalid';
   if (CONTROL.test(value) || (rule.kind === 'label' && BIDI_CONTROL.test(value))) return 'control';
@@ -175,7 +175,7 @@ export function trimmedOr<T>(value: string | null | undefined, fallback: T): str
 export const IdParams = Type.Object({ id: Type.String() });
 
 /** One schema failure, as the compiler reports it. */
-export interface SchemaFailure {
+interface SchemaFailure {
   keyword: string;
   instancePath: string;
   params: Record<string, unknown>;
@@ -313,5 +313,3 @@ function sortedKeys(keys: readonly string[], order: readonly string[]): string[]
     })
     .map(({ key }) => key);
 }
-
-export type { TSchema };
