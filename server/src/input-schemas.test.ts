@@ -162,3 +162,16 @@ test('a route with a schema cannot answer without reading what its schema found'
   const accepted = await app.inject({ method: 'POST', url: '/forgetful', payload: { title: 'Hello' } });
   assert.equal(accepted.statusCode, 200);
 });
+
+test('a list that is no list is told so once', async (t) => {
+  const { app } = await startServer();
+  t.after(() => app.close());
+  const parent = await signIn(app, 'parent@greenfield.test');
+  const answer = await call(app, 'PUT', '/notification-preferences', {
+    token: parent,
+    body: { preferences: 'all' },
+  });
+  assert.equal(answer.status, 422);
+  assert.deepEqual(fieldErrors(answer), { preferences: ['The preferences field must be a list.'] });
+  assert.equal(message(answer), 'The preferences field must be a list.');
+});
