@@ -15,7 +15,7 @@ import {
 } from '@/core/providers/services-context';
 import type { Services } from '@/core/providers/services';
 import { redirectFor } from '@/core/routing/redirect';
-import type { BuiltPath } from '@/core/routing/routes';
+import type { AppPath } from '@/core/routing/routes';
 import { AppTheme } from '@/core/theme/app-theme';
 import { colors } from '@/core/theme/colors';
 import { SnackLayer } from '@/shared/ui/snack';
@@ -38,7 +38,7 @@ function usePushLifecycle(): void {
 }
 
 /** The target the redirect rule gives for the current location, or null when it may stay. */
-export function usePendingRedirect(): BuiltPath | null {
+export function usePendingRedirect(): AppPath | null {
   const status = useAuthState(selectStatus);
   return redirectFor(status, usePathname());
 }

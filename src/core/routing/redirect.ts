@@ -1,5 +1,5 @@
 import type { AuthStatus } from '@/core/auth/auth-controller';
-import { paths, type BuiltPath } from '@/core/routing/routes';
+import { paths, type AppPath } from '@/core/routing/routes';
 
 const SIGN_IN_PATHS: ReadonlySet<string> = new Set([paths.login, paths.forgotPassword]);
 
@@ -15,7 +15,7 @@ function pathOf(location: string): string {
  * The start location ("/" or "") is sent on like the splash screen itself, so the router always ends on
  * a real route.
  */
-export function redirectFor(status: AuthStatus, location: string): BuiltPath | null {
+export function redirectFor(status: AuthStatus, location: string): AppPath | null {
   const path = pathOf(location);
   switch (status) {
     case 'unknown':

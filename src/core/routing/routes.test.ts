@@ -1,7 +1,7 @@
 import { readdirSync } from 'node:fs';
 import { join, relative } from 'node:path';
 
-import { builtRoutes, isBuilt, parseId, paths, routes } from '@/core/routing/routes';
+import { parseId, paths, routes } from '@/core/routing/routes';
 
 /** The route patterns of the files under src/app, as the router reads them ("[id]" is ":id"). */
 function routeFiles(dir = join(__dirname, '..', '..', 'app')): string[] {
@@ -16,24 +16,9 @@ function routeFiles(dir = join(__dirname, '..', '..', 'app')): string[] {
   });
 }
 
-describe('the route table, the route files and the built routes', () => {
-  it('agree: every file is a built route of the table, and every built route has its file', () => {
-    const table = new Set(routes.map((r) => r.path));
-    const files = routeFiles().sort();
-    expect(files).toEqual([...builtRoutes].sort());
-    expect(files.filter((path) => !table.has(path))).toEqual([]);
-  });
-
-  it.each<[string, boolean]>([
-    ['/notifications', true],
-    ['/announcements?x=1', true],
-    ['/students/5/fees', true],
-    ['/students/5/results', true],
-    ['/students/5/reports', false],
-    ['/students/', false],
-    ['/notifications/extra', false],
-  ])('%s is built: %p', (path, built) => {
-    expect(isBuilt(path)).toBe(built);
+describe('the route table and the route files', () => {
+  it('agree: every route has its file and every file is a route', () => {
+    expect(routeFiles().sort()).toEqual([...routes].sort());
   });
 });
 
@@ -68,7 +53,7 @@ describe('routes', () => {
       paths.staffMember(1),
       paths.myAttendance,
     ];
-    expect(built).toEqual(routes.map((r) => r.path.replace(':id', '1')));
+    expect(built).toEqual(routes.map((r) => r.replace(':id', '1')));
   });
 });
 

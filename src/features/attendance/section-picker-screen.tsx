@@ -3,7 +3,7 @@ import { router } from 'expo-router';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { isBuilt, paths } from '@/core/routing/routes';
+import { paths } from '@/core/routing/routes';
 import { colors } from '@/core/theme/colors';
 import { fonts } from '@/core/theme/fonts';
 import { formatDate } from '@/shared/format/dates';
@@ -44,7 +44,7 @@ function open(section: MarkableSection, date: string | undefined): void {
     section.fullName,
     date === dayKey(new Date()) ? undefined : date,
   );
-  if (isBuilt(path)) router.push(path);
+  router.push(path);
 }
 
 function SectionCard({ section }: { section: MarkableSection }) {

@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { lookupTable } from '@/core/network/json';
-import { isBuilt, paths } from '@/core/routing/routes';
+import { paths, type AppPath } from '@/core/routing/routes';
 import { colors, withAlpha } from '@/core/theme/colors';
 import { fonts } from '@/core/theme/fonts';
 import { formatDate } from '@/shared/format/dates';
@@ -17,13 +17,9 @@ import { SectionTitle } from '@/shared/ui/section-title';
 
 import type { Child, Dashboard, Period, StatusRow, StudentStatus, StudentTab } from './api';
 
-/**
- * The action that opens a path, or undefined when this build has no screen for it (or there is no
- * path): such a row is drawn as plain content, not as a button that does nothing.
- */
-function opener(path: string | null): (() => void) | undefined {
-  if (path === null || !isBuilt(path)) return undefined;
-  return () => router.push(path);
+/** The action that opens a path, or undefined without one: such a row is drawn as plain content. */
+function opener(path: AppPath | null): (() => void) | undefined {
+  return path === null ? undefined : () => router.push(path);
 }
 
 export function PeriodTile({ period }: { period: Period }) {
@@ -80,7 +76,7 @@ const attendanceLook = lookupTable<{ icon: IconName; color: string }>({
 });
 const defaultLook = { icon: 'clipboard-check-outline' as IconName, color: colors.indigo };
 
-const studentTabPath: Record<StudentTab, (id: number) => string> = {
+const studentTabPath: Record<StudentTab, (id: number) => AppPath> = {
   attendance: paths.studentAttendance,
   fees: paths.studentFees,
   results: paths.studentResults,

@@ -15,7 +15,7 @@ interface HeroProps {
   subtitle: string;
   metric: HeroMetric | null;
   unreadCount: number;
-  onNotifications: (() => void) | null;
+  onNotifications: () => void;
 }
 
 const bellIcon = paperIcon('bell-outline');
@@ -42,8 +42,7 @@ export function DashboardHero({ title, subtitle, metric, unreadCount, onNotifica
             containerColor={colors.white}
             iconColor={colors.indigo}
             size={22}
-            onPress={onNotifications ?? undefined}
-            disabled={onNotifications === null}
+            onPress={onNotifications}
             accessibilityLabel={bellName(unreadCount)}
             style={styles.bell}
           />

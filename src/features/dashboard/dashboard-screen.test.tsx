@@ -5,7 +5,6 @@ import { pullToRefresh } from '@/test/gestures';
 import { navigation } from '@/test/router-mock';
 import { createTestApp, renderWithApp, sessionJson, signIn, type TestApp } from '@/test/render-app';
 
-import * as routes from '@/core/routing/routes';
 
 import { DashboardScreen } from './dashboard-screen';
 
@@ -50,13 +49,6 @@ describe('DashboardScreen header', () => {
     expect(await screen.findByText('87.5%  ·  This session')).toBeTruthy();
   });
 });
-
-/** Lets rows lead to the student screens, as they will once those screens are built. */
-function allRoutesBuilt() {
-  jest.spyOn(routes, 'isBuilt').mockReturnValue(true);
-}
-
-afterEach(() => jest.restoreAllMocks());
 
 describe('DashboardBody', () => {
   it('shows only the empty state for a payload without blocks or notices', async () => {
@@ -128,7 +120,6 @@ describe('DashboardBody', () => {
   });
 
   it('shows a student’s status rows with dates and money', async () => {
-    allRoutesBuilt();
     await showDashboard({
       blocks: {
         student: {
@@ -152,7 +143,6 @@ describe('DashboardBody', () => {
   });
 
   it('shows children, including one without a student record, and “Nothing new today.”', async () => {
-    allRoutesBuilt();
     await showDashboard({
       blocks: { children: [{ student: { id: 8, name: 'Zoya', class: 'Class 4', section: 'B' } }, {}] },
     });

@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useSession } from '@/core/providers/services-context';
-import { isBuilt, paths } from '@/core/routing/routes';
+import { paths } from '@/core/routing/routes';
 import { colors } from '@/core/theme/colors';
 import { AsyncView } from '@/shared/ui/async-view';
 import { RefreshableScroll } from '@/shared/ui/refreshable';
@@ -40,12 +40,10 @@ export function DashboardScreen() {
   const subtitle = session.school
     ? `${firstName(session.user.name)} · ${session.school.name}`
     : firstName(session.user.name);
-  const openInbox = isBuilt(paths.notifications)
-    ? () => {
-        openedInbox.current = true;
-        router.push(paths.notifications);
-      }
-    : null;
+  const openInbox = () => {
+    openedInbox.current = true;
+    router.push(paths.notifications);
+  };
 
   const refresh = () => Promise.all([dashboard.reload(), unread.reload()]);
 

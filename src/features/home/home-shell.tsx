@@ -21,10 +21,10 @@ import { TabPlace } from '@/shared/ui/screen-heading';
 import { tabsFor, type TabScreen, type HomeTab } from './home-tabs';
 
 /**
- * The tab screens this build has. The dashboard, the first thing drawn, is in the first file; every
+ * The screen of each kind of tab. The dashboard, the first thing drawn, is in the first file; every
  * other tab asks for its data at once and for its code once the shell's first frame is drawn.
  */
-const tabScreens: Partial<Record<TabScreen, LazyTab>> = {
+const tabScreens: Record<TabScreen, LazyTab> = {
   DashboardScreen,
   SectionPickerScreen: AttendanceTab,
   StudentListScreen: StudentsTab,
@@ -33,8 +33,6 @@ const tabScreens: Partial<Record<TabScreen, LazyTab>> = {
   AnnouncementsScreen: NoticesTab,
   MoreScreen: MoreTab,
 };
-
-const hasTabScreen = (screen: TabScreen) => tabScreens[screen] !== undefined;
 
 /** The tab a key press on the tab list moves to, or null for a key the list does not handle. */
 export function tabAfterKey(key: string, current: number, count: number): number | null {
@@ -126,7 +124,7 @@ export function HomeShell() {
   const [selected, setSelected] = useState(0);
   if (!session) return <View style={styles.screen} />;
 
-  const tabs = tabsFor(session, hasTabScreen);
+  const tabs = tabsFor(session);
   const index = Math.min(Math.max(selected, 0), tabs.length - 1);
   return <HomeTabs tabs={tabs} index={index} onSelect={setSelected} />;
 }
@@ -165,7 +163,7 @@ function HomeTabs({
     <View style={styles.screen}>
       <View style={styles.body}>
         {tabs.map((tab, i) => {
-          const Screen = tabScreens[tab.screen]!;
+          const Screen = tabScreens[tab.screen];
           return (
             <View key={tab.label + tab.screen} style={[styles.page, i !== index && styles.hidden]}>
               <TabPlace tab={tab.label} active={i === index}>

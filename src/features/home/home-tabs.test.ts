@@ -58,16 +58,4 @@ describe('tabsFor', () => {
   ])('%s', (_name, options, expected) => {
     expect(labels(options)).toEqual(expected);
   });
-
-  it('leaves out tabs whose screens the build lacks, without counting them', () => {
-    const session = decodeSession(
-      sessionJson({
-        roles: ['teacher'],
-        permissions: ['attendance.mark', 'students.view', 'homework.manage'],
-        modules: ['attendance', 'students', 'homework'],
-      }),
-    );
-    const built = new Set(['DashboardScreen', 'AnnouncementsScreen', 'MoreScreen']);
-    expect(tabsFor(session, (s) => built.has(s)).map((t) => t.label)).toEqual(['Home', 'Notices', 'More']);
-  });
 });

@@ -19,16 +19,11 @@ export interface HomeTab {
 
 const MAX_TABS_BEFORE_OPTIONAL = 4;
 
-/**
- * The home tabs of a user, in order. A tab whose screen this build does not have (`has` says no)
- * is left out and does not count towards the limit, so the bar never offers a dead tab.
- */
-export function tabsFor(session: Session, has: (screen: TabScreen) => boolean = () => true): HomeTab[] {
+/** The home tabs of a user, in order. */
+export function tabsFor(session: Session): HomeTab[] {
   const { user } = session;
   const tabs: HomeTab[] = [];
-  const add = (tab: HomeTab) => {
-    if (has(tab.screen)) tabs.push(tab);
-  };
+  const add = (tab: HomeTab) => tabs.push(tab);
 
   add({ label: 'Home', icon: 'view-dashboard-outline', screen: 'DashboardScreen' });
   if (user.isParent || user.isStudent) {

@@ -2,7 +2,7 @@ import { router } from 'expo-router';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { isBuilt, paths } from '@/core/routing/routes';
+import { paths } from '@/core/routing/routes';
 import { colors } from '@/core/theme/colors';
 import { fonts } from '@/core/theme/fonts';
 import { AppCard } from '@/shared/ui/app-card';
@@ -21,9 +21,7 @@ function SlotCard({ slot }: { slot: MarkSlot }) {
   return (
     <AppCard
       padding={16}
-      onPress={() => {
-        if (isBuilt(path)) router.push(path);
-      }}
+      onPress={() => router.push(path)}
       accessibilityLabel={infoRowName(label, examName)}
     >
       <View style={styles.row}>

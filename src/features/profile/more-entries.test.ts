@@ -1,14 +1,9 @@
 import { decodeSession } from '@/core/auth/session';
 import { sessionJson, type SessionOptions } from '@/test/render-app';
 
-import type { BuiltPath } from '@/core/routing/routes';
-
 import { accountEntriesFor, workEntriesFor } from './more-entries';
 
-// The rules themselves, as if every screen were built.
-const everyRoute = (_route: string): _route is BuiltPath => true;
-const work = (o: SessionOptions) =>
-  workEntriesFor(decodeSession(sessionJson(o)), everyRoute).map((e) => e.label);
+const work = (o: SessionOptions) => workEntriesFor(decodeSession(sessionJson(o))).map((e) => e.label);
 const allModules = ['attendance', 'payroll', 'examinations', 'homework', 'staff'];
 
 describe('workEntriesFor', () => {
@@ -58,18 +53,11 @@ describe('workEntriesFor', () => {
   it('gives nothing to a user without work permissions', () => {
     expect(work({ roles: ['student'], modules: allModules })).toEqual([]);
   });
-
-  it('only offers routes the build has', () => {
-    const session = decodeSession(sessionJson({ permissions: ['leave.apply', 'announcements.manage'] }));
-    expect(workEntriesFor(session, (r) => r === '/announcements/new').map((e) => e.label)).toEqual([
-      'Post a notice',
-    ]);
-  });
 });
 
 describe('accountEntriesFor', () => {
   it('lists the account entries in order', () => {
-    expect(accountEntriesFor(everyRoute).map((e) => [e.label, e.route])).toEqual([
+    expect(accountEntriesFor().map((e) => [e.label, e.route])).toEqual([
       ['Notifications', '/notifications'],
       ['Notices', '/announcements'],
       ['Phone notification settings', '/profile/notifications'],
@@ -79,7 +67,7 @@ describe('accountEntriesFor', () => {
   });
 
   it('offers the app lock after the password where the phone has a lock prompt', () => {
-    expect(accountEntriesFor(everyRoute, true).map((e) => e.label)).toEqual([
+    expect(accountEntriesFor(true).map((e) => e.label)).toEqual([
       'Notifications',
       'Notices',
       'Phone notification settings',

@@ -1,26 +1,14 @@
 import type { Session } from '@/core/auth/session';
-import { paths, type BuiltPath } from '@/core/routing/routes';
+import { paths, type AppPath } from '@/core/routing/routes';
 import type { IconName } from '@/shared/ui/empty-state';
 
 export interface MoreEntry {
   readonly label: string;
-  readonly route: string;
+  readonly route: AppPath;
   readonly icon: IconName;
 }
 
 type Rule = MoreEntry & { readonly when: (session: Session) => boolean };
-
-/** An entry whose screen this build has: the only kind the menu shows. */
-export interface OpenableEntry extends MoreEntry {
-  readonly route: BuiltPath;
-}
-
-type Has = (route: string) => route is BuiltPath;
-
-function openable(entry: MoreEntry, has: Has): OpenableEntry | null {
-  const { label, route, icon } = entry;
-  return has(route) ? { label, route, icon } : null;
-}
 
 const workRules: readonly Rule[] = [
   {
@@ -82,23 +70,17 @@ const accountEntries: readonly MoreEntry[] = [
   { label: 'Signed-in devices', route: paths.sessions, icon: 'devices' },
 ];
 
-const present = <T>(v: T | null): v is T => v !== null;
-
-/** The work entries that apply to this user, among the routes this build has. */
-export function workEntriesFor(session: Session, has: Has): OpenableEntry[] {
+/** The work entries that apply to this user. */
+export function workEntriesFor(session: Session): MoreEntry[] {
   return workRules
     .filter((rule) => rule.when(session))
-    .map((rule) => openable(rule, has))
-    .filter(present);
+    .map(({ label, route, icon }) => ({ label, route, icon }));
 }
 
 /**
- * The account entries every user gets, among the routes this build has; "App lock" only where the
- * phone has a fingerprint, face or PIN prompt to lock behind (not in the browser).
+ * The account entries every user gets; "App lock" only where the phone has a fingerprint, face or
+ * PIN prompt to lock behind (not in the browser).
  */
-export function accountEntriesFor(has: Has, appLockOffered = false): OpenableEntry[] {
-  return accountEntries
-    .filter((entry) => appLockOffered || entry.route !== paths.appLock)
-    .map((entry) => openable(entry, has))
-    .filter(present);
+export function accountEntriesFor(appLockOffered = false): MoreEntry[] {
+  return accountEntries.filter((entry) => appLockOffered || entry.route !== paths.appLock);
 }

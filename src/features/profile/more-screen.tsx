@@ -4,7 +4,6 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, List, Text } from 'react-native-paper';
 
 import { useServices, useSession } from '@/core/providers/services-context';
-import { isBuilt } from '@/core/routing/routes';
 import { colors } from '@/core/theme/colors';
 import { fonts } from '@/core/theme/fonts';
 import { AppCard } from '@/shared/ui/app-card';
@@ -14,10 +13,10 @@ import { ScreenAppBar } from '@/shared/ui/screen-app-bar';
 import { useScrollUnder } from '@/shared/ui/screen-chrome';
 import { SectionTitle } from '@/shared/ui/section-title';
 
-import { accountEntriesFor, workEntriesFor, type OpenableEntry } from './more-entries';
+import { accountEntriesFor, workEntriesFor, type MoreEntry } from './more-entries';
 import { SignOutDialog, useSignOut } from './sign-out';
 
-function entryRow({ icon, label, route }: OpenableEntry) {
+function entryRow({ icon, label, route }: MoreEntry) {
   return (
     <List.Item
       key={route}
@@ -34,7 +33,7 @@ function entryRow({ icon, label, route }: OpenableEntry) {
   );
 }
 
-function EntryCard({ entries }: { entries: OpenableEntry[] }) {
+function EntryCard({ entries }: { entries: MoreEntry[] }) {
   return <AppCard padding={0}>{entries.map(entryRow)}</AppCard>;
 }
 
@@ -45,8 +44,8 @@ export function MoreScreen() {
   const signOutRow = useRef<View>(null);
   const onScroll = useScrollUnder();
   const { user, school } = session;
-  const work = workEntriesFor(session, isBuilt);
-  const account = accountEntriesFor(isBuilt, services.deviceLock.available);
+  const work = workEntriesFor(session);
+  const account = accountEntriesFor(services.deviceLock.available);
 
   return (
     <View style={styles.screen}>

@@ -2,7 +2,7 @@ import { router } from 'expo-router';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
-import { isBuilt, paths } from '@/core/routing/routes';
+import { paths } from '@/core/routing/routes';
 import { colors } from '@/core/theme/colors';
 import { useDebouncedSearch } from '@/shared/forms/use-debounced-search';
 import { EmptyState } from '@/shared/ui/empty-state';
@@ -21,7 +21,7 @@ function StaffCard({ member }: { member: StaffSummary }) {
     <PersonCard
       name={member.name}
       subtitle={member.subtitle}
-      onPress={path !== null && isBuilt(path) ? () => router.push(path) : undefined}
+      onPress={path === null ? undefined : () => router.push(path)}
     />
   );
 }

@@ -1,7 +1,6 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { isBuilt } from '@/core/routing/routes';
 import { colors } from '@/core/theme/colors';
 import { json, ok } from '@/test/fake-fetch';
 import { createTestApp, renderWithApp, sessionJson, signIn, type SessionOptions } from '@/test/render-app';
@@ -75,7 +74,7 @@ describe('the student record', () => {
     expect(screen.queryByText('Parents / guardians')).toBeNull();
   });
 
-  it('offers the quick actions, as buttons once their screens are built', async () => {
+  it('offers the quick actions as buttons that open their screens', async () => {
     await showRecord(RECORD, { roles: ['parent'], modules: ['attendance', 'fees', 'examinations'] });
     await screen.findByText('Quick actions');
     const actions: [string, string][] = [
@@ -84,13 +83,7 @@ describe('the student record', () => {
       ['Results', '/students/7/results'],
       ['Exam timetable', '/students/7/exams'],
     ];
-    expect(isBuilt('/students/7/attendance')).toBe(true);
     for (const [label, path] of actions) {
-      expect(screen.getByText(label)).toBeTruthy();
-      if (!isBuilt(path)) {
-        expect(screen.queryByRole('button', { name: label })).toBeNull();
-        continue;
-      }
       fireEvent.press(screen.getByRole('button', { name: label }));
       expect(navigation.push).toHaveBeenLastCalledWith(path);
     }

@@ -3,7 +3,6 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { useSession } from '@/core/providers/services-context';
-import { isBuilt } from '@/core/routing/routes';
 import { colors } from '@/core/theme/colors';
 import { fonts } from '@/core/theme/fonts';
 import { AppCard } from '@/shared/ui/app-card';
@@ -27,24 +26,21 @@ import {
   type QuickAction,
 } from './student-rows';
 
-/** A quick action: a pill with its icon, a button once its screen is in the build, plain until then. */
+/** A quick action: a pill with its icon that opens the action's screen. */
 function ActionChip({ action }: { action: QuickAction }) {
-  const { path } = action;
-  const pill = (pressed: boolean) => (
-    <View style={[styles.pill, pressed && styles.pressed]}>
-      <Icon name={action.icon} size={18} color={colors.indigo} />
-      <Text style={styles.pillLabel}>{action.label}</Text>
-    </View>
-  );
-  if (!isBuilt(path)) return <View style={styles.target}>{pill(false)}</View>;
   return (
     <Pressable
       role="button"
       aria-label={action.label}
-      onPress={() => router.push(path)}
+      onPress={() => router.push(action.path)}
       style={styles.target}
     >
-      {({ pressed }) => pill(pressed)}
+      {({ pressed }) => (
+        <View style={[styles.pill, pressed && styles.pressed]}>
+          <Icon name={action.icon} size={18} color={colors.indigo} />
+          <Text style={styles.pillLabel}>{action.label}</Text>
+        </View>
+      )}
     </Pressable>
   );
 }

@@ -1,5 +1,5 @@
 import type { Session } from '@/core/auth/session';
-import { paths } from '@/core/routing/routes';
+import { paths, type AppPath } from '@/core/routing/routes';
 import { detailValue, NO_VALUE, type Detail } from '@/shared/ui/detail-rows';
 import type { IconName } from '@/shared/ui/empty-state';
 
@@ -58,7 +58,7 @@ export function guardianSubtitle(g: Guardian): string {
 export interface QuickAction {
   readonly label: string;
   readonly icon: IconName;
-  readonly path: string;
+  readonly path: AppPath;
 }
 
 const FEE_PERMISSIONS = ['fees.view', 'fees.collect', 'fees.manage'] as const;

@@ -1,7 +1,7 @@
 import { memo } from 'react';
 import { router } from 'expo-router';
 
-import { isBuilt, paths } from '@/core/routing/routes';
+import { paths } from '@/core/routing/routes';
 import { PersonCard } from '@/shared/ui/person-card';
 
 import type { StudentSummary } from './api';
@@ -25,7 +25,7 @@ export const StudentTile = memo(function StudentTile({
       name={student.name}
       subtitle={studentSubtitle(student)}
       height={height}
-      onPress={path !== null && isBuilt(path) ? () => router.push(path) : undefined}
+      onPress={path === null ? undefined : () => router.push(path)}
     />
   );
 });
