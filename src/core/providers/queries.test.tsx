@@ -1,3 +1,6 @@
+import { readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
@@ -7,12 +10,23 @@ import { createTestApp, sessionJson, signIn } from '@/test/render-app';
 import { defineQuery, useQueryOf } from './queries';
 import { selectCurrentSchoolId, ServicesProvider } from './services-context';
 
-describe('defineQuery', () => {
-  it('refuses a second query of the same name', () => {
-    defineQuery({ name: 'twice', load: () => Promise.resolve(1) });
-    expect(() => defineQuery({ name: 'twice', load: () => Promise.resolve(2) })).toThrow(
-      'Two queries are named "twice"',
-    );
+/** The names given to queries in the app's source (tests left out), one entry per definition. */
+function queryNames(dir = join(__dirname, '..', '..')): string[] {
+  return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
+    const full = join(dir, entry.name);
+    if (entry.isDirectory()) return queryNames(full);
+    if (!/\.tsx?$/.test(entry.name) || /\.test\.tsx?$/.test(entry.name)) return [];
+    const source = readFileSync(full, 'utf8');
+    return [...source.matchAll(/define(?:Paged)?Query\(\{\s*name:\s*'([^']+)'/g)].map((m) => m[1]!);
+  });
+}
+
+describe('query names', () => {
+  // Two queries under one name would share cache entries.
+  it('are unique across the app', () => {
+    const names = queryNames();
+    expect(names.length).toBeGreaterThan(20);
+    expect(names.filter((name, i) => names.indexOf(name) !== i)).toEqual([]);
   });
 });
 

@@ -1,5 +1,11 @@
-import { useQuery, type QueryClient, type UseQueryResult } from '@tanstack/react-query';
-import { useCallback } from 'react';
+import {
+  keepPreviousData,
+  useInfiniteQuery,
+  useQuery,
+  type QueryClient,
+  type UseQueryResult,
+} from '@tanstack/react-query';
+import { useCallback, useMemo, useState } from 'react';
 
 import type { AuthState } from '@/core/auth/auth-controller';
 import type { ApiClient } from '@/core/network/api-client';
@@ -39,27 +45,12 @@ export interface AnyQuery {
 
 const followsNothing = (): null => null;
 
-// Names in use, with the loader that claimed each. Two queries under one name would share cache
-// entries, so a second definition is refused. A module that is evaluated again unchanged, as a
-// development reload does, brings the same loader source and is let through.
-const claimed = new Map<string, string>();
-
-function claim(name: string, load: (...args: never[]) => unknown): void {
-  const source = String(load);
-  const earlier = claimed.get(name);
-  if (__DEV__ && earlier !== undefined && earlier !== source) {
-    throw new Error(`Two queries are named "${name}"; query names must be unique.`);
-  }
-  claimed.set(name, source);
-}
-
 /** Defines a query; without `follows` it follows nothing but the user. */
 export function defineQuery<A extends readonly KeyPart[], T, S extends KeyPart = null>(definition: {
   name: string;
   follows?: (state: AuthState) => S;
   load: (ctx: QueryContext<NoInfer<S>>, ...args: A) => Promise<T>;
 }): QueryDefinition<A, T, S> {
-  claim(definition.name, definition.load);
   // Without `follows`, S is its default, null, which is exactly what followsNothing yields.
   const follows = definition.follows ?? (followsNothing as () => S);
   return { name: definition.name, follows, load: definition.load };
@@ -138,4 +129,110 @@ export function usePreload<A extends readonly KeyPart[], T, S extends KeyPart>(
 ): T | undefined {
   const { services: _services, ...instance } = useInstance(def, args);
   return useQuery({ ...instance, enabled }).data;
+}
+
+/** One page of a paged list, and the number of the last page (1 when the answer has no paging). */
+export interface Page<R> {
+  readonly rows: readonly R[];
+  readonly lastPage: number;
+}
+
+/** A list loaded page by page: its loader gets the page number (from 1) before the arguments. */
+export type PagedQueryDefinition<
+  A extends readonly KeyPart[],
+  R,
+  S extends KeyPart = KeyPart,
+> = QueryDefinition<[page: number, ...args: A], Page<R>, S>;
+
+/** Defines a paged list; without `follows` it follows nothing but the user. */
+export function definePagedQuery<A extends readonly KeyPart[], R, S extends KeyPart = null>(definition: {
+  name: string;
+  follows?: (state: AuthState) => S;
+  load: (ctx: QueryContext<NoInfer<S>>, page: number, ...args: A) => Promise<Page<R>>;
+}): PagedQueryDefinition<A, R, S> {
+  return defineQuery<[number, ...A], Page<R>, S>(definition);
+}
+
+/** A watched paged list: the rows of the pages loaded so far, in order. */
+export interface PagedValue<R> {
+  readonly data: readonly R[];
+  /** The failure of the last load, or null; the rows already loaded stay. */
+  readonly error: unknown;
+  /** No page has arrived yet (nor is an earlier search's shown meanwhile). */
+  readonly isPending: boolean;
+  /** The last load failed and there are no rows to show. */
+  readonly isError: boolean;
+  /** A first page or a next page is on its way. */
+  readonly loading: boolean;
+  /** Asks for the next page, unless a load runs or the last page is in. */
+  readonly loadMore: () => void;
+  /** Loads the list again from its first page; resolves once it has arrived (or failed). */
+  readonly reload: () => Promise<void>;
+}
+
+/**
+ * Watches a paged list for its arguments (a search text, say). A change of arguments starts again at
+ * the first page, cancels the load of the arguments it replaces and keeps the previous rows shown
+ * until the new ones arrive. Pages of arguments nobody watches are dropped at once, so coming back to
+ * them loads the first page afresh rather than every page seen before.
+ */
+export function usePagedQueryOf<A extends readonly KeyPart[], R, S extends KeyPart>(
+  def: PagedQueryDefinition<A, R, S>,
+  ...args: A
+): PagedValue<R> {
+  const services = useServices();
+  const userId = useAuthState(selectCurrentUserId);
+  const scope = useAuthState(def.follows);
+  // The key of every page together: the page number is not part of it.
+  const key = [def.name, userId, scope, ...args];
+  const result = useInfiniteQuery({
+    queryKey: key,
+    queryFn: ({ signal, pageParam }) =>
+      def.load({ api: services.apiClient, services, userId, scope, signal }, pageParam, ...args),
+    initialPageParam: 1,
+    getNextPageParam: (last, _pages, page) => (page < last.lastPage ? page + 1 : undefined),
+    placeholderData: keepPreviousData,
+    gcTime: 0,
+  });
+  const { data, error, isFetching, isPending, hasNextPage, fetchNextPage, refetch } = result;
+  const rows = useMemo(() => data?.pages.flatMap((p) => p.rows) ?? [], [data]);
+  const loadMore = useCallback(() => {
+    // A call while a page loads is the same load, not a new one.
+    if (hasNextPage && !isFetching) void fetchNextPage({ cancelRefetch: false });
+  }, [hasNextPage, isFetching, fetchNextPage]);
+  // One page is fetched again in place; more are dropped first, since fetching again would ask for
+  // every page loaded so far.
+  const reload = async () => {
+    if ((data?.pages.length ?? 0) > 1) {
+      await services.queryClient.resetQueries({ queryKey: key, exact: true }, { throwOnError: false });
+    } else {
+      await refetch();
+    }
+  };
+  return {
+    data: rows,
+    error: error ?? null,
+    isPending,
+    isError: error !== null && rows.length === 0,
+    loading: isFetching,
+    loadMore,
+    reload,
+  };
+}
+
+/** A paged list searched by a text: the list of the search in force, and the search that replaces it. */
+export interface PagedSearch<R> extends PagedValue<R> {
+  /** Shows the list for this text; the same text again starts that list again from its first page. */
+  readonly search: (text: string) => void;
+}
+
+/** Watches a paged list whose one argument is a search text, starting with the empty search. */
+export function usePagedSearchOf<R, S extends KeyPart>(
+  def: PagedQueryDefinition<[string], R, S>,
+): PagedSearch<R> {
+  const [text, setText] = useState('');
+  const list = usePagedQueryOf(def, text);
+  const { reload } = list;
+  const search = (next: string) => (next === text ? void reload() : setText(next));
+  return { ...list, search };
 }

@@ -4,17 +4,22 @@ import type { LocationFix } from '@/core/location/types';
 import {
   asSent,
   decode,
+  idOrNull,
   listOf,
   mapOrNull,
+  nameOf,
   onlyTrue,
   present,
   readings,
   record,
   stringOr,
+  textOr,
   unlessFalse,
 } from '@/core/network/fields';
 import { defineMutation, useMutationOf } from '@/core/providers/mutations';
-import { defineQuery, useQueryOf } from '@/core/providers/queries';
+import { definePagedQuery, defineQuery, usePagedSearchOf, useQueryOf } from '@/core/providers/queries';
+import { selectCurrentSchoolId } from '@/core/providers/services-context';
+import { detailValue } from '@/shared/ui/detail-rows';
 
 /** The two steps of a working day, as they appear in the request path. */
 export type PunchKind = 'check-in' | 'check-out';
@@ -93,3 +98,111 @@ export const punchMutation = defineMutation({
 
 export const useMyAttendanceQuery = () => useQueryOf(myAttendanceQuery);
 export const usePunchMutation = () => useMutationOf(punchMutation);
+
+/** The "name" of the designation or the department, when it is text. */
+const namedText = nameOf(stringOr(null));
+
+/** One colleague of the directory. */
+const staffSummarySchema = pipe(
+  record({
+    /** Null when the server sent no usable id; such an entry cannot be opened. */
+    id: idOrNull,
+    name: asSent,
+    designation: namedText,
+    department: namedText,
+    employee_id: stringOr(null),
+  }),
+  transform((m) => ({
+    id: m.id,
+    name: m.name,
+    /** Designation, department and employee ID, those that are texts, joined with " · ". */
+    subtitle: [m.designation, m.department, m.employee_id]
+      .filter((p): p is string => p !== null && p !== '')
+      .join(' · '),
+  })),
+);
+
+export type StaffSummary = InferOutput<typeof staffSummarySchema>;
+
+export const decodeStaffSummary = (m: unknown): StaffSummary => decode(staffSummarySchema, m);
+
+/** The most colleagues one search shows. */
+export const STAFF_PER_SEARCH = 100;
+
+/**
+ * GET "/staff" for a search (the trimmed text; an empty one sends no "q"): one page of at most 100,
+ * the only one a search shows.
+ */
+export const staffSearchQuery = definePagedQuery({
+  name: 'staff-search',
+  follows: selectCurrentSchoolId,
+  load: async ({ api, signal }, _page, search: string) => {
+    const answer = await api.get('/staff', { q: search, per_page: STAFF_PER_SEARCH }, { signal });
+    return { rows: answer.list.map(decodeStaffSummary), lastPage: 1 };
+  },
+});
+
+export const useStaffSearch = () => usePagedSearchOf(staffSearchQuery);
+
+/** What a member teaches this session: one row per class taught or class in their charge. */
+const assignmentSchema = pipe(
+  record({
+    class: textOr(''),
+    section: nameOf(textOr('')),
+    subject: textOr(''),
+    is_class_teacher: onlyTrue,
+  }),
+  transform((a) => ({
+    title: `${a.class} ${a.section}`,
+    subtitle: a.is_class_teacher ? 'Class teacher' : a.subject,
+    classTeacher: a.is_class_teacher,
+  })),
+);
+
+export type Assignment = InferOutput<typeof assignmentSchema>;
+
+/** A colleague's record as the detail screen shows it. */
+const staffRecordSchema = pipe(
+  record({
+    name: asSent,
+    designation: namedText,
+    employee_id: asSent,
+    department: namedText,
+    phone: textOr(null),
+    email: textOr(null),
+    joining_date: textOr(null),
+    employment_type: textOr(null),
+    qualification: textOr(null),
+    status: textOr(null),
+    assignments: listOf(assignmentSchema),
+  }),
+  transform((m) => ({
+    name: m.name,
+    /** "Senior Teacher · GPS-T002". */
+    heading: `${m.designation ?? ''} · ${m.employee_id}`,
+    rows: [
+      { label: 'Department', value: detailValue(m.department) },
+      { label: 'Phone', value: detailValue(m.phone) },
+      { label: 'Email', value: detailValue(m.email) },
+      { label: 'Joined', value: detailValue(m.joining_date) },
+      { label: 'Employment', value: detailValue(m.employment_type) },
+      { label: 'Qualification', value: detailValue(m.qualification) },
+      { label: 'Status', value: detailValue(m.status) },
+    ],
+    assignments: m.assignments,
+  })),
+);
+
+export type StaffRecord = InferOutput<typeof staffRecordSchema>;
+
+export const decodeStaffRecord = (m: unknown): StaffRecord => decode(staffRecordSchema, m);
+
+/** GET "/staff/:id"; its data must be an object. */
+export const staffRecordQuery = defineQuery({
+  name: 'staff-record',
+  follows: selectCurrentSchoolId,
+  load: async ({ api, signal }, staffId: number) =>
+    decodeStaffRecord((await api.get(`/staff/${staffId}`, undefined, { signal })).map),
+});
+
+export const useStaffRecordQuery = (staffId: number) => useQueryOf(staffRecordQuery, staffId);

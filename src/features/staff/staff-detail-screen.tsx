@@ -11,7 +11,7 @@ import { RecordScroll } from '@/shared/ui/record-scroll';
 import { ScreenAppBar } from '@/shared/ui/screen-app-bar';
 import { SectionTitle } from '@/shared/ui/section-title';
 
-import { useStaffRecordQuery, type StaffRecord } from './directory-api';
+import { useStaffRecordQuery, type StaffRecord } from './api';
 
 function RecordBody({ record }: { record: StaffRecord }) {
   return (

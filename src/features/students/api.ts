@@ -1,6 +1,5 @@
 import { pipe, transform, type InferOutput } from 'valibot';
 
-import type { ApiClient } from '@/core/network/api-client';
 import {
   decode,
   idOrNull,
@@ -12,7 +11,7 @@ import {
   stringOr,
   textOr,
 } from '@/core/network/fields';
-import { defineQuery, useQueryOf } from '@/core/providers/queries';
+import { definePagedQuery, defineQuery, usePagedSearchOf, useQueryOf } from '@/core/providers/queries';
 import { selectCurrentSchoolId } from '@/core/providers/services-context';
 
 /**
@@ -58,28 +57,23 @@ export const childrenQuery = defineQuery({
 
 export const useChildrenQuery = () => useQueryOf(childrenQuery);
 
-/** One page of the student directory, and the number of the last page (1 when the answer has no paging). */
-export interface StudentPage {
-  readonly rows: readonly StudentSummary[];
-  readonly lastPage: number;
-}
-
 /** How many students one page of the directory asks for. */
 export const STUDENTS_PER_PAGE = 30;
 
-/**
- * GET "/students" for a search and a page. The directory keeps its pages in the screen rather than
- * in a cached value, since they grow as the user scrolls; an empty search sends no "q".
- */
-export async function loadStudentPage(
-  api: ApiClient,
-  query: string,
-  page: number,
-  signal?: AbortSignal,
-): Promise<StudentPage> {
-  const answer = await api.get('/students', { q: query, page, per_page: STUDENTS_PER_PAGE }, { signal });
-  return { rows: answer.list.map(decodeStudentSummary), lastPage: answer.lastPage ?? 1 };
-}
+/** GET "/students" for a search (the trimmed text; an empty one sends no "q"), page by page. */
+export const studentDirectoryQuery = definePagedQuery({
+  name: 'student-directory',
+  follows: selectCurrentSchoolId,
+  load: async ({ api, signal }, page, search: string) => {
+    const answer = await api.get('/students', { q: search, page, per_page: STUDENTS_PER_PAGE }, { signal });
+    return { rows: answer.list.map(decodeStudentSummary), lastPage: answer.lastPage ?? 1 };
+  },
+});
+
+export const useStudentDirectory = () => usePagedSearchOf(studentDirectoryQuery);
+
+/** The directory's pages as the Students tab keeps them for the list. */
+export type StudentDirectory = ReturnType<typeof useStudentDirectory>;
 
 /** A guardian of a student's record. */
 const guardianSchema = pipe(

@@ -131,7 +131,7 @@ describe('paging', () => {
     scrollTo(0);
     scrollTo(100);
     expect(asked(app).map(([, p]) => p)).toEqual(['1', '2']);
-    expect(screen.getByLabelText('Loading')).toBeTruthy();
+    expect(await screen.findByLabelText('Loading')).toBeTruthy();
     await second.release(page({ query: { page: '2' } } as unknown as FakeRequest));
     expect(await screen.findByText('all p2 #0')).toBeTruthy();
   });

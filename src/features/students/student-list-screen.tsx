@@ -1,5 +1,11 @@
 import { useCallback } from 'react';
-import { StyleSheet, useWindowDimensions, View } from 'react-native';
+import {
+  StyleSheet,
+  useWindowDimensions,
+  View,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
 import { colors } from '@/core/theme/colors';
@@ -11,12 +17,13 @@ import { RefreshableList } from '@/shared/ui/refreshable/list';
 import { ScreenAppBar } from '@/shared/ui/screen-app-bar';
 import { SearchField } from '@/shared/ui/search-field';
 
-import type { StudentSummary } from './api';
+import { useStudentDirectory, type StudentDirectory, type StudentSummary } from './api';
 import { StudentTile } from './student-tile';
-import { useStudentDirectory, type StudentDirectory } from './use-student-directory';
 
 const GAP = 8;
 const LIST_TOP = 8;
+/** How close to the end of the list (in points) the next page is asked for. */
+const NEXT_PAGE_DISTANCE = 300;
 
 const keyOf = (_: StudentSummary, index: number) => String(index);
 const Gap = () => <View style={styles.gap} />;
@@ -43,42 +50,55 @@ function useFixedRows() {
   return { renderItem, getItemLayout };
 }
 
+/**
+ * A scroll handler that asks for more once the end of the list comes within 300 points. (The list's
+ * own end-reached event fires once per content size, so a page that failed would not be asked for
+ * again at the next scroll.)
+ */
+const nearEnd =
+  (loadMore: () => void) =>
+  ({
+    nativeEvent: { contentOffset, contentSize, layoutMeasurement },
+  }: NativeSyntheticEvent<NativeScrollEvent>) => {
+    if (contentOffset.y > contentSize.height - layoutMeasurement.height - NEXT_PAGE_DISTANCE) loadMore();
+  };
+
 /** The school's students, searched by name or admission number and loaded page by page as the user scrolls. */
 export function StudentListScreen() {
   return <StudentList data={useStudentDirectory()} />;
 }
 
 /** The list of a directory whose pages the caller keeps (the Students tab starts them before this code loads). */
-export function StudentList({ data }: { data: StudentDirectory }) {
-  const { state, reload, search, onScroll } = data;
-  const field = useDebouncedSearch(search);
+export function StudentList({ data: directory }: { data: StudentDirectory }) {
+  const field = useDebouncedSearch(directory.search);
   const rows = useFixedRows();
-  const failed = state.error !== null && state.rows.length === 0;
   return (
     <View style={styles.screen}>
       <ScreenAppBar title="Students" />
       <SearchField hint="Search name or admission no." value={field.text} onChangeText={field.onChangeText} />
-      {failed ? (
-        <ErrorView error={state.error} onRetry={() => void reload()} />
+      {directory.isError ? (
+        <ErrorView error={directory.error} onRetry={() => void directory.reload()} />
       ) : (
         <RefreshableList
-          data={state.rows}
+          data={directory.data}
           keyExtractor={keyOf}
           renderItem={rows.renderItem}
           getItemLayout={rows.getItemLayout}
           ItemSeparatorComponent={Gap}
-          onScroll={onScroll}
-          onRefresh={reload}
+          onScroll={nearEnd(directory.loadMore)}
+          onRefresh={directory.reload}
           contentContainerStyle={styles.list}
           ListFooterComponent={
-            state.loading ? (
+            directory.loading ? (
               <View style={styles.more}>
                 <ActivityIndicator accessibilityLabel="Loading" />
               </View>
             ) : null
           }
           ListEmptyComponent={
-            state.loading ? null : <EmptyState message="No students found." icon="account-group-outline" />
+            directory.loading ? null : (
+              <EmptyState message="No students found." icon="account-group-outline" />
+            )
           }
         />
       )}

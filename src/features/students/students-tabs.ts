@@ -1,8 +1,7 @@
 import { usePreload } from '@/core/providers/queries';
 import { lazyTab } from '@/shared/ui/lazy-tab';
 
-import { childrenQuery } from './api';
-import { useStudentDirectory } from './use-student-directory';
+import { childrenQuery, useStudentDirectory } from './api';
 
 /** The Children tab of a parent: the children are asked for at once, the list's code on demand. */
 export const ChildrenTab = lazyTab({

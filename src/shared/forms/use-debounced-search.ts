@@ -15,7 +15,9 @@ export function useDebouncedSearch(onSearch: (query: string) => void): {
   const [text, setText] = useState('');
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const latest = useRef(onSearch);
-  latest.current = onSearch;
+  useEffect(() => {
+    latest.current = onSearch;
+  });
   useEffect(() => () => clearTimeout(timer.current), []);
   const onChangeText = useCallback((next: string) => {
     setText(next);

@@ -3,15 +3,23 @@ import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
 import { ApiError } from '@/core/network/api-error';
-import type { QueryValue } from '@/core/providers/queries';
 
 import { NotFoundState } from './empty-state';
 import { ErrorView } from './error-view';
 
 const isNotFound = (error: unknown) => error instanceof ApiError && error.statusCode === 404;
 
+/** A value loaded from the server: a query's, or a paged list's. */
+export interface AsyncValue<T> {
+  readonly isPending: boolean;
+  readonly isError: boolean;
+  readonly error: unknown;
+  readonly data: T | undefined;
+  readonly reload: () => Promise<void>;
+}
+
 interface AsyncViewProps<T> {
-  value: QueryValue<T>;
+  value: AsyncValue<T>;
   children: (data: T) => ReactNode;
   /** Defaults to discarding the value and loading it again. */
   onRetry?: () => void;
@@ -40,7 +48,7 @@ export function AsyncView<T>({ value, children, onRetry, notFound }: AsyncViewPr
       </View>
     );
   }
-  return <>{children(value.data)}</>;
+  return <>{children(value.data as T)}</>;
 }
 
 const styles = StyleSheet.create({ spinner: { margin: 32, alignItems: 'center' } });

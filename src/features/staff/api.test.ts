@@ -1,4 +1,4 @@
-import { decodeStaffRecord, decodeStaffSummary } from './directory-api';
+import { decodeStaffRecord, decodeStaffSummary } from './api';
 
 describe('a staff summary', () => {
   it.each<[string, Record<string, unknown>]>([
