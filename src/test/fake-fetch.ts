@@ -171,7 +171,7 @@ export class FakeFetch {
   readonly baseUrl: string;
   readonly requests: RecordedRequest[] = [];
   readonly unmatched: RecordedRequest[] = [];
-  private readonly _routes: Route[] = [];
+  readonly #routes: Route[] = [];
 
   constructor(baseUrl: string = TEST_BASE_URL) {
     this.baseUrl = baseUrl.replace(/\/+$/, '');
@@ -179,18 +179,18 @@ export class FakeFetch {
 
   /** Answers every matching request (until overridden by a later `on` for the same request). */
   on(method: string, path: string, reply: FakeHandler | FakeReply): this {
-    return this._add(method, path, reply, false);
+    return this.#add(method, path, reply, false);
   }
 
   /** Answers the first matching request only; `once` answers are used in the order they were added. */
   once(method: string, path: string, reply: FakeHandler | FakeReply): this {
-    return this._add(method, path, reply, true);
+    return this.#add(method, path, reply, true);
   }
 
   /** The recorded requests, optionally only those of one method and path pattern. */
   requestsTo(method: string, path: string): RecordedRequest[] {
     const { pattern } = compile(path);
-    return this.requests.filter((r) => r.method === method.toUpperCase() && this._matches(r, pattern, path));
+    return this.requests.filter((r) => r.method === method.toUpperCase() && this.#matches(r, pattern, path));
   }
 
   /** The last recorded request, optionally of one method and path pattern. */
@@ -206,12 +206,12 @@ export class FakeFetch {
   }
 
   /** Use as `fetchFn`. */
-  readonly fetch: typeof fetch = (input, init) => this._handle(input, init);
+  readonly fetch: typeof fetch = (input, init) => this.#handle(input, init);
 
-  private _add(method: string, path: string, reply: FakeHandler | FakeReply, once: boolean): this {
+  #add(method: string, path: string, reply: FakeHandler | FakeReply, once: boolean): this {
     const { pattern, names } = compile(path);
     const handler: FakeHandler = typeof reply === 'function' ? reply : () => reply;
-    this._routes.push({
+    this.#routes.push({
       method: method.toUpperCase(),
       pattern,
       names,
@@ -222,11 +222,11 @@ export class FakeFetch {
     return this;
   }
 
-  private _matches(r: RecordedRequest, pattern: RegExp, path: string): boolean {
+  #matches(r: RecordedRequest, pattern: RegExp, path: string): boolean {
     return pattern.test(/^https?:/i.test(path) ? (r.url.split('?')[0] ?? '') : r.path);
   }
 
-  private _record(input: RequestInfo | URL, init: RequestInit | undefined): RecordedRequest {
+  #record(input: RequestInfo | URL, init: RequestInit | undefined): RecordedRequest {
     const url = urlOf(input);
     const [withoutQuery = '', search = ''] = url.split('?', 2);
     const path = withoutQuery.startsWith(this.baseUrl)
@@ -242,10 +242,10 @@ export class FakeFetch {
     return { method, url, path, query, headers, body: parseBody(init?.body) };
   }
 
-  private _route(req: RecordedRequest): { route: Route; params: Record<string, string> } | null {
+  #route(req: RecordedRequest): { route: Route; params: Record<string, string> } | null {
     const candidates = [
-      ...this._routes.filter((r) => r.once),
-      ...this._routes.filter((r) => !r.once).reverse(),
+      ...this.#routes.filter((r) => r.once),
+      ...this.#routes.filter((r) => !r.once).reverse(),
     ];
     for (const route of candidates) {
       if (route.method !== req.method) continue;
@@ -260,19 +260,19 @@ export class FakeFetch {
     return null;
   }
 
-  private async _handle(input: RequestInfo | URL, init: RequestInit | undefined): Promise<Response> {
-    const req = this._record(input, init);
+  async #handle(input: RequestInfo | URL, init: RequestInit | undefined): Promise<Response> {
+    const req = this.#record(input, init);
     this.requests.push(req);
     const signal = init?.signal ?? undefined;
     if (signal?.aborted) throw abortError(signal);
 
-    const found = this._route(req);
+    const found = this.#route(req);
     let reply: FakeReply;
     if (found === null) {
       this.unmatched.push(req);
       reply = json(404, { success: false, message: `No fake answer for ${req.method} ${req.path}` });
     } else {
-      if (found.route.once) this._routes.splice(this._routes.indexOf(found.route), 1);
+      if (found.route.once) this.#routes.splice(this.#routes.indexOf(found.route), 1);
       reply = await found.route.handler({ ...req, params: found.params });
     }
     if (signal?.aborted) throw abortError(signal);

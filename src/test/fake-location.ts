@@ -11,28 +11,28 @@ import {
  */
 export class FakeLocation implements LocationService {
   readings = 0;
-  private _answer: () => Promise<LocationFix> = () => Promise.reject(new LocationUnavailable('off'));
+  #answer: () => Promise<LocationFix> = () => Promise.reject(new LocationUnavailable('off'));
 
   /** Every reading gives this position. */
   at(lat: number, lng: number, accuracy = 10): this {
-    this._answer = () => Promise.resolve(new LocationFix(lat, lng, accuracy));
+    this.#answer = () => Promise.resolve(new LocationFix(lat, lng, accuracy));
     return this;
   }
 
   /** Every reading is refused for this reason. */
   refuse(reason: LocationRefusal): this {
-    this._answer = () => Promise.reject(new LocationUnavailable(reason));
+    this.#answer = () => Promise.reject(new LocationUnavailable(reason));
     return this;
   }
 
   /** Every reading fails with this error, as a time-out would. */
   fail(error: Error): this {
-    this._answer = () => Promise.reject(error);
+    this.#answer = () => Promise.reject(error);
     return this;
   }
 
   current(): Promise<LocationFix> {
     this.readings += 1;
-    return this._answer();
+    return this.#answer();
   }
 }

@@ -15,9 +15,9 @@ export interface SecureStoreCall {
 export class MemorySecureStore implements SecureStore {
   readonly entries = new Map<string, string>();
   readonly calls: SecureStoreCall[] = [];
-  private readonly _failures = new Map<SecureStoreOp, Error[]>();
-  private readonly _held = new Set<SecureStoreOp>();
-  private readonly _waiting: (() => void)[] = [];
+  readonly #failures = new Map<SecureStoreOp, Error[]>();
+  readonly #held = new Set<SecureStoreOp>();
+  readonly #waiting: (() => void)[] = [];
 
   constructor(initial?: Record<string, string>) {
     for (const [key, value] of Object.entries(initial ?? {})) this.entries.set(key, value);
@@ -25,59 +25,59 @@ export class MemorySecureStore implements SecureStore {
 
   /** Makes the next call of `op` reject with `error` (once per call of this method). */
   failNext(op: SecureStoreOp, error: Error = new Error(`secure store ${op} failed`)): this {
-    const queue = this._failures.get(op) ?? [];
+    const queue = this.#failures.get(op) ?? [];
     queue.push(error);
-    this._failures.set(op, queue);
+    this.#failures.set(op, queue);
     return this;
   }
 
   /** Calls of `op` from now on wait until `release` runs; returns `release`. */
   hold(op: SecureStoreOp): () => void {
-    this._held.add(op);
+    this.#held.add(op);
     return () => this.release(op);
   }
 
   /** Lets held calls go on and stops holding `op`. */
   release(op: SecureStoreOp): void {
-    this._held.delete(op);
-    for (const go of this._waiting.splice(0)) go();
+    this.#held.delete(op);
+    for (const go of this.#waiting.splice(0)) go();
   }
 
   /** How many calls are waiting on a hold. */
   get waiting(): number {
-    return this._waiting.length;
+    return this.#waiting.length;
   }
 
   read(key: string): Promise<string | null> {
-    return this._run({ op: 'read', key }, () => this.entries.get(key) ?? null);
+    return this.#run({ op: 'read', key }, () => this.entries.get(key) ?? null);
   }
 
   write(key: string, value: string): Promise<void> {
-    return this._run({ op: 'write', key }, () => {
+    return this.#run({ op: 'write', key }, () => {
       this.entries.set(key, value);
     });
   }
 
   delete(key: string): Promise<void> {
-    return this._run({ op: 'delete', key }, () => {
+    return this.#run({ op: 'delete', key }, () => {
       this.entries.delete(key);
     });
   }
 
   keys(): Promise<string[]> {
-    return this._run({ op: 'keys' }, () => [...this.entries.keys()]);
+    return this.#run({ op: 'keys' }, () => [...this.entries.keys()]);
   }
 
   readAll(): Promise<Record<string, string>> {
-    return this._run({ op: 'readAll' }, () => Object.fromEntries(this.entries));
+    return this.#run({ op: 'readAll' }, () => Object.fromEntries(this.entries));
   }
 
-  private async _run<T>(call: SecureStoreCall, act: () => T): Promise<T> {
+  async #run<T>(call: SecureStoreCall, act: () => T): Promise<T> {
     this.calls.push(call);
-    const failure = this._failures.get(call.op)?.shift();
+    const failure = this.#failures.get(call.op)?.shift();
     if (failure) throw failure;
-    while (this._held.has(call.op)) {
-      await new Promise<void>((resolve) => this._waiting.push(resolve));
+    while (this.#held.has(call.op)) {
+      await new Promise<void>((resolve) => this.#waiting.push(resolve));
     }
     return act();
   }

@@ -4,17 +4,17 @@ const TOKEN_KEY = 'api_token';
 
 /** The bearer token in the secure store, with an in-memory copy that the API client reads per request. */
 export class TokenStorage {
-  private readonly _store: SecureStore;
-  private _token: string | null = null;
-  private _ahead: Promise<string | null> | null = null;
+  readonly #store: SecureStore;
+  #token: string | null = null;
+  #ahead: Promise<string | null> | null = null;
 
   constructor(store: SecureStore) {
-    this._store = store;
+    this.#store = store;
   }
 
   /** The in-memory copy; null until `load` or `save` has run. */
   get token(): string | null {
-    return this._token;
+    return this.#token;
   }
 
   /**
@@ -23,26 +23,26 @@ export class TokenStorage {
    * that `load`.
    */
   readAhead(): void {
-    if (this._ahead !== null) return;
-    this._ahead = this._store.read(TOKEN_KEY);
-    this._ahead.catch(() => undefined);
+    if (this.#ahead !== null) return;
+    this.#ahead = this.#store.read(TOKEN_KEY);
+    this.#ahead.catch(() => undefined);
   }
 
   async load(): Promise<string | null> {
-    const ahead = this._ahead;
-    this._ahead = null;
-    this._token = await (ahead ?? this._store.read(TOKEN_KEY));
-    return this._token;
+    const ahead = this.#ahead;
+    this.#ahead = null;
+    this.#token = await (ahead ?? this.#store.read(TOKEN_KEY));
+    return this.#token;
   }
 
   /** The new token applies to the next request at once, before the secure write completes. */
   async save(token: string): Promise<void> {
-    this._token = token;
-    await this._store.write(TOKEN_KEY, token);
+    this.#token = token;
+    await this.#store.write(TOKEN_KEY, token);
   }
 
   async clear(): Promise<void> {
-    this._token = null;
-    await this._store.delete(TOKEN_KEY);
+    this.#token = null;
+    await this.#store.delete(TOKEN_KEY);
   }
 }

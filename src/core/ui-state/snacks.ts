@@ -16,10 +16,10 @@ export interface SnackState {
 /** The snack bar's state, owned by the service container so each app (and each test) has its own. */
 export class SnackStore {
   readonly store: StoreApi<SnackState> = createStore<SnackState>()(() => ({ current: null, clearance: 0 }));
-  private _nextId = 1;
+  #nextId = 1;
 
   show(message: string, error = false): void {
-    this.store.setState({ current: { id: this._nextId++, message, error } });
+    this.store.setState({ current: { id: this.#nextId++, message, error } });
   }
 
   /** Hides whatever snack is showing. */

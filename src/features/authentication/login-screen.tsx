@@ -17,7 +17,7 @@ import { fonts } from '@/core/theme/fonts';
 import { useForm } from '@/shared/forms/use-form';
 import { AppCard } from '@/shared/ui/app-card';
 import { BrandMark } from '@/shared/ui/brand-mark';
-import type { IconName } from '@/shared/ui/empty-state';
+import type { IconName } from '@/shared/ui/icon';
 import { FormTextField } from '@/shared/ui/form-text-field';
 import { GradientButton } from '@/shared/ui/gradient-button';
 import { Icon, paperIcon } from '@/shared/ui/icon';

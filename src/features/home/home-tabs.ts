@@ -1,5 +1,5 @@
 import type { Session } from '@/core/auth/session';
-import type { IconName } from '@/shared/ui/empty-state';
+import type { IconName } from '@/shared/ui/icon';
 
 /** The screens a home tab can hold. */
 export type TabScreen =

@@ -1,6 +1,6 @@
 import type { Session } from '@/core/auth/session';
 import { paths, type AppPath } from '@/core/routing/routes';
-import type { IconName } from '@/shared/ui/empty-state';
+import type { IconName } from '@/shared/ui/icon';
 
 export interface MoreEntry {
   readonly label: string;

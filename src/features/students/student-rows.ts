@@ -1,7 +1,7 @@
 import type { Session } from '@/core/auth/session';
 import { paths, type AppPath } from '@/core/routing/routes';
 import { detailValue, NO_VALUE, type Detail } from '@/shared/ui/detail-rows';
-import type { IconName } from '@/shared/ui/empty-state';
+import type { IconName } from '@/shared/ui/icon';
 
 import type { Guardian, StudentRecord, StudentSummary } from './api';
 

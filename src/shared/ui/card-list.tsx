@@ -4,7 +4,8 @@ import { StyleSheet, View } from 'react-native';
 import type { QueryValue } from '@/core/providers/queries';
 
 import { AsyncView } from './async-view';
-import { EmptyState, type IconName } from './empty-state';
+import { EmptyState } from './empty-state';
+import type { IconName } from './icon';
 import { RefreshableScroll } from './refreshable';
 
 interface CardListProps<T> {

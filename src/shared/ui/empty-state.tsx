@@ -4,11 +4,7 @@ import { Text } from 'react-native-paper';
 import { colors } from '@/core/theme/colors';
 import { fonts } from '@/core/theme/fonts';
 
-import { Icon } from './icon';
-import type { glyphs } from './icon-glyphs';
-
-/** A glyph of the icon font that the app draws (icon-glyphs.ts). */
-export type IconName = keyof typeof glyphs;
+import { Icon, type IconName } from './icon';
 
 export function EmptyState({ message, icon }: { message: string; icon: IconName }) {
   return (

@@ -4,8 +4,7 @@ import { Button, Text } from 'react-native-paper';
 import { ApiError, MESSAGES } from '@/core/network/api-error';
 import { colors } from '@/core/theme/colors';
 
-import type { IconName } from './empty-state';
-import { Icon, paperIcon } from './icon';
+import { Icon, paperIcon, type IconName } from './icon';
 
 const retryIcon = paperIcon('refresh');
 

@@ -5,9 +5,8 @@ import { HelperText, TextInput } from 'react-native-paper';
 import { colors } from '@/core/theme/colors';
 import { fonts } from '@/core/theme/fonts';
 
-import type { IconName } from './empty-state';
 import { announce } from './focus';
-import { paperIcon } from './icon';
+import { paperIcon, type IconName } from './icon';
 
 type PaperInputProps = ComponentProps<typeof TextInput>;
 

@@ -6,8 +6,7 @@ import { Text } from 'react-native-paper';
 import { brandGradient, colors } from '@/core/theme/colors';
 import { fonts } from '@/core/theme/fonts';
 
-import type { IconName } from './empty-state';
-import { Icon } from './icon';
+import { Icon, type IconName } from './icon';
 
 interface GradientButtonProps {
   /** Without an action the button is disabled. */

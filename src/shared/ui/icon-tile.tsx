@@ -2,8 +2,7 @@ import { View } from 'react-native';
 
 import { withAlpha } from '@/core/theme/colors';
 
-import type { IconName } from './empty-state';
-import { Icon } from './icon';
+import { Icon, type IconName } from './icon';
 
 /** A rounded square tinted with the accent colour, holding the icon in that colour; decorative. */
 export function IconTile({ icon, color, size }: { icon: IconName; color: string; size: number }) {

@@ -1,7 +1,10 @@
 import type { StyleProp, TextStyle } from 'react-native';
 
-import type { IconName } from './empty-state';
 import AppIcons from './icon-set';
+import type { glyphs } from './icon-glyphs';
+
+/** A glyph of the icon font that the app draws (icon-glyphs.ts). */
+export type IconName = keyof typeof glyphs;
 
 interface IconProps {
   name: IconName;

@@ -5,7 +5,7 @@ import { colors } from '@/core/theme/colors';
 import { fonts } from '@/core/theme/fonts';
 
 import { AppCard } from './app-card';
-import type { IconName } from './empty-state';
+import type { IconName } from './icon';
 import { IconTile } from './icon-tile';
 
 interface InfoRowProps {

@@ -5,8 +5,7 @@ import { Text } from 'react-native-paper';
 import { colors } from '@/core/theme/colors';
 import { fonts } from '@/core/theme/fonts';
 
-import type { IconName } from './empty-state';
-import { Icon } from './icon';
+import { Icon, type IconName } from './icon';
 
 interface ListRowProps {
   title: string;

@@ -7,7 +7,7 @@ import { fonts } from '@/core/theme/fonts';
 
 import { AppCard } from './app-card';
 import { FitText } from './fit-text';
-import type { IconName } from './empty-state';
+import type { IconName } from './icon';
 import { IconTile } from './icon-tile';
 import { NaturalWidth } from './natural-width';
 

@@ -32,8 +32,8 @@ function ensureOwnKey(key: string): void {
  * stored as they are). Index updates run one after the other so concurrent writes cannot lose a key.
  */
 class NativeSecureStore implements SecureStore {
-  private _index: Promise<Set<string>> | null = null;
-  private _indexWrites: Promise<void> = Promise.resolve();
+  #index: Promise<Set<string>> | null = null;
+  #indexWrites: Promise<void> = Promise.resolve();
 
   read(key: string): Promise<string | null> {
     ensureOwnKey(key);
@@ -43,21 +43,21 @@ class NativeSecureStore implements SecureStore {
   async write(key: string, value: string): Promise<void> {
     ensureOwnKey(key);
     await ExpoSecureStore.setItemAsync(key, value, OPTIONS);
-    await this._updateIndex((keys) => keys.add(key));
+    await this.#updateIndex((keys) => keys.add(key));
   }
 
   async delete(key: string): Promise<void> {
     ensureOwnKey(key);
     await ExpoSecureStore.deleteItemAsync(key, OPTIONS);
-    await this._updateIndex((keys) => keys.delete(key));
+    await this.#updateIndex((keys) => keys.delete(key));
   }
 
   async keys(): Promise<string[]> {
-    return [...(await this._keys())];
+    return [...(await this.#keys())];
   }
 
   async readAll(): Promise<Record<string, string>> {
-    const keys = [...(await this._keys())];
+    const keys = [...(await this.#keys())];
     const out: Record<string, string> = {};
     for (const key of keys) {
       const value = await ExpoSecureStore.getItemAsync(key, OPTIONS);
@@ -66,32 +66,32 @@ class NativeSecureStore implements SecureStore {
     return out;
   }
 
-  private _keys(): Promise<Set<string>> {
-    if (this._index === null) {
+  #keys(): Promise<Set<string>> {
+    if (this.#index === null) {
       const loading = ExpoSecureStore.getItemAsync(INDEX_KEY, OPTIONS).then(
         (raw) => new Set(parseIndex(raw)),
       );
       // A failed read is retried next time instead of being remembered.
       loading.catch(() => {
-        if (this._index === loading) this._index = null;
+        if (this.#index === loading) this.#index = null;
       });
-      this._index = loading;
+      this.#index = loading;
     }
-    return this._index;
+    return this.#index;
   }
 
-  private _updateIndex(change: (keys: Set<string>) => unknown): Promise<void> {
-    const next = this._indexWrites.then(async () => {
-      const keys = await this._keys();
+  #updateIndex(change: (keys: Set<string>) => unknown): Promise<void> {
+    const next = this.#indexWrites.then(async () => {
+      const keys = await this.#keys();
       const snapshot = new Set(keys);
       change(snapshot);
       // Adding a key already listed, or deleting one that is not, needs no index write.
       if (snapshot.size === keys.size) return;
       await ExpoSecureStore.setItemAsync(INDEX_KEY, JSON.stringify([...snapshot]), OPTIONS);
-      this._index = Promise.resolve(snapshot);
+      this.#index = Promise.resolve(snapshot);
     });
     // The chain goes on after a failure; the caller still sees it through `next`.
-    this._indexWrites = next.catch(() => undefined);
+    this.#indexWrites = next.catch(() => undefined);
     return next;
   }
 }

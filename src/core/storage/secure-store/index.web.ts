@@ -73,20 +73,20 @@ function isClosedHandle(e: unknown): boolean {
 }
 
 class WebSecureStore implements SecureStore {
-  private _ready: Promise<Opened> | null = null;
+  #ready: Promise<Opened> | null = null;
 
   read(key: string): Promise<string | null> {
-    return this._withDb(async ({ db, key: aes }) => {
+    return this.#withDb(async ({ db, key: aes }) => {
       const sealed: unknown = await done(db.transaction(ENTRIES, 'readonly').objectStore(ENTRIES).get(key));
       if (sealed === undefined) return null;
       const plain = await unseal(aes, key, sealed);
-      if (plain === null) await this._drop(db, [key]);
+      if (plain === null) await this.#drop(db, [key]);
       return plain;
     });
   }
 
   write(key: string, value: string): Promise<void> {
-    return this._withDb(async ({ db, key: aes }) => {
+    return this.#withDb(async ({ db, key: aes }) => {
       const iv = crypto.getRandomValues(new Uint8Array(12));
       const ciphertext = await crypto.subtle.encrypt(
         { name: 'AES-GCM', iv, additionalData: encoder.encode(key) },
@@ -101,18 +101,18 @@ class WebSecureStore implements SecureStore {
   }
 
   delete(key: string): Promise<void> {
-    return this._withDb(({ db }) => this._drop(db, [key]));
+    return this.#withDb(({ db }) => this.#drop(db, [key]));
   }
 
   keys(): Promise<string[]> {
-    return this._withDb(async ({ db }) => {
+    return this.#withDb(async ({ db }) => {
       const keys = await done(db.transaction(ENTRIES, 'readonly').objectStore(ENTRIES).getAllKeys());
       return keys.filter((k): k is string => typeof k === 'string');
     });
   }
 
   readAll(): Promise<Record<string, string>> {
-    return this._withDb(async ({ db, key: aes }) => {
+    return this.#withDb(async ({ db, key: aes }) => {
       const store = db.transaction(ENTRIES, 'readonly').objectStore(ENTRIES);
       const [keys, values] = await Promise.all([done(store.getAllKeys()), done(store.getAll())]);
       const out: Record<string, string> = {};
@@ -124,12 +124,12 @@ class WebSecureStore implements SecureStore {
         if (plain === null) unreadable.push(key);
         else out[key] = plain;
       }
-      if (unreadable.length > 0) await this._drop(db, unreadable);
+      if (unreadable.length > 0) await this.#drop(db, unreadable);
       return out;
     });
   }
 
-  private async _drop(db: IDBDatabase, keys: readonly string[]): Promise<void> {
+  async #drop(db: IDBDatabase, keys: readonly string[]): Promise<void> {
     const tx = db.transaction(ENTRIES, 'readwrite');
     const store = tx.objectStore(ENTRIES);
     for (const key of keys) store.delete(key);
@@ -137,25 +137,25 @@ class WebSecureStore implements SecureStore {
   }
 
   /** Runs an operation on the open database; a handle closed meanwhile is reopened once. */
-  private async _withDb<T>(operation: (opened: Opened) => Promise<T>): Promise<T> {
-    const opened = await this._open();
+  async #withDb<T>(operation: (opened: Opened) => Promise<T>): Promise<T> {
+    const opened = await this.#open();
     try {
       return await operation(opened);
     } catch (e) {
       if (!isClosedHandle(e)) throw e;
-      this._forget(opened);
-      return operation(await this._open());
+      this.#forget(opened);
+      return operation(await this.#open());
     }
   }
 
-  private _forget(opened: Opened): void {
-    void this._ready?.then((current) => {
-      if (current === opened) this._ready = null;
+  #forget(opened: Opened): void {
+    void this.#ready?.then((current) => {
+      if (current === opened) this.#ready = null;
     });
   }
 
-  private _open(): Promise<Opened> {
-    if (this._ready === null) {
+  #open(): Promise<Opened> {
+    if (this.#ready === null) {
       const opening = (async () => {
         const db = await openDatabase();
         const opened: Opened = { db, key: await loadOrCreateKey(db) };
@@ -163,17 +163,17 @@ class WebSecureStore implements SecureStore {
         // operation opens a fresh one.
         db.onversionchange = () => {
           db.close();
-          this._forget(opened);
+          this.#forget(opened);
         };
-        db.onclose = () => this._forget(opened);
+        db.onclose = () => this.#forget(opened);
         return opened;
       })();
       opening.catch(() => {
-        if (this._ready === opening) this._ready = null;
+        if (this.#ready === opening) this.#ready = null;
       });
-      this._ready = opening;
+      this.#ready = opening;
     }
-    return this._ready;
+    return this.#ready;
   }
 }
 
