@@ -1,5 +1,7 @@
 import tseslint from 'typescript-eslint';
 import prettier from 'eslint-config-prettier';
+import reactHooks from 'eslint-plugin-react-hooks';
+import reactNativeA11y from 'eslint-plugin-react-native-a11y';
 
 // Screens draw with the themed blocks, not the bare platform ones.
 const themedBlocks = {
@@ -8,6 +10,9 @@ const themedBlocks = {
   message: 'Use the themed blocks of react-native-paper or src/shared/ui.',
   allowTypeImports: true,
 };
+
+/** The paths of layers, as aliases and as relative paths that climb into them ("../../features/x"). */
+const reach = (...layers) => layers.flatMap((l) => [`@/${l}/**`, `**/${l}/**`]);
 
 /** The import rule for the files of one layer: the themed blocks, plus the layers it may not reach into. */
 function layer(files, groups, message) {
@@ -38,6 +43,21 @@ export default tseslint.config(
     ],
   },
   ...tseslint.configs.recommendedTypeChecked,
+  // The rules of hooks and of the React compiler: hooks called unconditionally, effects that name what
+  // they read, no refs read or written while rendering.
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    plugins: { 'react-hooks': reactHooks },
+    rules: { ...reactHooks.configs['recommended-latest'].rules, 'react-hooks/exhaustive-deps': 'error' },
+  },
+  // Accessibility of the React Native elements: valid roles, states, values and actions, no
+  // touchables nested in touchables. A hint is optional: a label that says what the control does
+  // needs none, and a hint on every control would make each one longer to hear.
+  {
+    files: ['src/**/*.tsx'],
+    plugins: { 'react-native-a11y': reactNativeA11y },
+    rules: { ...reactNativeA11y.configs.basic.rules, 'react-native-a11y/has-accessibility-hint': 'off' },
+  },
   {
     languageOptions: {
       parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname },
@@ -53,15 +73,12 @@ export default tseslint.config(
   },
   // Layers, from the bottom: core, shared, features, then the shell and the routes, which may use all.
   // A feature reaches another only through that feature's public module (its index).
-  layer(
-    ['src/core/**'],
-    ['@/shared/**', '@/features/**', '@/shell/**', '@/app/**'],
-    'core builds on nothing above it.',
-  ),
-  layer(['src/shared/**'], ['@/features/**', '@/shell/**', '@/app/**'], 'Shared blocks know no feature.'),
+  layer(['src/core/**'], reach('shared', 'features', 'shell', 'app'), 'core builds on nothing above it.'),
+  layer(['src/shared/**'], reach('features', 'shell', 'app'), 'Shared blocks know no feature.'),
+  // A relative path out of the area's folder ("../") reaches another feature or a layer above.
   layer(
     ['src/features/**'],
-    ['@/features/*/**', '@/shell/**', '@/app/**'],
+    ['@/features/*/**', '../**', ...reach('shell', 'app')],
     'A feature uses another only through its public module, "@/features/<area>".',
   ),
   {

@@ -13,6 +13,7 @@ import {
   useCreatePaymentOrderMutation,
   useVerifyPaymentMutation,
 } from './api';
+import { useLatest } from '@/shared/ui/use-latest';
 
 /** What the user is told when the checkout reports that a payment did not go through. */
 export function checkoutFailureMessage(failure: CheckoutFailure): string {
@@ -98,8 +99,7 @@ export function useOnlinePayment(studentId: number, reloadAccount: () => void): 
   );
 
   // The checkout's subscriptions are made once; they call whatever the latest handlers are.
-  const handlers = useRef({ onSuccess, onError });
-  handlers.current = { onSuccess, onError };
+  const handlers = useLatest({ onSuccess, onError });
   useEffect(() => {
     const made = services.checkout({
       onSuccess: (payment) => void handlers.current.onSuccess(payment),
@@ -108,15 +108,14 @@ export function useOnlinePayment(studentId: number, reloadAccount: () => void): 
     });
     checkout.current = made;
     return () => made.clear();
-  }, [services]);
+  }, [services, handlers]);
 
   const toggle = useCallback((id: number) => {
     if (busy.current) return;
     setSelection((current) => (current.includes(id) ? current.filter((x) => x !== id) : [...current, id]));
   }, []);
 
-  const selectionRef = useRef(selection);
-  selectionRef.current = selection;
+  const selectionRef = useLatest(selection);
   const pay = useCallback(() => {
     const installments = selectionRef.current;
     if (installments.length === 0 || busy.current) return;
@@ -141,7 +140,7 @@ export function useOnlinePayment(studentId: number, reloadAccount: () => void): 
         handlers.current.onError({ code: null, message: null });
       }
     })();
-  }, [order, studentId, show, mounted]);
+  }, [order, studentId, show, mounted, handlers, selectionRef]);
 
   return { processing, selection, toggle, pay };
 }

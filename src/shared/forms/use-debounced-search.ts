@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
+import { useLatest } from '@/shared/ui/use-latest';
 
 /** How long typing must pause before a search runs. */
 export const SEARCH_DEBOUNCE_MS = 400;
@@ -14,15 +15,12 @@ export function useDebouncedSearch(onSearch: (query: string) => void): {
 } {
   const [text, setText] = useState('');
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-  const latest = useRef(onSearch);
-  useEffect(() => {
-    latest.current = onSearch;
-  });
+  const latest = useLatest(onSearch);
   useEffect(() => () => clearTimeout(timer.current), []);
   const onChangeText = useCallback((next: string) => {
     setText(next);
     clearTimeout(timer.current);
     timer.current = setTimeout(() => latest.current(next.trim()), SEARCH_DEBOUNCE_MS);
-  }, []);
+  }, [latest]);
   return { text, onChangeText };
 }

@@ -5,6 +5,7 @@ import { useShowSnack } from '@/core/providers/services-context';
 import { useMounted } from '@/shared/ui/use-mounted';
 
 import { failureMessage } from './failure-message';
+import { useLatest } from '@/shared/ui/use-latest';
 
 /** A form's own messages per field; a field without a message is absent or null. */
 export type FieldChecks<K extends string> = Partial<Record<K, string | null>>;
@@ -72,8 +73,7 @@ export function useForm<K extends string, R = unknown>(options: FormOptions<K, R
   const running = useRef(false);
   const mounted = useMounted();
   const showSnack = useShowSnack();
-  const latest = useRef(options);
-  latest.current = options;
+  const latest = useLatest(options);
 
   const submit = useCallback(() => {
     if (running.current) return;
@@ -108,7 +108,7 @@ export function useForm<K extends string, R = unknown>(options: FormOptions<K, R
         if (mounted.current) setBusy(false);
       }
     })();
-  }, [mounted, showSnack]);
+  }, [mounted, showSnack, latest]);
 
   const failed = outcome.server !== null || outcome.banner !== null || Object.keys(outcome.local).length > 0;
   const values = options.values;

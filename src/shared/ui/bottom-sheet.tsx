@@ -16,6 +16,7 @@ import { fonts } from '@/core/theme/fonts';
 
 import { useDialogFocus } from './focus';
 import { useSnackClearance } from './snack';
+import { useLatest } from './use-latest';
 
 interface BottomSheetProps {
   visible: boolean;
@@ -55,11 +56,9 @@ export const DRAG_CLOSE_DISTANCE = 96;
  * sheet that may not be dismissed does not move.
  */
 function useDragToClose(onClose: () => void, enabled: boolean) {
-  const offset = useRef(new Animated.Value(0)).current;
-  const close = useRef(onClose);
-  close.current = onClose;
-  const allowed = useRef(enabled);
-  allowed.current = enabled;
+  const [offset] = useState(() => new Animated.Value(0));
+  const close = useLatest(onClose);
+  const allowed = useLatest(enabled);
   const handlers = useMemo(() => {
     const settle = () => Animated.spring(offset, { toValue: 0, useNativeDriver: false }).start();
     return PanResponder.create({
@@ -75,7 +74,7 @@ function useDragToClose(onClose: () => void, enabled: boolean) {
       },
       onPanResponderTerminate: settle,
     }).panHandlers;
-  }, [offset]);
+  }, [offset, allowed, close]);
   return { offset, handlers };
 }
 
@@ -99,12 +98,11 @@ export function BottomSheet({
   const keyboard = useKeyboardHeight();
   // A message shown over the sheet takes the screen's bottom; the sheet's last action rises above it.
   const snack = useSnackClearance();
-  const latest = useRef({ onDismiss, dismissable });
-  latest.current = { onDismiss, dismissable };
+  const propsRef = useLatest({ onDismiss, dismissable });
   // Every way of closing goes through here, so none of them closes a sheet that must stay.
   const dismiss = useCallback(() => {
-    if (latest.current.dismissable) latest.current.onDismiss();
-  }, []);
+    if (propsRef.current.dismissable) propsRef.current.onDismiss();
+  }, [propsRef]);
   const drag = useDragToClose(dismiss, dismissable);
   useDialogFocus({ open: visible, first, opener, container, onDismiss: dismiss });
   return (

@@ -5,6 +5,7 @@ import { Text } from 'react-native-paper';
 
 import { setDocumentTitle } from './document-title';
 import { focusElement } from './focus';
+import { useLatest } from './use-latest';
 
 interface ScreenPlace {
   /** The home tab holding the screen, or null for a pushed screen. */
@@ -43,8 +44,7 @@ interface ScreenHeadingProps {
 export function ScreenHeading({ children, style, numberOfLines }: ScreenHeadingProps) {
   const ref = useRef<View>(null);
   const place = useContext(ScreenPlaceContext);
-  const activeRef = useRef(place.active);
-  activeRef.current = place.active;
+  const activeRef = useLatest(place.active);
   const quietFirst = useRef(place.lateMount === true);
   useFocusEffect(
     useCallback(() => {
@@ -52,7 +52,7 @@ export function ScreenHeading({ children, style, numberOfLines }: ScreenHeadingP
       const quiet = quietFirst.current;
       quietFirst.current = false;
       if (activeRef.current && !quiet) focusElement(ref);
-    }, [children, place.tab]),
+    }, [children, place.tab, activeRef]),
   );
   return (
     <View ref={ref} role="heading" aria-level={1} accessible {...notTabbable}>

@@ -35,10 +35,10 @@ function request<T>(r: IDBRequest<T>): Promise<T> {
 }
 
 /** Reads or writes the raw, enciphered entries as another program on the page could. */
-async function rawEntries<T>(use: (store: IDBObjectStore) => IDBRequest<T>): Promise<T> {
+async function rawEntries<T>(operate: (store: IDBObjectStore) => IDBRequest<T>): Promise<T> {
   const db = await request(indexedDB.open(DB, 1));
   try {
-    return await request(use(db.transaction('entries', 'readwrite').objectStore('entries')));
+    return await request(operate(db.transaction('entries', 'readwrite').objectStore('entries')));
   } finally {
     db.close();
   }

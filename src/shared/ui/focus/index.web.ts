@@ -1,6 +1,7 @@
-import { useEffect, useRef } from 'react';
+import { useEffect } from 'react';
 
 import type { DialogFocus, FocusTarget } from './types';
+import { useLatest } from '../use-latest';
 
 /**
  * Moves keyboard and screen-reader focus to an element. Headings and messages are not Tab stops,
@@ -28,8 +29,7 @@ const openDialogs: object[] = [];
  * open one over another, only the last opened does this.
  */
 export function useDialogFocus({ open, container, onDismiss }: DialogFocus): void {
-  const dismiss = useRef(onDismiss);
-  dismiss.current = onDismiss;
+  const dismiss = useLatest(onDismiss);
   useEffect(() => {
     if (!open) return undefined;
     const opener = document.activeElement instanceof HTMLElement ? document.activeElement : null;
@@ -75,5 +75,5 @@ export function useDialogFocus({ open, container, onDismiss }: DialogFocus): voi
       document.removeEventListener('keydown', onKey, true);
       if (opener?.isConnected) opener.focus();
     };
-  }, [open, container]);
+  }, [open, container, dismiss]);
 }
