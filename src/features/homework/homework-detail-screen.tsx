@@ -1,16 +1,15 @@
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { colors } from '@/core/theme/colors';
 import { fonts } from '@/core/theme/fonts';
 import { useDownloadAndOpen } from '@/shared/documents/download-and-open';
 import { AppCard } from '@/shared/ui/app-card';
-import { AsyncView } from '@/shared/ui/async-view';
 import { NotFoundState } from '@/shared/ui/empty-state';
 import { Icon } from '@/shared/ui/icon';
 import { ListRow } from '@/shared/ui/list-row';
+import { RecordScroll } from '@/shared/ui/record-scroll';
 import { ScreenAppBar } from '@/shared/ui/screen-app-bar';
-import { useScrollUnder } from '@/shared/ui/screen-chrome';
 import { SectionTitle } from '@/shared/ui/section-title';
 import { StatusChip } from '@/shared/ui/status-chip';
 
@@ -59,32 +58,25 @@ const HOMEWORK_NOT_FOUND = 'This homework could not be found.';
 function HomeworkOf({ id }: { id: number }) {
   const item = useHomeworkDetailQuery(id);
   return (
-    <AsyncView value={item} notFound={HOMEWORK_NOT_FOUND}>
+    <RecordScroll value={item} notFound={HOMEWORK_NOT_FOUND} contentStyle={styles.content}>
       {(data) => <HomeworkBody item={data} />}
-    </AsyncView>
+    </RecordScroll>
   );
 }
 
 /** One piece of homework with its instructions and attachment. */
 export function HomeworkDetailScreen({ homeworkId }: { homeworkId: number | null }) {
-  const onScroll = useScrollUnder();
   return (
     <View style={styles.screen}>
       <ScreenAppBar title="Homework" back />
-      <ScrollView contentContainerStyle={styles.content} onScroll={onScroll} scrollEventThrottle={32}>
-        {homeworkId === null ? (
-          <NotFoundState message={HOMEWORK_NOT_FOUND} />
-        ) : (
-          <HomeworkOf id={homeworkId} />
-        )}
-      </ScrollView>
+      {homeworkId === null ? <NotFoundState message={HOMEWORK_NOT_FOUND} /> : <HomeworkOf id={homeworkId} />}
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.page },
-  content: { padding: 16, width: '100%', maxWidth: 720, alignSelf: 'center' },
+  content: { paddingTop: 16, width: '100%', maxWidth: 720, alignSelf: 'center' },
   title: { fontSize: 22, fontFamily: fonts.extrabold, color: colors.ink },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginTop: 8 },
   card: { marginTop: 16 },

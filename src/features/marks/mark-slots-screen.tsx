@@ -1,17 +1,16 @@
 import { router } from 'expo-router';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { paths } from '@/core/routing/routes';
 import { colors } from '@/core/theme/colors';
 import { fonts } from '@/core/theme/fonts';
 import { AppCard } from '@/shared/ui/app-card';
-import { AsyncView } from '@/shared/ui/async-view';
 import { EmptyState } from '@/shared/ui/empty-state';
 import { Icon } from '@/shared/ui/icon';
 import { infoRowName } from '@/shared/ui/info-row';
+import { RecordScroll } from '@/shared/ui/record-scroll';
 import { ScreenAppBar } from '@/shared/ui/screen-app-bar';
-import { useScrollUnder } from '@/shared/ui/screen-chrome';
 
 import { useMarkSlotsQuery, type MarkSlot } from './api';
 
@@ -19,11 +18,7 @@ function SlotCard({ slot }: { slot: MarkSlot }) {
   const { examinationSubjectId, sectionId, label, examName } = slot;
   const path = paths.marksEntry(examinationSubjectId, sectionId, label);
   return (
-    <AppCard
-      padding={16}
-      onPress={() => router.push(path)}
-      accessibilityLabel={infoRowName(label, examName)}
-    >
+    <AppCard padding={16} onPress={() => router.push(path)} accessibilityLabel={infoRowName(label, examName)}>
       <View style={styles.row}>
         <Icon name="clipboard-edit-outline" size={24} color={colors.indigo} />
         <View style={styles.texts}>
@@ -39,31 +34,28 @@ function SlotCard({ slot }: { slot: MarkSlot }) {
 /** The examination subjects and sections whose marks the teacher may enter now. */
 export function MarkSlotsScreen() {
   const slots = useMarkSlotsQuery();
-  const onScroll = useScrollUnder();
   return (
     <View style={styles.screen}>
       <ScreenAppBar title="Enter marks" back />
-      <ScrollView contentContainerStyle={styles.content} onScroll={onScroll} scrollEventThrottle={32}>
-        <AsyncView value={slots}>
-          {(list) =>
-            list.length === 0 ? (
-              <EmptyState
-                message="No exams are open for marks entry for your subjects."
-                icon="clipboard-edit-outline"
-              />
-            ) : (
-              list.map((slot, i) => <SlotCard key={i} slot={slot} />)
-            )
-          }
-        </AsyncView>
-      </ScrollView>
+      <RecordScroll value={slots} contentStyle={styles.content}>
+        {(list) =>
+          list.length === 0 ? (
+            <EmptyState
+              message="No exams are open for marks entry for your subjects."
+              icon="clipboard-edit-outline"
+            />
+          ) : (
+            list.map((slot, i) => <SlotCard key={i} slot={slot} />)
+          )
+        }
+      </RecordScroll>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.page },
-  content: { padding: 16, gap: 10, width: '100%', maxWidth: 720, alignSelf: 'center' },
+  content: { paddingTop: 16, gap: 10, width: '100%', maxWidth: 720, alignSelf: 'center' },
   row: { flexDirection: 'row', alignItems: 'center', gap: 16 },
   texts: { flex: 1, minWidth: 0, gap: 2 },
   title: { fontSize: 15, fontFamily: fonts.semibold, color: colors.ink },

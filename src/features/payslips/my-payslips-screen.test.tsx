@@ -3,6 +3,7 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { colors } from '@/core/theme/colors';
 import { bytes, ok } from '@/test/fake-fetch';
 import { createTestApp, renderWithApp, signIn, type TestApp } from '@/test/render-app';
+import { pullToRefresh } from '@/test/gestures';
 import { colorOf } from '@/test/styles';
 
 import { monthHeading } from './api';
@@ -76,5 +77,16 @@ describe('MyPayslipsScreen', () => {
     await waitFor(() => expect(app.files.opened).toHaveLength(2));
     expect([...app.files.stored.keys()]).toEqual(['payslip-GPS_PAY_202404_T-004.pdf']);
     expect(app.files.text('payslip-GPS_PAY_202404_T-004.pdf')).toBe('second');
+  });
+});
+
+describe('pulling the payslips down', () => {
+  it('loads them again and shows the new list', async () => {
+    const app = await show([payslip()]);
+    await screen.findByText('April 2024');
+    app.net.on('GET', '/payroll/my-payslips', ok([payslip(), payslip({ month: '2024-05' })]));
+    await pullToRefresh();
+    expect(await screen.findByText('May 2024')).toBeTruthy();
+    expect(app.net.requestsTo('GET', '/payroll/my-payslips')).toHaveLength(2);
   });
 });

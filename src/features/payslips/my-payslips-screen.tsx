@@ -1,15 +1,13 @@
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { colors } from '@/core/theme/colors';
 import { fonts } from '@/core/theme/fonts';
 import { useDownloadAndOpen } from '@/shared/documents/download-and-open';
 import { AppCard } from '@/shared/ui/app-card';
-import { AsyncView } from '@/shared/ui/async-view';
-import { EmptyState } from '@/shared/ui/empty-state';
+import { CardList } from '@/shared/ui/card-list';
 import { Icon } from '@/shared/ui/icon';
 import { ScreenAppBar } from '@/shared/ui/screen-app-bar';
-import { useScrollUnder } from '@/shared/ui/screen-chrome';
 import { StatusChip } from '@/shared/ui/status-chip';
 import { usePrivateScreen } from '@/shared/ui/private-screen';
 
@@ -45,37 +43,23 @@ export function MyPayslipsScreen() {
   usePrivateScreen();
   const value = useMyPayslipsQuery();
   const download = useDownloadAndOpen();
-  const onScroll = useScrollUnder();
   return (
     <View style={styles.screen}>
       <ScreenAppBar title="My payslips" back />
-      <AsyncView value={value}>
-        {(payslips) =>
-          payslips.length === 0 ? (
-            <EmptyState
-              message="Payslips appear here once payroll is approved."
-              icon="receipt-text-outline"
-            />
-          ) : (
-            <ScrollView contentContainerStyle={styles.content} onScroll={onScroll} scrollEventThrottle={32}>
-              {payslips.map((payslip, i) => (
-                <PayslipCard
-                  key={i}
-                  payslip={payslip}
-                  onOpen={() => void download(payslip.url, payslip.fileName)}
-                />
-              ))}
-            </ScrollView>
-          )
-        }
-      </AsyncView>
+      <CardList
+        value={value}
+        empty={{ message: 'Payslips appear here once payroll is approved.', icon: 'receipt-text-outline' }}
+        gap={10}
+        renderItem={(payslip) => (
+          <PayslipCard payslip={payslip} onOpen={() => void download(payslip.url, payslip.fileName)} />
+        )}
+      />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.page },
-  content: { padding: 16, gap: 10 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   text: { flex: 1 },
   month: { fontSize: 15, fontFamily: fonts.bold, color: colors.ink },

@@ -1,14 +1,13 @@
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { colors } from '@/core/theme/colors';
 import { useAction } from '@/shared/forms/use-action';
 import { AppCard } from '@/shared/ui/app-card';
 import { AppSwitch } from '@/shared/ui/app-switch';
-import { AsyncView } from '@/shared/ui/async-view';
 import { ListRow } from '@/shared/ui/list-row';
+import { RecordScroll } from '@/shared/ui/record-scroll';
 import { ScreenAppBar } from '@/shared/ui/screen-app-bar';
-import { useScrollUnder } from '@/shared/ui/screen-chrome';
 
 import { usePreferencesQuery, useSavePreferenceMutation, type Preference } from './api';
 
@@ -16,7 +15,6 @@ export function NotificationSettingsScreen() {
   const preferences = usePreferencesQuery();
   const save = useSavePreferenceMutation();
   const run = useAction();
-  const onScroll = useScrollUnder();
 
   // The switch follows the server: it moves only when the reloaded list says so.
   const toggle = (pref: Preference, on: boolean) =>
@@ -25,9 +23,9 @@ export function NotificationSettingsScreen() {
   return (
     <View style={styles.screen}>
       <ScreenAppBar title="Phone notifications" back />
-      <AsyncView value={preferences}>
+      <RecordScroll value={preferences} contentStyle={styles.content}>
         {(list) => (
-          <ScrollView contentContainerStyle={styles.content} onScroll={onScroll} scrollEventThrottle={32}>
+          <>
             <Text style={styles.intro}>
               Choose which updates appear as phone notifications. You can always see everything under
               Notifications in the app.
@@ -46,16 +44,16 @@ export function NotificationSettingsScreen() {
                 );
               })}
             </AppCard>
-          </ScrollView>
+          </>
         )}
-      </AsyncView>
+      </RecordScroll>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.page },
-  content: { padding: 16 },
+  content: { paddingTop: 16 },
   intro: { color: colors.slate, lineHeight: 20 },
   card: { marginTop: 12 },
 });

@@ -1,6 +1,7 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { json, ok } from '@/test/fake-fetch';
+import { pullToRefresh } from '@/test/gestures';
 import { createTestApp, renderWithApp, signIn, type TestApp } from '@/test/render-app';
 
 import { SessionsScreen } from './sessions-screen';
@@ -67,5 +68,15 @@ describe('SessionsScreen', () => {
     expect(await screen.findByText('Not found.')).toBeTruthy();
     expect(screen.getByText('Office tablet')).toBeTruthy();
     expect(app.net.requestsTo('GET', '/auth/sessions')).toHaveLength(1);
+  });
+});
+
+describe('pulling the devices down', () => {
+  it('loads them again and shows the new list', async () => {
+    const app = await showDevices();
+    app.net.on('GET', '/auth/sessions', ok([...devices, { id: 15, device_name: 'New phone' }]));
+    await pullToRefresh();
+    expect(await screen.findByText('New phone')).toBeTruthy();
+    expect(app.net.requestsTo('GET', '/auth/sessions')).toHaveLength(2);
   });
 });

@@ -1,14 +1,13 @@
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { colors } from '@/core/theme/colors';
 import { localTime } from '@/shared/format/dates';
 import { useAction } from '@/shared/forms/use-action';
 import { AppCard } from '@/shared/ui/app-card';
-import { AsyncView } from '@/shared/ui/async-view';
+import { CardList } from '@/shared/ui/card-list';
 import { paperIcon } from '@/shared/ui/icon';
 import { ListRow } from '@/shared/ui/list-row';
 import { ScreenAppBar } from '@/shared/ui/screen-app-bar';
-import { useScrollUnder } from '@/shared/ui/screen-chrome';
 import { TooltipIconButton } from '@/shared/ui/tooltip-icon-button';
 
 const signOutIcon = paperIcon('logout');
@@ -26,43 +25,39 @@ export function SessionsScreen() {
   const devices = useSessionsQuery();
   const signOutDevice = useSignOutDeviceMutation();
   const run = useAction();
-  const onScroll = useScrollUnder();
 
   const signOut = (id: number) => void run(() => signOutDevice.run(id));
 
   return (
     <View style={styles.screen}>
       <ScreenAppBar title="Signed-in devices" back />
-      <AsyncView value={devices}>
-        {(list) => (
-          <ScrollView contentContainerStyle={styles.content} onScroll={onScroll} scrollEventThrottle={32}>
-            {list.map((device, i) => {
-              const { current, id } = device;
-              return (
-                <AppCard key={i} padding={0}>
-                  <ListRow
-                    icon={current ? 'cellphone' : 'devices'}
-                    title={device.name}
-                    subtitle={subtitleOf(device)}
-                    trailing={
-                      current || id === null ? undefined : (
-                        <TooltipIconButton
-                          icon={signOutIcon}
-                          iconColor={colors.red}
-                          accessibilityLabel={`Sign out ${device.name}`}
-                          tooltip="Sign out this device"
-                          style={styles.signOut}
-                          onPress={() => signOut(id)}
-                        />
-                      )
-                    }
-                  />
-                </AppCard>
-              );
-            })}
-          </ScrollView>
-        )}
-      </AsyncView>
+      <CardList
+        value={devices}
+        renderItem={(device) => {
+          const { current, id } = device;
+          return (
+            <AppCard padding={0}>
+              <ListRow
+                icon={current ? 'cellphone' : 'devices'}
+                title={device.name}
+                subtitle={subtitleOf(device)}
+                trailing={
+                  current || id === null ? undefined : (
+                    <TooltipIconButton
+                      icon={signOutIcon}
+                      iconColor={colors.red}
+                      accessibilityLabel={`Sign out ${device.name}`}
+                      tooltip="Sign out this device"
+                      style={styles.signOut}
+                      onPress={() => signOut(id)}
+                    />
+                  )
+                }
+              />
+            </AppCard>
+          );
+        }}
+      />
     </View>
   );
 }
@@ -72,5 +67,4 @@ const styles = StyleSheet.create({
   signOut: { width: 48, height: 48, margin: 0 },
 
   screen: { flex: 1, backgroundColor: colors.page },
-  content: { padding: 16, gap: 8 },
 });

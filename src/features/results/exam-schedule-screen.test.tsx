@@ -1,6 +1,7 @@
 import { screen } from '@testing-library/react-native';
 
 import { json, ok } from '@/test/fake-fetch';
+import { pullToRefresh } from '@/test/gestures';
 import { createTestApp, renderWithApp, signIn } from '@/test/render-app';
 
 import { decodeExamPaper } from './api';
@@ -83,5 +84,19 @@ describe('ExamScheduleScreen', () => {
     app.net.on('GET', '/students/42/exams', answer);
     renderWithApp(<ExamScheduleScreen studentId={42} />, app);
     expect(await screen.findByText(text)).toBeTruthy();
+  });
+});
+
+describe('pulling the timetable down', () => {
+  it('loads it again and shows the new papers', async () => {
+    const app = createTestApp();
+    await signIn(app);
+    app.net.on('GET', '/students/42/exams', ok([paper()]));
+    renderWithApp(<ExamScheduleScreen studentId={42} />, app);
+    await screen.findByText('Mathematics');
+    app.net.on('GET', '/students/42/exams', ok([paper(), paper({ subject: 'Science' })]));
+    await pullToRefresh();
+    expect(await screen.findByText('Science')).toBeTruthy();
+    expect(app.net.requestsTo('GET', '/students/42/exams')).toHaveLength(2);
   });
 });

@@ -1,14 +1,13 @@
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { colors } from '@/core/theme/colors';
 import { fonts } from '@/core/theme/fonts';
 import { sentWallClock } from '@/shared/format/dates';
 import { AppCard } from '@/shared/ui/app-card';
-import { AsyncView } from '@/shared/ui/async-view';
-import { EmptyState, NotFoundState } from '@/shared/ui/empty-state';
+import { CardList } from '@/shared/ui/card-list';
+import { NotFoundState } from '@/shared/ui/empty-state';
 import { ScreenAppBar } from '@/shared/ui/screen-app-bar';
-import { useScrollUnder } from '@/shared/ui/screen-chrome';
 
 import { useExamScheduleQuery, type ExamPaper } from './api';
 
@@ -50,21 +49,13 @@ function PaperCard({ paper }: { paper: ExamPaper }) {
 
 function ScheduleOf({ studentId }: { studentId: number }) {
   const value = useExamScheduleQuery(studentId);
-  const onScroll = useScrollUnder();
   return (
-    <AsyncView value={value}>
-      {(papers) =>
-        papers.length === 0 ? (
-          <EmptyState message="No upcoming exams." icon="calendar-text-outline" />
-        ) : (
-          <ScrollView contentContainerStyle={styles.content} onScroll={onScroll} scrollEventThrottle={32}>
-            {papers.map((paper, i) => (
-              <PaperCard key={i} paper={paper} />
-            ))}
-          </ScrollView>
-        )
-      }
-    </AsyncView>
+    <CardList
+      value={value}
+      empty={{ message: 'No upcoming exams.', icon: 'calendar-text-outline' }}
+      gap={10}
+      renderItem={(paper) => <PaperCard paper={paper} />}
+    />
   );
 }
 
@@ -84,7 +75,6 @@ export function ExamScheduleScreen({ studentId }: { studentId: number | null }) 
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.page },
-  content: { padding: 16, gap: 10 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   badge: {
     width: 52,

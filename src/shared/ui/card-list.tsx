@@ -11,8 +11,8 @@ import { RefreshableScroll } from './refreshable';
 interface CardListProps<T> {
   /** The loaded list; its reload is what pulling down runs. */
   value: QueryValue<readonly T[]>;
-  /** What an empty list shows instead of cards. */
-  empty: { message: string; icon: IconName };
+  /** What an empty list shows instead of cards; without it, an empty list shows nothing. */
+  empty?: { message: string; icon: IconName };
   /** One card for an item of the list. */
   renderItem: (item: T, index: number) => ReactNode;
   /** Space between the cards. */
@@ -29,7 +29,7 @@ export function CardList<T>({ value, empty, renderItem, gap = 8 }: CardListProps
       <AsyncView value={value}>
         {(list) =>
           list.length === 0 ? (
-            <EmptyState message={empty.message} icon={empty.icon} />
+            empty && <EmptyState message={empty.message} icon={empty.icon} />
           ) : (
             <View style={{ gap }}>
               {list.map((item, i) => (

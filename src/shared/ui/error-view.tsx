@@ -1,20 +1,23 @@
 import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
-import { ApiError, MESSAGES } from '@/core/network/api-error';
+import { ApiError } from '@/core/network/api-error';
 import { colors } from '@/core/theme/colors';
+import { failureMessage } from '@/shared/forms/failure-message';
 
 import { Icon, paperIcon, type IconName } from './icon';
 
 const retryIcon = paperIcon('refresh');
 
+/** The icon and whether a retry is offered, by the kind of failure; its text is the one rule's. */
 function describe(error: unknown): { icon: IconName; message: string; canRetry: boolean } {
+  const message = failureMessage(error);
   if (error instanceof ApiError) {
-    if (error.statusCode === 403) return { icon: 'lock-outline', message: error.message, canRetry: false };
-    if (error.statusCode === null) return { icon: 'wifi-off', message: error.message, canRetry: true };
-    return { icon: 'alert-circle-outline', message: error.message, canRetry: true };
+    if (error.statusCode === 403) return { icon: 'lock-outline', message, canRetry: false };
+    if (error.statusCode === null) return { icon: 'wifi-off', message, canRetry: true };
+    return { icon: 'alert-circle-outline', message, canRetry: true };
   }
-  return { icon: 'wifi-off', message: MESSAGES.generic, canRetry: true };
+  return { icon: 'wifi-off', message, canRetry: true };
 }
 
 /** A failure shown in place of content: icon by kind, the message, and a retry unless it is a 403. */

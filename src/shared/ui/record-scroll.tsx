@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { ScrollView, StyleSheet } from 'react-native';
+import { ScrollView, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 
 import type { QueryValue } from '@/core/providers/queries';
 
@@ -11,15 +11,22 @@ export function RecordScroll<T>({
   value,
   children,
   notFound,
+  contentStyle,
 }: {
   value: QueryValue<T>;
   children: (data: T) => ReactNode;
   /** What to say when the server has no such record. */
   notFound?: string;
+  /** Added to the page's padding (a page without a heading of its own starts lower, say). */
+  contentStyle?: StyleProp<ViewStyle>;
 }) {
   const onScroll = useScrollUnder();
   return (
-    <ScrollView contentContainerStyle={styles.content} onScroll={onScroll} scrollEventThrottle={32}>
+    <ScrollView
+      contentContainerStyle={[styles.content, contentStyle]}
+      onScroll={onScroll}
+      scrollEventThrottle={32}
+    >
       <AsyncView value={value} notFound={notFound}>
         {children}
       </AsyncView>
