@@ -8,7 +8,7 @@ import { useServices, useShowSnack } from '@/core/providers/services-context';
 import { colors } from '@/core/theme/colors';
 import { fonts } from '@/core/theme/fonts';
 import { DatePickerDialog } from '@/shared/dates';
-import { formatDate } from '@/shared/format/dates';
+import { dayKey, formatDate } from '@/shared/format/dates';
 import { DiscardGuard } from '@/shared/forms/discard-guard';
 import { useForm } from '@/shared/forms/use-form';
 import { AppCard } from '@/shared/ui/app-card';
@@ -25,7 +25,6 @@ import { useClassRegisterQuery, useSubmitRegisterMutation } from './api';
 import {
   CHOOSABLE_STATUSES,
   choose,
-  dayKey,
   marksOf,
   openingDay,
   registerDateRange,

@@ -12,8 +12,5 @@ export const shiftMonth = (month: Date, steps: number): Date => startOfMonth(add
 /** A month as the server names it, "yyyy-MM". */
 export const monthKey = (month: Date): string => formatDate(month, 'yyyy-MM');
 
-/** A month as a heading, "March 2026". */
-export const monthTitle = (month: Date): string => formatDate(month, 'MMMM yyyy');
-
 /** True while `month` lies before the month of `now`: only then may the user step forward. */
 export const isBeforeMonthOf = (month: Date, now: Date): boolean => month < monthOf(now);

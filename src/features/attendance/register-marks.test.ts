@@ -1,8 +1,8 @@
 import { LocationFix } from '@/core/location/types';
+import { dayKey } from '@/shared/format/dates';
 
 import {
   choose,
-  dayKey,
   marksOf,
   openingDay,
   registerBody,

@@ -2,7 +2,7 @@ import { addDays } from 'date-fns/addDays';
 import { startOfDay } from 'date-fns/startOfDay';
 
 import type { LocationFix } from '@/core/location/types';
-import { formatDate } from '@/shared/format/dates';
+import { dayKey } from '@/shared/format/dates';
 
 import { REGISTER_STATUSES, type RegisterStatus } from './statuses';
 
@@ -99,9 +99,6 @@ export function registerDateRange(now: Date): { first: Date; last: Date } {
   const last = startOfDay(now);
   return { first: addDays(last, -REGISTER_DAYS_BACK), last };
 }
-
-/** A day as the server names it, "yyyy-MM-dd". */
-export const dayKey = (day: Date): string => formatDate(day, 'yyyy-MM-dd');
 
 /** The day a register opens on: the one asked for when a register may be taken for it, else today. */
 export function openingDay(asked: string | undefined, now: Date): Date {

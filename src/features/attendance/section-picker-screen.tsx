@@ -6,14 +6,13 @@ import { Text } from 'react-native-paper';
 import { paths } from '@/core/routing/routes';
 import { colors } from '@/core/theme/colors';
 import { fonts } from '@/core/theme/fonts';
-import { formatDate } from '@/shared/format/dates';
+import { dayKey, formatDate } from '@/shared/format/dates';
 import { AppCard } from '@/shared/ui/app-card';
 import { CardList } from '@/shared/ui/card-list';
 import { Icon } from '@/shared/ui/icon';
 import { ScreenAppBar } from '@/shared/ui/screen-app-bar';
 
 import { useMarkableSectionsQuery, type MarkableSection } from './api';
-import { dayKey } from './register-marks';
 import { useOutboxState, useRegisterReplay, type OutboxState } from './register-outbox';
 
 /** Where a section's kept register stands, shown on its card; null when nothing is kept or sent. */

@@ -4,7 +4,7 @@ import { IconButton, Text } from 'react-native-paper';
 
 import { colors } from '@/core/theme/colors';
 import { fonts } from '@/core/theme/fonts';
-import { shortDay } from '@/shared/format/dates';
+import { monthTitle, shortDay } from '@/shared/format/dates';
 import { AppCard } from '@/shared/ui/app-card';
 import { AsyncView } from '@/shared/ui/async-view';
 import { EmptyState, NotFoundState } from '@/shared/ui/empty-state';
@@ -17,7 +17,7 @@ import { SectionTitle } from '@/shared/ui/section-title';
 import { StatusChip } from '@/shared/ui/status-chip';
 
 import { useStudentMonthQuery, type StudentMonth } from './api';
-import { isBeforeMonthOf, monthKey, monthOf, monthTitle, shiftMonth } from './months';
+import { isBeforeMonthOf, monthKey, monthOf, shiftMonth } from './months';
 import { REGISTER_STATUSES, statusColor } from './statuses';
 
 const previousIcon = paperIcon('chevron-left');

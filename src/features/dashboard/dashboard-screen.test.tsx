@@ -5,7 +5,6 @@ import { pullToRefresh } from '@/test/gestures';
 import { navigation } from '@/test/router-mock';
 import { createTestApp, renderWithApp, sessionJson, signIn, type TestApp } from '@/test/render-app';
 
-
 import { DashboardScreen } from './dashboard-screen';
 
 jest.mock(

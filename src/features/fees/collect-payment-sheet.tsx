@@ -7,7 +7,7 @@ import type { MutationHandle } from '@/core/providers/mutations';
 import { useShowSnack } from '@/core/providers/services-context';
 import { colors } from '@/core/theme/colors';
 import { fonts } from '@/core/theme/fonts';
-import { formatDate } from '@/shared/format/dates';
+import { dayKey } from '@/shared/format/dates';
 import { FormError, SubmitButton } from '@/shared/forms/form-parts';
 import { useForm } from '@/shared/forms/use-form';
 import { BottomSheet } from '@/shared/ui/bottom-sheet';
@@ -50,7 +50,7 @@ export function CollectPaymentSheet({ studentId, record, onClose }: CollectPayme
     values: { amount, reference_no: reference },
     send: () =>
       record
-        .run({ studentId, amount, mode, paymentDate: formatDate(new Date(), 'yyyy-MM-dd'), reference })
+        .run({ studentId, amount, mode, paymentDate: dayKey(new Date()), reference })
         .catch((e: unknown) => {
           // The key is kept: the next save is recognised as this one.
           throw isStillProcessing(e) ? new ApiError(STILL_PROCESSING_MESSAGE, 409) : e;

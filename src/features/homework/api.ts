@@ -15,7 +15,7 @@ import {
 import type { JsonMap } from '@/core/network/json';
 import { defineMutation, useMutationOf } from '@/core/providers/mutations';
 import { defineQuery, useQueryOf } from '@/core/providers/queries';
-import { formatDate } from '@/shared/format/dates';
+import { dayKey } from '@/shared/format/dates';
 
 /** A subject or a section: its "name" in its text form, and the name only when it was sent as text. */
 const named = nameOf(readings({ name: textOr(null), text: stringOr(null) }));
@@ -171,7 +171,7 @@ export function newHomeworkBody(h: NewHomework): JsonMap {
     subject_id: h.subjectId,
     title: h.title.trim(),
     description: h.description.trim(),
-    due_date: formatDate(h.dueDate, 'yyyy-MM-dd'),
+    due_date: dayKey(h.dueDate),
   };
 }
 

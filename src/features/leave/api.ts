@@ -4,7 +4,7 @@ import { asSent, decode, idOrNull, listOf, nameOf, record, textOr } from '@/core
 import { defineMutation, useMutationOf } from '@/core/providers/mutations';
 import { defineQuery, useQueryOf } from '@/core/providers/queries';
 import { dashboardQuery } from '@/features/dashboard';
-import { formatDate } from '@/shared/format/dates';
+import { dayKey } from '@/shared/format/dates';
 
 /** One leave type with the days the user has taken of it this year. */
 const leaveTypeSchema = pipe(
@@ -95,8 +95,8 @@ export const applyLeaveMutation = defineMutation({
     (
       await api.post('/leaves', {
         leave_type_id: form.leaveTypeId,
-        start_date: formatDate(form.start, 'yyyy-MM-dd'),
-        end_date: formatDate(form.end, 'yyyy-MM-dd'),
+        start_date: dayKey(form.start),
+        end_date: dayKey(form.end),
         half_day: form.halfDay,
         reason: form.reason.trim(),
       })

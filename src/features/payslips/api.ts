@@ -3,14 +3,14 @@ import { pipe, transform, type InferOutput } from 'valibot';
 import { asSent, decode, record, textOr } from '@/core/network/fields';
 import { textOf } from '@/core/network/json';
 import { defineQuery, useQueryOf } from '@/core/providers/queries';
-import { formatDate, parseIsoDate } from '@/shared/format/dates';
+import { monthTitle, parseIsoDate } from '@/shared/format/dates';
 import { rupees } from '@/shared/format/rupees';
 
 /** A month "yyyy-MM" as its name and year; a calendar month is read without any zone. */
 export function monthHeading(month: unknown): string {
   const text = textOf(month);
   const date = /^\d{4}-\d{2}$/.test(text) ? parseIsoDate(`${text}-01`) : null;
-  return date === null ? text : formatDate(date, 'MMMM yyyy');
+  return date === null ? text : monthTitle(date);
 }
 
 /** One payslip as its card shows it. */

@@ -6,7 +6,7 @@ import { IconButton, Text } from 'react-native-paper';
 
 import { colors, withAlpha } from '@/core/theme/colors';
 import { fonts } from '@/core/theme/fonts';
-import { formatDate } from '@/shared/format/dates';
+import { formatDate, monthTitle } from '@/shared/format/dates';
 import { paperIcon } from '@/shared/ui/icon';
 
 import {
@@ -88,7 +88,7 @@ export function CalendarMonth(props: CalendarMonthProps) {
           style={styles.navButton}
         />
         <Text style={styles.title} aria-live="polite">
-          {formatDate(shown, 'MMMM yyyy')}
+          {monthTitle(shown)}
         </Text>
         <IconButton
           icon={nextIcon}

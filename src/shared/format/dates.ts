@@ -75,6 +75,12 @@ export function formatDate(date: Date, pattern: string): string {
   return pattern.replace(/([A-Za-z])\1*/g, (run, letter: string) => field(date, letter, run.length));
 }
 
+/** A day as the server names it, "2026-03-05": the date of the device's calendar, no time or zone. */
+export const dayKey = (date: Date): string => formatDate(date, 'yyyy-MM-dd');
+
+/** A month as a heading, "March 2026". */
+export const monthTitle = (month: Date): string => formatDate(month, 'MMMM yyyy');
+
 /** A server time shown in the device's local time with `pattern`, or null when it does not parse. */
 export function localTime(value: unknown, pattern: string): string | null {
   const date = parseIsoDate(value);

@@ -17,10 +17,13 @@ export function useDebouncedSearch(onSearch: (query: string) => void): {
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const latest = useLatest(onSearch);
   useEffect(() => () => clearTimeout(timer.current), []);
-  const onChangeText = useCallback((next: string) => {
-    setText(next);
-    clearTimeout(timer.current);
-    timer.current = setTimeout(() => latest.current(next.trim()), SEARCH_DEBOUNCE_MS);
-  }, [latest]);
+  const onChangeText = useCallback(
+    (next: string) => {
+      setText(next);
+      clearTimeout(timer.current);
+      timer.current = setTimeout(() => latest.current(next.trim()), SEARCH_DEBOUNCE_MS);
+    },
+    [latest],
+  );
   return { text, onChangeText };
 }
