@@ -7,7 +7,7 @@ import { ApiError } from '@/core/network/api-error';
 import { useServices, useShowSnack } from '@/core/providers/services-context';
 import { colors } from '@/core/theme/colors';
 import { fonts } from '@/core/theme/fonts';
-import { DatePickerDialog } from '@/shared/dates';
+import { DateField } from '@/shared/dates';
 import { dayKey, formatDate } from '@/shared/format/dates';
 import { DiscardGuard } from '@/shared/forms/discard-guard';
 import { useForm } from '@/shared/forms/use-form';
@@ -162,7 +162,6 @@ interface RegisterProps {
 
 function Register({ sectionId, title, date: opening }: RegisterProps) {
   const [day, setDay] = useState(() => openingDay(opening, new Date()));
-  const [picking, setPicking] = useState(false);
   const date = dayKey(day);
   const register = useClassRegisterQuery(sectionId, date);
   const data = register.isPending || register.isError ? undefined : register.data;
@@ -199,9 +198,8 @@ function Register({ sectionId, title, date: opening }: RegisterProps) {
     },
   });
 
-  const range = registerDateRange(new Date());
-  const onConfirm = (picked: Date) => {
-    setPicking(false);
+  const onPick = (picked: Date) => {
+    const range = registerDateRange(new Date());
     const chosen = startOfDay(picked);
     if (chosen >= range.first && chosen <= range.last) setDay(chosen);
   };
@@ -262,16 +260,25 @@ function Register({ sectionId, title, date: opening }: RegisterProps) {
         title={title}
         back
         actions={
-          <Button
-            icon={calendarIcon}
-            onPress={() => setPicking(true)}
-            accessibilityLabel={`Change date, ${formatDate(day, 'd MMM')}`}
-            textColor={colors.indigo}
-            contentStyle={styles.target}
-            labelStyle={styles.dateLabel}
+          <DateField
+            title="Register date"
+            value={day}
+            limits={() => registerDateRange(new Date())}
+            onChange={onPick}
           >
-            {formatDate(day, 'd MMM')}
-          </Button>
+            {(open) => (
+              <Button
+                icon={calendarIcon}
+                onPress={open}
+                accessibilityLabel={`Change date, ${formatDate(day, 'd MMM')}`}
+                textColor={colors.indigo}
+                contentStyle={styles.target}
+                labelStyle={styles.dateLabel}
+              >
+                {formatDate(day, 'd MMM')}
+              </Button>
+            )}
+          </DateField>
         }
       />
       {body}
@@ -288,15 +295,6 @@ function Register({ sectionId, title, date: opening }: RegisterProps) {
       )}
       {/* Marks saved, or queued to be sent, are no changes to lose. */}
       <DiscardGuard unsaved={changed} />
-      <DatePickerDialog
-        visible={picking}
-        title="Register date"
-        value={day}
-        first={range.first}
-        last={range.last}
-        onDismiss={() => setPicking(false)}
-        onConfirm={onConfirm}
-      />
     </View>
   );
 }

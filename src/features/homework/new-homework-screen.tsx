@@ -1,10 +1,10 @@
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
 import { colors } from '@/core/theme/colors';
 import { fonts } from '@/core/theme/fonts';
-import { DatePickerDialog } from '@/shared/dates';
+import { DateField } from '@/shared/dates';
 import { FormError, FormScreen, SubmitButton, useCloseForm } from '@/shared/forms/form-parts';
 import { useForm } from '@/shared/forms/use-form';
 import { formatDate } from '@/shared/format/dates';
@@ -45,8 +45,6 @@ function HomeworkForm({ sections }: { sections: readonly SectionChoice[] }) {
   const [dueDate, setDueDate] = useState(() => initialDueDate(new Date()));
   const [title, setTitle] = useState('');
   const [description, setDescription] = useState('');
-  const [picking, setPicking] = useState(false);
-  const dueButton = useRef<View>(null);
   // Nothing is checked here: the server answers an incomplete form with a message per field.
   const form = useForm({
     fields: ['section_id', 'title', 'description', 'due_date'],
@@ -67,8 +65,6 @@ function HomeworkForm({ sections }: { sections: readonly SectionChoice[] }) {
       setSubjectId(null);
     }
   };
-  // The limits follow the clock, so a form left open overnight still offers today.
-  const limits = dueDateLimits(new Date());
 
   return (
     <>
@@ -106,32 +102,27 @@ function HomeworkForm({ sections }: { sections: readonly SectionChoice[] }) {
           error={form.fieldError('description')}
         />
       </View>
-      <View ref={dueButton} collapsable={false}>
-        <Button
-          mode="outlined"
-          icon={calendarIcon}
-          onPress={() => setPicking(true)}
-          style={styles.due}
-          contentStyle={styles.dueContent}
-          textColor={colors.indigo}
-        >
-          {`Due ${formatDate(dueDate, 'EEE, d MMM yyyy')}`}
-        </Button>
-      </View>
-      <FieldMessage message={form.fieldError('due_date')} />
-      <DatePickerDialog
-        visible={picking}
+      {/* The limits follow the clock, so a form left open overnight still offers today. */}
+      <DateField
         title="Due date"
         value={dueDate}
-        first={limits.first}
-        last={limits.last}
-        opener={dueButton}
-        onDismiss={() => setPicking(false)}
-        onConfirm={(day) => {
-          setPicking(false);
-          setDueDate(day);
-        }}
-      />
+        limits={() => dueDateLimits(new Date())}
+        onChange={setDueDate}
+      >
+        {(open) => (
+          <Button
+            mode="outlined"
+            icon={calendarIcon}
+            onPress={open}
+            style={styles.due}
+            contentStyle={styles.dueContent}
+            textColor={colors.indigo}
+          >
+            {`Due ${formatDate(dueDate, 'EEE, d MMM yyyy')}`}
+          </Button>
+        )}
+      </DateField>
+      <FieldMessage message={form.fieldError('due_date')} />
       <View style={styles.submit}>
         <SubmitButton label="Post homework" busyLabel="Posting…" busy={form.busy} onPress={form.submit} />
       </View>

@@ -1,11 +1,11 @@
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, ProgressBar, Text } from 'react-native-paper';
 
 import { useShowSnack } from '@/core/providers/services-context';
 import { colors } from '@/core/theme/colors';
 import { fonts } from '@/core/theme/fonts';
-import { DateRangePickerDialog, PICKED_DATE_PATTERN, type DayRange } from '@/shared/dates';
+import { DateRangeField, PICKED_DATE_PATTERN, type DayRange } from '@/shared/dates';
 import { formatDate } from '@/shared/format/dates';
 import { failureMessage } from '@/shared/forms/failure-message';
 import { FormError, SubmitButton } from '@/shared/forms/form-parts';
@@ -60,6 +60,12 @@ interface ApplyLeaveSheetProps {
   onClose: (applied: boolean) => void;
 }
 
+/** Leave may start a week back and end a year ahead of the day the picker opens. */
+function leaveLimits() {
+  const now = Date.now();
+  return { first: new Date(now - 7 * DAY_MS), last: new Date(now + 365 * DAY_MS) };
+}
+
 /** The application form in a bottom sheet; it starts empty each time it is shown. */
 export function ApplyLeaveSheet({ onClose }: ApplyLeaveSheetProps) {
   const apply = useApplyLeaveMutation();
@@ -68,10 +74,6 @@ export function ApplyLeaveSheet({ onClose }: ApplyLeaveSheetProps) {
   const [range, setRange] = useState<DayRange | null>(null);
   const [halfDay, setHalfDay] = useState(false);
   const [reason, setReason] = useState('');
-  const [picking, setPicking] = useState(false);
-  const datesButton = useRef<View>(null);
-  // The limits are read when the picker opens, so a sheet left open past midnight moves with the day.
-  const [limits, setLimits] = useState(() => ({ first: new Date(), last: new Date() }));
   // The sheet shows no field messages: any refusal, a 422 included, goes above the form.
   const form = useForm({
     fields: [],
@@ -90,28 +92,24 @@ export function ApplyLeaveSheet({ onClose }: ApplyLeaveSheetProps) {
     form.submit();
   };
 
-  const openPicker = () => {
-    const now = Date.now();
-    setLimits({ first: new Date(now - 7 * DAY_MS), last: new Date(now + 365 * DAY_MS) });
-    setPicking(true);
-  };
-
   return (
     <BottomSheet visible title="Apply for leave" onDismiss={() => onClose(false)}>
       <FormError message={form.banner} />
       <LeaveTypeChooser value={leaveTypeId} onChange={setLeaveTypeId} />
-      <View ref={datesButton}>
-        <Button
-          mode="outlined"
-          icon={rangeIcon}
-          onPress={openPicker}
-          contentStyle={styles.target}
-          labelStyle={styles.buttonLabel}
-          style={styles.outlined}
-        >
-          {rangeLabel(range)}
-        </Button>
-      </View>
+      <DateRangeField title="Leave dates" value={range} limits={leaveLimits} onChange={setRange}>
+        {(open) => (
+          <Button
+            mode="outlined"
+            icon={rangeIcon}
+            onPress={open}
+            contentStyle={styles.target}
+            labelStyle={styles.buttonLabel}
+            style={styles.outlined}
+          >
+            {rangeLabel(range)}
+          </Button>
+        )}
+      </DateRangeField>
       <View style={styles.switchRow}>
         <Text style={styles.switchLabel} nativeID="half-day-label">
           Half day
@@ -133,19 +131,6 @@ export function ApplyLeaveSheet({ onClose }: ApplyLeaveSheetProps) {
         style={styles.reason}
       />
       <SubmitButton label="Submit request" busy={form.busy} onPress={submit} />
-      <DateRangePickerDialog
-        visible={picking}
-        title="Leave dates"
-        value={range}
-        first={limits.first}
-        last={limits.last}
-        opener={datesButton}
-        onDismiss={() => setPicking(false)}
-        onConfirm={(picked) => {
-          setRange(picked);
-          setPicking(false);
-        }}
-      />
     </BottomSheet>
   );
 }
