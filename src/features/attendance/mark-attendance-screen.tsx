@@ -1,7 +1,7 @@
 import { startOfDay } from 'date-fns/startOfDay';
 import { memo, useCallback, useId, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, FAB, Text } from 'react-native-paper';
+import { Button, FAB, Text } from 'react-native-paper';
 
 import { ApiError } from '@/core/network/api-error';
 import { useServices, useShowSnack } from '@/core/providers/services-context';
@@ -14,7 +14,7 @@ import { useForm } from '@/shared/forms/use-form';
 import { AppCard } from '@/shared/ui/app-card';
 import { ChoiceChip, ChoiceGroup } from '@/shared/ui/choice-chip';
 import { EmptyState, NotFoundState } from '@/shared/ui/empty-state';
-import { ErrorView } from '@/shared/ui/error-view';
+import { AsyncView } from '@/shared/ui/async-view';
 import { paperIcon } from '@/shared/ui/icon';
 import { ScreenAppBar } from '@/shared/ui/screen-app-bar';
 import { useSnackClearance } from '@/shared/ui/snack';
@@ -204,55 +204,57 @@ function Register({ sectionId, title, date: opening }: RegisterProps) {
     if (chosen >= range.first && chosen <= range.last) setDay(chosen);
   };
 
-  let body;
-  // A retry loads as the first load does: the spinner replaces the error until the answer.
-  if (register.isError && !register.isFetching) {
-    body = <ErrorView error={register.error} onRetry={() => void register.reload()} />;
-  } else if (data === undefined || marks === undefined) {
-    body = (
-      <View style={styles.spinner}>
-        <ActivityIndicator accessibilityLabel="Loading" />
-      </View>
-    );
-  } else {
-    body = (
-      <ScrollView
-        contentContainerStyle={styles.content}
-        onScroll={onScroll}
-        scrollEventThrottle={32}
-        {...keyboardScrollable}
-      >
-        {data.keptAt !== null && <Strip text={offlineNotice(data.keptAt, new Date())} color={colors.slate} />}
-        {kept.queued !== undefined && (
-          <UnsentRegisterStrip
-            entry={kept.queued}
-            sending={kept.sending}
-            onSendNow={() => void kept.sendNow()}
-            onDiscard={() => void kept.discard(onForget)}
-            onChoose={(choice) => void kept.choose(choice, onForget)}
-          />
-        )}
-        {!data.isWorkingDay && <Strip text={HOLIDAY_NOTICE} color={colors.amber} />}
-        {data.requiresLocation && <Strip text={LOCATION_NOTICE} color={colors.indigo} />}
-        {marks.unsaved && <Strip text={UNSAVED_NOTICE} color={colors.indigo} />}
-        <Summary statuses={marks.statuses} />
-        {data.students.length === 0 ? (
-          <EmptyState message="No active students in this section." icon="inbox-outline" />
-        ) : (
-          <View style={styles.rows}>
-            {data.students.map((student, i) => (
-              <RegisterRow
-                key={i}
-                student={student}
-                status={marks.statuses.get(student.id)}
-                onChoose={onChoose}
-              />
-            ))}
-          </View>
-        )}
-      </ScrollView>
-    );
-  }
+  const shown = {
+    // A retry loads as the first load does: the spinner replaces the error until the answer.
+    isError: register.isError && !register.isFetching,
+    error: register.error,
+    isPending: data === undefined || marks === undefined,
+    data: data === undefined || marks === undefined ? undefined : { data, marks },
+    reload: register.reload,
+  };
+  const body = (
+    <AsyncView value={shown}>
+      {({ data, marks }) => (
+        <ScrollView
+          contentContainerStyle={styles.content}
+          onScroll={onScroll}
+          scrollEventThrottle={32}
+          {...keyboardScrollable}
+        >
+          {data.keptAt !== null && (
+            <Strip text={offlineNotice(data.keptAt, new Date())} color={colors.slate} />
+          )}
+          {kept.queued !== undefined && (
+            <UnsentRegisterStrip
+              entry={kept.queued}
+              sending={kept.sending}
+              onSendNow={() => void kept.sendNow()}
+              onDiscard={() => void kept.discard(onForget)}
+              onChoose={(choice) => void kept.choose(choice, onForget)}
+            />
+          )}
+          {!data.isWorkingDay && <Strip text={HOLIDAY_NOTICE} color={colors.amber} />}
+          {data.requiresLocation && <Strip text={LOCATION_NOTICE} color={colors.indigo} />}
+          {marks.unsaved && <Strip text={UNSAVED_NOTICE} color={colors.indigo} />}
+          <Summary statuses={marks.statuses} />
+          {data.students.length === 0 ? (
+            <EmptyState message="No active students in this section." icon="inbox-outline" />
+          ) : (
+            <View style={styles.rows}>
+              {data.students.map((student, i) => (
+                <RegisterRow
+                  key={i}
+                  student={student}
+                  status={marks.statuses.get(student.id)}
+                  onChoose={onChoose}
+                />
+              ))}
+            </View>
+          )}
+        </ScrollView>
+      )}
+    </AsyncView>
+  );
 
   return (
     <View style={styles.screen}>
@@ -337,7 +339,6 @@ export function MarkAttendanceScreen({
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.page },
-  spinner: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   content: { padding: 16, paddingBottom: 112, gap: 10 },
   summary: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
   rows: { gap: 8 },

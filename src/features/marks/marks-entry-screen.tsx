@@ -1,6 +1,6 @@
 import { memo, useCallback, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, FAB, Text } from 'react-native-paper';
+import { FAB, Text } from 'react-native-paper';
 
 import { useShowSnack } from '@/core/providers/services-context';
 import { colors } from '@/core/theme/colors';
@@ -10,7 +10,7 @@ import { useForm } from '@/shared/forms/use-form';
 import { AppCard } from '@/shared/ui/app-card';
 import { AppSwitch } from '@/shared/ui/app-switch';
 import { NotFoundState } from '@/shared/ui/empty-state';
-import { ErrorView } from '@/shared/ui/error-view';
+import { AsyncView } from '@/shared/ui/async-view';
 import { FormTextField } from '@/shared/ui/form-text-field';
 import { paperIcon } from '@/shared/ui/icon';
 import { ScreenAppBar } from '@/shared/ui/screen-app-bar';
@@ -224,14 +224,19 @@ function SheetOf({ examinationSubjectId, sectionId }: { examinationSubjectId: nu
   // still cached waits for the fresh one. Once shown, the sheet stays as it was loaded.
   const [sheet, setSheet] = useState<MarksSheet | null>(null);
   if (sheet === null && value.isSuccess && !value.isFetching) setSheet(value.data);
-  if (sheet !== null) {
-    return <SheetForm examinationSubjectId={examinationSubjectId} sectionId={sectionId} sheet={sheet} />;
-  }
-  if (value.isError) return <ErrorView error={value.error} onRetry={() => void value.reload()} />;
+  const shown = {
+    isPending: sheet === null,
+    isError: sheet === null && value.isError,
+    error: value.error,
+    data: sheet ?? undefined,
+    reload: value.reload,
+  };
   return (
-    <View style={styles.spinner}>
-      <ActivityIndicator accessibilityLabel="Loading" />
-    </View>
+    <AsyncView value={shown}>
+      {(loaded) => (
+        <SheetForm examinationSubjectId={examinationSubjectId} sectionId={sectionId} sheet={loaded} />
+      )}
+    </AsyncView>
   );
 }
 
@@ -254,7 +259,6 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.page },
   // Room below the last card, so the floating button never covers it.
   content: { padding: 16, paddingBottom: 100, gap: 10, width: '100%', maxWidth: 720, alignSelf: 'center' },
-  spinner: { margin: 32, alignItems: 'center' },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
   head: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   name: { flex: 1, minWidth: 0, fontSize: 15, fontFamily: fonts.semibold, color: colors.ink },
