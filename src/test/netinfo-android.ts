@@ -43,32 +43,32 @@ export const ANDROID_STATES = {
  * after it subscribes (once the first answer of the native module is in), then every change.
  */
 export class AndroidNetInfo {
-  private _state: NetInfoState = ANDROID_STATES.unknown;
-  private readonly _listeners = new Set<(state: NetInfoState) => void>();
+  #state: NetInfoState = ANDROID_STATES.unknown;
+  readonly #listeners = new Set<(state: NetInfoState) => void>();
 
   addEventListener = (listener: (state: NetInfoState) => void): (() => void) => {
-    this._listeners.add(listener);
-    const first = this._state;
+    this.#listeners.add(listener);
+    const first = this.#state;
     void Promise.resolve().then(() => {
-      if (this._listeners.has(listener)) listener(first);
+      if (this.#listeners.has(listener)) listener(first);
     });
-    return () => this._listeners.delete(listener);
+    return () => this.#listeners.delete(listener);
   };
 
-  fetch = (): Promise<NetInfoState> => Promise.resolve(this._state);
+  fetch = (): Promise<NetInfoState> => Promise.resolve(this.#state);
 
   /** The native module reports a change, as a network callback on the phone would. */
   emit(state: NetInfoState): void {
-    this._state = state;
-    for (const listener of [...this._listeners]) listener(state);
+    this.#state = state;
+    for (const listener of [...this.#listeners]) listener(state);
   }
 
   /** Where things stand before anybody listens. */
   startAs(state: NetInfoState): void {
-    this._state = state;
+    this.#state = state;
   }
 
   get listeners(): number {
-    return this._listeners.size;
+    return this.#listeners.size;
   }
 }

@@ -15,40 +15,40 @@ export interface OutboxEntry {
  * signs in again and it goes on); only a sign-out the user chose deletes it.
  */
 export class Outbox {
-  private readonly _store: SecureStore;
+  readonly #store: SecureStore;
 
   constructor(store: SecureStore) {
-    this._store = store;
+    this.#store = store;
   }
 
-  _key(userId: number, name: string): string {
+  #key(userId: number, name: string): string {
     return `${PREFIX}${userId}.${name}`;
   }
 
   /** Keeps the value under the name; an older value under the same name is replaced. */
   async put(userId: number, name: string, value: JsonMap): Promise<void> {
-    await this._store.write(this._key(userId, name), JSON.stringify(value));
+    await this.#store.write(this.#key(userId, name), JSON.stringify(value));
   }
 
   async delete(userId: number, name: string): Promise<void> {
-    await this._store.delete(this._key(userId, name));
+    await this.#store.delete(this.#key(userId, name));
   }
 
   /** The user's entries whose names begin with `prefix`; an entry that cannot be read back is left out. */
   async list(userId: number, prefix: string): Promise<OutboxEntry[]> {
-    const own = this._key(userId, prefix);
+    const own = this.#key(userId, prefix);
     const out: OutboxEntry[] = [];
-    for (const key of await this._store.keys()) {
+    for (const key of await this.#store.keys()) {
       if (!key.startsWith(own)) continue;
-      const value = parse(await this._store.read(key));
-      if (value !== null) out.push({ name: key.slice(this._key(userId, '').length), value });
+      const value = parse(await this.#store.read(key));
+      if (value !== null) out.push({ name: key.slice(this.#key(userId, '').length), value });
     }
     return out;
   }
 
   /** How many entries named with `prefix` the device holds, of every user: what a sign-out would delete. */
   async count(prefix: string): Promise<number> {
-    return (await this._store.keys()).filter((key) => {
+    return (await this.#store.keys()).filter((key) => {
       if (!key.startsWith(PREFIX)) return false;
       const user = key.indexOf('.', PREFIX.length);
       return user > 0 && key.startsWith(prefix, user + 1);
@@ -57,8 +57,8 @@ export class Outbox {
 
   /** Deletes every entry of every user, one after the other; other keys stay. */
   async clearAll(): Promise<void> {
-    for (const key of await this._store.keys()) {
-      if (key.startsWith(PREFIX)) await this._store.delete(key);
+    for (const key of await this.#store.keys()) {
+      if (key.startsWith(PREFIX)) await this.#store.delete(key);
     }
   }
 }

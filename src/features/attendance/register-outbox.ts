@@ -53,21 +53,21 @@ const EMPTY: OutboxState = { userId: null, entries: [], sent: [], sending: new S
  */
 export class RegisterOutbox {
   readonly store: StoreApi<OutboxState> = createStore<OutboxState>()(() => EMPTY);
-  private readonly _services: Services;
-  private _running: Promise<Map<string, ReplayOutcome>> | null = null;
-  private _again = false;
+  readonly #services: Services;
+  #running: Promise<Map<string, ReplayOutcome>> | null = null;
+  #again = false;
 
   constructor(services: Services) {
-    this._services = services;
+    this.#services = services;
   }
 
-  private get _signedInAs(): number | null {
-    return this._services.authController.state.session?.user.id ?? null;
+  get #signedInAs(): number | null {
+    return this.#services.authController.state.session?.user.id ?? null;
   }
 
   /** Reads the user's kept registers; entries of anybody else stay where they are, unsent. */
   async load(userId: number): Promise<void> {
-    const kept = await this._services.outbox.list(userId, QUEUE_PREFIX);
+    const kept = await this.#services.outbox.list(userId, QUEUE_PREFIX);
     const entries = kept
       .map((e) => decodeQueued(e.value))
       .filter((e): e is QueuedRegister => e !== null && e.userId === userId);
@@ -78,17 +78,17 @@ export class RegisterOutbox {
   /** Keeps a register to send later, in place of an unsent one of the same section and day. */
   async keep(entry: QueuedRegister): Promise<void> {
     const older = this.entryFor(entry.sectionId, entry.date);
-    await this._services.outbox.put(entry.userId, nameOf(entry), encodeQueued(entry));
-    this._put(entry);
-    if (older !== undefined && this._running) this._again = true;
+    await this.#services.outbox.put(entry.userId, nameOf(entry), encodeQueued(entry));
+    this.#put(entry);
+    if (older !== undefined && this.#running) this.#again = true;
   }
 
   /** Drops the kept register of a section and day: sent another way, or discarded by the teacher. */
   async drop(sectionId: number, date: string): Promise<void> {
     const entry = this.entryFor(sectionId, date);
     if (entry === undefined) return;
-    await this._services.outbox.delete(entry.userId, nameOf(entry));
-    this._remove(entry);
+    await this.#services.outbox.delete(entry.userId, nameOf(entry));
+    this.#remove(entry);
   }
 
   entryFor(sectionId: number, date: string): QueuedRegister | undefined {
@@ -98,23 +98,23 @@ export class RegisterOutbox {
 
   /** Sends every kept register of the signed-in user that is on its way; joins a pass that runs. */
   replay(): Promise<Map<string, ReplayOutcome>> {
-    if (this._running) {
-      this._again = true;
-      return this._running;
+    if (this.#running) {
+      this.#again = true;
+      return this.#running;
     }
     const run = (async () => {
       const results = new Map<string, ReplayOutcome>();
       try {
         do {
-          this._again = false;
-          await this._pass(results);
-        } while (this._again);
+          this.#again = false;
+          await this.#pass(results);
+        } while (this.#again);
       } finally {
-        this._running = null;
+        this.#running = null;
       }
       return results;
     })();
-    this._running = run;
+    this.#running = run;
     return run;
   }
 
@@ -138,26 +138,26 @@ export class RegisterOutbox {
       await this.drop(sectionId, date);
       return undefined;
     }
-    await this._rewrite(entry, { ...entry, holdup: null, overwrite: true });
+    await this.#rewrite(entry, { ...entry, holdup: null, overwrite: true });
     return this.sendNow(sectionId, date);
   }
 
-  private async _pass(results: Map<string, ReplayOutcome>): Promise<void> {
-    const userId = this._signedInAs;
+  async #pass(results: Map<string, ReplayOutcome>): Promise<void> {
+    const userId = this.#signedInAs;
     if (userId === null || this.store.getState().userId !== userId) return;
     for (const entry of this.store.getState().entries) {
       // An entry replaced meanwhile is sent in its newer form by the next pass.
       if (entry.holdup !== null || this.entryFor(entry.sectionId, entry.date) !== entry) continue;
-      if (this._signedInAs !== userId) return;
-      const outcome = await this._attempt(entry);
+      if (this.#signedInAs !== userId) return;
+      const outcome = await this.#attempt(entry);
       results.set(nameOf(entry), outcome);
       if (outcome.kind === 'signed-out') return;
     }
   }
 
-  private async _attempt(entry: QueuedRegister): Promise<ReplayOutcome> {
-    const { apiClient: api } = this._services;
-    this._sending(entry, true);
+  async #attempt(entry: QueuedRegister): Promise<ReplayOutcome> {
+    const { apiClient: api } = this.#services;
+    this.#sending(entry, true);
     try {
       let decision;
       try {
@@ -166,29 +166,29 @@ export class RegisterOutbox {
         );
         decision = decide(entry, saved);
       } catch (e) {
-        return await this._failed(entry, e);
+        return await this.#failed(entry, e);
       }
       if (decision.kind === 'ask') {
-        await this._hold(entry, { kind: 'conflict', differences: decision.differences });
-        this._tell(`Someone else saved the register of ${entry.sectionName} meanwhile. Open it to choose.`);
+        await this.#hold(entry, { kind: 'conflict', differences: decision.differences });
+        this.#tell(`Someone else saved the register of ${entry.sectionName} meanwhile. Open it to choose.`);
         return { kind: 'conflict' };
       }
       if (decision.kind === 'already-saved') {
-        await this._settle(entry);
-        this._tell(`The register of ${entry.sectionName} is saved.`);
+        await this.#settle(entry);
+        this.#tell(`The register of ${entry.sectionName} is saved.`);
         return { kind: 'already-saved' };
       }
       let message: string;
       try {
         message = (await api.post('/attendance', entry.body)).message;
       } catch (e) {
-        return await this._failed(entry, e);
+        return await this.#failed(entry, e);
       }
-      await this._settle(entry);
-      this._tell(message);
+      await this.#settle(entry);
+      this.#tell(message);
       return { kind: 'sent' };
     } finally {
-      this._sending(entry, false);
+      this.#sending(entry, false);
     }
   }
 
@@ -196,22 +196,22 @@ export class RegisterOutbox {
    * A refusal (403, 404, 422) is kept with the server's message for the teacher; a 401 waits for the
    * next sign-in; anything else (no answer, a server error) leaves the register on its way.
    */
-  private async _failed(entry: QueuedRegister, error: unknown): Promise<ReplayOutcome> {
+  async #failed(entry: QueuedRegister, error: unknown): Promise<ReplayOutcome> {
     const status = error instanceof ApiError ? error.statusCode : null;
     if (status === 401) return { kind: 'signed-out' };
     if (error instanceof ApiError && (status === 403 || status === 404 || status === 422)) {
       const location = error.fieldError('location') !== null;
-      await this._hold(entry, { kind: 'refused', message: error.message, location });
-      this._tell(`The register of ${entry.sectionName} was not sent: ${error.message}`, true);
+      await this.#hold(entry, { kind: 'refused', message: error.message, location });
+      this.#tell(`The register of ${entry.sectionName} was not sent: ${error.message}`, true);
       return { kind: 'refused' };
     }
     const message = error instanceof ApiError ? error.message : 'The register could not be read.';
     return { kind: 'waiting', message };
   }
 
-  private async _hold(entry: QueuedRegister, holdup: Holdup): Promise<void> {
+  async #hold(entry: QueuedRegister, holdup: Holdup): Promise<void> {
     if (this.entryFor(entry.sectionId, entry.date) !== entry) return;
-    await this._rewrite(entry, { ...entry, holdup, overwrite: false });
+    await this.#rewrite(entry, { ...entry, holdup, overwrite: false });
   }
 
   /**
@@ -219,34 +219,34 @@ export class RegisterOutbox {
    * its way, now seen against what was just saved, so that the teacher's own save is not taken for
    * someone else's.
    */
-  private async _settle(entry: QueuedRegister): Promise<void> {
+  async #settle(entry: QueuedRegister): Promise<void> {
     const current = this.entryFor(entry.sectionId, entry.date);
     if (current === entry) {
-      await this._services.outbox.delete(entry.userId, nameOf(entry)).catch(() => undefined);
-      this._remove(entry);
+      await this.#services.outbox.delete(entry.userId, nameOf(entry)).catch(() => undefined);
+      this.#remove(entry);
     } else if (current !== undefined) {
       const loaded = new Map(current.loaded);
       for (const [id, status] of sentStatuses(entry)) loaded.set(id, status);
-      await this._rewrite(current, { ...current, loaded });
-      this._again = true;
+      await this.#rewrite(current, { ...current, loaded });
+      this.#again = true;
     }
     const sent: SentRegister = { sectionId: entry.sectionId, date: entry.date, at: new Date() };
     this.store.setState((s) => ({
       sent: [...s.sent.filter((x) => x.sectionId !== sent.sectionId || x.date !== sent.date), sent],
     }));
-    void invalidateQueries(this._services.queryClient, [
+    void invalidateQueries(this.#services.queryClient, [
       classRegisterQuery,
       studentMonthQuery,
       dashboardQuery,
     ]);
   }
 
-  private async _rewrite(entry: QueuedRegister, next: QueuedRegister): Promise<void> {
-    await this._services.outbox.put(next.userId, nameOf(next), encodeQueued(next));
-    if (this.entryFor(entry.sectionId, entry.date) === entry) this._put(next);
+  async #rewrite(entry: QueuedRegister, next: QueuedRegister): Promise<void> {
+    await this.#services.outbox.put(next.userId, nameOf(next), encodeQueued(next));
+    if (this.entryFor(entry.sectionId, entry.date) === entry) this.#put(next);
   }
 
-  private _put(entry: QueuedRegister): void {
+  #put(entry: QueuedRegister): void {
     const name = nameOf(entry);
     this.store.setState((s) =>
       s.userId !== entry.userId
@@ -258,11 +258,11 @@ export class RegisterOutbox {
     );
   }
 
-  private _remove(entry: QueuedRegister): void {
+  #remove(entry: QueuedRegister): void {
     this.store.setState((s) => ({ entries: s.entries.filter((e) => e !== entry) }));
   }
 
-  private _sending(entry: QueuedRegister, on: boolean): void {
+  #sending(entry: QueuedRegister, on: boolean): void {
     this.store.setState((s) => {
       const sending = new Set(s.sending);
       if (on) sending.add(nameOf(entry));
@@ -271,8 +271,8 @@ export class RegisterOutbox {
     });
   }
 
-  private _tell(message: string, error = false): void {
-    if (this._signedInAs !== null) this._services.snacks.show(message, error);
+  #tell(message: string, error = false): void {
+    if (this.#signedInAs !== null) this.#services.snacks.show(message, error);
   }
 }
 
