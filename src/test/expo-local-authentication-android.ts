@@ -35,30 +35,30 @@ export class FakeAndroidLocalAuthentication {
   readonly endings: PromptEnding[] = [];
   /** The options of every prompt shown, in order. */
   readonly prompts: AuthOptions[] = [];
-  private _open: ((ending: PromptEnding) => void) | null = null;
+  #open: ((ending: PromptEnding) => void) | null = null;
 
   /** Ends the prompt that is showing. */
   finish(ending: PromptEnding): void {
-    const open = this._open;
-    this._open = null;
+    const open = this.#open;
+    this.#open = null;
     open?.(ending);
   }
 
   get promptShowing(): boolean {
-    return this._open !== null;
+    return this.#open !== null;
   }
 
-  private get _weak(): boolean {
+  get #weak(): boolean {
     return this.biometrics === 'weak' || this.biometrics === 'strong';
   }
 
   readonly module = {
     hasHardwareAsync: () => Promise.resolve(this.biometrics !== 'no-hardware'),
-    isEnrolledAsync: () => Promise.resolve(this._weak),
+    isEnrolledAsync: () => Promise.resolve(this.#weak),
     supportedAuthenticationTypesAsync: () => Promise.resolve(this.biometrics === 'no-hardware' ? [] : [1]),
     getEnrolledLevelAsync: () => {
       let level = this.screenLock === 'pin' ? 1 : 0;
-      if (this._weak) level = 2;
+      if (this.#weak) level = 2;
       if (this.biometrics === 'strong') level = 3;
       return Promise.resolve(level);
     },
@@ -72,7 +72,7 @@ export class FakeAndroidLocalAuthentication {
         });
       }
       // Without the screen lock as the fallback, a phone without enrolled biometrics has nothing to ask.
-      if (options.disableDeviceFallback === true && !this._weak) {
+      if (options.disableDeviceFallback === true && !this.#weak) {
         return Promise.resolve({
           success: false,
           error: 'not_available',
@@ -80,9 +80,9 @@ export class FakeAndroidLocalAuthentication {
         });
       }
       // A second prompt while one is showing is refused rather than shown.
-      if (this._open !== null) return Promise.resolve({ success: false, error: 'app_cancel' });
+      if (this.#open !== null) return Promise.resolve({ success: false, error: 'app_cancel' });
       return new Promise((resolve, reject) => {
-        this._open = (ending) => {
+        this.#open = (ending) => {
           if (ending === 'no-activity') reject(new Error('Current activity is no longer available'));
           else if (ending === 'accepted') resolve({ success: true });
           else resolve({ success: false, error: ENDINGS[ending][0], warning: ENDINGS[ending][1] });
@@ -92,8 +92,8 @@ export class FakeAndroidLocalAuthentication {
       });
     },
     cancelAuthenticate: () => {
-      const open = this._open;
-      this._open = null;
+      const open = this.#open;
+      this.#open = null;
       open?.('cancelled');
       return Promise.resolve();
     },
