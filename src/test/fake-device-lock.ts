@@ -9,24 +9,24 @@ export class FakeDeviceLock implements DeviceLock {
   screenLock = true;
   /** The titles of the prompts shown, in order. */
   readonly prompts: string[] = [];
-  private readonly _outcomes: UnlockOutcome[] = [];
-  private _open: ((outcome: UnlockOutcome) => void) | null = null;
+  readonly #outcomes: UnlockOutcome[] = [];
+  #open: ((outcome: UnlockOutcome) => void) | null = null;
 
   /** The next prompts end like this, one each, as soon as they are shown. */
   will(...outcomes: UnlockOutcome[]): this {
-    this._outcomes.push(...outcomes);
+    this.#outcomes.push(...outcomes);
     return this;
   }
 
   /** Ends the prompt that is showing. */
   answer(outcome: UnlockOutcome): void {
-    const open = this._open;
-    this._open = null;
+    const open = this.#open;
+    this.#open = null;
     open?.(outcome);
   }
 
   get showing(): boolean {
-    return this._open !== null;
+    return this.#open !== null;
   }
 
   hasScreenLock(): Promise<boolean> {
@@ -35,10 +35,10 @@ export class FakeDeviceLock implements DeviceLock {
 
   authenticate(title: string): Promise<UnlockOutcome> {
     this.prompts.push(title);
-    const next = this._outcomes.shift();
+    const next = this.#outcomes.shift();
     if (next !== undefined) return Promise.resolve(next);
     return new Promise((resolve) => {
-      this._open = resolve;
+      this.#open = resolve;
     });
   }
 }

@@ -69,23 +69,23 @@ const INITIAL: AppLockState = Object.freeze({
  */
 export class AppLock {
   readonly store: StoreApi<AppLockState> = createStore<AppLockState>()(() => INITIAL);
-  private readonly _device: DeviceLock;
-  private readonly _setting: AppLockSetting;
-  private readonly _auth: StoreApi<AuthState>;
-  private readonly _now: () => Date;
-  private _started = false;
-  private _stored: StoredLockSetting | null = null;
+  readonly #device: DeviceLock;
+  readonly #setting: AppLockSetting;
+  readonly #auth: StoreApi<AuthState>;
+  readonly #now: () => Date;
+  #started = false;
+  #stored: StoredLockSetting | null = null;
   /** The current sign-in came from a stored token at start, not from the password just typed. */
-  private _restored = false;
-  private _awaySince: number | null = null;
+  #restored = false;
+  #awaySince: number | null = null;
   /** The app went away while the prompt was showing: the next return is the prompt's own. */
-  private _promptAway = false;
+  #promptAway = false;
 
   constructor(deps: AppLockDeps) {
-    this._device = deps.device;
-    this._setting = deps.setting;
-    this._auth = deps.auth;
-    this._now = deps.now ?? (() => new Date());
+    this.#device = deps.device;
+    this.#setting = deps.setting;
+    this.#auth = deps.auth;
+    this.#now = deps.now ?? (() => new Date());
   }
 
   get state(): AppLockState {
@@ -97,57 +97,57 @@ export class AppLock {
    * sign-in state from now on. Later calls do nothing.
    */
   start(): void {
-    if (this._started) return;
-    this._started = true;
-    this._auth.subscribe((next, prev) => this._authChanged(prev, next));
-    void this._setting.read().then((stored) => {
-      this._stored = stored;
-      this._set({ ready: true });
-      const session = this._auth.getState().session;
-      if (session) this._apply(session.user.id, this._restored);
+    if (this.#started) return;
+    this.#started = true;
+    this.#auth.subscribe((next, prev) => this.#authChanged(prev, next));
+    void this.#setting.read().then((stored) => {
+      this.#stored = stored;
+      this.#set({ ready: true });
+      const session = this.#auth.getState().session;
+      if (session) this.#apply(session.user.id, this.#restored);
     });
   }
 
   /** The phone moved the app on screen or away. */
   presenceChanged(presence: Presence): void {
     if (presence === 'active') {
-      if (this._promptAway) {
-        this._promptAway = false;
-        this._awaySince = null;
-        this._set({ covered: false });
+      if (this.#promptAway) {
+        this.#promptAway = false;
+        this.#awaySince = null;
+        this.#set({ covered: false });
         return;
       }
-      const since = this._awaySince;
-      this._awaySince = null;
+      const since = this.#awaySince;
+      this.#awaySince = null;
       const after = this.state.afterSeconds;
       if (since === null || after === null) {
-        this._set({ covered: false });
+        this.#set({ covered: false });
         return;
       }
-      const away = this._now().getTime() - since;
+      const away = this.#now().getTime() - since;
       // A clock set back meanwhile gives no trustworthy time away; the lock errs on the safe side.
       const due = away < 0 || away >= after * 1000;
-      if (due) this._engage();
-      else this._set({ covered: false });
+      if (due) this.#engage();
+      else this.#set({ covered: false });
       return;
     }
     if (presence !== 'background' && presence !== 'inactive') return;
-    if (this.state.prompting || this._promptAway) {
-      this._promptAway = true;
+    if (this.state.prompting || this.#promptAway) {
+      this.#promptAway = true;
       return;
     }
-    if (this.state.afterSeconds === null || this._auth.getState().status !== 'authenticated') return;
-    this._awaySince ??= this._now().getTime();
-    this._set({ covered: true });
+    if (this.state.afterSeconds === null || this.#auth.getState().status !== 'authenticated') return;
+    this.#awaySince ??= this.#now().getTime();
+    this.#set({ covered: true });
   }
 
   /** Asks the phone's prompt to lift the lock; a prompt already showing is not asked for twice. */
   async unlock(): Promise<void> {
     if (!this.state.locked || this.state.prompting) return;
-    const outcome = await this._prompt(UNLOCK_TITLE);
+    const outcome = await this.#prompt(UNLOCK_TITLE);
     // A sign-out meanwhile has lifted the lock already.
     if (!this.state.locked) return;
-    this._set(outcome === 'unlocked' ? { locked: false, message: null } : { message: messageFor(outcome) });
+    this.#set(outcome === 'unlocked' ? { locked: false, message: null } : { message: messageFor(outcome) });
   }
 
   /**
@@ -156,70 +156,70 @@ export class AppLock {
    * Fails only when the choice cannot be stored.
    */
   async choose(afterSeconds: number | null): Promise<LockChoiceResult> {
-    const session = this._auth.getState().session;
+    const session = this.#auth.getState().session;
     if (!session || this.state.prompting) return { saved: false, message: null };
     if (afterSeconds !== null && this.state.afterSeconds === null) {
-      if (!(await this._device.hasScreenLock())) return { saved: false, message: SCREEN_LOCK_NEEDED };
-      const outcome = await this._prompt(TURN_ON_TITLE);
+      if (!(await this.#device.hasScreenLock())) return { saved: false, message: SCREEN_LOCK_NEEDED };
+      const outcome = await this.#prompt(TURN_ON_TITLE);
       if (outcome !== 'unlocked') return { saved: false, message: messageFor(outcome) };
     }
     const userId = session.user.id;
-    await this._setting.write(userId, afterSeconds);
-    if (this._auth.getState().session?.user.id !== userId) {
+    await this.#setting.write(userId, afterSeconds);
+    if (this.#auth.getState().session?.user.id !== userId) {
       // Signed out while the choice was being stored: it must not outlive the session either.
-      await this._setting.clear().catch(() => undefined);
+      await this.#setting.clear().catch(() => undefined);
       return { saved: false, message: null };
     }
-    this._stored = afterSeconds === null ? null : { userId, afterSeconds };
-    this._set({ afterSeconds });
+    this.#stored = afterSeconds === null ? null : { userId, afterSeconds };
+    this.#set({ afterSeconds });
     return { saved: true, message: null };
   }
 
-  private async _prompt(title: string): Promise<UnlockOutcome> {
-    this._set({ prompting: true, message: null });
+  async #prompt(title: string): Promise<UnlockOutcome> {
+    this.#set({ prompting: true, message: null });
     try {
-      return await this._device.authenticate(title);
+      return await this.#device.authenticate(title);
     } finally {
-      this._set({ prompting: false });
+      this.#set({ prompting: false });
     }
   }
 
-  private _authChanged(prev: AuthState, next: AuthState): void {
+  #authChanged(prev: AuthState, next: AuthState): void {
     if (next.status === 'authenticated' && next.session) {
       if (prev.status === 'authenticated' && prev.session?.user.id === next.session.user.id) return;
-      this._restored = prev.status === 'unknown';
-      if (this.state.ready) this._apply(next.session.user.id, this._restored);
+      this.#restored = prev.status === 'unknown';
+      if (this.state.ready) this.#apply(next.session.user.id, this.#restored);
       return;
     }
     if (next.status === 'unauthenticated') {
       // A sign-out clears the stored choice; nothing of the lock outlives the session. A start that
       // could not check the stored sign-in clears it only when the server refused the token, so the
       // store says what is left for the user who signs in again.
-      this._stored = null;
+      this.#stored = null;
       if (prev.status === 'unknown') {
-        void this._setting.read().then((stored) => {
-          if (this._auth.getState().status !== 'authenticated') this._stored = stored;
+        void this.#setting.read().then((stored) => {
+          if (this.#auth.getState().status !== 'authenticated') this.#stored = stored;
         });
       }
-      this._restored = false;
-      this._awaySince = null;
-      this._set({ afterSeconds: null, locked: false, covered: false, message: null });
+      this.#restored = false;
+      this.#awaySince = null;
+      this.#set({ afterSeconds: null, locked: false, covered: false, message: null });
     }
   }
 
   /** Takes up the stored choice if `userId` made it; a start with a stored sign-in locks at once. */
-  private _apply(userId: number, lockNow: boolean): void {
-    const mine = this._device.available && this._stored?.userId === userId ? this._stored : null;
+  #apply(userId: number, lockNow: boolean): void {
+    const mine = this.#device.available && this.#stored?.userId === userId ? this.#stored : null;
     const afterSeconds = mine?.afterSeconds ?? null;
-    this._set({ afterSeconds });
-    if (lockNow && afterSeconds !== null) this._engage();
+    this.#set({ afterSeconds });
+    if (lockNow && afterSeconds !== null) this.#engage();
   }
 
-  private _engage(): void {
-    this._set({ covered: false, locked: true, message: null, engaged: this.state.engaged + 1 });
+  #engage(): void {
+    this.#set({ covered: false, locked: true, message: null, engaged: this.state.engaged + 1 });
   }
 
-  private _set(patch: Partial<AppLockState>): void {
+  #set(patch: Partial<AppLockState>): void {
     this.store.setState(patch);
   }
 }

@@ -12,50 +12,50 @@ import type { AppLockState } from './app-lock';
  * student's records is in front, so screenshots of the rest still work.
  */
 export class RecentsShield {
-  private readonly _window: SecureWindow;
-  private _lockOn = false;
+  readonly #window: SecureWindow;
+  #lockOn = false;
   /** The whole app is out of the recent-apps view already (Android 13 and later). */
-  private _hiddenAppWide = false;
-  private _privateScreens = 0;
-  private _secure = false;
+  #hiddenAppWide = false;
+  #privateScreens = 0;
+  #secure = false;
   /** Each change waits for the one before, so the window ends as the last change says. */
-  private _changes: Promise<unknown> = Promise.resolve();
+  #changes: Promise<unknown> = Promise.resolve();
 
   constructor(window: SecureWindow, lock: StoreApi<AppLockState>) {
-    this._window = window;
-    lock.subscribe((state) => this._setLockOn(state.afterSeconds !== null));
+    this.#window = window;
+    lock.subscribe((state) => this.#setLockOn(state.afterSeconds !== null));
   }
 
   /** A private screen came to the front; the returned function is called when it leaves. */
   holdPrivate(): () => void {
-    this._privateScreens += 1;
-    this._update();
+    this.#privateScreens += 1;
+    this.#update();
     let held = true;
     return () => {
       if (!held) return;
       held = false;
-      this._privateScreens -= 1;
-      this._update();
+      this.#privateScreens -= 1;
+      this.#update();
     };
   }
 
-  private _setLockOn(on: boolean): void {
-    if (on === this._lockOn) return;
-    this._lockOn = on;
-    this._queue(async () => {
-      this._hiddenAppWide = (await this._window.setHiddenFromRecents(on)) && on;
-      this._update();
+  #setLockOn(on: boolean): void {
+    if (on === this.#lockOn) return;
+    this.#lockOn = on;
+    this.#queue(async () => {
+      this.#hiddenAppWide = (await this.#window.setHiddenFromRecents(on)) && on;
+      this.#update();
     });
   }
 
-  private _update(): void {
-    const secure = this._lockOn && !this._hiddenAppWide && this._privateScreens > 0;
-    if (secure === this._secure) return;
-    this._secure = secure;
-    this._queue(() => this._window.setSecure(secure));
+  #update(): void {
+    const secure = this.#lockOn && !this.#hiddenAppWide && this.#privateScreens > 0;
+    if (secure === this.#secure) return;
+    this.#secure = secure;
+    this.#queue(() => this.#window.setSecure(secure));
   }
 
-  private _queue(change: () => Promise<unknown>): void {
-    this._changes = this._changes.then(change).catch(() => undefined);
+  #queue(change: () => Promise<unknown>): void {
+    this.#changes = this.#changes.then(change).catch(() => undefined);
   }
 }

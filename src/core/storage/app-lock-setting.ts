@@ -20,16 +20,16 @@ export interface StoredLockSetting {
  * is signed in, and applies only once that turns out to be the same user. Off is no entry at all.
  */
 export class AppLockSetting {
-  private readonly _store: SecureStore;
+  readonly #store: SecureStore;
 
   constructor(store: SecureStore) {
-    this._store = store;
+    this.#store = store;
   }
 
   /** The stored choice; null when the lock is off, and for an entry that cannot be read. */
   async read(): Promise<StoredLockSetting | null> {
     try {
-      const raw = await this._store.read(KEY);
+      const raw = await this.#store.read(KEY);
       if (raw === null) return null;
       const parsed = safeParse(storedEntry, JSON.parse(raw));
       if (!parsed.success) return null;
@@ -41,12 +41,12 @@ export class AppLockSetting {
 
   /** Stores the choice of `userId`; null turns the lock off. */
   async write(userId: number, afterSeconds: number | null): Promise<void> {
-    if (afterSeconds === null) await this._store.delete(KEY);
-    else await this._store.write(KEY, JSON.stringify({ user_id: userId, after_seconds: afterSeconds }));
+    if (afterSeconds === null) await this.#store.delete(KEY);
+    else await this.#store.write(KEY, JSON.stringify({ user_id: userId, after_seconds: afterSeconds }));
   }
 
   /** Forgets the choice, whoever made it; run at every sign-out. */
   clear(): Promise<void> {
-    return this._store.delete(KEY);
+    return this.#store.delete(KEY);
   }
 }

@@ -2,6 +2,7 @@ import { useNavigation } from 'expo-router';
 import { useEffect, useRef, useState } from 'react';
 
 import { AppDialog } from '@/shared/ui/app-dialog';
+import { useLatest } from '@/shared/ui/use-latest';
 
 /** The ways back out of a screen: the app bar's Back, the phone's Back, the browser's. */
 const BACK_ACTIONS: ReadonlySet<string> = new Set(['GO_BACK', 'POP', 'POP_TO_TOP']);
@@ -19,8 +20,7 @@ interface LeaveAction {
 export function DiscardGuard({ unsaved }: { unsaved: boolean }) {
   const navigation = useNavigation();
   const [leaving, setLeaving] = useState<LeaveAction | null>(null);
-  const unsavedRef = useRef(unsaved);
-  unsavedRef.current = unsaved;
+  const unsavedRef = useLatest(unsaved);
   // Set once the user chose Discard, so the leave it lets go is not held again.
   const discarded = useRef(false);
 
@@ -32,7 +32,7 @@ export function DiscardGuard({ unsaved }: { unsaved: boolean }) {
         event.preventDefault();
         setLeaving(action);
       }),
-    [navigation],
+    [navigation, unsavedRef],
   );
 
   const keepEditing = () => setLeaving(null);

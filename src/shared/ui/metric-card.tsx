@@ -58,8 +58,9 @@ export function MetricCard({ label, value, icon, color, stacked, onNeed }: Metri
   // twice); what the card needs is known once every word has been measured.
   const words = caps.split(/\s+/u).filter((word) => word !== '');
   const measured = useRef<{ caps: string; widths: number[] }>({ caps, widths: [] });
-  if (measured.current.caps !== caps) measured.current = { caps, widths: [] };
   const onWordWidth = (index: number, width: number) => {
+    // Widths measured for an earlier label do not count for this one.
+    if (measured.current.caps !== caps) measured.current = { caps, widths: [] };
     measured.current.widths[index] = width;
     const widths = words.map((_, i) => measured.current.widths[i] ?? 0);
     if (widths.some((w) => w === 0)) return;
