@@ -1,4 +1,4 @@
-import { useRef, useState, type ReactNode } from 'react';
+import { useRef, useState, type ComponentType, type ReactNode, type RefObject } from 'react';
 import { View } from 'react-native';
 
 import type { DayRange } from './calendar';
@@ -32,54 +32,48 @@ function usePicker(limits: () => PickLimits) {
   return { visible, ...range, show, hide: () => setVisible(false) };
 }
 
-/** A control that opens a one-day picker and hands the chosen day on. */
-export function DateField({ title, value, limits, onChange, children }: FieldProps<Date>) {
-  const picker = usePicker(limits);
-  const opener = useRef<View>(null);
-  return (
-    <>
-      <View ref={opener} collapsable={false}>
-        {children(picker.show)}
-      </View>
-      <DatePickerDialog
-        visible={picker.visible}
-        title={title}
-        value={value}
-        first={picker.first}
-        last={picker.last}
-        opener={opener}
-        onDismiss={picker.hide}
-        onConfirm={(day) => {
-          picker.hide();
-          onChange(day);
-        }}
-      />
-    </>
-  );
+/** What a field hands its picker dialog; both dialogs take these. */
+interface DialogProps<V> {
+  visible: boolean;
+  title: string;
+  value: V | null;
+  first: Date;
+  last: Date;
+  opener: RefObject<View | null>;
+  onDismiss: () => void;
+  onConfirm: (value: V) => void;
 }
 
-/** A control that opens a range picker and hands the chosen range on. */
-export function DateRangeField({ title, value, limits, onChange, children }: FieldProps<DayRange>) {
-  const picker = usePicker(limits);
-  const opener = useRef<View>(null);
-  return (
-    <>
-      <View ref={opener} collapsable={false}>
-        {children(picker.show)}
-      </View>
-      <DateRangePickerDialog
-        visible={picker.visible}
-        title={title}
-        value={value}
-        first={picker.first}
-        last={picker.last}
-        opener={opener}
-        onDismiss={picker.hide}
-        onConfirm={(range) => {
-          picker.hide();
-          onChange(range);
-        }}
-      />
-    </>
-  );
+/** A control that opens the given picker dialog and hands the choice on. */
+function pickerField<V>(Dialog: ComponentType<DialogProps<V>>) {
+  return function PickerField({ title, value, limits, onChange, children }: FieldProps<V>) {
+    const picker = usePicker(limits);
+    const opener = useRef<View>(null);
+    return (
+      <>
+        <View ref={opener} collapsable={false}>
+          {children(picker.show)}
+        </View>
+        <Dialog
+          visible={picker.visible}
+          title={title}
+          value={value}
+          first={picker.first}
+          last={picker.last}
+          opener={opener}
+          onDismiss={picker.hide}
+          onConfirm={(chosen) => {
+            picker.hide();
+            onChange(chosen);
+          }}
+        />
+      </>
+    );
+  };
 }
+
+/** A control that opens a one-day picker and hands the chosen day on. */
+export const DateField = pickerField<Date>(DatePickerDialog);
+
+/** A control that opens a range picker and hands the chosen range on. */
+export const DateRangeField = pickerField<DayRange>(DateRangePickerDialog);
