@@ -33,7 +33,7 @@ describe('query names', () => {
 describe('useQueryOf', () => {
   const school = defineQuery({
     name: 'school-name',
-    follows: selectCurrentSchoolId,
+    scopedBy: selectCurrentSchoolId,
     load: async ({ api, scope, signal }, id: number) =>
       `${scope}:${String((await api.get(`/things/${id}`, undefined, { signal })).data)}`,
   });

@@ -16,12 +16,12 @@ import type { Services } from './services';
 /** What a key may hold besides the query's name: ids, texts, flags. */
 export type KeyPart = number | string | boolean | null;
 
-/** What a query's loader gets: the services, the user and school state it follows, an abort signal. */
+/** What a query's loader gets: the services, the user and the part of the sign-in state that scopes it, an abort signal. */
 export interface QueryContext<S extends KeyPart> {
   readonly api: ApiClient;
   readonly services: Services;
   readonly userId: number | null;
-  /** The part of the sign-in state this query follows besides the user (for example the school id). */
+  /** The part of the sign-in state that scopes this query besides the user (for example the school id). */
   readonly scope: S;
   /** Aborted when nobody waits for the answer any longer. */
   readonly signal: AbortSignal;
@@ -29,12 +29,12 @@ export interface QueryContext<S extends KeyPart> {
 
 /**
  * An asynchronous value loaded from the server. Its key holds its name, the current user id, the part
- * of the sign-in state it follows and its arguments, so signing in as someone else never shows the
+ * of the sign-in state that scopes it and its arguments, so signing in as someone else never shows the
  * previous user's data, and a value is loaded once per argument.
  */
 export interface QueryDefinition<A extends readonly KeyPart[], T, S extends KeyPart = KeyPart> {
   readonly name: string;
-  readonly follows: (state: AuthState) => S;
+  readonly scopedBy: (state: AuthState) => S;
   readonly load: (ctx: QueryContext<S>, ...args: A) => Promise<T>;
 }
 
@@ -43,17 +43,17 @@ export interface AnyQuery {
   readonly name: string;
 }
 
-const followsNothing = (): null => null;
+const noScope = (): null => null;
 
-/** Defines a query; without `follows` it follows nothing but the user. */
+/** Defines a query; without `scopedBy` its key holds nothing of the sign-in state but the user. */
 export function defineQuery<A extends readonly KeyPart[], T, S extends KeyPart = null>(definition: {
   name: string;
-  follows?: (state: AuthState) => S;
+  scopedBy?: (state: AuthState) => S;
   load: (ctx: QueryContext<NoInfer<S>>, ...args: A) => Promise<T>;
 }): QueryDefinition<A, T, S> {
-  // Without `follows`, S is its default, null, which is exactly what followsNothing yields.
-  const follows = definition.follows ?? (followsNothing as () => S);
-  return { name: definition.name, follows, load: definition.load };
+  // Without `scopedBy`, S is its default, null, which is exactly what noScope yields.
+  const scopedBy = definition.scopedBy ?? (noScope as () => S);
+  return { name: definition.name, scopedBy, load: definition.load };
 }
 
 /** The cache key of one instance of a query. */
@@ -86,7 +86,7 @@ function useInstance<A extends readonly KeyPart[], T, S extends KeyPart>(
 ) {
   const services = useServices();
   const userId = useAuthState(selectCurrentUserId);
-  const scope = useAuthState(def.follows);
+  const scope = useAuthState(def.scopedBy);
   return {
     services,
     queryKey: queryKey(def, userId, scope, args),
@@ -144,10 +144,10 @@ export type PagedQueryDefinition<
   S extends KeyPart = KeyPart,
 > = QueryDefinition<[page: number, ...args: A], Page<R>, S>;
 
-/** Defines a paged list; without `follows` it follows nothing but the user. */
+/** Defines a paged list; without `scopedBy` its key holds nothing of the sign-in state but the user. */
 export function definePagedQuery<A extends readonly KeyPart[], R, S extends KeyPart = null>(definition: {
   name: string;
-  follows?: (state: AuthState) => S;
+  scopedBy?: (state: AuthState) => S;
   load: (ctx: QueryContext<NoInfer<S>>, page: number, ...args: A) => Promise<Page<R>>;
 }): PagedQueryDefinition<A, R, S> {
   return defineQuery<[number, ...A], Page<R>, S>(definition);
@@ -182,7 +182,7 @@ export function usePagedQueryOf<A extends readonly KeyPart[], R, S extends KeyPa
 ): PagedValue<R> {
   const services = useServices();
   const userId = useAuthState(selectCurrentUserId);
-  const scope = useAuthState(def.follows);
+  const scope = useAuthState(def.scopedBy);
   // The key of every page together: the page number is not part of it.
   const key = [def.name, userId, scope, ...args];
   const result = useInfiniteQuery({

@@ -97,7 +97,7 @@ const managesAttendance = (state: AuthState): boolean =>
  */
 export const markableSectionsQuery = defineQuery({
   name: 'markable-sections',
-  follows: managesAttendance,
+  scopedBy: managesAttendance,
   load: async (ctx) =>
     decodeSections(
       await keptSections(

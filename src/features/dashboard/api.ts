@@ -207,7 +207,7 @@ export type Dashboard = ReturnType<typeof decodeDashboard>;
  */
 export const dashboardQuery = defineQuery({
   name: 'dashboard',
-  follows: selectCurrentSchoolId,
+  scopedBy: selectCurrentSchoolId,
   load: async ({ api, services, userId, scope: schoolId, signal }): Promise<Dashboard> => {
     const { data, savedAt } = await loadKeepingCopy(
       services.offlineCache,

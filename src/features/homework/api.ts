@@ -135,7 +135,7 @@ const managesAcademics = (state: AuthState): boolean => state.session?.user.can(
  */
 export const mySectionsQuery = defineQuery({
   name: 'homework-sections',
-  follows: managesAcademics,
+  scopedBy: managesAcademics,
   load: async ({ api, signal, scope }): Promise<SectionChoice[]> => {
     const list = (await api.get('/sections', { mine: scope ? null : 1 }, { signal })).list;
     return list.flatMap((m) => {

@@ -135,7 +135,7 @@ export const STAFF_PER_SEARCH = 100;
  */
 export const staffSearchQuery = definePagedQuery({
   name: 'staff-search',
-  follows: selectCurrentSchoolId,
+  scopedBy: selectCurrentSchoolId,
   load: async ({ api, signal }, _page, search: string) => {
     const answer = await api.get('/staff', { q: search, per_page: STAFF_PER_SEARCH }, { signal });
     return { rows: answer.list.map(decodeStaffSummary), lastPage: 1 };
@@ -200,7 +200,7 @@ export const decodeStaffRecord = (m: unknown): StaffRecord => decode(staffRecord
 /** GET "/staff/:id"; its data must be an object. */
 export const staffRecordQuery = defineQuery({
   name: 'staff-record',
-  follows: selectCurrentSchoolId,
+  scopedBy: selectCurrentSchoolId,
   load: async ({ api, signal }, staffId: number) =>
     decodeStaffRecord((await api.get(`/staff/${staffId}`, undefined, { signal })).map),
 });

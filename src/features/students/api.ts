@@ -50,7 +50,7 @@ export const decodeStudentSummary = (m: unknown): StudentSummary => decode(stude
 /** GET "/children": the students linked to the signed-in parent, in the server's order. */
 export const childrenQuery = defineQuery({
   name: 'children',
-  follows: selectCurrentSchoolId,
+  scopedBy: selectCurrentSchoolId,
   load: async ({ api, signal }) =>
     (await api.get('/children', undefined, { signal })).list.map(decodeStudentSummary),
 });
@@ -63,7 +63,7 @@ export const STUDENTS_PER_PAGE = 30;
 /** GET "/students" for a search (the trimmed text; an empty one sends no "q"), page by page. */
 export const studentDirectoryQuery = definePagedQuery({
   name: 'student-directory',
-  follows: selectCurrentSchoolId,
+  scopedBy: selectCurrentSchoolId,
   load: async ({ api, signal }, page, search: string) => {
     const answer = await api.get('/students', { q: search, page, per_page: STUDENTS_PER_PAGE }, { signal });
     return { rows: answer.list.map(decodeStudentSummary), lastPage: answer.lastPage ?? 1 };
@@ -129,7 +129,7 @@ export const decodeStudentRecord = (m: unknown): StudentRecord => decode(student
 /** GET "/students/:id"; its data must be an object. */
 export const studentRecordQuery = defineQuery({
   name: 'student-record',
-  follows: selectCurrentSchoolId,
+  scopedBy: selectCurrentSchoolId,
   load: async ({ api, signal }, studentId: number) =>
     decodeStudentRecord((await api.get(`/students/${studentId}`, undefined, { signal })).map),
 });
