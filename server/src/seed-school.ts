@@ -92,27 +92,26 @@ export function seedStaff(run: SeedRun): void {
   for (const school of SCHOOLS) {
     const departments = new Map<string, number>();
     const designations = new Map<string, number>();
+    // A school's department or designation of that name, made at its first use.
+    const rowOf = (ids: Map<string, number>, insert: string, name: string): number => {
+      let id = ids.get(name);
+      if (id === undefined) {
+        id = Number(db.prepare(insert).run(school.id, name).lastInsertRowid);
+        ids.set(name, id);
+      }
+      return id;
+    };
     for (const person of STAFF.filter((p) => p.school === school.id)) {
-      if (!departments.has(person.department)) {
-        departments.set(
-          person.department,
-          Number(
-            db
-              .prepare('INSERT INTO departments (school_id, name) VALUES (?, ?)')
-              .run(school.id, person.department).lastInsertRowid,
-          ),
-        );
-      }
-      if (!designations.has(person.designation)) {
-        designations.set(
-          person.designation,
-          Number(
-            db
-              .prepare('INSERT INTO designations (school_id, name) VALUES (?, ?)')
-              .run(school.id, person.designation).lastInsertRowid,
-          ),
-        );
-      }
+      const departmentId = rowOf(
+        departments,
+        'INSERT INTO departments (school_id, name) VALUES (?, ?)',
+        person.department,
+      );
+      const designationId = rowOf(
+        designations,
+        'INSERT INTO designations (school_id, name) VALUES (?, ?)',
+        person.designation,
+      );
       const userId = person.account === undefined ? null : accountUser(person.account);
       const serial = Number(person.code.slice(-3));
       const email =
@@ -129,8 +128,8 @@ export function seedStaff(run: SeedRun): void {
           userId,
           person.code,
           person.name,
-          designations.get(person.designation),
-          departments.get(person.department),
+          designationId,
+          departmentId,
           `+91 98450 ${String(10000 + serial * 137 + school.id * 7).slice(-5)}`,
           email,
           `${year.startYear - (serial % 9) - 1}-06-${String((serial % 27) + 1).padStart(2, '0')}`,
