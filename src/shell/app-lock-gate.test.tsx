@@ -87,13 +87,17 @@ describe('the app lock over the router', () => {
   });
 
   it('keeps the back button from the screens under the lock', async () => {
-    const handlers: (() => boolean | null | undefined)[] = [];
+    type Handler = Parameters<typeof BackHandler.addEventListener>[1];
+    const handlers: Handler[] = [];
     jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_type, handler) => {
       handlers.push(handler);
       return { remove: () => handlers.splice(handlers.indexOf(handler), 1) };
     });
-    // As the platform does: the newest listener first, until one takes the press.
-    const pressBack = () => [...handlers].reverse().some((handler) => handler() === true);
+    // As the platform does: one event to the newest listener first, until one takes the press.
+    const pressBack = () => {
+      const event = { type: 'hardwareBackPress', timeStamp: Date.now() };
+      return [...handlers].reverse().some((handler) => handler(event) === true);
+    };
     const { app, awayFor } = await registerUnderLock(0);
     expect(pressBack()).toBe(false);
     awayFor(1);
