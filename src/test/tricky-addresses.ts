@@ -19,9 +19,16 @@ export const TRICKY_ADDRESSES: readonly [string, string, string | null, boolean]
   ],
   ['the same host spelled in capitals', 'https://API.Quorvel.test/files/r.pdf', API_FILES, true],
   ['an upper-case scheme', 'HTTPS://api.quorvel.test/files/r.pdf', API_FILES, true],
-  // A host in letters beyond ASCII needs the conversion of international names (IDNA), which the
-  // phone's URL class does not do; such an address is refused rather than guessed at.
+  // A host in letters beyond ASCII needs the conversion of international names (IDNA), on which the
+  // parsers of the browser and the phone and the phone's network stack need not agree; such an
+  // address is refused rather than guessed at, however it is written.
   ['full-width letters that map onto the API host', 'https://ａｐｉ.quorvel.test/files/r.pdf', null, false],
+  [
+    'the same full-width letters percent-escaped',
+    'https://%EF%BD%81%EF%BD%90%EF%BD%89.quorvel.test/files/r.pdf',
+    null,
+    false,
+  ],
   ['percent-encoded dots in the host', 'https://api%2Equorvel%2Etest/files/r.pdf', API_FILES, true],
   [
     'percent-encoded dot segments in the path',

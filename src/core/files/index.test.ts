@@ -47,7 +47,11 @@ jest.mock('expo-file-system', () => {
     }
     open() {
       return {
-        writeBytes: (bytes: Uint8Array) => mockDisk.get(this.uri)?.push(...bytes),
+        // As the platform's: the bytes are written by the time the promise settles.
+        writeBytes: (bytes: Uint8Array) => {
+          mockDisk.get(this.uri)?.push(...bytes);
+          return Promise.resolve();
+        },
         close: () => undefined,
       };
     }
@@ -78,8 +82,8 @@ describe('the native file opener', () => {
   it('writes into a part file and moves it over the earlier copy only when finished', async () => {
     mockDisk.set('file:///cache/documents/r.pdf', [9]);
     const writer = createFileOpener().create('r.pdf');
-    void writer.write(new Uint8Array([1, 2]));
-    void writer.write(new Uint8Array([3]));
+    await writer.write(new Uint8Array([1, 2]));
+    await writer.write(new Uint8Array([3]));
     expect(mockDisk.get('file:///cache/documents/r.pdf')).toEqual([9]);
     expect(await writer.finish()).toEqual({ name: 'r.pdf', uri: 'file:///cache/documents/r.pdf' });
     expect([...mockDisk]).toEqual([['file:///cache/documents/r.pdf', [1, 2, 3]]]);

@@ -49,8 +49,9 @@ function cacheWriter(name: string): DocumentWriter {
     h?.close();
   };
   return {
-    write(chunk) {
-      opened().writeBytes(chunk);
+    async write(chunk) {
+      // The caller waits for each write before the next, so the bytes land in order.
+      await opened().writeBytes(chunk);
     },
     async finish() {
       // An empty download still gives an (empty) file.

@@ -15,14 +15,25 @@ const AMBIGUOUS = /[\\\u0000-\u001f\u007f-\u009f]/;
 // The parsers accept "https:host" and "https:///host"; an address we hand out spells its "//host".
 const SPELLED_AUTHORITY = /^\s*https?:\/\/[^/?#]/i;
 
-// A host name left with letters beyond ASCII after parsing: the phone's URL class does not convert
-// international names (IDNA) as a browser or the network stack does, so it cannot say where it goes.
-const UNCONVERTED_HOST = /[^\u0000-\u007f]/;
+// A host spelled with letters beyond ASCII (as written or percent-escaped) goes where the conversion
+// of international names (IDNA) takes it, and the URL classes of the browser and the phone and the
+// phone's network stack do not all convert alike; such an address is refused rather than guessed at.
+const BEYOND_ASCII = /[^\u0000-\u007f]/;
+const AUTHORITY = /^[^:/?#]*:\/*([^/?#]*)/;
+
+/** The authority of an absolute address as it is written, with its percent-escapes decoded. */
+function spelledAuthority(url: string): string {
+  const authority = AUTHORITY.exec(url)?.[1] ?? '';
+  try {
+    return decodeURIComponent(authority);
+  } catch {
+    return authority;
+  }
+}
 
 /**
  * Parses an absolute address by the WHATWG URL rules, or returns null. The global URL is the
- * browser's on the web and Expo's WHATWG implementation on Android (installed by its runtime), which
- * leaves out only the conversion of international host names.
+ * browser's on the web and Expo's WHATWG implementation on Android (installed by its runtime).
  */
 function parseAddress(url: string): URL | null {
   try {
@@ -34,14 +45,14 @@ function parseAddress(url: string): URL | null {
 
 /**
  * Why an address may not be requested at all, or null when it may: a backslash or a control character
- * in it, a user name or password in its authority, or a host name that could not be converted to ASCII.
+ * in it, a user name or password in its authority, or a host name spelled in letters beyond ASCII.
  */
 export function refusalOf(url: string): string | null {
   if (AMBIGUOUS.test(url)) return 'a backslash or a control character';
   const parsed = parseAddress(url);
   if (parsed === null) return null;
   if (parsed.username !== '' || parsed.password !== '') return 'a user name or password';
-  if (UNCONVERTED_HOST.test(parsed.hostname)) return 'a host name in letters beyond ASCII';
+  if (BEYOND_ASCII.test(spelledAuthority(url))) return 'a host name in letters beyond ASCII';
   return null;
 }
 
