@@ -82,6 +82,38 @@ function sourceOfEachLine(decoded) {
  * a line that none can be found for, under null.
  */
 export function charactersBySource(map, lineLengths) {
+  return Array.isArray(map.sections)
+    ? sectionedCharactersBySource(map.sections, lineLengths)
+    : flatCharactersBySource(map, lineLengths);
+}
+
+/**
+ * The same for an index map, whose sections each map the generated code from their offset on (the
+ * bundler writes one section per module): each section counts the stretch up to the next one's offset.
+ */
+function sectionedCharactersBySource(sections, lineLengths) {
+  const bySource = new Map();
+  sections.forEach((section, i) => {
+    const { line, column } = section.offset;
+    const next = sections[i + 1]?.offset ?? { line: lineLengths.length, column: 0 };
+    const lengths = [];
+    for (
+      let l = line;
+      l < lineLengths.length && (l < next.line || (l === next.line && next.column > 0));
+      l += 1
+    ) {
+      const from = l === line ? column : 0;
+      const to = l === next.line ? next.column : lineLengths[l];
+      lengths.push(Math.max(0, to - from));
+    }
+    for (const [source, n] of charactersBySource(section.map, lengths)) {
+      bySource.set(source, (bySource.get(source) ?? 0) + n);
+    }
+  });
+  return bySource;
+}
+
+function flatCharactersBySource(map, lineLengths) {
   const counts = new Map();
   const add = (source, n) => {
     if (n > 0) counts.set(source, (counts.get(source) ?? 0) + n);

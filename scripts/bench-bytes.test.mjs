@@ -1,0 +1,29 @@
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+
+import { charactersBySource } from './bench-bytes.mjs';
+
+// Two modules: "aaaa" from a.js and "bbbbbb" from b.js ("AAAA" maps the start of a line to the
+// start of the map's one source).
+const SOURCES = ['/src/a.js', '/node_modules/b/b.js'];
+const flat = { version: 3, sources: SOURCES, mappings: 'AAAA;ACAA' };
+
+/** An index map with a section per module, the second one starting at `second`. */
+const sectioned = (second) => ({
+  version: 3,
+  sections: [{ line: 0, column: 0 }, second].map((offset, i) => ({
+    offset,
+    map: { version: 3, sources: [SOURCES[i]], mappings: 'AAAA' },
+  })),
+});
+
+test('an index map counts each section up to the next one, as a flat map of the same code does', () => {
+  const expected = new Map([
+    [SOURCES[0], 4],
+    [SOURCES[1], 6],
+  ]);
+  assert.deepEqual(charactersBySource(flat, [4, 6]), expected);
+  assert.deepEqual(charactersBySource(sectioned({ line: 1, column: 0 }), [4, 6]), expected);
+  // A section that starts inside a line takes the rest of that line.
+  assert.deepEqual(charactersBySource(sectioned({ line: 0, column: 4 }), [10]), expected);
+});
