@@ -1,0 +1,105 @@
+// The bundler's Babel step: Expo's, with one addition for release builds. A library shipped as one
+// ES module file (valibot: some 100 KB of minified code, of which the app uses a few KB) is bundled
+// whole, because the bundler keeps every export of a module it includes. Here the file's list of
+// exports is cut to the names that the app's sources import from it, so the minifier drops the code
+// that nothing exports any more. Development builds keep the file whole: there, an import added while
+// the bundler runs must work at once, without a restart.
+const { readFileSync, readdirSync, statSync } = require('node:fs');
+const { createHash } = require('node:crypto');
+const path = require('node:path');
+
+const upstream = require(
+  process.env.QUORVEL_UPSTREAM_BABEL_TRANSFORMER ?? '@expo/metro-config/build/babel-transformer',
+);
+
+/** The packages cut to what the app imports, and the one file each is bundled from. */
+const SHAKEN = { valibot: 'valibot/dist/index.mjs' };
+
+const SOURCE_ROOT = path.join(__dirname, '..', 'src');
+
+function* sourceFiles(dir) {
+  for (const name of readdirSync(dir)) {
+    const file = path.join(dir, name);
+    if (statSync(file).isDirectory()) yield* sourceFiles(file);
+    else if (/\.(ts|tsx|js|jsx|mjs|cjs)$/.test(name)) yield file;
+  }
+}
+
+/**
+ * The names that `texts` import from `pkg`, or null when one of them reaches it in a way that names
+ * no exports (all of a namespace, a default import, a re-export, a require or a dynamic import): then
+ * the whole file is needed. Type-only imports need nothing at run time.
+ */
+function importedNames(pkg, texts) {
+  const quoted = `['"]${pkg.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&')}['"]`;
+  const named = new RegExp(`import\\s+(type\\s+)?\\{([^}]*)\\}\\s*from\\s*${quoted}`, 'g');
+  const any = new RegExp(`(from\\s*|require\\s*\\(\\s*|import\\s*\\(\\s*|import\\s+)${quoted}`, 'g');
+  const names = new Set();
+  for (const text of texts) {
+    let reached = 0;
+    let namedCount = 0;
+    for (const match of text.matchAll(any)) if (match) reached += 1;
+    for (const [, typeOnly, list] of text.matchAll(named)) {
+      namedCount += 1;
+      if (typeOnly) continue;
+      for (const raw of list.split(',')) {
+        const spec = raw.trim();
+        if (spec === '' || /^type\s/.test(spec)) continue;
+        names.add(spec.split(/\s+as\s+/)[0].trim());
+      }
+    }
+    if (reached !== namedCount) return null;
+  }
+  return names;
+}
+
+/**
+ * The module text with its one list of exports cut to `keep`, or the text unchanged when it is not a
+ * file of that shape (exports declared anywhere else, or more than one list).
+ */
+function keepExports(text, keep) {
+  const lists = [...text.matchAll(/^export\s*\{([^}]*)\};?[ \t]*$/gm)];
+  const others = text.match(/^export\s+(?!\{)/gm);
+  if (lists.length !== 1 || others !== null) return text;
+  const [list] = lists;
+  const kept = list[1]
+    .split(',')
+    .map((spec) => spec.trim())
+    .filter((spec) => spec !== '' && keep.has(spec.split(/\s+as\s+/).pop().trim()));
+  return `${text.slice(0, list.index)}export { ${kept.join(', ')} };${text.slice(list.index + list[0].length)}`;
+}
+
+let used = null;
+/** For each shaken package, the names the app imports (null: all of them), read once per process. */
+function usedNames() {
+  if (used === null) {
+    const texts = [...sourceFiles(SOURCE_ROOT)]
+      .filter((file) => !/\.test\.[jt]sx?$/.test(file))
+      .map((file) => readFileSync(file, 'utf8'));
+    used = Object.fromEntries(Object.keys(SHAKEN).map((pkg) => [pkg, importedNames(pkg, texts)]));
+  }
+  return used;
+}
+
+/** The shaken package whose file this is (the bundler names files relative to the project). */
+function shakenPackageOf(filename) {
+  const file = `/${filename.replace(/\\/g, '/')}`;
+  return Object.keys(SHAKEN).find((pkg) => file.endsWith(`/node_modules/${SHAKEN[pkg]}`)) ?? null;
+}
+
+function transform(args) {
+  const pkg = args.options.dev ? null : shakenPackageOf(args.filename);
+  const names = pkg === null ? null : usedNames()[pkg];
+  return upstream.transform(names === null ? args : { ...args, src: keepExports(args.src, names) });
+}
+
+/** The names kept are part of every cached result: an import added to the app gets a fresh build. */
+function getCacheKey(options) {
+  const names = JSON.stringify(
+    Object.entries(usedNames()).map(([pkg, set]) => [pkg, set === null ? null : [...set].sort()]),
+  );
+  const own = createHash('sha1').update(readFileSync(__filename)).update(names).digest('hex');
+  return `${upstream.getCacheKey ? upstream.getCacheKey(options) : ''}$${own}`;
+}
+
+module.exports = { transform, getCacheKey, importedNames, keepExports, usedNames, SHAKEN };
