@@ -9,8 +9,9 @@ describe('redirectFor', () => {
     ['unknown', '/forgot-password', '/splash'],
     ['unknown', '/home', '/splash'],
     ['unknown', '/students/5/fees', '/splash'],
-    ['unknown', '/', '/splash'],
-    ['unknown', '', '/splash'],
+    // The start location is the splash screen under the platform's name for it.
+    ['unknown', '/', null],
+    ['unknown', '', null],
     ['unknown', '/splash?from=push', null],
     // Signed out: only the sign-in screens.
     ['unauthenticated', '/login', null],

@@ -85,6 +85,8 @@ describe('HomeShell start', () => {
       expect(sent(app).sort()).toEqual(TEACHER_START);
       expect(screen.getByText(/^Good (morning|afternoon|evening)$/)).toBeOnTheScreen();
       expect(screen.queryByText('Mark attendance', { includeHiddenElements: true })).toBeNull();
+      // The tabs behind the selected one draw nothing yet: the one spinner is the dashboard's.
+      expect(screen.getAllByLabelText('Loading', { includeHiddenElements: true })).toHaveLength(1);
 
       // One frame later; the requests' own time limits are far off.
       await act(async () => {

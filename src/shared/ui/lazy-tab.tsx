@@ -7,7 +7,7 @@ import { colors } from '@/core/theme/colors';
 import { ScreenPlaceContext } from './screen-heading';
 
 export interface LazyTabProps {
-  /** False while the shell's first frame is still to be drawn: the tab starts its data, not its code. */
+  /** False while the shell's first frame is still to be drawn: the tab starts its data, not its code, and draws nothing. */
   codeWanted: boolean;
 }
 
@@ -30,7 +30,9 @@ export function lazyTab<D = undefined>(tab: {
     // The screen appears after the shell, perhaps while its tab is shown: its heading keeps still.
     const place = useContext(ScreenPlaceContext);
     const latePlace = useMemo(() => ({ ...place, lateMount: true }), [place]);
-    if (!codeWanted) return <TabLoading />;
+    // Only a tab behind the selected one waits for the shell's first frame; out of sight, it draws
+    // nothing until then, so that frame holds no more than the user sees.
+    if (!codeWanted) return null;
     return (
       <Suspense fallback={<TabLoading />}>
         <ScreenPlaceContext.Provider value={latePlace}>
