@@ -9,6 +9,10 @@
 //    so for @expo/ui it is absent, as @expo/ui allows.
 //  - expo-symbols carries the name table of Google's Material Symbols (79 KB) for symbols that only
 //    expo-router's native tabs would draw; the app has none of those tabs, so the table is empty.
+//  - react-native-paper and expo-router each bring a version of the colour library `color` (with its
+//    conversions, 20 KB); expo-router, whose headers and tab bars the app does not draw, shares
+//    Paper's, which draws the app's colours. The two copies of the table of colour names (the same
+//    names, two versions of the package) are one.
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
@@ -24,6 +28,9 @@ const FULL_SET = new Set([
 const SOURCE_ROOT = path.resolve(__dirname, 'src') + path.sep;
 const ABSENT = path.resolve(__dirname, 'bundler/absent-module.js');
 const NO_SYMBOLS = path.resolve(__dirname, 'bundler/no-material-symbols.json');
+// A file of Paper's, from where `color` resolves to the copy Paper uses; and one of the project's.
+const PAPER_FILE = require.resolve('react-native-paper/package.json');
+const PROJECT_FILE = path.resolve(__dirname, 'package.json');
 
 if (!asItComes) {
   // The transformer wraps Expo's, which it finds here (also in the bundler's worker processes).
@@ -43,11 +50,26 @@ function standIn(origin, moduleName) {
   return null;
 }
 
+/** The file from where a module is resolved instead of from its importer, or null for the importer. */
+function resolvedFrom(origin, moduleName) {
+  if (moduleName === 'color' && inPackage(origin, 'expo-router')) return PAPER_FILE;
+  if (moduleName === 'color-name') return PROJECT_FILE;
+  return null;
+}
+
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (!asItComes) {
     const file = standIn(context.originModulePath, moduleName);
     if (file !== null) return { type: 'sourceFile', filePath: file };
+    const from = resolvedFrom(context.originModulePath, moduleName);
+    if (from !== null) {
+      return (resolveRequest ?? context.resolveRequest)(
+        { ...context, originModulePath: from },
+        moduleName,
+        platform,
+      );
+    }
     // A shaken package keeps only what the app's own sources import; a library that imported it too
     // would find its names missing, so such a build stops here instead of failing on the phone.
     if (Object.hasOwn(SHAKEN, moduleName) && !context.originModulePath.startsWith(SOURCE_ROOT)) {

@@ -53,6 +53,13 @@ function importedNames(pkg, texts) {
   return names;
 }
 
+/** The name an entry of an export list ("a" or "a as b") is exported under. */
+const exportedName = (spec) =>
+  spec
+    .split(/\s+as\s+/)
+    .at(-1)
+    .trim();
+
 /**
  * The module text with its one list of exports cut to `keep`, or the text unchanged when it is not a
  * file of that shape (exports declared anywhere else, or more than one list).
@@ -65,7 +72,7 @@ function keepExports(text, keep) {
   const kept = list[1]
     .split(',')
     .map((spec) => spec.trim())
-    .filter((spec) => spec !== '' && keep.has(spec.split(/\s+as\s+/).pop().trim()));
+    .filter((spec) => spec !== '' && keep.has(exportedName(spec)));
   return `${text.slice(0, list.index)}export { ${kept.join(', ')} };${text.slice(list.index + list[0].length)}`;
 }
 
