@@ -1,4 +1,4 @@
-import { forceCloseDatabase, IDBFactory } from 'fake-indexeddb';
+import { forceCloseDatabase, IDBFactory, IDBObjectStore } from 'fake-indexeddb';
 
 import { OfflineCache } from '@/core/storage/offline-cache';
 
@@ -117,5 +117,31 @@ describe('web secure store', () => {
     await expect(store.read('api_token')).resolves.toBe('t');
     await store.write('cache.1.7.dashboard', '{}');
     await expect(store.keys()).resolves.toHaveLength(2);
+  });
+
+  it('asks for the entry while the key is still on its way, at the first read of a start', async () => {
+    await createSecureStore().write('api_token', 't');
+    const get = IDBObjectStore.prototype.get;
+    // For each request of the read, the state of the key's request when it was made.
+    const asked: [string, string | undefined][] = [];
+    let keyRequest: IDBRequest | undefined;
+    const spy = jest.spyOn(IDBObjectStore.prototype, 'get').mockImplementation(function (
+      this: IDBObjectStore,
+      query: IDBValidKey | IDBKeyRange,
+    ) {
+      const made: IDBRequest = get.call(this, query);
+      asked.push([this.name, keyRequest?.readyState]);
+      if (this.name === 'keys') keyRequest = made;
+      return made;
+    });
+    try {
+      await expect(createSecureStore().read('api_token')).resolves.toBe('t');
+      expect(asked).toEqual([
+        ['keys', undefined],
+        ['entries', 'pending'],
+      ]);
+    } finally {
+      spy.mockRestore();
+    }
   });
 });

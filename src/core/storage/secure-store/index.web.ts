@@ -25,7 +25,11 @@ interface SealedEntry {
 
 interface Opened {
   db: IDBDatabase;
-  key: CryptoKey;
+  /**
+   * The database's key, loading while an operation already asks for its entries: a read at start
+   * waits for the two requests side by side, not one after the other.
+   */
+  key: Promise<CryptoKey>;
 }
 
 const encoder = new TextEncoder();
@@ -76,8 +80,11 @@ class WebSecureStore implements SecureStore {
   #ready: Promise<Opened> | null = null;
 
   read(key: string): Promise<string | null> {
-    return this.#withDb(async ({ db, key: aes }) => {
-      const sealed: unknown = await done(db.transaction(ENTRIES, 'readonly').objectStore(ENTRIES).get(key));
+    return this.#withDb(async ({ db, key: aesKey }) => {
+      const [sealed, aes] = await Promise.all([
+        done<unknown>(db.transaction(ENTRIES, 'readonly').objectStore(ENTRIES).get(key)),
+        aesKey,
+      ]);
       if (sealed === undefined) return null;
       const plain = await unseal(aes, key, sealed);
       if (plain === null) await this.#drop(db, [key]);
@@ -86,7 +93,8 @@ class WebSecureStore implements SecureStore {
   }
 
   write(key: string, value: string): Promise<void> {
-    return this.#withDb(async ({ db, key: aes }) => {
+    return this.#withDb(async ({ db, key: aesKey }) => {
+      const aes = await aesKey;
       const iv = crypto.getRandomValues(new Uint8Array(12));
       const ciphertext = await crypto.subtle.encrypt(
         { name: 'AES-GCM', iv, additionalData: encoder.encode(key) },
@@ -112,9 +120,9 @@ class WebSecureStore implements SecureStore {
   }
 
   readAll(): Promise<Record<string, string>> {
-    return this.#withDb(async ({ db, key: aes }) => {
+    return this.#withDb(async ({ db, key: aesKey }) => {
       const store = db.transaction(ENTRIES, 'readonly').objectStore(ENTRIES);
-      const [keys, values] = await Promise.all([done(store.getAllKeys()), done(store.getAll())]);
+      const [keys, values, aes] = await Promise.all([done(store.getAllKeys()), done(store.getAll()), aesKey]);
       const out: Record<string, string> = {};
       const unreadable: string[] = [];
       for (let i = 0; i < keys.length; i++) {
@@ -158,7 +166,13 @@ class WebSecureStore implements SecureStore {
     if (this.#ready === null) {
       const opening = (async () => {
         const db = await openDatabase();
-        const opened: Opened = { db, key: await loadOrCreateKey(db) };
+        const key = loadOrCreateKey(db);
+        // A store without a key is no store: the next operation opens it afresh. Operations that need
+        // no key (listing, deleting) leave the failure to those that do.
+        key.catch(() => {
+          if (this.#ready === opening) this.#ready = null;
+        });
+        const opened: Opened = { db, key };
         // Another tab upgrading the database, or the browser closing it, ends this handle; the next
         // operation opens a fresh one.
         db.onversionchange = () => {
