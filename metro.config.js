@@ -4,15 +4,8 @@
 //    itself; it gets the app's own set instead, the same font with only the glyphs named anywhere in
 //    the app or in Paper (src/shared/ui/icon-set.ts).
 //  - Release builds bundle only the exports of valibot that the app imports (bundler/transformer.js).
-//  - On Android, expo-router's toolbar brings @expo/ui, which loads react-native-worklets when it can
-//    (77 KB, and at every start a second JavaScript runtime for worklets); the app runs no worklets,
-//    so for @expo/ui it is absent, as @expo/ui allows.
-//  - expo-symbols carries the name table of Google's Material Symbols (79 KB) for symbols that only
-//    expo-router's native tabs would draw; the app has none of those tabs, so the table is empty.
-//  - react-native-paper and expo-router each bring a version of the colour library `color` (with its
-//    conversions, 20 KB); expo-router, whose headers and tab bars the app does not draw, shares
-//    Paper's, which draws the app's colours. The two copies of the table of colour names (the same
-//    names, two versions of the package) are one.
+//  - react-native-paper's colour library and the colour parser the rest use each bring a version of
+//    the table of colour names (the same names); the bundle holds one.
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
@@ -26,10 +19,7 @@ const FULL_SET = new Set([
   'react-native-vector-icons/MaterialCommunityIcons',
 ]);
 const SOURCE_ROOT = path.resolve(__dirname, 'src') + path.sep;
-const ABSENT = path.resolve(__dirname, 'bundler/absent-module.js');
-const NO_SYMBOLS = path.resolve(__dirname, 'bundler/no-material-symbols.json');
-// A file of Paper's, from where `color` resolves to the copy Paper uses; and one of the project's.
-const PAPER_FILE = require.resolve('react-native-paper/package.json');
+// A file of the project's, from where a module resolves to the copy at the top of node_modules.
 const PROJECT_FILE = path.resolve(__dirname, 'package.json');
 
 if (!asItComes) {
@@ -39,30 +29,14 @@ if (!asItComes) {
 }
 const { SHAKEN } = require('./bundler/transformer');
 
-/** Whether the importing module lies in the named package. */
-const inPackage = (origin, name) => origin.replace(/\\/g, '/').includes(`/node_modules/${name}/`);
-
-/** What the app puts in place of a module, or null to resolve it as usual. */
-function standIn(origin, moduleName) {
-  if (FULL_SET.has(moduleName)) return ICON_SET;
-  if (moduleName === 'react-native-worklets' && inPackage(origin, '@expo/ui')) return ABSENT;
-  if (moduleName.endsWith('/symbols.json') && inPackage(origin, 'expo-symbols')) return NO_SYMBOLS;
-  return null;
-}
-
 /** The file from where a module is resolved instead of from its importer, or null for the importer. */
-function resolvedFrom(origin, moduleName) {
-  if (moduleName === 'color' && inPackage(origin, 'expo-router')) return PAPER_FILE;
-  if (moduleName === 'color-name') return PROJECT_FILE;
-  return null;
-}
+const resolvedFrom = (moduleName) => (moduleName === 'color-name' ? PROJECT_FILE : null);
 
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (!asItComes) {
-    const file = standIn(context.originModulePath, moduleName);
-    if (file !== null) return { type: 'sourceFile', filePath: file };
-    const from = resolvedFrom(context.originModulePath, moduleName);
+    if (FULL_SET.has(moduleName)) return { type: 'sourceFile', filePath: ICON_SET };
+    const from = resolvedFrom(moduleName);
     if (from !== null) {
       return (resolveRequest ?? context.resolveRequest)(
         { ...context, originModulePath: from },
