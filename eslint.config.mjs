@@ -40,6 +40,8 @@ export default tseslint.config(
       '**/*.js',
       '**/*.mjs',
       'expo-env.d.ts',
+      // Written by the translation compiler from the catalogues.
+      'src/core/i18n/catalogues/',
     ],
   },
   ...tseslint.configs.recommendedTypeChecked,

@@ -1,3 +1,4 @@
+import { I18nProvider } from '@lingui/react';
 import { router, usePathname, useRootNavigationState } from 'expo-router';
 import { useCallback, useEffect, useState, type ReactNode } from 'react';
 import { View } from 'react-native';
@@ -7,6 +8,7 @@ import { paperSettings } from '@/shared/ui/icon';
 import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-context';
 
 import type { AuthState, AuthStatus } from '@/core/auth/auth-controller';
+import { i18n } from '@/core/i18n/languages';
 import {
   ServicesProvider,
   useAuthListener,
@@ -89,9 +91,11 @@ export function QuorvelApp({ services, children }: { services: Services; childre
   return (
     <SafeAreaProvider initialMetrics={initialWindowMetrics}>
       <ServicesProvider services={services}>
-        <PaperProvider theme={theme} settings={paperSettings}>
-          <Shell>{children}</Shell>
-        </PaperProvider>
+        <I18nProvider i18n={i18n}>
+          <PaperProvider theme={theme} settings={paperSettings}>
+            <Shell>{children}</Shell>
+          </PaperProvider>
+        </I18nProvider>
       </ServicesProvider>
     </SafeAreaProvider>
   );

@@ -1,3 +1,4 @@
+import { I18nProvider } from '@lingui/react';
 import { render, type RenderResult } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { PaperProvider } from 'react-native-paper';
@@ -7,6 +8,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { createServices, type Services } from '@/core/providers/services';
 import { ServicesProvider } from '@/core/providers/services-context';
+import { i18n } from '@/core/i18n/languages';
 import { AppTheme } from '@/core/theme/app-theme';
 import { SnackLayer } from '@/shared/ui/snack';
 
@@ -119,9 +121,11 @@ export function renderWithApp(ui: ReactElement, app: TestApp): RenderResult {
       }}
     >
       <ServicesProvider services={app.services}>
-        <PaperProvider theme={AppTheme.light()} settings={paperSettings}>
-          <SnackLayer>{ui}</SnackLayer>
-        </PaperProvider>
+        <I18nProvider i18n={i18n}>
+          <PaperProvider theme={AppTheme.light()} settings={paperSettings}>
+            <SnackLayer>{ui}</SnackLayer>
+          </PaperProvider>
+        </I18nProvider>
       </ServicesProvider>
     </SafeAreaProvider>,
   );

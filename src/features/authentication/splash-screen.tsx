@@ -1,3 +1,4 @@
+import { useLingui } from '@lingui/react/macro';
 import { StatusBar } from 'expo-status-bar';
 import { StyleSheet, View } from 'react-native';
 import { ProgressBar, Text } from 'react-native-paper';
@@ -10,6 +11,7 @@ import { Glow, NightBackdrop } from './night-backdrop';
 
 /** Shown while the app decides whether a stored sign-in is still good. */
 export function SplashScreen() {
+  const { t } = useLingui();
   return (
     <NightBackdrop style={styles.screen}>
       <StatusBar style="light" />
@@ -18,13 +20,13 @@ export function SplashScreen() {
       <View style={styles.centre}>
         <BrandMark size={84} />
         <Text style={styles.title}>Quorvel</Text>
-        <Text style={styles.line}>Less paperwork. More teaching.</Text>
+        <Text style={styles.line}>{t`Less paperwork. More teaching.`}</Text>
         <View style={styles.progressBox}>
           <ProgressBar
             indeterminate
             color={colors.white}
             style={styles.progress}
-            accessibilityLabel="Loading"
+            accessibilityLabel={t`Loading`}
           />
         </View>
       </View>

@@ -1,6 +1,7 @@
 import { isValid } from 'date-fns/isValid';
 import { parseISO } from 'date-fns/parseISO';
 
+import { formattingLocale } from '@/core/i18n/languages';
 import { textOf } from '@/core/network/json';
 
 /**
@@ -21,14 +22,15 @@ export function parseIsoDate(value: unknown): Date | null {
 }
 
 // The names of months and days come from the platform's Intl (Hermes has it on Android), in the
-// English of the United States; one formatter per kind of name, made when first needed.
+// language the app is shown in; one formatter per language and kind of name, made when first needed.
 const nameFormats = new Map<string, Intl.DateTimeFormat>();
 
 function nameOf(date: Date, kind: 'month' | 'weekday', width: 'short' | 'long'): string {
-  const key = `${kind} ${width}`;
+  const locale = formattingLocale();
+  const key = `${locale} ${kind} ${width}`;
   let formatter = nameFormats.get(key);
   if (formatter === undefined) {
-    formatter = new Intl.DateTimeFormat('en-US', { [kind]: width });
+    formatter = new Intl.DateTimeFormat(locale, { [kind]: width });
     nameFormats.set(key, formatter);
   }
   return formatter.format(date);

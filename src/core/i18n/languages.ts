@@ -1,0 +1,41 @@
+import { i18n, type Messages } from '@lingui/core';
+
+import { messages as english } from './catalogues/en';
+import { installPluralRules } from './plural-rules';
+
+/** The languages the app is written in; English is the reference and the default. */
+export const LANGUAGES = ['en', 'hi'] as const;
+export type Language = (typeof LANGUAGES)[number];
+
+export const isLanguage = (value: unknown): value is Language =>
+  typeof value === 'string' && (LANGUAGES as readonly string[]).includes(value);
+
+// Each language other than English is its own chunk, fetched when it is first chosen.
+const catalogues: Record<Exclude<Language, 'en'>, () => Promise<{ messages: Messages }>> = {
+  hi: () => import('./catalogues/hi'),
+};
+
+installPluralRules();
+i18n.loadAndActivate({ locale: 'en', messages: english });
+
+/** Switches every text to `language`, loading its catalogue first when it is not loaded yet. */
+export async function activateLanguage(language: Language): Promise<void> {
+  if (i18n.locale === language) return;
+  if (language !== 'en' && !(language in i18n.messages)) {
+    const { messages } = await catalogues[language]();
+    i18n.load(language, messages);
+  }
+  i18n.activate(language);
+}
+
+/** The language the texts are in now. */
+export const activeLanguage = (): Language => (isLanguage(i18n.locale) ? i18n.locale : 'en');
+
+// The Intl locale of each language's month and day names: English keeps the short names the screens
+// have always shown ("Sep", where en-IN writes "Sept"); Hindi takes India's.
+const namesLocale: Record<Language, string> = { en: 'en-US', hi: 'hi-IN' };
+
+/** The locale month and day names are written in, for the active language. */
+export const formattingLocale = (): string => namesLocale[activeLanguage()];
+
+export { i18n };
