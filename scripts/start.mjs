@@ -5,7 +5,7 @@
 // The web build is made once and reused while nothing it is made from has changed: its folder
 // holds the key of the sources it was built from (src/, the lockfile, the build's configuration and
 // settings), and a start with another key builds again.
-import { spawn } from 'node:child_process';
+import { spawn, spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { existsSync, readdirSync, readFileSync, renameSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { join, relative, resolve, sep } from 'node:path';
@@ -23,6 +23,7 @@ const BUILD_INPUTS = [
   'package-lock.json',
   'app.config.ts',
   'babel.config.js',
+  'lingui.config.ts',
   'tsconfig.json',
 ];
 
@@ -194,6 +195,17 @@ async function main() {
   const { apiPort, webPort, build } = settings;
 
   for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP']) process.on(signal, () => stopAll(0));
+
+  // The app imports its texts' catalogues compiled; compile them from the catalogue files as they stand.
+  const compiled = spawnSync(
+    process.execPath,
+    [join(ROOT, 'node_modules', '@lingui', 'cli', 'dist', 'lingui.js'), 'compile'],
+    {
+      cwd: ROOT,
+      stdio: ['ignore', 'ignore', 'inherit'],
+    },
+  );
+  if (compiled.status !== 0) process.exit(compiled.status ?? 1);
 
   // The server's own output (its address and the demo accounts) is passed through. It runs in this
   // very Node with tsx's loader rather than through a wrapper that would stand between the signal

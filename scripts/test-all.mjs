@@ -10,6 +10,9 @@ const e2eEnv = {
 };
 
 const steps = [
+  // Every text of the code is in each catalogue and every catalogue entry is still used; then the
+  // catalogues are compiled for the checks and builds that follow.
+  ['Translation catalogues', 'node', ['scripts/check-catalogues.mjs']],
   ['Route types', 'node', ['scripts/route-types.mjs']],
   ['Type check', 'npx', ['tsc', '--noEmit']],
   ['Type check (demo server)', 'npx', ['tsc', '-p', 'server', '--noEmit']],

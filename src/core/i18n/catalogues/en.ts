@@ -1,1 +1,0 @@
-/*eslint-disable*/import type{Messages}from"@lingui/core";export const messages=JSON.parse("{\"NkWi9J\":[\"Less paperwork. More teaching.\"],\"yQE2r9\":[\"Loading\"]}")as Messages;

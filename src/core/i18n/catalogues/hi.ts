@@ -1,1 +1,0 @@
-/*eslint-disable*/import type{Messages}from"@lingui/core";export const messages=JSON.parse("{\"NkWi9J\":[\"काग़ज़ी काम कम, पढ़ाई ज़्यादा।\"],\"yQE2r9\":[\"लोड हो रहा है\"]}")as Messages;
