@@ -11,12 +11,15 @@ const GLYPH_MAP =
   'node_modules/@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/MaterialCommunityIcons.json';
 export const SCANNED = ['src', 'node_modules/react-native-paper/lib/module'];
 const OUTPUT = 'src/shared/ui/icon-glyphs.ts';
+// The compiled translation catalogues hold the app's texts, not icon names.
+const SKIPPED = new Set([OUTPUT, 'src/core/i18n/catalogues']);
 
 function* files(dir) {
   for (const name of readdirSync(dir)) {
     const path = join(dir, name);
+    if (SKIPPED.has(path)) continue;
     if (statSync(path).isDirectory()) yield* files(path);
-    else if (/\.(ts|tsx|js)$/.test(name) && !/\.test\.tsx?$/.test(name) && path !== OUTPUT) yield path;
+    else if (/\.(ts|tsx|js)$/.test(name) && !/\.test\.tsx?$/.test(name)) yield path;
   }
 }
 

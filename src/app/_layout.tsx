@@ -3,6 +3,7 @@ import { Stack } from 'expo-router';
 import { API_BASE_URL } from '@/core/config';
 import { createDeviceLock } from '@/core/device-lock';
 import { createFileOpener } from '@/core/files';
+import { readPhoneLanguages } from '@/core/i18n/phone-languages';
 import { createLocationService } from '@/core/location';
 import { createCheckout } from '@/core/payments';
 import { createServices } from '@/core/providers/services';
@@ -28,11 +29,14 @@ const services = createServices({
   files: createFileOpener(),
   deviceLock: createDeviceLock(),
   secureWindow: createSecureWindow(),
+  phoneLanguages: readPhoneLanguages,
 });
 
 // The stored sign-in is read (on the web: the database opened and the token deciphered) while the
 // first screen is drawn, instead of after it; the restore then finds it read.
 services.tokenStorage.readAhead();
+// The texts take the phone's language at once, and the language picked under More once it is read.
+void services.languageChoice.start();
 
 export { AppErrorBoundary as ErrorBoundary };
 

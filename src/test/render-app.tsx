@@ -43,7 +43,12 @@ afterEach(() => {
 
 /** The real service container over a fake network and an in-memory secure store. */
 export function createTestApp(
-  options: { now?: () => Date; location?: FakeLocation; store?: MemorySecureStore } = {},
+  options: {
+    now?: () => Date;
+    location?: FakeLocation;
+    store?: MemorySecureStore;
+    phoneLanguages?: readonly string[];
+  } = {},
 ): TestApp {
   const net = new FakeFetch();
   const store = options.store ?? new MemorySecureStore();
@@ -62,6 +67,7 @@ export function createTestApp(
     signals,
     deviceLock,
     secureWindow,
+    phoneLanguages: () => options.phoneLanguages ?? ['en-IN'],
     fetchFn: net.fetch,
     queue: (task) => void Promise.resolve().then(task),
     now: options.now,

@@ -1,6 +1,7 @@
 import { i18n, type Messages } from '@lingui/core';
 
 import { messages as english } from './catalogues/en';
+import { showDocumentLanguage } from './document-language';
 import { installPluralRules } from './plural-rules';
 
 /** The languages the app is written in; English is the reference and the default. */
@@ -18,14 +19,22 @@ const catalogues: Record<Exclude<Language, 'en'>, () => Promise<{ messages: Mess
 installPluralRules();
 i18n.loadAndActivate({ locale: 'en', messages: english });
 
-/** Switches every text to `language`, loading its catalogue first when it is not loaded yet. */
+// The language asked for last: a catalogue that arrives after a later switch does not undo it.
+let requested: Language = 'en';
+
+/**
+ * Switches every text to `language`, loading its catalogue first when it is not loaded yet. A
+ * catalogue that cannot be loaded rejects, and the texts stay as they were.
+ */
 export async function activateLanguage(language: Language): Promise<void> {
-  if (i18n.locale === language) return;
+  requested = language;
   if (language !== 'en' && !(language in i18n.messages)) {
     const { messages } = await catalogues[language]();
     i18n.load(language, messages);
   }
+  if (requested !== language || i18n.locale === language) return;
   i18n.activate(language);
+  showDocumentLanguage(language);
 }
 
 /** The language the texts are in now. */

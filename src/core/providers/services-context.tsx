@@ -2,6 +2,7 @@ import { QueryClientProvider } from '@tanstack/react-query';
 import { createContext, useCallback, useContext, useEffect, type ReactNode } from 'react';
 import { useStore } from 'zustand';
 
+import type { LanguageState } from '@/core/i18n/language-choice';
 import type { AppLockState } from '@/core/app-lock/app-lock';
 import type { AuthController, AuthState } from '@/core/auth/auth-controller';
 import type { Session } from '@/core/auth/session';
@@ -36,6 +37,10 @@ export function useAuthState<T>(select: (state: AuthState) => T): T {
 /** A part of the app lock's state; the caller re-renders only when that part changes. */
 export function useAppLockState<T>(select: (state: AppLockState) => T): T {
   return useStore(useServices().appLock.store, select);
+}
+
+export function useLanguageState<T>(select: (state: LanguageState) => T): T {
+  return useStore(useServices().languageChoice.store, select);
 }
 
 /** The signed-in user's id, or null while nobody is signed in. */

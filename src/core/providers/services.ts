@@ -3,6 +3,7 @@ import { QueryClient } from '@tanstack/react-query';
 import { AppLock } from '@/core/app-lock/app-lock';
 import { RecentsShield } from '@/core/app-lock/recents-shield';
 import { AuthController } from '@/core/auth/auth-controller';
+import { LanguageChoice } from '@/core/i18n/language-choice';
 import type { DeviceLock } from '@/core/device-lock/types';
 import type { FileOpener } from '@/core/files/types';
 import type { LocationService } from '@/core/location/types';
@@ -35,6 +36,8 @@ export interface PlatformEdges {
   deviceLock: DeviceLock;
   /** What the recent-apps view may show of the app while the lock is on. */
   secureWindow: SecureWindow;
+  /** The phone's preferred languages, most preferred first, which the texts follow by default. */
+  phoneLanguages: () => readonly string[];
   fetchFn?: typeof fetch;
   /** How the controller queues its start-up restore; the default runs it right after the current task. */
   queue?: (task: () => void) => void;
@@ -56,6 +59,7 @@ export interface Services {
   readonly deviceLock: DeviceLock;
   readonly appLock: AppLock;
   readonly recentsShield: RecentsShield;
+  readonly languageChoice: LanguageChoice;
   readonly queryClient: QueryClient;
   readonly snacks: SnackStore;
   readonly screenChrome: ScreenChromeStore;
@@ -123,6 +127,7 @@ export function createServices(edges: PlatformEdges): Services {
     deviceLock: edges.deviceLock,
     appLock,
     recentsShield: new RecentsShield(edges.secureWindow, appLock.store),
+    languageChoice: new LanguageChoice({ store: edges.secureStore, phoneLanguages: edges.phoneLanguages }),
     queryClient: createQueryClient(),
     snacks: new SnackStore(),
     screenChrome: new ScreenChromeStore(),

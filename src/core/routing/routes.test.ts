@@ -41,6 +41,7 @@ describe('routes', () => {
       paths.sessions,
       paths.notificationSettings,
       paths.appLock,
+      paths.language,
       paths.studentResults(1),
       paths.studentExams(1),
       paths.marks,

@@ -21,6 +21,7 @@ export const routes: readonly string[] = Object.freeze([
   '/profile/sessions',
   '/profile/notifications',
   '/profile/app-lock',
+  '/profile/language',
   '/students/:id/results',
   '/students/:id/exams',
   '/marks',
@@ -70,6 +71,7 @@ export const paths = {
   sessions: '/profile/sessions',
   notificationSettings: '/profile/notifications',
   appLock: '/profile/app-lock',
+  language: '/profile/language',
   marks: '/marks',
   marksEntry: (es: number, section: number, title?: string) =>
     `/marks/entry?es=${es}&section=${section}${title === undefined ? '' : `&title=${q(title)}`}`,

@@ -1,18 +1,18 @@
 import { useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { useAppLockState, useServices, useShowSnack } from '@/core/providers/services-context';
 import { colors } from '@/core/theme/colors';
-import { fonts } from '@/core/theme/fonts';
 import { FormError } from '@/shared/forms/form-parts';
 import { failureMessage } from '@/shared/forms/failure-message';
 import { AppCard } from '@/shared/ui/app-card';
-import { Icon } from '@/shared/ui/icon';
 import { ScreenAppBar } from '@/shared/ui/screen-app-bar';
 import { useScrollUnder } from '@/shared/ui/screen-chrome';
 import { SectionTitle } from '@/shared/ui/section-title';
 import { useMounted } from '@/shared/ui/use-mounted';
+
+import { ChoiceRow } from './choice-row';
 
 /** The choices, in the order shown: off, or how long the app may be away before it locks. */
 export const LOCK_CHOICES: readonly { label: string; afterSeconds: number | null }[] = [
@@ -22,35 +22,6 @@ export const LOCK_CHOICES: readonly { label: string; afterSeconds: number | null
   { label: 'After 5 minutes', afterSeconds: 300 },
   { label: 'After 15 minutes', afterSeconds: 900 },
 ];
-
-function ChoiceRow({
-  label,
-  selected,
-  onPress,
-}: {
-  label: string;
-  selected: boolean;
-  onPress: (() => void) | null;
-}) {
-  return (
-    <Pressable
-      onPress={onPress ?? undefined}
-      disabled={onPress === null}
-      role="radio"
-      aria-checked={selected}
-      aria-disabled={onPress === null}
-      aria-label={label}
-      style={({ pressed }) => [styles.row, pressed && styles.pressed]}
-    >
-      <Icon
-        name={selected ? 'radiobox-marked' : 'radiobox-blank'}
-        size={24}
-        color={selected ? colors.indigo : colors.slate}
-      />
-      <Text style={[styles.label, selected && styles.labelSelected]}>{label}</Text>
-    </Pressable>
-  );
-}
 
 /**
  * "App lock" under More: off, or locked behind the phone's fingerprint, face or PIN once the app has
@@ -128,15 +99,4 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.page },
   content: { padding: 16, paddingBottom: 32 },
   intro: { color: colors.slate, lineHeight: 20, marginBottom: 8 },
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 16,
-    minHeight: 56,
-    paddingHorizontal: 16,
-    paddingVertical: 8,
-  },
-  pressed: { backgroundColor: colors.paleIndigo },
-  label: { flex: 1, fontSize: 15, fontFamily: fonts.semibold, color: colors.ink },
-  labelSelected: { color: colors.indigo, fontFamily: fonts.bold },
 });

@@ -63,6 +63,7 @@ describe('accountEntriesFor', () => {
       ['Phone notification settings', '/profile/notifications'],
       ['Change password', '/profile/password'],
       ['Signed-in devices', '/profile/sessions'],
+      ['Language', '/profile/language'],
     ]);
   });
 
@@ -74,6 +75,7 @@ describe('accountEntriesFor', () => {
       'Change password',
       'App lock',
       'Signed-in devices',
+      'Language',
     ]);
   });
 });

@@ -68,6 +68,7 @@ const accountEntries: readonly MoreEntry[] = [
   { label: 'Change password', route: paths.password, icon: 'lock-outline' },
   { label: 'App lock', route: paths.appLock, icon: 'fingerprint' },
   { label: 'Signed-in devices', route: paths.sessions, icon: 'devices' },
+  { label: 'Language', route: paths.language, icon: 'translate' },
 ];
 
 /** The work entries that apply to this user. */

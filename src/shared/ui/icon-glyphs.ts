@@ -145,6 +145,7 @@ export const glyphs = {
   text: 985512,
   tooltip: 984355,
   train: 984364,
+  translate: 984522,
   'trophy-outline': 984378,
   undo: 984396,
   update: 984752,

@@ -1,0 +1,5 @@
+import { lazyScreen } from '@/shell/lazy-screen';
+
+export default lazyScreen(() => import('@/features/profile/language-screen').then((m) => m.LanguageScreen), {
+  title: 'Language',
+});
