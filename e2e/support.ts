@@ -4,6 +4,7 @@ import {
   type APIRequestContext,
   type Browser,
   type BrowserContext,
+  type BrowserContextOptions,
   type Page,
 } from '@playwright/test';
 
@@ -58,9 +59,15 @@ export async function signInHome(page: Page, email: string, password = PASSWORD)
 /** A phone-sized browser context, as each user of a test with several users gets one. */
 export const PHONE = { viewport: { width: 400, height: 860 } };
 
-/** A phone-sized browser context of its own, on the suite's day. */
-export async function phoneContext(browser: Browser): Promise<BrowserContext> {
-  const context = await browser.newContext(PHONE);
+/**
+ * A phone-sized browser context of its own, on the suite's day; `options` set more of the phone,
+ * such as its language (`locale: 'hi-IN'`).
+ */
+export async function phoneContext(
+  browser: Browser,
+  options: BrowserContextOptions = {},
+): Promise<BrowserContext> {
+  const context = await browser.newContext({ ...PHONE, ...options });
   await setClock(context);
   return context;
 }
