@@ -32,10 +32,15 @@ const BLOCKED_PERMISSIONS = [
 /** The routes of the bench's floor app, an empty app of the same framework (`npm run bench`). */
 const FLOOR_ROUTES = 'scripts/bench-floor';
 
-/** The weights of the typeface that the app uses, the same files as src/core/theme/fonts.ts. */
-const TYPEFACE_FILES = ['400Regular', '500Medium', '600SemiBold', '700Bold', '800ExtraBold'].map(
-  (weight) => `./node_modules/@expo-google-fonts/plus-jakarta-sans/${weight}/PlusJakartaSans_${weight}.ttf`,
-);
+/**
+ * The weights of the typeface that the app uses, and the same weights of its Devanagari companion:
+ * the same files as src/core/theme/fonts.ts, and the weights the typeface-fallback module pairs.
+ */
+const WEIGHTS = ['400Regular', '500Medium', '600SemiBold', '700Bold', '800ExtraBold'];
+const TYPEFACE_FILES = WEIGHTS.flatMap((weight) => [
+  `./node_modules/@expo-google-fonts/plus-jakarta-sans/${weight}/PlusJakartaSans_${weight}.ttf`,
+  `./node_modules/@expo-google-fonts/noto-sans-devanagari/${weight}/NotoSansDevanagari_${weight}.ttf`,
+]);
 
 /** Behind the splash mark, the middle colour of the start screen's night gradient. */
 const SPLASH_BACKGROUND = '#0B1024';
