@@ -17,14 +17,15 @@ function catalogueFiles(dir = join(ROOT, 'src')) {
   });
 }
 
-/** The message ids of a PO file, with whether each has a translation. */
+/** The entries of a PO file: each text (named with its context, when it has one) and its translation. */
 export function entriesOf(text) {
   const entries = new Map();
   for (const block of text.split(/\n\s*\n/)) {
     const id = /^msgid "(.*)"$/m.exec(block);
     if (id === null || id[1] === '') continue;
+    const context = /^msgctxt "(.*)"$/m.exec(block);
     const str = /^msgstr "(.*)"$/m.exec(block);
-    entries.set(id[1], str !== null && str[1] !== '');
+    entries.set(context === null ? id[1] : `${id[1]} [${context[1]}]`, str?.[1] ?? '');
   }
   return entries;
 }
