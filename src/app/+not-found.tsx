@@ -1,3 +1,4 @@
+import { useLingui } from '@lingui/react/macro';
 import { router } from 'expo-router';
 import { StyleSheet, View } from 'react-native';
 import { Button } from 'react-native-paper';
@@ -8,11 +9,12 @@ import { EmptyState } from '@/shared/ui/empty-state';
 
 /** Any address the app has no screen for. */
 export default function NotFound() {
+  const { t } = useLingui();
   return (
     <View style={styles.screen}>
-      <EmptyState message="This page does not exist." icon="map-marker-question-outline" />
+      <EmptyState message={t`This page does not exist.`} icon="map-marker-question-outline" />
       <Button mode="outlined" onPress={() => router.replace(paths.home)}>
-        Go to Home
+        {t`Go to Home`}
       </Button>
     </View>
   );

@@ -1,6 +1,7 @@
+import { msg } from '@lingui/core/macro';
 import { lazyScreen } from '@/shell/lazy-screen';
 
 export default lazyScreen(
   () => import('@/features/staff/my-attendance-screen').then((m) => m.MyAttendanceScreen),
-  { title: 'My attendance' },
+  { title: msg`My attendance` },
 );

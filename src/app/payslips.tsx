@@ -1,6 +1,7 @@
+import { msg } from '@lingui/core/macro';
 import { lazyScreen } from '@/shell/lazy-screen';
 
 export default lazyScreen(
   () => import('@/features/payslips/my-payslips-screen').then((m) => m.MyPayslipsScreen),
-  { title: 'My payslips' },
+  { title: msg`My payslips` },
 );

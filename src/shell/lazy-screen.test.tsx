@@ -1,3 +1,4 @@
+import { msg } from '@lingui/core/macro';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
@@ -42,7 +43,7 @@ describe('lazyScreen', () => {
   });
 
   it('draws a fixed title, and only the spinner for a screen that names none', () => {
-    const Titled = lazyScreen(heldScreen().load, { title: 'Fees' });
+    const Titled = lazyScreen(heldScreen().load, { title: msg`Fees` });
     const view = renderWithApp(<Titled title="ignored" />, createTestApp());
     expect(screen.getByRole('heading', { name: 'Fees' })).toBeTruthy();
     view.unmount();

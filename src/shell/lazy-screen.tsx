@@ -1,3 +1,5 @@
+import type { MessageDescriptor } from '@lingui/core';
+import { useLingui } from '@lingui/react/macro';
 import { lazy, Suspense, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
@@ -5,9 +7,12 @@ import { ActivityIndicator } from 'react-native-paper';
 import { colors } from '@/core/theme/colors';
 import { ScreenAppBar } from '@/shared/ui/screen-app-bar';
 
-/** The app bar a screen shows while its code loads: its title (from its props, for one passed in by the opener) and a back button. */
+/**
+ * The app bar a screen shows while its code loads: its title (a fixed one, put into words in the
+ * language shown, or one from its props, passed in by the opener) and a back button.
+ */
 export interface LoadingBar<P> {
-  title: string | ((props: P) => string);
+  title: MessageDescriptor | ((props: P) => string);
   /** Cuts the title after this many lines, as the screen's own bar does. */
   titleLines?: number;
 }
@@ -25,14 +30,16 @@ export function lazyScreen<P extends object = object>(
 ): ComponentType<P> {
   const Screen = lazy(async () => ({ default: await load() }));
   return function LazyScreen(props: P) {
-    const title = typeof bar?.title === 'function' ? bar.title(props) : bar?.title;
+    const { t, i18n } = useLingui();
+    const fixed = bar?.title;
+    const title = typeof fixed === 'function' ? fixed(props) : fixed && i18n._(fixed);
     return (
       <Suspense
         fallback={
           <View style={styles.screen}>
             {title !== undefined && <ScreenAppBar title={title} back titleLines={bar?.titleLines} />}
             <View style={styles.loading}>
-              <ActivityIndicator accessibilityLabel="Loading" />
+              <ActivityIndicator accessibilityLabel={t`Loading`} />
             </View>
           </View>
         }

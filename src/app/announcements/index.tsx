@@ -1,6 +1,7 @@
+import { msg } from '@lingui/core/macro';
 import { lazyScreen } from '@/shell/lazy-screen';
 
 export default lazyScreen(
   () => import('@/features/announcements/announcements-screen').then((m) => m.AnnouncementsScreen),
-  { title: 'Notices' },
+  { title: msg`Notices` },
 );

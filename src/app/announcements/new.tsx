@@ -1,6 +1,7 @@
+import { msg } from '@lingui/core/macro';
 import { lazyScreen } from '@/shell/lazy-screen';
 
 export default lazyScreen(
   () => import('@/features/announcements/new-announcement-screen').then((m) => m.NewAnnouncementScreen),
-  { title: 'New notice' },
+  { title: msg`New notice` },
 );

@@ -1,5 +1,6 @@
+import { msg } from '@lingui/core/macro';
 import { lazyScreen } from '@/shell/lazy-screen';
 
 export default lazyScreen(() => import('@/features/leave/my-leaves-screen').then((m) => m.MyLeavesScreen), {
-  title: 'My leave',
+  title: msg`My leave`,
 });

@@ -1,5 +1,6 @@
+import { msg } from '@lingui/core/macro';
 import { lazyScreen } from '@/shell/lazy-screen';
 
 export default lazyScreen(() => import('@/features/marks/mark-slots-screen').then((m) => m.MarkSlotsScreen), {
-  title: 'Enter marks',
+  title: msg`Enter marks`,
 });

@@ -1,6 +1,7 @@
+import { msg } from '@lingui/core/macro';
 import { lazyScreen } from '@/shell/lazy-screen';
 
 export default lazyScreen(
   () => import('@/features/profile/change-password-screen').then((m) => m.ChangePasswordScreen),
-  { title: 'Change password' },
+  { title: msg`Change password` },
 );

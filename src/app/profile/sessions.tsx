@@ -1,5 +1,6 @@
+import { msg } from '@lingui/core/macro';
 import { lazyScreen } from '@/shell/lazy-screen';
 
 export default lazyScreen(() => import('@/features/profile/sessions-screen').then((m) => m.SessionsScreen), {
-  title: 'Signed-in devices',
+  title: msg`Signed-in devices`,
 });

@@ -1,3 +1,4 @@
+import { msg } from '@lingui/core/macro';
 import { useLocalSearchParams } from 'expo-router';
 
 import { parseId } from '@/core/routing/routes';
@@ -5,7 +6,7 @@ import { lazyScreen } from '@/shell/lazy-screen';
 
 const Screen = lazyScreen(
   () => import('@/features/staff/staff-detail-screen').then((m) => m.StaffDetailScreen),
-  { title: 'Staff' },
+  { title: msg`Staff` },
 );
 
 export default function StaffDetailRoute() {

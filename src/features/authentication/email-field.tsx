@@ -1,3 +1,4 @@
+import { useLingui } from '@lingui/react/macro';
 import { forwardRef } from 'react';
 import type { TextInput as NativeTextInput } from 'react-native';
 
@@ -6,10 +7,11 @@ import { FormTextField, type FormTextFieldProps } from '@/shared/ui/form-text-fi
 /** The "Email" field of the sign-in screens: email keyboard, no capitals, autofill as email. */
 export const EmailField = forwardRef<NativeTextInput, Omit<FormTextFieldProps, 'label'>>(
   function EmailField(props, ref) {
+    const { t } = useLingui();
     return (
       <FormTextField
         ref={ref}
-        label="Email"
+        label={t`Email`}
         icon="email-outline"
         keyboardType="email-address"
         autoCapitalize="none"

@@ -1,3 +1,4 @@
+import { useLingui } from '@lingui/react/macro';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
@@ -14,6 +15,7 @@ import { Banner } from './banner';
 import { EmailField } from './email-field';
 
 export function ForgotPasswordScreen() {
+  const { t } = useLingui();
   const requestReset = useRequestPasswordResetMutation();
   const [email, setEmail] = useState('');
   const [sent, setSent] = useState<string | null>(null);
@@ -23,7 +25,7 @@ export function ForgotPasswordScreen() {
   const form = useForm({
     fields: ['email'],
     values: { email },
-    validate: () => ({ email: email.includes('@') ? null : 'Enter a valid email' }),
+    validate: () => ({ email: email.includes('@') ? null : t`Enter a valid email` }),
     send: () => requestReset.run(email),
     // A message of an earlier attempt ("Enter a valid email") no longer applies once the link is sent.
     onSuccess: (message) => {
@@ -35,16 +37,16 @@ export function ForgotPasswordScreen() {
   });
 
   return (
-    <FormScreen title="Reset password">
+    <FormScreen title={t`Reset password`}>
       {sent !== null ? (
-        <Banner text={`${sent} Open the link in the email to choose a new password.`} error={false} />
+        <Banner text={t`${sent} Open the link in the email to choose a new password.`} error={false} />
       ) : (
         <View style={styles.form}>
           <Text style={styles.intro}>
-            Enter the email you use to sign in. We will send you a link to reset your password.
+            {t`Enter the email you use to sign in. We will send you a link to reset your password.`}
           </Text>
           <EmailField value={email} onChangeText={setEmail} onSubmitEditing={form.submit} />
-          <GradientButton onPress={form.busy ? null : form.submit}>Send reset link</GradientButton>
+          <GradientButton onPress={form.busy ? null : form.submit}>{t`Send reset link`}</GradientButton>
         </View>
       )}
     </FormScreen>

@@ -1,3 +1,4 @@
+import { useLingui } from '@lingui/react/macro';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useRef, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
@@ -41,6 +42,7 @@ export function LockCover() {
  * "Unlock". "Sign out", for someone who cannot unlock, asks as the More menu does.
  */
 export function LockScreen() {
+  const { t } = useLingui();
   const { appLock } = useServices();
   const engaged = useAppLockState((s) => s.engaged);
   const prompting = useAppLockState((s) => s.prompting);
@@ -55,14 +57,14 @@ export function LockScreen() {
   return (
     <>
       <LockBackdrop>
-        <Text style={styles.line}>Locked. Use your fingerprint, face or phone PIN to open it.</Text>
+        <Text style={styles.line}>{t`Locked. Use your fingerprint, face or phone PIN to open it.`}</Text>
         <View style={styles.actions}>
           {message !== null && <Banner text={message} error />}
           <GradientButton
             onPress={prompting || signingOut ? null : () => void appLock.unlock()}
             icon="fingerprint"
           >
-            Unlock
+            {t`Unlock`}
           </GradientButton>
           <Button
             ref={signOutButton}
@@ -74,7 +76,7 @@ export function LockScreen() {
             contentStyle={styles.target}
             aria-haspopup="dialog"
           >
-            {signingOut ? 'Signing out…' : 'Sign out'}
+            {signingOut ? t`Signing out…` : t`Sign out`}
           </Button>
         </View>
       </LockBackdrop>

@@ -1,3 +1,4 @@
+import { useLingui } from '@lingui/react/macro';
 import { router } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
 import { useRef, useState } from 'react';
@@ -38,23 +39,25 @@ function HeroPill({ icon, label }: { icon: IconName; label: string }) {
 }
 
 function LoginHero() {
+  const { t } = useLingui();
   return (
     <NightBackdrop style={styles.hero}>
       <StatusBar style="light" />
       <Glow color={colors.violet} x={0.95} y={0.05} />
       <BrandMark size={64} />
       <Text style={styles.heroTitle}>Quorvel</Text>
-      <Text style={styles.heroLine}>Welcome back! Sign in to continue.</Text>
+      <Text style={styles.heroLine}>{t`Welcome back! Sign in to continue.`}</Text>
       <View style={styles.pills}>
-        <HeroPill icon="calendar-check-outline" label="Attendance" />
-        <HeroPill icon="wallet-outline" label="Fees" />
-        <HeroPill icon="chart-line" label="Results" />
+        <HeroPill icon="calendar-check-outline" label={t`Attendance`} />
+        <HeroPill icon="wallet-outline" label={t`Fees`} />
+        <HeroPill icon="chart-line" label={t`Results`} />
       </View>
     </NightBackdrop>
   );
 }
 
 export function LoginScreen() {
+  const { t } = useLingui();
   const controller = useAuthController();
   const notice = useAuthState((s) => s.message);
   const [email, setEmail] = useState('');
@@ -75,8 +78,10 @@ export function LoginScreen() {
         <LoginHero />
         <View style={styles.cardWrap}>
           <AppCard padding={22} style={styles.card}>
-            <ScreenHeading style={styles.heading}>Sign in</ScreenHeading>
-            <Text style={styles.subheading}>Use the email and password from your school.</Text>
+            <ScreenHeading style={styles.heading}>
+              {t({ message: 'Sign in', context: 'screen title' })}
+            </ScreenHeading>
+            <Text style={styles.subheading}>{t`Use the email and password from your school.`}</Text>
             {notice !== null && !form.failed && <Banner text={notice} error={false} />}
             {banner !== null && <Banner text={banner} error />}
             <View style={styles.fields}>
@@ -92,7 +97,7 @@ export function LoginScreen() {
               <FormTextField
                 ref={passwordRef}
                 testID="login-password"
-                label="Password"
+                label={t`Password`}
                 icon="lock-outline"
                 value={password}
                 onChangeText={setPassword}
@@ -108,7 +113,7 @@ export function LoginScreen() {
                   <TextInput.Icon
                     icon={paperIcon(obscure ? 'eye-outline' : 'eye-off-outline')}
                     onPress={() => setObscure((o) => !o)}
-                    accessibilityLabel={obscure ? 'Show password' : 'Hide password'}
+                    accessibilityLabel={obscure ? t`Show password` : t`Hide password`}
                     color={colors.slate}
                     style={styles.eye}
                   />
@@ -122,21 +127,21 @@ export function LoginScreen() {
                 labelStyle={styles.forgot}
                 contentStyle={styles.target}
               >
-                Forgot password?
+                {t`Forgot password?`}
               </Button>
             </View>
             <GradientButton
               testID="login-submit"
-              accessibilityLabel="Sign in"
+              accessibilityLabel={t`Sign in`}
               onPress={form.busy ? null : form.submit}
             >
-              {form.busy ? <ActivityIndicator size={20} color={colors.white} /> : 'Sign in'}
+              {form.busy ? <ActivityIndicator size={20} color={colors.white} /> : t`Sign in`}
             </GradientButton>
           </AppCard>
         </View>
         <View style={styles.footer}>
           <Icon name="lock-outline" size={13} color={colors.slate} />
-          <Text style={styles.footerText}>Secure sign-in · each school&apos;s data is kept private</Text>
+          <Text style={styles.footerText}>{t`Secure sign-in · each school's data is kept private`}</Text>
         </View>
       </ScrollView>
     </KeyboardAvoidingView>

@@ -1,3 +1,5 @@
+import { t } from '@lingui/core/macro';
+
 export interface LoginFieldErrors {
   email: string | null;
   password: string | null;
@@ -7,8 +9,8 @@ export interface LoginFieldErrors {
 export function validateLogin(email: string, password: string): LoginFieldErrors {
   const trimmed = email.trim();
   let emailError: string | null = null;
-  if (trimmed === '') emailError = 'Enter your email';
-  else if (!trimmed.includes('@') || !trimmed.includes('.')) emailError = 'Enter a valid email';
+  if (trimmed === '') emailError = t`Enter your email`;
+  else if (!trimmed.includes('@') || !trimmed.includes('.')) emailError = t`Enter a valid email`;
   // Blanks count as content: a password is sent exactly as typed.
-  return { email: emailError, password: password === '' ? 'Enter your password' : null };
+  return { email: emailError, password: password === '' ? t`Enter your password` : null };
 }

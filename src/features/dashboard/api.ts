@@ -60,7 +60,8 @@ const periodSchema = pipe(
     if (where !== null) pieces.push(where);
     return {
       number: p.period_no,
-      title: p.subject ?? 'Free period',
+      /** Null for a free period. */
+      subject: p.subject,
       detail: pieces.length > 0 ? pieces.join(' · ') : null,
     };
   }),
@@ -68,20 +69,22 @@ const periodSchema = pipe(
 
 export type Period = InferOutput<typeof periodSchema>;
 
-/** One row of a student's day: what it says, and for attendance the register's status. */
-export interface StatusRow {
-  readonly kind: 'attendance' | 'due' | 'result' | 'payment';
-  readonly title: string;
-  readonly body: string;
-  readonly status?: string;
-}
+/**
+ * One row of a student's day: what the server said of it, worded by the screen in the language shown.
+ * Amounts are already written as money; dates are as sent, for the screen to write in its language.
+ */
+export type StatusRow =
+  | { readonly kind: 'attendance'; readonly label: string; readonly status: string }
+  | { readonly kind: 'due'; readonly dueDate: string; readonly balance: string }
+  | { readonly kind: 'result'; readonly examination: string | null }
+  | { readonly kind: 'payment'; readonly amount: string; readonly date: string };
 
 /** A student's day: today's register, the next due installment, the latest result and payment. */
 const statusEntries = {
   student: mapOrEmpty({ id: idOrNull, name: textOr(null), class: textOr(null), section: textOr(null) }),
   attendance_today: mapOrNull({ status: asSent, label: asSent }),
   next_due: mapOrNull({ due_date: asSent, balance: money }),
-  latest_result: mapOrNull({ examination: textOr('Exam') }),
+  latest_result: mapOrNull({ examination: textOr(null) }),
   latest_payment: mapOrNull({ amount: money, date: asSent }),
 };
 
@@ -90,31 +93,10 @@ type StatusBlock = InferOutput<ReturnType<typeof record<typeof statusEntries>>>;
 function statusOf(x: StatusBlock): StudentStatus {
   const rows: StatusRow[] = [];
   const { attendance_today: attendance, next_due: due, latest_result: result, latest_payment: payment } = x;
-  if (attendance) {
-    rows.push({
-      kind: 'attendance',
-      title: `${attendance.label} today`,
-      body: "Marked in today's register",
-      status: attendance.status,
-    });
-  }
-  if (due) {
-    rows.push({
-      kind: 'due',
-      title: 'Fee installment due',
-      body: `Due ${dateAsSent(due.due_date, 'd MMM yyyy')} · ${rupees(due.balance)}`,
-    });
-  }
-  if (result) {
-    rows.push({ kind: 'result', title: `${result.examination} results published`, body: 'View report card' });
-  }
-  if (payment) {
-    rows.push({
-      kind: 'payment',
-      title: 'Receipt available',
-      body: `${rupees(payment.amount)} paid ${dateAsSent(payment.date, 'd MMM')} · Download anytime`,
-    });
-  }
+  if (attendance) rows.push({ kind: 'attendance', label: attendance.label, status: attendance.status });
+  if (due) rows.push({ kind: 'due', dueDate: due.due_date, balance: rupees(due.balance) });
+  if (result) rows.push({ kind: 'result', examination: result.examination });
+  if (payment) rows.push({ kind: 'payment', amount: rupees(payment.amount), date: payment.date });
   return { studentId: x.student.id, rows };
 }
 

@@ -1,3 +1,6 @@
+import type { MessageDescriptor } from '@lingui/core';
+import { msg } from '@lingui/core/macro';
+import { useLingui } from '@lingui/react/macro';
 import { router } from 'expo-router';
 import type { ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
@@ -15,7 +18,15 @@ import { InfoRow } from '@/shared/ui/info-row';
 import { MetricCard, MetricGrid, type Metric } from '@/shared/ui/metric-card';
 import { SectionTitle } from '@/shared/ui/section-title';
 
-import type { Child, Dashboard, Period, StatusRow, StudentStatus, StudentTab } from './api';
+import {
+  dateAsSent,
+  type Child,
+  type Dashboard,
+  type Period,
+  type StatusRow,
+  type StudentStatus,
+  type StudentTab,
+} from './api';
 
 /** The action that opens a path, or undefined without one: such a row is drawn as plain content. */
 function opener(path: AppPath | null): (() => void) | undefined {
@@ -23,6 +34,7 @@ function opener(path: AppPath | null): (() => void) | undefined {
 }
 
 export function PeriodTile({ period }: { period: Period }) {
+  const { t } = useLingui();
   return (
     <View style={styles.period}>
       <View style={styles.periodBadge}>
@@ -30,7 +42,7 @@ export function PeriodTile({ period }: { period: Period }) {
       </View>
       <View style={styles.periodText}>
         <Text style={styles.periodTitle} numberOfLines={1}>
-          {period.title}
+          {period.subject ?? t`Free period`}
         </Text>
         {period.detail !== null && (
           <Text style={styles.periodSub} numberOfLines={1}>
@@ -85,14 +97,14 @@ const studentTabPath: Record<StudentTab, (id: number) => AppPath> = {
 interface RowLook {
   readonly icon: IconName;
   readonly color: string;
-  readonly badge?: string;
+  readonly badge?: MessageDescriptor;
   readonly tab: StudentTab;
 }
 
 /** How each kind of row looks and which tab of the student's record it opens. */
 const rowLooks: Record<StatusRow['kind'], RowLook> = {
   attendance: { ...defaultLook, tab: 'attendance' },
-  due: { icon: 'wallet-outline', color: colors.amber, badge: 'Pay', tab: 'fees' },
+  due: { icon: 'wallet-outline', color: colors.amber, badge: msg`Pay`, tab: 'fees' },
   result: { icon: 'trophy-outline', color: colors.indigo, tab: 'results' },
   payment: { icon: 'receipt-text-outline', color: colors.pink, tab: 'fees' },
 };
@@ -105,14 +117,43 @@ function lookOf(row: StatusRow): RowLook {
   return byStatus ? { ...look, ...byStatus } : look;
 }
 
+/** What a row says: its title and its body, in the language shown. */
+function useRowWords(): (row: StatusRow) => { title: string; body: string } {
+  const { t } = useLingui();
+  return (row) => {
+    switch (row.kind) {
+      case 'attendance': {
+        const { label } = row;
+        return { title: t`${label} today`, body: t`Marked in today's register` };
+      }
+      case 'due': {
+        const dueDate = dateAsSent(row.dueDate, 'd MMM yyyy');
+        const { balance } = row;
+        return { title: t`Fee installment due`, body: t`Due ${dueDate} · ${balance}` };
+      }
+      case 'result': {
+        const examination = row.examination ?? t`Exam`;
+        return { title: t`${examination} results published`, body: t`View report card` };
+      }
+      case 'payment': {
+        const { amount } = row;
+        const paidOn = dateAsSent(row.date, 'd MMM');
+        return { title: t`Receipt available`, body: t`${amount} paid ${paidOn} · Download anytime` };
+      }
+    }
+  };
+}
+
 export function StudentStatusRows({ status }: { status: StudentStatus }) {
+  const { t, i18n } = useLingui();
+  const wordsOf = useRowWords();
   const { studentId } = status;
   // Without a student id there is no screen to open; the rows still show what they say.
   const open = (tab: StudentTab) => opener(studentId === null ? null : studentTabPath[tab](studentId));
   if (status.rows.length === 0) {
     return (
       <AppCard padding={16}>
-        <Text style={styles.muted}>Nothing new today.</Text>
+        <Text style={styles.muted}>{t`Nothing new today.`}</Text>
       </AppCard>
     );
   }
@@ -120,14 +161,15 @@ export function StudentStatusRows({ status }: { status: StudentStatus }) {
     <View style={styles.stack}>
       {status.rows.map((row) => {
         const look = lookOf(row);
+        const { title, body } = wordsOf(row);
         return (
           <InfoRow
             key={row.kind}
-            title={row.title}
-            body={row.body}
+            title={title}
+            body={body}
             icon={look.icon}
             color={look.color}
-            badge={look.badge}
+            badge={look.badge && i18n._(look.badge)}
             // A second line rather than a body cut short on a narrow phone ("Download anyt…").
             bodyLines={2}
             onPress={open(look.tab)}
@@ -139,11 +181,13 @@ export function StudentStatusRows({ status }: { status: StudentStatus }) {
 }
 
 function OfflineBanner({ savedAt }: { savedAt: Date }) {
+  const { t } = useLingui();
+  // Local time: the save time is the device's own clock reading.
+  const savedTime = formatDate(savedAt, 'd MMM, h:mm a');
   return (
     <View style={styles.offline} accessibilityRole="alert">
       <Text style={styles.offlineText}>
-        {/* Local time: the save time is the device's own clock reading. */}
-        {`Offline · showing data from ${formatDate(savedAt, 'd MMM, h:mm a')}. Pull down to refresh.`}
+        {t`Offline · showing data from ${savedTime}. Pull down to refresh.`}
       </Text>
     </View>
   );
@@ -151,6 +195,7 @@ function OfflineBanner({ savedAt }: { savedAt: Date }) {
 
 /** The blocks the server put into the payload, in a fixed order; each only when it is there. */
 export function DashboardBody({ dashboard }: { dashboard: Dashboard }) {
+  const { t } = useLingui();
   const items: ReactElement[] = [];
   const { offlineSavedAt, school, fees, periods, pendingApprovals, student, children, notices } = dashboard;
 
@@ -158,39 +203,39 @@ export function DashboardBody({ dashboard }: { dashboard: Dashboard }) {
 
   if (school) {
     const metrics: Metric[] = [
-      { label: 'Students', value: school.students, icon: 'account-group-outline', color: colors.indigo },
-      { label: 'Staff', value: school.staff, icon: 'badge-account-outline', color: colors.violet },
+      { label: t`Students`, value: school.students, icon: 'account-group-outline', color: colors.indigo },
+      { label: t`Staff`, value: school.staff, icon: 'badge-account-outline', color: colors.violet },
     ];
     if (school.attendance !== null) {
       metrics.push({
-        label: 'Attendance',
+        label: t`Attendance`,
         value: school.attendance,
         icon: 'clipboard-check-outline',
         color: colors.green,
       });
     }
     items.push(
-      <SectionTitle key="school-title" text="School today" />,
+      <SectionTitle key="school-title" text={t`School today`} />,
       <MetricGrid key="school" metrics={metrics} />,
     );
   }
 
   if (fees) {
     items.push(
-      <SectionTitle key="fees-title" text="Fees" />,
+      <SectionTitle key="fees-title" text={t`Fees`} />,
       <MetricGrid
         key="fees"
         metrics={[
           {
-            label: 'Collected today',
+            label: t`Collected today`,
             value: fees.collectedToday,
             icon: 'cash-multiple',
             color: colors.green,
           },
-          { label: 'This month', value: fees.thisMonth, icon: 'calendar-month-outline', color: colors.cyan },
-          { label: 'Outstanding', value: fees.outstanding, icon: 'wallet-outline', color: colors.amber },
+          { label: t`This month`, value: fees.thisMonth, icon: 'calendar-month-outline', color: colors.cyan },
+          { label: t`Outstanding`, value: fees.outstanding, icon: 'wallet-outline', color: colors.amber },
           {
-            label: 'Overdue students',
+            label: t`Overdue students`,
             value: fees.overdue,
             icon: 'account-search-outline',
             color: colors.red,
@@ -202,10 +247,10 @@ export function DashboardBody({ dashboard }: { dashboard: Dashboard }) {
 
   if (periods) {
     items.push(
-      <SectionTitle key="teaching-title" text="Today's classes" />,
+      <SectionTitle key="teaching-title" text={t`Today's classes`} />,
       <AppCard key="teaching" padding={periods.length === 0 ? 16 : 6}>
         {periods.length === 0 ? (
-          <Text style={styles.muted}>No periods scheduled today.</Text>
+          <Text style={styles.muted}>{t`No periods scheduled today.`}</Text>
         ) : (
           periods.map((p, i) => <PeriodTile key={i} period={p} />)
         )}
@@ -215,10 +260,10 @@ export function DashboardBody({ dashboard }: { dashboard: Dashboard }) {
 
   if (pendingApprovals !== null) {
     items.push(
-      <SectionTitle key="approvals-title" text="Approvals" />,
+      <SectionTitle key="approvals-title" text={t`Approvals`} />,
       <MetricCard
         key="approvals"
-        label="Leave requests waiting"
+        label={t`Leave requests waiting`}
         value={pendingApprovals}
         icon="calendar-clock-outline"
         color={colors.amber}
@@ -228,13 +273,13 @@ export function DashboardBody({ dashboard }: { dashboard: Dashboard }) {
 
   if (student) {
     items.push(
-      <SectionTitle key="student-title" text="Today" />,
+      <SectionTitle key="student-title" text={t`Today`} />,
       <StudentStatusRows key="student" status={student} />,
     );
   }
 
   if (children.length > 0) {
-    items.push(<SectionTitle key="children-title" text="My children" />);
+    items.push(<SectionTitle key="children-title" text={t`My children`} />);
     children.forEach((child, i) => {
       items.push(
         <View key={`child-${i}`} style={styles.childBlock}>
@@ -246,7 +291,7 @@ export function DashboardBody({ dashboard }: { dashboard: Dashboard }) {
   }
 
   if (notices.length > 0) {
-    items.push(<SectionTitle key="notices-title" text="Latest notices" />);
+    items.push(<SectionTitle key="notices-title" text={t`Latest notices`} />);
     notices.forEach((notice, i) => {
       items.push(
         <View key={`notice-${i}`} style={styles.gap}>
@@ -263,7 +308,7 @@ export function DashboardBody({ dashboard }: { dashboard: Dashboard }) {
     });
   }
 
-  if (items.length === 0) return <EmptyState message="Nothing to show yet." icon="inbox-outline" />;
+  if (items.length === 0) return <EmptyState message={t`Nothing to show yet.`} icon="inbox-outline" />;
   return <View>{items}</View>;
 }
 

@@ -1,4 +1,5 @@
 import { decodeUser } from '@/core/auth/session';
+import { i18n } from '@/core/i18n/languages';
 
 import { greeting, heroMetricOf, percentText, titleFor } from './dashboard-header';
 
@@ -15,7 +16,7 @@ describe('titleFor', () => {
     [['librarian'], 'My dashboard'],
     [[], 'My dashboard'],
   ])('roles %j give %s', (roles, title) => {
-    expect(titleFor(user(roles))).toBe(title);
+    expect(i18n._(titleFor(user(roles)))).toBe(title);
   });
 });
 

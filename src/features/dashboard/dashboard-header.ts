@@ -1,22 +1,26 @@
+import type { MessageDescriptor } from '@lingui/core';
+import { msg, t } from '@lingui/core/macro';
+
 import type { AppUser } from '@/core/auth/session';
 import { isJsonMap, isPresent, textOf, type JsonMap } from '@/core/network/json';
 
 /** The header title by role; the first match wins. */
-export function titleFor(user: AppUser): string {
-  if (user.isStudent) return 'Student dashboard';
-  if (user.isParent) return 'Parent dashboard';
-  if (user.isAdmin) return 'School dashboard';
-  if (user.isTeacher) return 'Teacher dashboard';
-  if (user.hasRole('accountant')) return 'Accounts dashboard';
-  if (user.hasRole('hr_manager')) return 'HR dashboard';
-  return 'My dashboard';
+export function titleFor(user: AppUser): MessageDescriptor {
+  if (user.isStudent) return msg`Student dashboard`;
+  if (user.isParent) return msg`Parent dashboard`;
+  if (user.isAdmin) return msg`School dashboard`;
+  if (user.isTeacher) return msg`Teacher dashboard`;
+  if (user.hasRole('accountant')) return msg`Accounts dashboard`;
+  if (user.hasRole('hr_manager')) return msg`HR dashboard`;
+  return msg`My dashboard`;
 }
 
+/** The greeting for the hour of `now`, in the language shown. */
 export function greeting(now: Date = new Date()): string {
   const h = now.getHours();
-  if (h < 12) return 'Good morning';
-  if (h < 17) return 'Good afternoon';
-  return 'Good evening';
+  if (h < 12) return t`Good morning`;
+  if (h < 17) return t`Good afternoon`;
+  return t`Good evening`;
 }
 
 /** A decimal number out of a number or a numeric text; null for anything else. */
@@ -28,7 +32,7 @@ function parseDecimal(value: unknown): number | null {
   return Number.isFinite(n) ? n : null;
 }
 
-/** The header's one attendance figure: a student's session percent, or today's school percent. */
+/** The header's one attendance figure: a student's session percent, or today's school percent; the screen words its label. */
 export interface HeroMetric {
   readonly label: 'This session' | 'Today';
   readonly value: number;

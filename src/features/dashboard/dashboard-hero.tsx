@@ -1,3 +1,4 @@
+import { useLingui } from '@lingui/react/macro';
 import { StyleSheet, View } from 'react-native';
 import { Badge, IconButton, ProgressBar, Text } from 'react-native-paper';
 
@@ -20,12 +21,12 @@ interface HeroProps {
 
 const bellIcon = paperIcon('bell-outline');
 
-/** The bell's name: what it opens and, when there are any, how many are unread. */
-export function bellName(unreadCount: number): string {
-  return unreadCount >= 1 ? `Notifications, ${unreadCount} unread` : 'Notifications';
-}
-
 export function DashboardHero({ title, subtitle, metric, unreadCount, onNotifications }: HeroProps) {
+  const { t } = useLingui();
+  const percent = metric && percentText(metric.value);
+  const metricLabel = metric?.label === 'Today' ? t`Today` : t`This session`;
+  // The bell's name: what it opens and, when there are any, how many are unread.
+  const bellName = unreadCount >= 1 ? t`Notifications, ${unreadCount} unread` : t`Notifications`;
   return (
     <View style={styles.hero}>
       <View style={styles.topRow}>
@@ -43,7 +44,7 @@ export function DashboardHero({ title, subtitle, metric, unreadCount, onNotifica
             iconColor={colors.indigo}
             size={22}
             onPress={onNotifications}
-            accessibilityLabel={bellName(unreadCount)}
+            accessibilityLabel={bellName}
             style={styles.bell}
           />
           {unreadCount >= 1 && (
@@ -63,11 +64,11 @@ export function DashboardHero({ title, subtitle, metric, unreadCount, onNotifica
         <View style={styles.metric}>
           <View style={styles.metricRow}>
             <Text style={styles.metricLabel} numberOfLines={1}>
-              Attendance
+              {t`Attendance`}
             </Text>
             <View style={styles.metricFit}>
               <FitText size={15} style={styles.metricValue}>
-                {`${percentText(metric.value)}%  ·  ${metric.label}`}
+                {`${percent}%  ·  ${metricLabel}`}
               </FitText>
             </View>
           </View>
@@ -75,7 +76,7 @@ export function DashboardHero({ title, subtitle, metric, unreadCount, onNotifica
             progress={Math.min(1, Math.max(0, metric.value / 100))}
             color={colors.indigo}
             style={styles.bar}
-            accessibilityLabel={`Attendance ${percentText(metric.value)} percent`}
+            accessibilityLabel={t`Attendance ${percent} percent`}
           />
         </View>
       )}

@@ -1,3 +1,4 @@
+import { useLingui } from '@lingui/react/macro';
 import { router, useFocusEffect } from 'expo-router';
 import { useCallback, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
@@ -21,6 +22,7 @@ function firstName(name: string): string {
 }
 
 export function DashboardScreen() {
+  const { i18n } = useLingui();
   const session = useSession();
   const dashboard = useDashboardQuery();
   const unread = useUnreadCountQuery();
@@ -53,7 +55,7 @@ export function DashboardScreen() {
         {/* The header scrolls away with the blocks, so large text leaves room to read them. */}
         <RefreshableScroll onRefresh={refresh} contentContainerStyle={styles.content}>
           <DashboardHero
-            title={titleFor(session.user)}
+            title={i18n._(titleFor(session.user))}
             subtitle={subtitle}
             metric={dashboard.data?.heroMetric ?? null}
             unreadCount={unread.isError ? 0 : (unread.data ?? 0)}

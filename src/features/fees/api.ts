@@ -1,4 +1,8 @@
+import type { MessageDescriptor } from '@lingui/core';
+import { msg } from '@lingui/core/macro';
 import { pipe, transform, type InferOutput } from 'valibot';
+
+import { i18n } from '@/core/i18n/languages';
 
 import { ApiError } from '@/core/network/api-error';
 import {
@@ -118,10 +122,9 @@ export interface PaymentOrder {
   readonly options: CheckoutOptions;
 }
 
-export const UNUSABLE_ORDER_MESSAGE = 'The payment could not be started. Please try again.';
+export const UNUSABLE_ORDER_MESSAGE = msg`The payment could not be started. Please try again.`;
 
-export const STILL_PROCESSING_MESSAGE =
-  'Your previous request is still being processed. Please wait a moment and try again.';
+export const STILL_PROCESSING_MESSAGE = msg`Your previous request is still being processed. Please wait a moment and try again.`;
 
 /** A payment request refused because an earlier one with the same key is still being worked on. */
 export const isStillProcessing = (e: unknown): boolean => e instanceof ApiError && e.statusCode === 409;
@@ -130,7 +133,7 @@ const paymentOrderSchema = record({ payment_order_id: idOrNull, checkout: anyMap
 
 export function decodePaymentOrder(m: unknown): PaymentOrder {
   const { payment_order_id: id, checkout } = decode(paymentOrderSchema, m);
-  if (id === null || checkout === null) throw new Error(UNUSABLE_ORDER_MESSAGE);
+  if (id === null || checkout === null) throw new Error(i18n._(UNUSABLE_ORDER_MESSAGE));
   return { paymentOrderId: id, options: checkoutOptions(checkout) };
 }
 
@@ -180,15 +183,16 @@ export const verifyPaymentMutation = defineMutation({
   invalidates: [dashboardQuery],
 });
 
-export const PAYMENT_MODES = [
-  { value: 'cash', label: 'Cash' },
-  { value: 'upi', label: 'UPI' },
-  { value: 'card', label: 'Card (POS)' },
-  { value: 'bank_transfer', label: 'Bank transfer' },
-  { value: 'other', label: 'Other' },
-] as const;
+export type PaymentMode = 'cash' | 'upi' | 'card' | 'bank_transfer' | 'other';
 
-export type PaymentMode = (typeof PAYMENT_MODES)[number]['value'];
+/** The modes of a counter payment, each with its name turned into text in the language shown. */
+export const PAYMENT_MODES: readonly { readonly value: PaymentMode; readonly label: MessageDescriptor }[] = [
+  { value: 'cash', label: msg`Cash` },
+  { value: 'upi', label: msg`UPI` },
+  { value: 'card', label: msg`Card (POS)` },
+  { value: 'bank_transfer', label: msg`Bank transfer` },
+  { value: 'other', label: msg`Other` },
+];
 
 export interface CounterPayment {
   readonly studentId: number;

@@ -1,3 +1,4 @@
+import { useLingui } from '@lingui/react/macro';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
@@ -38,6 +39,7 @@ interface CollectPaymentSheetProps {
  * runs the sheet cannot be closed, so its answer always reaches it.
  */
 export function CollectPaymentSheet({ studentId, record, onClose }: CollectPaymentSheetProps) {
+  const { t, i18n } = useLingui();
   const showSnack = useShowSnack();
   const [mode, setMode] = useState<PaymentMode>('cash');
   const [amount, setAmount] = useState('');
@@ -53,7 +55,7 @@ export function CollectPaymentSheet({ studentId, record, onClose }: CollectPayme
         .run({ studentId, amount, mode, paymentDate: dayKey(new Date()), reference })
         .catch((e: unknown) => {
           // The key is kept: the next save is recognised as this one.
-          throw isStillProcessing(e) ? new ApiError(STILL_PROCESSING_MESSAGE, 409) : e;
+          throw isStillProcessing(e) ? new ApiError(i18n._(STILL_PROCESSING_MESSAGE), 409) : e;
         }),
     onSuccess: (message) => {
       showSnack(message);
@@ -62,10 +64,10 @@ export function CollectPaymentSheet({ studentId, record, onClose }: CollectPayme
   });
 
   return (
-    <BottomSheet visible title="Record payment" onDismiss={() => onClose(false)} dismissable={!form.busy}>
+    <BottomSheet visible title={t`Record payment`} onDismiss={() => onClose(false)} dismissable={!form.busy}>
       <FormError message={form.banner} />
       <FormTextField
-        label="Amount (₹)"
+        label={t`Amount (₹)`}
         value={amount}
         onChangeText={setAmount}
         keyboardType="decimal-pad"
@@ -73,13 +75,13 @@ export function CollectPaymentSheet({ studentId, record, onClose }: CollectPayme
         error={form.fieldError('amount')}
       />
       <Text style={styles.label} nativeID="payment-mode-label">
-        Mode
+        {t({ message: 'Mode', context: 'payment mode' })}
       </Text>
       <ChoiceGroup labelId="payment-mode-label">
         {PAYMENT_MODES.map((m) => (
           <ChoiceChip
             key={m.value}
-            label={m.label}
+            label={i18n._(m.label)}
             selected={mode === m.value}
             onPress={() => setMode(m.value)}
           />
@@ -87,20 +89,19 @@ export function CollectPaymentSheet({ studentId, record, onClose }: CollectPayme
       </ChoiceGroup>
       {mode !== 'cash' && (
         <FormTextField
-          label="Reference / transaction no."
+          label={t`Reference / transaction no.`}
           value={reference}
           onChangeText={setReference}
           error={form.fieldError('reference_no')}
         />
       )}
       <Text style={styles.note}>
-        Allocated to the oldest dues first (late fee, then principal). Cheque payments: use the website to
-        enter cheque details.
+        {t`Allocated to the oldest dues first (late fee, then principal). Cheque payments: use the website to enter cheque details.`}
       </Text>
       <View style={styles.submit}>
         <SubmitButton
-          label="Save & issue receipt"
-          busyLabel="Saving…"
+          label={t`Save & issue receipt`}
+          busyLabel={t`Saving…`}
           busy={form.busy}
           onPress={form.submit}
         />

@@ -13,6 +13,8 @@ import { pressBack } from '@/test/gestures';
 import { createTestApp, renderWithApp, sessionJson, signIn, type TestApp } from '@/test/render-app';
 
 import { dueLine, FeesScreen } from './fees-screen';
+import { i18n } from '@/core/i18n/languages';
+
 import { decodeFeeAccount, STILL_PROCESSING_MESSAGE } from './api';
 
 jest.mock(
@@ -354,7 +356,9 @@ describe('FeesScreen', () => {
       await waitFor(() => expect(app.net.requestsTo('POST', ORDERS)).toHaveLength(count));
     };
     await tap(json(409, { message: 'Busy.' }), 1);
-    await waitFor(() => expect(snack(app)).toMatchObject({ message: STILL_PROCESSING_MESSAGE, error: true }));
+    await waitFor(() =>
+      expect(snack(app)).toMatchObject({ message: i18n._(STILL_PROCESSING_MESSAGE), error: true }),
+    );
     await tap(json(422, { message: 'Not payable.', errors: { installments: ['Not payable.'] } }), 2);
     await waitFor(() => expect(snack(app)).toMatchObject({ message: 'Not payable.', error: true }));
     await tap(json(409, { message: 'Busy.' }), 3);
@@ -521,7 +525,7 @@ describe('the counter payment sheet', () => {
       json(409, { message: 'A request with this Idempotency-Key is still being processed.' }),
     );
     save();
-    expect(await screen.findByText(STILL_PROCESSING_MESSAGE)).toBeTruthy();
+    expect(await screen.findByText(i18n._(STILL_PROCESSING_MESSAGE))).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Save & issue receipt' })).not.toBeDisabled();
   });
 

@@ -1,7 +1,10 @@
+import { msg, plural, t } from '@lingui/core/macro';
+import { useLingui } from '@lingui/react/macro';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, FAB, Text } from 'react-native-paper';
 
+import { lookupTable } from '@/core/network/json';
 import { useSession } from '@/core/providers/services-context';
 import { colors } from '@/core/theme/colors';
 import { fonts } from '@/core/theme/fonts';
@@ -39,14 +42,27 @@ const STATUS_COLORS: ReadonlyMap<string, string> = new Map([
 
 export const installmentColor = (status: string) => STATUS_COLORS.get(status) ?? colors.slate;
 
-/** "Due 10 Jan 2027" with " · late fee ₹250.00" unless there is no late fee to pay. */
+// The statuses the school's fee system uses, worded in the language shown; any other is shown as sent.
+const STATUS_WORDS = lookupTable({
+  paid: msg({ message: 'paid', context: 'installment status' }),
+  partial: msg({ message: 'partial', context: 'installment status' }),
+  pending: msg({ message: 'pending', context: 'installment status' }),
+  waived: msg({ message: 'waived', context: 'installment status' }),
+  cancelled: msg({ message: 'cancelled', context: 'installment status' }),
+});
+
+/** "Due 10 Jan 2027" with " · late fee ₹250.00" unless there is no late fee to pay; in the language shown. */
 export function dueLine(installment: Installment): string {
   const fine = installment.fineDue;
-  const noFine = fine === null || fine === '0.00';
-  return `Due ${installment.dueDate}` + (noFine ? '' : ` · late fee ${rupees(fine)}`);
+  const { dueDate } = installment;
+  if (fine === null || fine === '0.00') return t`Due ${dueDate}`;
+  const lateFee = rupees(fine);
+  return t`Due ${dueDate} · late fee ${lateFee}`;
 }
 
-export const payLabel = (count: number) => `Pay ${count} installment(s) online`;
+/** The pay button's label, in the language shown. */
+export const payLabel = (count: number) =>
+  t({ message: plural(count, { one: 'Pay # installment(s) online', other: 'Pay # installment(s) online' }) });
 
 function InstallmentCard({
   installment,
@@ -57,7 +73,10 @@ function InstallmentCard({
   online: boolean;
   payment: OnlinePayment;
 }) {
+  const { i18n } = useLingui();
   const id = installment.id;
+  const words = STATUS_WORDS.get(installment.status);
+  const status = words === undefined ? installment.status : i18n._(words);
   const selected = id !== null && payment.selection.includes(id);
   // The selection is what an order under way is for, so it stays as it is until the payment ends.
   const selectable = online && installment.payable && id !== null && !payment.processing;
@@ -76,12 +95,12 @@ function InstallmentCard({
       </View>
       <View style={styles.end}>
         <Text style={styles.amount}>{rupees(installment.balance)}</Text>
-        <StatusChip label={installment.status} color={installmentColor(installment.status)} />
+        <StatusChip label={status} color={installmentColor(installment.status)} />
       </View>
     </View>
   );
   if (!online) return <AppCard style={styles.card}>{body}</AppCard>;
-  const name = `${installment.title}, ${dueLine(installment)}, ${rupees(installment.balance)}, ${installment.status}`;
+  const name = [installment.title, dueLine(installment), rupees(installment.balance), status].join(', ');
   return (
     <AppCard
       style={styles.card}
@@ -96,12 +115,14 @@ function InstallmentCard({
 }
 
 function PaymentCard({ payment }: { payment: FeePayment }) {
+  const { t } = useLingui();
   const downloadAndOpen = useDownloadAndOpen();
   const subtitle = `${payment.paymentDate} · ${payment.modeLabel} · ${payment.receiptNo}`;
+  const amount = rupees(payment.amount);
   return (
     <AppCard
       style={styles.card}
-      accessibilityLabel={`${rupees(payment.amount)}, ${subtitle}, receipt`}
+      accessibilityLabel={t`${amount}, ${subtitle}, receipt`}
       onPress={() => void downloadAndOpen(payment.receiptUrl, `receipt-${payment.receiptNo}.pdf`)}
     >
       <View style={styles.installment}>
@@ -119,24 +140,31 @@ function PaymentCard({ payment }: { payment: FeePayment }) {
 const lockIcon = paperIcon('lock');
 
 function AccountBody({ account, payment }: { account: FeeAccount; payment: OnlinePayment }) {
+  const { t } = useLingui();
   const online = account.canPayOnline;
+  const { asOf } = account;
   return (
     <>
       <Text style={styles.name} role="heading" aria-level={1}>
         {account.studentName}
       </Text>
-      <Text style={styles.grey}>As of {account.asOf}</Text>
+      <Text style={styles.grey}>{t`As of ${asOf}`}</Text>
       <View style={styles.metrics}>
         <MetricGrid
           metrics={[
-            { label: 'Total due', value: rupees(account.total), icon: 'wallet-outline', color: colors.amber },
-            { label: 'Overdue', value: rupees(account.overdue), icon: 'alert-outline', color: colors.red },
+            {
+              label: t`Total due`,
+              value: rupees(account.total),
+              icon: 'wallet-outline',
+              color: colors.amber,
+            },
+            { label: t`Overdue`, value: rupees(account.overdue), icon: 'alert-outline', color: colors.red },
           ]}
         />
       </View>
-      <SectionTitle text={online ? 'Installments · select to pay' : 'Installments'} />
+      <SectionTitle text={online ? t`Installments · select to pay` : t`Installments`} />
       {account.installments.length === 0 ? (
-        <EmptyState message="No fees assigned yet." icon="inbox-outline" />
+        <EmptyState message={t`No fees assigned yet.`} icon="inbox-outline" />
       ) : (
         account.installments.map((installment, i) => (
           <InstallmentCard key={i} installment={installment} online={online} payment={payment} />
@@ -153,16 +181,16 @@ function AccountBody({ account, payment }: { account: FeeAccount; payment: Onlin
             contentStyle={styles.payContent}
             labelStyle={styles.payLabel}
           >
-            {payment.processing ? 'Processing…' : payLabel(payment.selection.length)}
+            {payment.processing ? t`Processing…` : payLabel(payment.selection.length)}
           </Button>
           <Text style={styles.small}>
-            The amount (including any late fee) is calculated by the school and shown in the payment window.
+            {t`The amount (including any late fee) is calculated by the school and shown in the payment window.`}
           </Text>
         </View>
       )}
-      <SectionTitle text="Payments & receipts" />
+      <SectionTitle text={t`Payments & receipts`} />
       {account.payments.length === 0 ? (
-        <EmptyState message="No payments yet." icon="inbox-outline" />
+        <EmptyState message={t`No payments yet.`} icon="inbox-outline" />
       ) : (
         account.payments.map((p, i) => <PaymentCard key={i} payment={p} />)
       )}
@@ -171,6 +199,7 @@ function AccountBody({ account, payment }: { account: FeeAccount; payment: Onlin
 }
 
 function AccountOfStudent({ studentId }: { studentId: number }) {
+  const { t } = useLingui();
   const session = useSession();
   const account = useFeeAccountQuery(studentId);
   // After a payment the account loads again with a spinner of its own: the payment's busy state
@@ -186,16 +215,20 @@ function AccountOfStudent({ studentId }: { studentId: number }) {
         {updating && (
           <View style={styles.updating} role="status">
             <ActivityIndicator size="small" />
-            <Text style={styles.grey}>Updating the account…</Text>
+            <Text style={styles.grey}>{t`Updating the account…`}</Text>
           </View>
         )}
-        <AsyncView value={account} notFound="This student could not be found.">
+        <AsyncView value={account} notFound={t`This student could not be found.`}>
           {(data) => <AccountBody account={data} payment={payment} />}
         </AsyncView>
       </RefreshableScroll>
       {session.user.can('fees.collect') && (
         <View style={[styles.fabPlace, { bottom: 16 + clearance }]} pointerEvents="box-none">
-          <FAB icon={paperIcon('point-of-sale')} label="Record payment" onPress={() => setCollecting(true)} />
+          <FAB
+            icon={paperIcon('point-of-sale')}
+            label={t`Record payment`}
+            onPress={() => setCollecting(true)}
+          />
         </View>
       )}
       {collecting && (
@@ -215,12 +248,13 @@ function AccountOfStudent({ studentId }: { studentId: number }) {
 
 /** One student's fee account: dues, online payment of installments, payments with receipts. */
 export function FeesScreen({ studentId }: { studentId: number | null }) {
+  const { t } = useLingui();
   usePrivateScreen();
   return (
     <View style={styles.screen}>
-      <ScreenAppBar title="Fees" back />
+      <ScreenAppBar title={t`Fees`} back />
       {studentId === null ? (
-        <NotFoundState message="This student could not be found." />
+        <NotFoundState message={t`This student could not be found.`} />
       ) : (
         <AccountOfStudent studentId={studentId} />
       )}

@@ -1,4 +1,7 @@
+import { t } from '@lingui/core/macro';
 import { useCallback, useEffect, useRef, useState } from 'react';
+
+import { i18n } from '@/core/i18n/languages';
 
 import { ApiError } from '@/core/network/api-error';
 import { outcomeOf, type Checkout, type CheckoutFailure, type CheckoutSuccess } from '@/core/payments/types';
@@ -17,8 +20,9 @@ import { useLatest } from '@/shared/ui/use-latest';
 
 /** What the user is told when the checkout reports that a payment did not go through. */
 export function checkoutFailureMessage(failure: CheckoutFailure): string {
-  if (outcomeOf(failure) === 'cancelled') return 'Payment cancelled.';
-  return `Payment failed: ${failure.message ?? 'please try again.'}`;
+  if (outcomeOf(failure) === 'cancelled') return t`Payment cancelled.`;
+  const reason = failure.message ?? t`please try again.`;
+  return t`Payment failed: ${reason}`;
 }
 
 /** A verification answer is good news when the payment is paid or still being completed. */
@@ -126,8 +130,8 @@ export function useOnlinePayment(studentId: number, reloadAccount: () => void): 
       try {
         made = await order.run({ studentId, installments });
       } catch (e) {
-        const refusal = e instanceof ApiError ? e.message : UNUSABLE_ORDER_MESSAGE;
-        show(isStillProcessing(e) ? STILL_PROCESSING_MESSAGE : refusal, true);
+        const refusal = e instanceof ApiError ? e.message : i18n._(UNUSABLE_ORDER_MESSAGE);
+        show(isStillProcessing(e) ? i18n._(STILL_PROCESSING_MESSAGE) : refusal, true);
         busy.current = false;
         if (mounted.current) setProcessing(false);
         return;

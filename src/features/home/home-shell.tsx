@@ -1,3 +1,4 @@
+import { useLingui } from '@lingui/react/macro';
 import { useFocusEffect } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
@@ -64,6 +65,7 @@ function BottomBar({
   selected: number;
   onSelect: (i: number) => void;
 }) {
+  const { t, i18n } = useLingui();
   const refs = useRef<(View | null)[]>([]);
   // A tab list is one Tab stop: the chosen tab. Arrow keys, Home and End move and choose, Space
   // and Enter choose the focused tab.
@@ -81,19 +83,20 @@ function BottomBar({
   };
   return (
     <SafeAreaView edges={['bottom']} style={styles.barShell}>
-      <View style={styles.bar} role="tablist" aria-label="Main">
+      <View style={styles.bar} role="tablist" aria-label={t({ message: 'Main', context: 'tab list' })}>
         {tabs.map((tab, i) => {
           const active = i === selected;
+          const label = i18n._(tab.label);
           const keys = { onKeyDown: onKeyDown(i) } as object;
           return (
             <Pressable
-              key={tab.label + tab.screen}
+              key={tab.screen}
               ref={(node) => {
                 refs.current[i] = node;
               }}
               onPress={() => onSelect(i)}
               role="tab"
-              aria-label={tab.label}
+              aria-label={label}
               aria-selected={active}
               tabIndex={active ? 0 : -1}
               {...keys}
@@ -103,7 +106,7 @@ function BottomBar({
                 <Icon name={tab.icon} size={22} color={active ? colors.indigo : colors.slate} />
               </View>
               <Text style={[styles.label, active ? styles.labelActive : null]} numberOfLines={1}>
-                {tab.label}
+                {label}
               </Text>
             </Pressable>
           );
@@ -155,8 +158,9 @@ function HomeTabs({
   index: number;
   onSelect: (i: number) => void;
 }) {
+  const { i18n } = useLingui();
   // The browser's document is named after the tab in view.
-  const label = tabs[index]!.label;
+  const label = i18n._(tabs[index]!.label);
   useFocusEffect(useCallback(() => setDocumentTitle(label), [label]));
   const firstFrameDrawn = useFirstFrameDrawn();
   return (
@@ -165,8 +169,8 @@ function HomeTabs({
         {tabs.map((tab, i) => {
           const Screen = tabScreens[tab.screen];
           return (
-            <View key={tab.label + tab.screen} style={[styles.page, i !== index && styles.hidden]}>
-              <TabPlace tab={tab.label} active={i === index}>
+            <View key={tab.screen} style={[styles.page, i !== index && styles.hidden]}>
+              <TabPlace tab={i18n._(tab.label)} active={i === index}>
                 <Screen codeWanted={firstFrameDrawn || i === index} />
               </TabPlace>
             </View>

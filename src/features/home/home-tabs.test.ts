@@ -1,9 +1,10 @@
+import { i18n } from '@/core/i18n/languages';
 import { decodeSession } from '@/core/auth/session';
 import { sessionJson, type SessionOptions } from '@/test/render-app';
 
 import { tabsFor } from './home-tabs';
 
-const labels = (o: SessionOptions) => tabsFor(decodeSession(sessionJson(o))).map((t) => t.label);
+const labels = (o: SessionOptions) => tabsFor(decodeSession(sessionJson(o))).map((t) => i18n._(t.label));
 
 describe('tabsFor', () => {
   it.each<[string, SessionOptions, string[]]>([

@@ -1,3 +1,6 @@
+import type { MessageDescriptor } from '@lingui/core';
+import { msg } from '@lingui/core/macro';
+
 import type { Session } from '@/core/auth/session';
 import type { IconName } from '@/shared/ui/icon';
 
@@ -12,7 +15,8 @@ export type TabScreen =
   | 'MoreScreen';
 
 export interface HomeTab {
-  readonly label: string;
+  /** The tab's name, turned into text in the language shown. */
+  readonly label: MessageDescriptor;
   readonly icon: IconName;
   readonly screen: TabScreen;
 }
@@ -25,24 +29,24 @@ export function tabsFor(session: Session): HomeTab[] {
   const tabs: HomeTab[] = [];
   const add = (tab: HomeTab) => tabs.push(tab);
 
-  add({ label: 'Home', icon: 'view-dashboard-outline', screen: 'DashboardScreen' });
+  add({ label: msg`Home`, icon: 'view-dashboard-outline', screen: 'DashboardScreen' });
   if (user.isParent || user.isStudent) {
-    if (user.isParent) add({ label: 'Children', icon: 'account-child-outline', screen: 'ChildrenScreen' });
+    if (user.isParent) add({ label: msg`Children`, icon: 'account-child-outline', screen: 'ChildrenScreen' });
     if (session.module('homework'))
-      add({ label: 'Homework', icon: 'book-open-page-variant-outline', screen: 'HomeworkListScreen' });
+      add({ label: msg`Homework`, icon: 'book-open-page-variant-outline', screen: 'HomeworkListScreen' });
   } else {
     if (session.module('attendance') && user.canAny(['attendance.mark', 'attendance.manage'])) {
-      add({ label: 'Attendance', icon: 'clipboard-check-outline', screen: 'SectionPickerScreen' });
+      add({ label: msg`Attendance`, icon: 'clipboard-check-outline', screen: 'SectionPickerScreen' });
     }
     if (session.module('students') && user.canAny(['students.view', 'students.manage'])) {
-      add({ label: 'Students', icon: 'account-group-outline', screen: 'StudentListScreen' });
+      add({ label: msg`Students`, icon: 'account-group-outline', screen: 'StudentListScreen' });
     }
     if (session.module('homework') && user.can('homework.manage') && tabs.length < MAX_TABS_BEFORE_OPTIONAL) {
-      add({ label: 'Homework', icon: 'book-open-page-variant-outline', screen: 'HomeworkListScreen' });
+      add({ label: msg`Homework`, icon: 'book-open-page-variant-outline', screen: 'HomeworkListScreen' });
     }
   }
   if (tabs.length < MAX_TABS_BEFORE_OPTIONAL)
-    add({ label: 'Notices', icon: 'bullhorn-variant-outline', screen: 'AnnouncementsScreen' });
-  add({ label: 'More', icon: 'menu', screen: 'MoreScreen' });
+    add({ label: msg`Notices`, icon: 'bullhorn-variant-outline', screen: 'AnnouncementsScreen' });
+  add({ label: msg`More`, icon: 'menu', screen: 'MoreScreen' });
   return tabs;
 }

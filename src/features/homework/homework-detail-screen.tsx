@@ -1,3 +1,5 @@
+import { msg } from '@lingui/core/macro';
+import { useLingui } from '@lingui/react/macro';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
@@ -17,8 +19,10 @@ import { useHomeworkDetailQuery, type Homework } from './api';
 import { assignedLine, dueAsSent } from './homework-lines';
 
 function HomeworkBody({ item }: { item: Homework }) {
+  const { t } = useLingui();
   const downloadAndOpen = useDownloadAndOpen();
   const { attachment } = item;
+  const attachmentName = attachment?.name;
   return (
     <>
       <Text style={styles.title}>{item.title}</Text>
@@ -35,11 +39,11 @@ function HomeworkBody({ item }: { item: Homework }) {
       <Text style={styles.assigned}>{assignedLine(item)}</Text>
       {attachment && (
         <>
-          <SectionTitle text="Attachment" />
+          <SectionTitle text={t`Attachment`} />
           <AppCard
             padding={0}
             onPress={() => void downloadAndOpen(attachment.url, attachment.name)}
-            accessibilityLabel={`Download ${attachment.name}`}
+            accessibilityLabel={t`Download ${attachmentName}`}
           >
             <ListRow
               icon="file-outline"
@@ -53,12 +57,13 @@ function HomeworkBody({ item }: { item: Homework }) {
   );
 }
 
-const HOMEWORK_NOT_FOUND = 'This homework could not be found.';
+const HOMEWORK_NOT_FOUND = msg`This homework could not be found.`;
 
 function HomeworkOf({ id }: { id: number }) {
+  const { i18n } = useLingui();
   const item = useHomeworkDetailQuery(id);
   return (
-    <RecordScroll value={item} notFound={HOMEWORK_NOT_FOUND} contentStyle={styles.content}>
+    <RecordScroll value={item} notFound={i18n._(HOMEWORK_NOT_FOUND)} contentStyle={styles.content}>
       {(data) => <HomeworkBody item={data} />}
     </RecordScroll>
   );
@@ -66,10 +71,15 @@ function HomeworkOf({ id }: { id: number }) {
 
 /** One piece of homework with its instructions and attachment. */
 export function HomeworkDetailScreen({ homeworkId }: { homeworkId: number | null }) {
+  const { t, i18n } = useLingui();
   return (
     <View style={styles.screen}>
-      <ScreenAppBar title="Homework" back />
-      {homeworkId === null ? <NotFoundState message={HOMEWORK_NOT_FOUND} /> : <HomeworkOf id={homeworkId} />}
+      <ScreenAppBar title={t`Homework`} back />
+      {homeworkId === null ? (
+        <NotFoundState message={i18n._(HOMEWORK_NOT_FOUND)} />
+      ) : (
+        <HomeworkOf id={homeworkId} />
+      )}
     </View>
   );
 }

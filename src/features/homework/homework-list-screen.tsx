@@ -1,3 +1,4 @@
+import { useLingui } from '@lingui/react/macro';
 import { router } from 'expo-router';
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
@@ -23,10 +24,11 @@ import { dueChip, subjectAndSection } from './homework-lines';
 
 /** One piece of homework in a list; it opens the detail. */
 export function HomeworkTile({ item, now = new Date() }: { item: Homework; now?: Date }) {
+  const { t } = useLingui();
   const chip = dueChip(item.dueDate, now);
   const subline = subjectAndSection(item);
   const { id } = item;
-  const name = [item.title, chip?.label, subline, item.description, item.attachment && 'Attachment']
+  const name = [item.title, chip?.label, subline, item.description, item.attachment && t`Attachment`]
     .filter((part) => typeof part === 'string' && part !== '')
     .join(', ');
   return (
@@ -46,7 +48,7 @@ export function HomeworkTile({ item, now = new Date() }: { item: Homework; now?:
       {item.attachment && (
         <View style={styles.attachment}>
           <Icon name="paperclip" size={16} color={colors.slate} />
-          <Text style={styles.attachmentText}> Attachment</Text>
+          <Text style={styles.attachmentText}> {t`Attachment`}</Text>
         </View>
       )}
     </AppCard>
@@ -55,13 +57,14 @@ export function HomeworkTile({ item, now = new Date() }: { item: Homework; now?:
 
 /** The homework of one student (null: whatever the server gives the signed-in user). */
 export function HomeworkList({ studentId }: { studentId: number | null }) {
+  const { t } = useLingui();
   const list = useHomeworkListQuery(studentId);
   return (
     <RefreshableScroll onRefresh={list.reload} contentContainerStyle={styles.list}>
       <AsyncView value={list}>
         {(items) =>
           items.length === 0 ? (
-            <EmptyState message="No homework right now." icon="book-open-page-variant-outline" />
+            <EmptyState message={t`No homework right now.`} icon="book-open-page-variant-outline" />
           ) : (
             <View style={styles.items}>
               {items.map((item, i) => (
@@ -77,10 +80,11 @@ export function HomeworkList({ studentId }: { studentId: number | null }) {
 
 /** A parent's view: a chip per child when there are several, and the chosen child's list. */
 function ChildrenHomework({ childList }: { childList: readonly ChildChoice[] }) {
+  const { t } = useLingui();
   const [selected, setSelected] = useState<number | null>(null);
   const first = childList[0];
   if (first === undefined) {
-    return <EmptyState message="No children are linked to your account." icon="inbox-outline" />;
+    return <EmptyState message={t`No children are linked to your account.`} icon="inbox-outline" />;
   }
   // A chosen child who is no longer listed gives way to the first one.
   const studentId = childList.some((c) => c.id === selected) ? selected : first.id;
@@ -88,7 +92,7 @@ function ChildrenHomework({ childList }: { childList: readonly ChildChoice[] }) 
     <View style={styles.fill}>
       {childList.length > 1 && (
         <ScrollView horizontal style={styles.chipBar} contentContainerStyle={styles.chips}>
-          <ChoiceGroup label="Child">
+          <ChoiceGroup label={t`Child`}>
             {childList.map((child) => (
               <ChoiceChip
                 key={child.id}
@@ -114,10 +118,11 @@ function ParentHomework() {
 
 /** The Homework tab: a parent picks a child; everyone else reads the list the server gives them. */
 export function HomeworkListScreen() {
+  const { t } = useLingui();
   const isParent = useAuthState((s) => s.session?.user.isParent ?? false);
   return (
     <View style={styles.screen}>
-      <ScreenAppBar title="Homework" />
+      <ScreenAppBar title={t`Homework`} />
       {isParent ? <ParentHomework /> : <HomeworkList studentId={null} />}
     </View>
   );

@@ -1,3 +1,4 @@
+import { useLingui } from '@lingui/react/macro';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
@@ -37,6 +38,7 @@ function FieldMessage({ message }: { message: string | null }) {
 const NO_SUBJECT = { id: null, label: '—' } as const;
 
 function HomeworkForm({ sections }: { sections: readonly SectionChoice[] }) {
+  const { t } = useLingui();
   const subjects = useSubjectsQuery();
   const post = usePostHomeworkMutation();
   const closeForm = useCloseForm();
@@ -57,6 +59,7 @@ function HomeworkForm({ sections }: { sections: readonly SectionChoice[] }) {
   const section = sections.find((s) => s.id === sectionId);
   const offered = subjectsFor(section, subjects.data ?? []);
   const subjectChoices = [NO_SUBJECT, ...offered];
+  const dueDay = formatDate(dueDate, 'EEE, d MMM yyyy');
   const chooseSection = (id: number | null) => {
     setSectionId(id);
     // A subject the new section is not taught does not stay chosen.
@@ -70,29 +73,29 @@ function HomeworkForm({ sections }: { sections: readonly SectionChoice[] }) {
     <>
       <FormError message={form.banner} />
       <Chooser
-        label="Class & section"
-        searchFor="class and section"
+        label={t`Class & section`}
+        searchFor={t`class and section`}
         entries={sections}
         value={sectionId}
         onChange={chooseSection}
       />
       <FieldMessage message={form.fieldError('section_id')} />
       <Chooser
-        label="Subject (optional)"
+        label={t`Subject (optional)`}
         entries={subjectChoices}
         value={subjectId}
         onChange={setSubjectId}
       />
       <View style={styles.fields}>
         <FormTextField
-          label="Title"
+          label={t`Title`}
           value={title}
           onChangeText={setTitle}
           counter={150}
           error={form.fieldError('title')}
         />
         <FormTextField
-          label="Instructions"
+          label={t`Instructions`}
           value={description}
           onChangeText={setDescription}
           counter={5000}
@@ -104,7 +107,7 @@ function HomeworkForm({ sections }: { sections: readonly SectionChoice[] }) {
       </View>
       {/* The limits follow the clock, so a form left open overnight still offers today. */}
       <DateField
-        title="Due date"
+        title={t`Due date`}
         value={dueDate}
         limits={() => dueDateLimits(new Date())}
         onChange={setDueDate}
@@ -118,13 +121,18 @@ function HomeworkForm({ sections }: { sections: readonly SectionChoice[] }) {
             contentStyle={styles.dueContent}
             textColor={colors.indigo}
           >
-            {`Due ${formatDate(dueDate, 'EEE, d MMM yyyy')}`}
+            {t`Due ${dueDay}`}
           </Button>
         )}
       </DateField>
       <FieldMessage message={form.fieldError('due_date')} />
       <View style={styles.submit}>
-        <SubmitButton label="Post homework" busyLabel="Posting…" busy={form.busy} onPress={form.submit} />
+        <SubmitButton
+          label={t`Post homework`}
+          busyLabel={t`Posting…`}
+          busy={form.busy}
+          onPress={form.submit}
+        />
       </View>
     </>
   );
@@ -132,9 +140,10 @@ function HomeworkForm({ sections }: { sections: readonly SectionChoice[] }) {
 
 /** A teacher sets homework for one of their sections. */
 export function NewHomeworkScreen() {
+  const { t } = useLingui();
   const sections = useMySectionsQuery();
   return (
-    <FormScreen title="Post homework">
+    <FormScreen title={t`Post homework`}>
       <AsyncView value={sections}>{(list) => <HomeworkForm sections={list} />}</AsyncView>
     </FormScreen>
   );

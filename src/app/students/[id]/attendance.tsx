@@ -1,3 +1,4 @@
+import { msg } from '@lingui/core/macro';
 import { useLocalSearchParams } from 'expo-router';
 
 import { parseId } from '@/core/routing/routes';
@@ -5,7 +6,7 @@ import { lazyScreen } from '@/shell/lazy-screen';
 
 const Screen = lazyScreen(
   () => import('@/features/attendance/student-attendance-screen').then((m) => m.StudentAttendanceScreen),
-  { title: 'Attendance' },
+  { title: msg`Attendance` },
 );
 
 export default function StudentAttendanceRoute() {

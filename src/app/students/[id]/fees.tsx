@@ -1,10 +1,11 @@
+import { msg } from '@lingui/core/macro';
 import { useLocalSearchParams } from 'expo-router';
 
 import { parseId } from '@/core/routing/routes';
 import { lazyScreen } from '@/shell/lazy-screen';
 
 const Screen = lazyScreen(() => import('@/features/fees/fees-screen').then((m) => m.FeesScreen), {
-  title: 'Fees',
+  title: msg`Fees`,
 });
 
 export default function StudentFeesRoute() {

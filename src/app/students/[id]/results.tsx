@@ -1,3 +1,4 @@
+import { msg } from '@lingui/core/macro';
 import { useLocalSearchParams } from 'expo-router';
 
 import { parseId } from '@/core/routing/routes';
@@ -5,7 +6,7 @@ import { lazyScreen } from '@/shell/lazy-screen';
 
 const Screen = lazyScreen(
   () => import('@/features/results/student-results-screen').then((m) => m.StudentResultsScreen),
-  { title: 'Results' },
+  { title: msg`Results` },
 );
 
 export default function StudentResultsRoute() {
