@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { json, ok } from '@/test/fake-fetch';
 import { createTestApp, renderWithApp, sessionJson, type TestApp } from '@/test/render-app';
+import { inHindi, latinWordsLeft } from '@/test/hindi';
 
 import { LoginScreen } from './login-screen';
 
@@ -146,5 +147,19 @@ describe('LoginScreen', () => {
     fireEvent.press(screen.getByLabelText('Show password'));
     expect(screen.getByTestId('login-password')).toHaveProp('secureTextEntry', false);
     expect(screen.getByLabelText('Hide password')).toBeTruthy();
+  });
+});
+
+describe('LoginScreen in Hindi', () => {
+  inHindi();
+
+  it('is all in Hindi, its own checks included, with only the brand left in Latin letters', async () => {
+    const app = await showLogin();
+    expect(screen.getByRole('heading', { name: 'प्रवेश' })).toBeTruthy();
+    expect(screen.getByLabelText('पासवर्ड दिखाएँ')).toBeTruthy();
+    fill('', 'x');
+    expect(await screen.findByText('अपना ईमेल लिखें')).toBeTruthy();
+    expect(latinWordsLeft(['Quorvel'])).toEqual([]);
+    expect(app.net.requests).toHaveLength(0);
   });
 });

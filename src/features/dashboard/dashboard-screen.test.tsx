@@ -1,9 +1,12 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { activateLanguage } from '@/core/i18n/languages';
 
 import { connectionFailure, json, ok } from '@/test/fake-fetch';
 import { pullToRefresh } from '@/test/gestures';
 import { navigation } from '@/test/router-mock';
 import { createTestApp, renderWithApp, sessionJson, signIn, type TestApp } from '@/test/render-app';
+import { inHindi, latinWordsLeft } from '@/test/hindi';
 
 import { DashboardScreen } from './dashboard-screen';
 
@@ -250,5 +253,55 @@ describe('offline fallback', () => {
       await screen.findByText('No internet connection. Please check your network and try again.'),
     ).toBeTruthy();
     expect(screen.getByText('Retry')).toBeTruthy();
+  });
+});
+
+describe('DashboardScreen in Hindi', () => {
+  inHindi();
+
+  const PARENT_DAY = {
+    blocks: {
+      children: [
+        {
+          student: { id: 8, name: 'Zoya Khan', class: 'Class 4', section: 'B' },
+          next_due: { due_date: '2026-07-10', balance: '250.00' },
+          latest_result: { examination: 'Half-yearly' },
+          latest_payment: { amount: '1500.00', date: '2026-06-02' },
+        },
+        { student: { id: 9, name: 'Kabir Khan' } },
+      ],
+    },
+    announcements: [{ title: 'Sports day', body: 'Friday, on the big field' }],
+  };
+  // What the server wrote, and the children's initials drawn from it.
+  const SERVER_TEXTS = ['Zoya Khan', 'Class 4 B', 'Half-yearly', 'Kabir Khan', 'Sports day', 'Z', 'K'];
+
+  it('words the header and every block in Hindi, with Hindi month names and the server’s texts as sent', async () => {
+    await showDashboard(PARENT_DAY, sessionJson({ name: 'Meera Khan', roles: ['parent'] }));
+    expect(await screen.findByText('मेरे बच्चे')).toBeTruthy();
+    expect(screen.getByRole('heading', { name: 'अभिभावक डैशबोर्ड' })).toBeTruthy();
+    expect(
+      screen.getByRole('button', { name: 'फ़ीस की किस्त देय, देय: 10 जुल॰ 2026 · ₹250.00, भुगतान करें' }),
+    ).toBeTruthy();
+    expect(screen.getByText('Half-yearly के परिणाम घोषित')).toBeTruthy();
+    expect(screen.getByText('2 जून को ₹1500.00 चुकाए गए · कभी भी डाउनलोड करें')).toBeTruthy();
+    expect(screen.getByText('आज कुछ नया नहीं है।')).toBeTruthy();
+    expect(await screen.findByRole('button', { name: 'अधिसूचनाएँ, 3 अपठित' })).toBeTruthy();
+    expect(
+      latinWordsLeft([...SERVER_TEXTS, 'Meera', 'Greenfield Public School', 'Friday, on the big field']),
+    ).toEqual([]);
+  });
+
+  it('rewords what is on screen when the language changes, without loading it again', async () => {
+    await act(() => activateLanguage('en'));
+    const app = await showDashboard(PARENT_DAY, sessionJson({ roles: ['parent'] }));
+    expect(await screen.findByText('Half-yearly results published')).toBeTruthy();
+    expect(screen.getByText('Due 10 Jul 2026 · ₹250.00')).toBeTruthy();
+
+    await act(() => activateLanguage('hi'));
+    expect(screen.getByText('Half-yearly के परिणाम घोषित')).toBeTruthy();
+    expect(screen.getByText('देय: 10 जुल॰ 2026 · ₹250.00')).toBeTruthy();
+    expect(screen.getByRole('heading', { name: 'अभिभावक डैशबोर्ड' })).toBeTruthy();
+    expect(app.net.requestsTo('GET', '/dashboard')).toHaveLength(1);
   });
 });

@@ -11,6 +11,7 @@ import {
 } from '@/test/fake-fetch';
 import { pressBack } from '@/test/gestures';
 import { createTestApp, renderWithApp, sessionJson, signIn, type TestApp } from '@/test/render-app';
+import { inHindi, latinWordsLeft } from '@/test/hindi';
 
 import { dueLine, FeesScreen } from './fees-screen';
 import { i18n } from '@/core/i18n/languages';
@@ -591,5 +592,60 @@ describe('the counter payment sheet', () => {
     await waitFor(() => expect(app.net.requestsTo('POST', PAYMENTS)).toHaveLength(2));
     const [first, second] = app.net.requestsTo('POST', PAYMENTS).map((r) => r.headers['idempotency-key']);
     expect(second).not.toBe(first);
+  });
+});
+
+describe('FeesScreen in Hindi', () => {
+  inHindi();
+
+  const HINDI_ACCOUNT = account({
+    installments: [
+      installment(1, { fine_due: '50.00' }),
+      installment(2),
+      installment(3, { status: 'paid', payable: false, balance: '0.00' }),
+      installment(4, { status: 'on_hold' }),
+    ],
+    payments: [
+      {
+        amount: '6000.00',
+        payment_date: '2026-04-02',
+        mode_label: 'UPI',
+        receipt_no: 'GPS-00042',
+        receipt_url: `${API_BASE}/receipts/42.pdf`,
+      },
+    ],
+  });
+  // What the server wrote: the account's names, dates, statuses it alone knows, and the payment's mode.
+  const SERVER_TEXTS = [
+    'Diya Sharma',
+    'Term 1 fee',
+    'Term 2 fee',
+    'Term 3 fee',
+    'Term 4 fee',
+    'on_hold',
+    'UPI',
+    'GPS',
+  ];
+
+  it('words the account in Hindi, counts installments with Hindi plurals and keeps the server’s texts', async () => {
+    const app = createTestApp();
+    await signIn(app, sessionJson({ roles: ['parent'] }));
+    app.net.on('GET', ACCOUNT, ok(HINDI_ACCOUNT));
+    renderWithApp(<FeesScreen studentId={7} />, app);
+
+    expect(await screen.findByText('भुगतान और रसीदें')).toBeTruthy();
+    expect(screen.getByLabelText('कुल देय: ₹6250.00')).toBeTruthy();
+    expect(screen.getByText('2026-12-16 तक')).toBeTruthy();
+    expect(screen.getByText('देय: 2026-01-10 · विलंब शुल्क ₹50.00')).toBeTruthy();
+    expect(screen.getAllByText('लंबित')).toHaveLength(2);
+    expect(screen.getByText('चुकाया गया')).toBeTruthy();
+    expect(screen.getByText('on_hold')).toBeTruthy();
+
+    select(1);
+    expect(screen.getByRole('button', { name: '1 किस्त का ऑनलाइन भुगतान करें' })).toBeTruthy();
+    select(2);
+    expect(screen.getByRole('button', { name: '2 किस्तों का ऑनलाइन भुगतान करें' })).toBeTruthy();
+    // The back button is the shared app bar's, whose words are tested with it.
+    expect(latinWordsLeft([...SERVER_TEXTS, 'Back'])).toEqual([]);
   });
 });

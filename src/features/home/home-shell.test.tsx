@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { activateLanguage } from '@/core/i18n/languages';
 import { createTestApp, renderWithApp, sessionJson, signIn, type TestApp } from '@/test/render-app';
 import { hang, ok } from '@/test/fake-fetch';
 
@@ -147,5 +148,31 @@ describe('HomeShell start', () => {
     expect(await screen.findByRole('radio', { name: 'Dev' })).toBeOnTheScreen();
     expect(app.net.requestsTo('GET', '/homework')).toHaveLength(1);
     expect(app.net.requestsTo('GET', '/children')).toHaveLength(1);
+  });
+});
+
+describe('HomeShell in another language', () => {
+  afterEach(() => act(() => activateLanguage('en')));
+
+  it('renames the tabs where they stand: the chosen tab and every loaded screen are kept', async () => {
+    const app = createTestApp();
+    await signIn(app, sessionJson({ roles: ['librarian'] }));
+    app.net.on('GET', '/dashboard', ok({}));
+    app.net.on('GET', '/notifications/unread-count', ok({ unread_count: 0 }));
+    app.net.on('GET', '/announcements', ok([]));
+    renderWithApp(<HomeShell />, app);
+    await screen.findByText('Nothing to show yet.');
+    fireEvent.press(screen.getByRole('tab', { name: 'More' }));
+
+    await act(() => activateLanguage('hi'));
+    expect(screen.getAllByRole('tab').map((tab) => tab.props.accessibilityLabel as string)).toEqual([
+      'मुख्य पृष्ठ',
+      'सूचनाएँ',
+      'और',
+    ]);
+    expect(screen.getByRole('tab', { name: 'और' })).toBeSelected();
+    fireEvent.press(screen.getByRole('tab', { name: 'मुख्य पृष्ठ' }));
+    expect(screen.getByText('अभी दिखाने को कुछ नहीं है।')).toBeTruthy();
+    expect(app.net.requestsTo('GET', '/dashboard')).toHaveLength(1);
   });
 });

@@ -3,6 +3,7 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { colors } from '@/core/theme/colors';
 import { bytes, json, ok, type FakeHandler, type FakeReply } from '@/test/fake-fetch';
 import { createTestApp, renderWithApp, sessionJson, signIn } from '@/test/render-app';
+import { inHindi, latinWordsLeft } from '@/test/hindi';
 
 import { HomeworkDetailScreen } from './homework-detail-screen';
 
@@ -108,5 +109,25 @@ describe('HomeworkDetailScreen', () => {
     expect(await screen.findByText('This homework could not be found.')).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'Retry' })).toBeNull();
     expect(app.net.requestsTo('GET', '/homework/:id')).toHaveLength(0);
+  });
+});
+
+describe('HomeworkDetailScreen in Hindi', () => {
+  inHindi();
+
+  it('words the detail in Hindi around the server’s texts', async () => {
+    await showItem(ok(ITEM));
+    expect(await screen.findByText('Linear equations')).toBeTruthy();
+    expect(screen.getByText('देय: 2026-12-18')).toBeTruthy();
+    expect(screen.getByText('2026-12-15 को Meera Iyer ने दिया')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Worksheet 7.2.pdf डाउनलोड करें' })).toBeTruthy();
+    // The back button is the shared app bar's, whose words are tested with it.
+    const server = ['Linear equations', 'Solve questions 1 to 10.', 'Mathematics', '8 A', 'Meera Iyer'];
+    expect(latinWordsLeft([...server, 'Worksheet 7.2.pdf', 'Back'])).toEqual([]);
+  });
+
+  it('says in Hindi that homework without an id cannot be found', () => {
+    renderWithApp(<HomeworkDetailScreen homeworkId={null} />, createTestApp());
+    expect(screen.getByText('यह गृहकार्य नहीं मिला।')).toBeTruthy();
   });
 });

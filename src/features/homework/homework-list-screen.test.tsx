@@ -4,6 +4,7 @@ import { setDeviceClock } from '@/test/device-clock';
 import { json, ok } from '@/test/fake-fetch';
 import { navigation } from '@/test/router-mock';
 import { createTestApp, renderWithApp, sessionJson, signIn, type TestApp } from '@/test/render-app';
+import { inHindi, latinWordsLeft } from '@/test/hindi';
 
 import { HomeworkListScreen } from './homework-list-screen';
 
@@ -143,6 +144,36 @@ describe('a parent’s chooser of children', () => {
         '7',
         'null',
       ]),
+    );
+  });
+});
+
+describe('HomeworkListScreen in Hindi', () => {
+  inHindi();
+
+  it('words a parent’s list in Hindi, with the Hindi month of the due day and the server’s texts as sent', async () => {
+    const app = createTestApp();
+    await signIn(app, sessionJson({ roles: ['parent'], modules: ['homework'] }));
+    app.net.on(
+      'GET',
+      '/children',
+      ok([
+        { id: 21, first_name: 'Aarav' },
+        { id: 22, first_name: 'Diya' },
+      ]),
+    );
+    app.net.on('GET', '/homework', () =>
+      ok([item(1, 'Fractions', { attachment: { url: 'https://x.test/a.pdf', name: 'Sheet.pdf' } })]),
+    );
+    renderWithApp(<HomeworkListScreen />, app);
+
+    expect(await screen.findByText('Fractions')).toBeTruthy();
+    expect(screen.getByRole('heading', { name: 'गृहकार्य' })).toBeTruthy();
+    expect(screen.getByText('देय: 18 दिस॰')).toBeTruthy();
+    expect(screen.getByLabelText('बच्चा')).toBeTruthy();
+    expect(screen.getByRole('button', { name: /^Fractions, देय: 18 दिस॰, .*, संलग्न फ़ाइल$/ })).toBeTruthy();
+    expect(latinWordsLeft(['Aarav', 'Diya', 'Fractions', 'About Fractions', 'Mathematics', '8 A'])).toEqual(
+      [],
     );
   });
 });
