@@ -26,14 +26,20 @@ describe('tabAfterKey', () => {
   });
 });
 
+/** The home shell of a staff member with three tabs, with nothing to show on them. */
+async function showLibrarianShell(): Promise<TestApp> {
+  const app = createTestApp();
+  await signIn(app, sessionJson({ roles: ['librarian'] }));
+  app.net.on('GET', '/dashboard', ok({}));
+  app.net.on('GET', '/notifications/unread-count', ok({ unread_count: 0 }));
+  app.net.on('GET', '/announcements', ok([]));
+  renderWithApp(<HomeShell />, app);
+  return app;
+}
+
 describe('HomeShell tab bar', () => {
   it('exposes which tab is selected and moves the selection with a press', async () => {
-    const app = createTestApp();
-    await signIn(app, sessionJson({ roles: ['librarian'] }));
-    app.net.on('GET', '/dashboard', ok({}));
-    app.net.on('GET', '/notifications/unread-count', ok({ unread_count: 0 }));
-    app.net.on('GET', '/announcements', ok([]));
-    renderWithApp(<HomeShell />, app);
+    await showLibrarianShell();
     await screen.findByText('Nothing to show yet.');
 
     const selected = () =>
@@ -155,12 +161,7 @@ describe('HomeShell in another language', () => {
   afterEach(() => act(() => activateLanguage('en')));
 
   it('renames the tabs where they stand: the chosen tab and every loaded screen are kept', async () => {
-    const app = createTestApp();
-    await signIn(app, sessionJson({ roles: ['librarian'] }));
-    app.net.on('GET', '/dashboard', ok({}));
-    app.net.on('GET', '/notifications/unread-count', ok({ unread_count: 0 }));
-    app.net.on('GET', '/announcements', ok([]));
-    renderWithApp(<HomeShell />, app);
+    const app = await showLibrarianShell();
     await screen.findByText('Nothing to show yet.');
     fireEvent.press(screen.getByRole('tab', { name: 'More' }));
 
