@@ -635,7 +635,7 @@ describe('FeesScreen in Hindi', () => {
 
     expect(await screen.findByText('भुगतान और रसीदें')).toBeTruthy();
     expect(screen.getByLabelText('कुल देय: ₹6250.00')).toBeTruthy();
-    expect(screen.getByText('2026-12-16 तक')).toBeTruthy();
+    expect(screen.getByText('2026-12-16 की स्थिति')).toBeTruthy();
     expect(screen.getByText('देय: 2026-01-10 · विलंब शुल्क ₹50.00')).toBeTruthy();
     expect(screen.getAllByText('लंबित')).toHaveLength(2);
     expect(screen.getByText('चुकाया गया')).toBeTruthy();

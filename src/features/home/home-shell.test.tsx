@@ -167,12 +167,12 @@ describe('HomeShell in another language', () => {
 
     await act(() => activateLanguage('hi'));
     expect(screen.getAllByRole('tab').map((tab) => tab.props.accessibilityLabel as string)).toEqual([
-      'मुख्य पृष्ठ',
+      'होम',
       'सूचनाएँ',
       'और',
     ]);
     expect(screen.getByRole('tab', { name: 'और' })).toBeSelected();
-    fireEvent.press(screen.getByRole('tab', { name: 'मुख्य पृष्ठ' }));
+    fireEvent.press(screen.getByRole('tab', { name: 'होम' }));
     expect(screen.getByText('अभी दिखाने को कुछ नहीं है।')).toBeTruthy();
     expect(app.net.requestsTo('GET', '/dashboard')).toHaveLength(1);
   });

@@ -29,7 +29,11 @@ export function tabsFor(session: Session): HomeTab[] {
   const tabs: HomeTab[] = [];
   const add = (tab: HomeTab) => tabs.push(tab);
 
-  add({ label: msg`Home`, icon: 'view-dashboard-outline', screen: 'DashboardScreen' });
+  add({
+    label: msg({ message: 'Home', context: 'tab' }),
+    icon: 'view-dashboard-outline',
+    screen: 'DashboardScreen',
+  });
   if (user.isParent || user.isStudent) {
     if (user.isParent) add({ label: msg`Children`, icon: 'account-child-outline', screen: 'ChildrenScreen' });
     if (session.module('homework'))
