@@ -1,5 +1,5 @@
 import type { MessageDescriptor } from '@lingui/core';
-import { msg } from '@lingui/core/macro';
+import { msg, select } from '@lingui/core/macro';
 import { useLingui } from '@lingui/react/macro';
 import { router } from 'expo-router';
 import type { ReactElement } from 'react';
@@ -123,8 +123,20 @@ function useRowWords(): (row: StatusRow) => { title: string; body: string } {
   return (row) => {
     switch (row.kind) {
       case 'attendance': {
-        const { label } = row;
-        return { title: t`${label} today`, body: t`Marked in today's register` };
+        // The server's label names the day; a language other than English may name the register's
+        // own statuses in its words, and keeps the label for any other.
+        const { label, status } = row;
+        const title = t({
+          message: select(status, {
+            present: `${label} today`,
+            absent: `${label} today`,
+            late: `${label} today`,
+            half_day: `${label} today`,
+            leave: `${label} today`,
+            other: `${label} today`,
+          }),
+        });
+        return { title, body: t`Marked in today's register` };
       }
       case 'due': {
         const dueDate = dateAsSent(row.dueDate, 'd MMM yyyy');

@@ -264,17 +264,29 @@ describe('DashboardScreen in Hindi', () => {
       children: [
         {
           student: { id: 8, name: 'Zoya Khan', class: 'Class 4', section: 'B' },
+          attendance_today: { status: 'late', label: 'Late' },
           next_due: { due_date: '2026-07-10', balance: '250.00' },
           latest_result: { examination: 'Half-yearly' },
           latest_payment: { amount: '1500.00', date: '2026-06-02' },
         },
-        { student: { id: 9, name: 'Kabir Khan' } },
+        { student: { id: 9, name: 'Kabir Khan' }, attendance_today: { status: 'excused', label: 'Excused' } },
+        { student: { id: 10, name: 'Ira Khan' } },
       ],
     },
     announcements: [{ title: 'Sports day', body: 'Friday, on the big field' }],
   };
   // What the server wrote, and the children's initials drawn from it.
-  const SERVER_TEXTS = ['Zoya Khan', 'Class 4 B', 'Half-yearly', 'Kabir Khan', 'Sports day', 'Z', 'K'];
+  const SERVER_TEXTS = [
+    'Zoya Khan',
+    'Class 4 B',
+    'Half-yearly',
+    'Kabir Khan',
+    'Ira Khan',
+    'Sports day',
+    'Z',
+    'K',
+    'I',
+  ];
 
   it('words the header and every block in Hindi, with Hindi month names and the server’s texts as sent', async () => {
     await showDashboard(PARENT_DAY, sessionJson({ name: 'Meera Khan', roles: ['parent'] }));
@@ -286,9 +298,18 @@ describe('DashboardScreen in Hindi', () => {
     expect(screen.getByText('Half-yearly के परिणाम घोषित')).toBeTruthy();
     expect(screen.getByText('2 जून को ₹1500.00 चुकाए गए · कभी भी डाउनलोड करें')).toBeTruthy();
     expect(screen.getByText('आज कुछ नया नहीं है।')).toBeTruthy();
+    // The register's own statuses are named in Hindi; one it does not know keeps the server's label.
+    expect(screen.getByText('आज देर से')).toBeTruthy();
+    expect(screen.getByText('आज: Excused')).toBeTruthy();
     expect(await screen.findByRole('button', { name: 'अधिसूचनाएँ, 3 अपठित' })).toBeTruthy();
     expect(
-      latinWordsLeft([...SERVER_TEXTS, 'Meera', 'Greenfield Public School', 'Friday, on the big field']),
+      latinWordsLeft([
+        ...SERVER_TEXTS,
+        'Excused',
+        'Meera',
+        'Greenfield Public School',
+        'Friday, on the big field',
+      ]),
     ).toEqual([]);
   });
 
