@@ -1,6 +1,7 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
 import { json, ok } from '@/test/fake-fetch';
+import { inHindi, latinWordsLeft } from '@/test/hindi';
 import { createTestApp, renderWithApp } from '@/test/render-app';
 
 import { ForgotPasswordScreen } from './forgot-password-screen';
@@ -66,5 +67,20 @@ describe('ForgotPasswordScreen', () => {
     expect(await screen.findByText(shown)).toBeTruthy();
     expect(app.services.snacks.store.getState().current).toMatchObject({ message: shown, error: true });
     expect(screen.getByText('Send reset link')).toBeTruthy();
+  });
+});
+
+describe('ForgotPasswordScreen in Hindi', () => {
+  inHindi();
+
+  it('puts the server’s confirmation as sent before the Hindi of what to do next', async () => {
+    const app = createTestApp();
+    app.net.on('POST', '/auth/forgot-password', ok(null, { message: 'We sent a link.' }));
+    renderWithApp(<ForgotPasswordScreen />, app);
+    fireEvent.changeText(screen.getByLabelText('ईमेल'), 'asha@school.test');
+    fireEvent.press(screen.getByText('लिंक भेजें'));
+    expect(await screen.findByText('We sent a link. नया पासवर्ड चुनने के लिए ईमेल में आया लिंक खोलें।')).toBeTruthy();
+    // The back button is the shared app bar's, whose words are tested with it.
+    expect(latinWordsLeft(['We sent a link.', 'Back'])).toEqual([]);
   });
 });
