@@ -1,3 +1,5 @@
+import { i18n } from '@lingui/core';
+import { msg } from '@lingui/core/macro';
 import { array } from 'valibot';
 
 import { ApiError } from '@/core/network/api-error';
@@ -15,8 +17,7 @@ export interface KeptClassRegister extends ClassRegister {
 }
 
 /** What the register says when it has never been loaded on this phone and cannot be now. */
-export const NEEDS_CONNECTION =
-  'This register needs a connection the first time it is opened. Connect to the internet and try again.';
+export const NEEDS_CONNECTION = msg`This register needs a connection the first time it is opened. Connect to the internet and try again.`;
 
 const schoolOf = (ctx: QueryContext<KeyPart>) =>
   ctx.services.authController.state.session?.school?.id ?? null;
@@ -38,7 +39,7 @@ export async function keptRegister(
       load,
     );
   } catch (e) {
-    if (e instanceof ApiError && e.statusCode === null) throw new ApiError(NEEDS_CONNECTION, null);
+    if (e instanceof ApiError && e.statusCode === null) throw new ApiError(i18n._(NEEDS_CONNECTION), null);
     throw e;
   }
 }

@@ -1,3 +1,4 @@
+import { i18n } from '@lingui/core';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import { FAB } from 'react-native-paper';
@@ -93,8 +94,8 @@ describe('MarkAttendanceScreen', () => {
     const app = await show();
     expect(checked('Aarav Sharma')).toEqual(['Present']);
     expect(summary()).toEqual(['P 3']);
-    expect(screen.getByText(UNSAVED_NOTICE)).toBeTruthy();
-    expect(screen.queryByText(LOCATION_NOTICE)).toBeNull();
+    expect(screen.getByText(i18n._(UNSAVED_NOTICE))).toBeTruthy();
+    expect(screen.queryByText(i18n._(LOCATION_NOTICE))).toBeNull();
 
     tap('Diya Rao', 'Absent');
     tap('Kabir Mehta', 'Late');
@@ -115,7 +116,7 @@ describe('MarkAttendanceScreen', () => {
         ],
       },
     ]);
-    expect(screen.queryByText(UNSAVED_NOTICE)).toBeNull();
+    expect(screen.queryByText(i18n._(UNSAVED_NOTICE))).toBeNull();
     expect(app.location.readings).toBe(0);
     // The register is not loaded again after a save.
     expect(app.net.requestsTo('GET', REGISTER)).toHaveLength(1);
@@ -131,13 +132,13 @@ describe('MarkAttendanceScreen', () => {
         ],
       }),
     );
-    expect(screen.queryByText(UNSAVED_NOTICE)).toBeNull();
+    expect(screen.queryByText(i18n._(UNSAVED_NOTICE))).toBeNull();
     expect(checked('Aarav Sharma')).toEqual([]);
     expect(checked('Diya Rao')).toEqual(['Absent']);
     expect(summary()).toEqual(['A 1', 'H 1', 'LV 1']);
     // Tapping the chip already chosen still counts as a change.
     tap('Diya Rao', 'Absent');
-    expect(screen.getByText(UNSAVED_NOTICE)).toBeTruthy();
+    expect(screen.getByText(i18n._(UNSAVED_NOTICE))).toBeTruthy();
     submit();
     await screen.findByText('Attendance saved for 6 A.');
     expect((posts(app)[0] as { attendance: unknown }).attendance).toEqual([
@@ -158,7 +159,7 @@ describe('MarkAttendanceScreen', () => {
     const app = await show(register({ requires_location: true }), {
       location: new FakeLocation().at(12.5, 77.25, 8),
     });
-    expect(screen.getByText(LOCATION_NOTICE)).toBeTruthy();
+    expect(screen.getByText(i18n._(LOCATION_NOTICE))).toBeTruthy();
     expect(app.location.readings).toBe(0);
     submit();
     await screen.findByText('Attendance saved for 6 A.');
@@ -187,7 +188,7 @@ describe('MarkAttendanceScreen', () => {
     submit();
     expect(await screen.findByText(message)).toBeTruthy();
     expect(posts(app)).toEqual([]);
-    expect(screen.getByText(UNSAVED_NOTICE)).toBeTruthy();
+    expect(screen.getByText(i18n._(UNSAVED_NOTICE))).toBeTruthy();
     location.at(12.97, 77.59);
     submit();
     await screen.findByText('Attendance saved for 6 A.');
@@ -203,7 +204,7 @@ describe('MarkAttendanceScreen', () => {
     submit();
     expect(await screen.findByText('You are about 2.2 km from the campus.')).toBeTruthy();
     expect(checked('Aarav Sharma')).toEqual(['Absent']);
-    expect(screen.getByText(UNSAVED_NOTICE)).toBeTruthy();
+    expect(screen.getByText(i18n._(UNSAVED_NOTICE))).toBeTruthy();
     expect(posts(app)).toHaveLength(1);
   });
 
@@ -244,7 +245,7 @@ describe('MarkAttendanceScreen', () => {
     expect(posts(app)).toHaveLength(1);
     // The request carried the statuses of the tap; the later change is still to be sent.
     expect((posts(app)[0] as { attendance: { status: string }[] }).attendance[2]?.status).toBe('present');
-    expect(screen.getByText(UNSAVED_NOTICE)).toBeTruthy();
+    expect(screen.getByText(i18n._(UNSAVED_NOTICE))).toBeTruthy();
   });
 
   it('asks before it is left with statuses changed and not saved, and not once they are saved', async () => {
@@ -272,7 +273,7 @@ describe('MarkAttendanceScreen', () => {
 
   it('on a holiday shows the notice and offers no Submit', async () => {
     await show(register({ is_working_day: false }));
-    expect(screen.getByText(HOLIDAY_NOTICE)).toBeTruthy();
+    expect(screen.getByText(i18n._(HOLIDAY_NOTICE))).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'Submit' })).toBeNull();
   });
 
@@ -316,13 +317,13 @@ describe('MarkAttendanceScreen', () => {
     let answer: (reply: FakeReply) => void = () => undefined;
     app.net.on('GET', REGISTER, () => new Promise<FakeReply>((resolve) => (answer = resolve)));
     renderWithApp(<MarkAttendanceScreen sectionId={12} title="6 A" />, app);
-    expect(await screen.findByText(NEEDS_CONNECTION)).toBeTruthy();
+    expect(await screen.findByText(i18n._(NEEDS_CONNECTION))).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'Submit' })).toBeNull();
     fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
     // The retry loads as the first load did: a spinner, and no Retry to press again meanwhile.
     expect(await screen.findByLabelText('Loading')).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'Retry' })).toBeNull();
-    expect(screen.queryByText(NEEDS_CONNECTION)).toBeNull();
+    expect(screen.queryByText(i18n._(NEEDS_CONNECTION))).toBeNull();
     answer(ok(register()));
     expect(await screen.findByText('P 3')).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Submit' })).toBeTruthy();

@@ -1,3 +1,5 @@
+import { msg } from '@lingui/core/macro';
+import { useLingui } from '@lingui/react/macro';
 import { startOfDay } from 'date-fns/startOfDay';
 import { memo, useCallback, useId, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
@@ -34,7 +36,8 @@ import {
   type RegisterStudent,
 } from './register-marks';
 import { loadedStatuses, sentStatuses, type QueuedRegister } from './register-queue';
-import { offlineNotice, Strip, UnsentRegisterStrip } from './unsent-register-strip';
+import { offlineNotice } from './register-texts';
+import { Strip, UnsentRegisterStrip } from './unsent-register-strip';
 import { useKeptRegister } from './use-kept-register';
 
 // The picker's texts in Indian English, which writes dates day first as British English does.
@@ -42,13 +45,9 @@ import { useKeptRegister } from './use-kept-register';
 const calendarIcon = paperIcon('calendar-month-outline');
 const submitIcon = paperIcon('check');
 
-/** The spoken names of the row chips, whose visible labels are single letters. */
-const CHIP_NAMES: Readonly<Record<string, string>> = { present: 'Present', absent: 'Absent', late: 'Late' };
-
-export const HOLIDAY_NOTICE = 'This date is a holiday or non-working day. Attendance cannot be saved.';
-export const LOCATION_NOTICE =
-  'Your school checks that you are on campus. Your location is read once when you tap Submit.';
-export const UNSAVED_NOTICE = 'Not submitted yet. Changes are only saved when you tap Submit.';
+export const HOLIDAY_NOTICE = msg`This date is a holiday or non-working day. Attendance cannot be saved.`;
+export const LOCATION_NOTICE = msg`Your school checks that you are on campus. Your location is read once when you tap Submit.`;
+export const UNSAVED_NOTICE = msg`Not submitted yet. Changes are only saved when you tap Submit.`;
 
 interface RowProps {
   student: RegisterStudent;
@@ -61,6 +60,7 @@ interface RowProps {
  * redraws the tapped row alone.
  */
 const RegisterRow = memo(function RegisterRow({ student, status, onChoose }: RowProps) {
+  const { i18n } = useLingui();
   const nameId = useId();
   return (
     <AppCard padding={12}>
@@ -73,8 +73,9 @@ const RegisterRow = memo(function RegisterRow({ student, status, onChoose }: Row
           {CHOOSABLE_STATUSES.map((choice) => (
             <ChoiceChip
               key={choice.status}
-              label={choice.short}
-              accessibilityLabel={CHIP_NAMES[choice.status]}
+              // The visible label is a letter or two; the full name is read out.
+              label={i18n._(choice.short)}
+              accessibilityLabel={i18n._(choice.name)}
               color={choice.color}
               selected={status === choice.status}
               onPress={() => onChoose(student.id, choice.status)}
@@ -161,6 +162,7 @@ interface RegisterProps {
 }
 
 function Register({ sectionId, title, date: opening }: RegisterProps) {
+  const { t, i18n } = useLingui();
   const [day, setDay] = useState(() => openingDay(opening, new Date()));
   const date = dayKey(day);
   const register = useClassRegisterQuery(sectionId, date);
@@ -233,12 +235,12 @@ function Register({ sectionId, title, date: opening }: RegisterProps) {
               onChoose={(choice) => void kept.choose(choice, onForget)}
             />
           )}
-          {!data.isWorkingDay && <Strip text={HOLIDAY_NOTICE} color={colors.amber} />}
-          {data.requiresLocation && <Strip text={LOCATION_NOTICE} color={colors.indigo} />}
-          {marks.unsaved && <Strip text={UNSAVED_NOTICE} color={colors.indigo} />}
+          {!data.isWorkingDay && <Strip text={i18n._(HOLIDAY_NOTICE)} color={colors.amber} />}
+          {data.requiresLocation && <Strip text={i18n._(LOCATION_NOTICE)} color={colors.indigo} />}
+          {marks.unsaved && <Strip text={i18n._(UNSAVED_NOTICE)} color={colors.indigo} />}
           <Summary statuses={marks.statuses} />
           {data.students.length === 0 ? (
-            <EmptyState message="No active students in this section." icon="inbox-outline" />
+            <EmptyState message={t`No active students in this section.`} icon="inbox-outline" />
           ) : (
             <View style={styles.rows}>
               {data.students.map((student, i) => (
@@ -256,6 +258,7 @@ function Register({ sectionId, title, date: opening }: RegisterProps) {
     </AsyncView>
   );
 
+  const shownDay = formatDate(day, 'd MMM');
   return (
     <View style={styles.screen}>
       <ScreenAppBar
@@ -263,7 +266,7 @@ function Register({ sectionId, title, date: opening }: RegisterProps) {
         back
         actions={
           <DateField
-            title="Register date"
+            title={t`Register date`}
             value={day}
             limits={() => registerDateRange(new Date())}
             onChange={onPick}
@@ -272,12 +275,12 @@ function Register({ sectionId, title, date: opening }: RegisterProps) {
               <Button
                 icon={calendarIcon}
                 onPress={open}
-                accessibilityLabel={`Change date, ${formatDate(day, 'd MMM')}`}
+                accessibilityLabel={t`Change date, ${shownDay}`}
                 textColor={colors.indigo}
                 contentStyle={styles.target}
                 labelStyle={styles.dateLabel}
               >
-                {formatDate(day, 'd MMM')}
+                {shownDay}
               </Button>
             )}
           </DateField>
@@ -288,7 +291,7 @@ function Register({ sectionId, title, date: opening }: RegisterProps) {
         <FAB
           icon={submitIcon}
           loading={form.busy}
-          label={form.busy ? 'Saving…' : 'Submit'}
+          label={form.busy ? t`Saving…` : t`Submit`}
           disabled={form.busy}
           onPress={form.submit}
           color={colors.white}
@@ -303,12 +306,13 @@ function Register({ sectionId, title, date: opening }: RegisterProps) {
 
 /** A chip per status held, with how many students hold it. */
 function Summary({ statuses }: { statuses: RegisterMarks['statuses'] }) {
+  const { i18n } = useLingui();
   const chips = summaryOf(statuses);
   if (chips.length === 0) return null;
   return (
     <View style={styles.summary}>
       {chips.map(({ status, short, color, count }) => (
-        <StatusChip key={status} label={`${short} ${count}`} color={color} />
+        <StatusChip key={status} label={`${i18n._(short)} ${count}`} color={color} />
       ))}
     </View>
   );
@@ -326,11 +330,12 @@ export function MarkAttendanceScreen({
   title: string;
   date?: string;
 }) {
+  const { t } = useLingui();
   if (sectionId === null) {
     return (
       <View style={styles.screen}>
         <ScreenAppBar title={title} back />
-        <NotFoundState message="This section could not be found." />
+        <NotFoundState message={t`This section could not be found.`} />
       </View>
     );
   }

@@ -1,3 +1,4 @@
+import { i18n } from '@lingui/core';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { MESSAGES } from '@/core/network/api-error';
@@ -75,7 +76,7 @@ async function takenOffline(app: TestApp) {
   expect(checked('Diya Rao')).toEqual(['Present']);
   fireEvent.press(rowOf('Diya Rao').getByRole('radio', { name: 'Absent' }));
   fireEvent.press(screen.getByRole('button', { name: 'Submit' }));
-  expect(await screen.findByText(UNSENT_NOTICE)).toBeTruthy();
+  expect(await screen.findByText(i18n._(UNSENT_NOTICE))).toBeTruthy();
   return view;
 }
 
@@ -109,7 +110,7 @@ describe('a register taken without a connection', () => {
     expect(screen.getByRole('button', { name: 'Send now' })).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Discard' })).toBeTruthy();
     // The statuses are kept, so nothing on screen is left unsaved.
-    expect(screen.queryByText(UNSAVED_NOTICE)).toBeNull();
+    expect(screen.queryByText(i18n._(UNSAVED_NOTICE))).toBeNull();
     expect(posts(app)).toEqual([BODY]);
     view.unmount();
 
@@ -133,18 +134,18 @@ describe('a register taken without a connection', () => {
     const app = await openedOnline();
     (await takenOffline(app)).unmount();
     renderWithApp(<MarkAttendanceScreen sectionId={12} title="6 A" />, app);
-    expect(await screen.findByText(UNSENT_NOTICE)).toBeTruthy();
+    expect(await screen.findByText(i18n._(UNSENT_NOTICE))).toBeTruthy();
     expect(checked('Diya Rao')).toEqual(['Absent']);
 
     fireEvent.press(screen.getByRole('button', { name: 'Send now' }));
     // Still offline: the teacher is told why, and the register stays on its way.
     expect(await screen.findByText(MESSAGES.noConnection)).toBeTruthy();
-    expect(screen.getByText(UNSENT_NOTICE)).toBeTruthy();
+    expect(screen.getByText(i18n._(UNSENT_NOTICE))).toBeTruthy();
 
     online(app);
     fireEvent.press(screen.getByRole('button', { name: 'Send now' }));
     expect(await screen.findByText(SAVED)).toBeTruthy();
-    await waitFor(() => expect(screen.queryByText(UNSENT_NOTICE)).toBeNull());
+    await waitFor(() => expect(screen.queryByText(i18n._(UNSENT_NOTICE))).toBeNull());
     expect(posts(app)).toEqual([BODY, BODY]);
   });
 
@@ -152,9 +153,9 @@ describe('a register taken without a connection', () => {
     const app = await openedOnline();
     await takenOffline(app);
     fireEvent.press(screen.getByRole('button', { name: 'Discard' }));
-    await waitFor(() => expect(screen.queryByText(UNSENT_NOTICE)).toBeNull());
+    await waitFor(() => expect(screen.queryByText(i18n._(UNSENT_NOTICE))).toBeNull());
     await waitFor(() => expect(checked('Diya Rao')).toEqual(['Present']));
-    expect(screen.getByText(UNSAVED_NOTICE)).toBeTruthy();
+    expect(screen.getByText(i18n._(UNSAVED_NOTICE))).toBeTruthy();
     expect(outboxOf(app.services).store.getState().entries).toEqual([]);
     expect([...app.store.entries.keys()].some((k) => k.startsWith('outbox.'))).toBe(false);
   });
@@ -164,7 +165,7 @@ describe('a register taken without a connection', () => {
     const view = await takenOffline(app);
     online(app, ['present', 'present', 'late']);
     fireEvent.press(screen.getByRole('button', { name: 'Send now' }));
-    expect(await screen.findByText(CONFLICT_NOTICE)).toBeTruthy();
+    expect(await screen.findByText(i18n._(CONFLICT_NOTICE))).toBeTruthy();
     expect(screen.getByText('Diya Rao: saved Present, yours Absent')).toBeTruthy();
     expect(screen.getByText('Kabir Mehta: saved Late, yours Present')).toBeTruthy();
     expect(posts(app)).toHaveLength(1);
@@ -172,13 +173,13 @@ describe('a register taken without a connection', () => {
 
     // Opened again with a connection: the teacher's marks, beside the register the server holds.
     renderWithApp(<MarkAttendanceScreen sectionId={12} title="6 A" />, app);
-    expect(await screen.findByText(CONFLICT_NOTICE)).toBeTruthy();
+    expect(await screen.findByText(i18n._(CONFLICT_NOTICE))).toBeTruthy();
     await waitFor(() => expect(screen.queryByText(/^Offline: the list as of/)).toBeNull());
     expect(checked('Diya Rao')).toEqual(['Absent']);
     fireEvent.press(screen.getByRole('button', { name: 'Keep theirs' }));
     await waitFor(() => expect(checked('Kabir Mehta')).toEqual(['Late']));
     expect(checked('Diya Rao')).toEqual(['Present']);
-    expect(screen.queryByText(CONFLICT_NOTICE)).toBeNull();
+    expect(screen.queryByText(i18n._(CONFLICT_NOTICE))).toBeNull();
     expect(posts(app)).toHaveLength(1);
   });
 
@@ -190,7 +191,7 @@ describe('a register taken without a connection', () => {
     fireEvent.press(await screen.findByRole('button', { name: 'Send mine' }));
     expect(await screen.findByText(SAVED)).toBeTruthy();
     expect(posts(app)).toEqual([BODY, BODY]);
-    await waitFor(() => expect(screen.queryByText(CONFLICT_NOTICE)).toBeNull());
+    await waitFor(() => expect(screen.queryByText(i18n._(CONFLICT_NOTICE))).toBeNull());
   });
 
   it('is replaced by a save that reaches the server', async () => {
@@ -200,7 +201,7 @@ describe('a register taken without a connection', () => {
     fireEvent.press(rowOf('Kabir Mehta').getByRole('radio', { name: 'Late' }));
     fireEvent.press(screen.getByRole('button', { name: 'Submit' }));
     expect(await screen.findByText(SAVED)).toBeTruthy();
-    await waitFor(() => expect(screen.queryByText(UNSENT_NOTICE)).toBeNull());
+    await waitFor(() => expect(screen.queryByText(i18n._(UNSENT_NOTICE))).toBeNull());
     expect(outboxOf(app.services).store.getState().entries).toEqual([]);
   });
   it('kept for an earlier day opens the register on that day from the picker', async () => {

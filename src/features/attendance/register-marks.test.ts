@@ -1,3 +1,5 @@
+import { i18n } from '@lingui/core';
+
 import { LocationFix } from '@/core/location/types';
 import { dayKey } from '@/shared/format/dates';
 
@@ -92,7 +94,7 @@ describe('the summary chips', () => {
     ['none for an empty register', [], []],
   ])('%s', (_, statuses, chips) => {
     const map = new Map(statuses.map((status, i) => [i, status]));
-    expect(summaryOf(map).map((chip) => [chip.short, chip.count])).toEqual(chips);
+    expect(summaryOf(map).map((chip) => [i18n._(chip.short), chip.count])).toEqual(chips);
   });
 });
 

@@ -1,3 +1,4 @@
+import { plural, t } from '@lingui/core/macro';
 import { useEffect } from 'react';
 import { useStore } from 'zustand';
 import { createStore, type StoreApi } from 'zustand/vanilla';
@@ -168,14 +169,15 @@ export class RegisterOutbox {
       } catch (e) {
         return await this.#failed(entry, e);
       }
+      const { sectionName } = entry;
       if (decision.kind === 'ask') {
         await this.#hold(entry, { kind: 'conflict', differences: decision.differences });
-        this.#tell(`Someone else saved the register of ${entry.sectionName} meanwhile. Open it to choose.`);
+        this.#tell(t`Someone else saved the register of ${sectionName} meanwhile. Open it to choose.`);
         return { kind: 'conflict' };
       }
       if (decision.kind === 'already-saved') {
         await this.#settle(entry);
-        this.#tell(`The register of ${entry.sectionName} is saved.`);
+        this.#tell(t`The register of ${sectionName} is saved.`);
         return { kind: 'already-saved' };
       }
       let message: string;
@@ -200,12 +202,14 @@ export class RegisterOutbox {
     const status = error instanceof ApiError ? error.statusCode : null;
     if (status === 401) return { kind: 'signed-out' };
     if (error instanceof ApiError && (status === 403 || status === 404 || status === 422)) {
+      const { sectionName } = entry;
+      const { message } = error;
       const location = error.fieldError('location') !== null;
-      await this.#hold(entry, { kind: 'refused', message: error.message, location });
-      this.#tell(`The register of ${entry.sectionName} was not sent: ${error.message}`, true);
+      await this.#hold(entry, { kind: 'refused', message, location });
+      this.#tell(t`The register of ${sectionName} was not sent: ${message}`, true);
       return { kind: 'refused' };
     }
-    const message = error instanceof ApiError ? error.message : 'The register could not be read.';
+    const message = error instanceof ApiError ? error.message : t`The register could not be read.`;
     return { kind: 'waiting', message };
   }
 
@@ -328,10 +332,13 @@ export function unsentRegisterCount(services: Services): Promise<number> {
   return services.outbox.count(QUEUE_PREFIX);
 }
 
-/** The sign-out dialog's warning, or null when no register would be lost. */
+/** The sign-out dialog's warning, in the language of the moment, or null when no register would be lost. */
 export function unsentRegistersWarning(count: number): string | null {
   if (count <= 0) return null;
-  return count === 1
-    ? 'A register taken without a connection has not been sent yet. Signing out deletes it.'
-    : `${count} registers taken without a connection have not been sent yet. Signing out deletes them.`;
+  return t({
+    message: plural(count, {
+      one: 'A register taken without a connection has not been sent yet. Signing out deletes it.',
+      other: '# registers taken without a connection have not been sent yet. Signing out deletes them.',
+    }),
+  });
 }

@@ -1,4 +1,5 @@
-import { isToday } from 'date-fns/isToday';
+import { useLingui as useLanguageRedraw } from '@lingui/react';
+import { useLingui } from '@lingui/react/macro';
 import { router } from 'expo-router';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
@@ -6,35 +7,15 @@ import { Text } from 'react-native-paper';
 import { paths } from '@/core/routing/routes';
 import { colors } from '@/core/theme/colors';
 import { fonts } from '@/core/theme/fonts';
-import { dayKey, formatDate } from '@/shared/format/dates';
+import { dayKey } from '@/shared/format/dates';
 import { AppCard } from '@/shared/ui/app-card';
 import { CardList } from '@/shared/ui/card-list';
 import { Icon } from '@/shared/ui/icon';
 import { ScreenAppBar } from '@/shared/ui/screen-app-bar';
 
 import { useMarkableSectionsQuery, type MarkableSection } from './api';
-import { useOutboxState, useRegisterReplay, type OutboxState } from './register-outbox';
-
-/** Where a section's kept register stands, shown on its card; null when nothing is kept or sent. */
-export function sectionStatus(
-  state: Pick<OutboxState, 'entries' | 'sent'>,
-  sectionId: number,
-): { text: string; date: string } | null {
-  const waiting = state.entries
-    .filter((e) => e.sectionId === sectionId)
-    .sort((a, b) => a.date.localeCompare(b.date))[0];
-  if (waiting !== undefined) {
-    const text =
-      waiting.holdup === null
-        ? 'Waiting to send'
-        : waiting.holdup.kind === 'conflict'
-          ? 'Waiting for your choice'
-          : 'Not sent';
-    return { text, date: waiting.date };
-  }
-  const sent = state.sent.filter((s) => s.sectionId === sectionId && isToday(s.at)).at(-1);
-  return sent === undefined ? null : { text: `Sent ${formatDate(sent.at, 'h:mm a')}`, date: sent.date };
-}
+import { useOutboxState, useRegisterReplay } from './register-outbox';
+import { sectionStatus } from './register-texts';
 
 /** Opens the section's register; a register still waiting on the phone opens on its own day. */
 function open(section: MarkableSection, date: string | undefined): void {
@@ -47,11 +28,13 @@ function open(section: MarkableSection, date: string | undefined): void {
 }
 
 function SectionCard({ section }: { section: MarkableSection }) {
+  // The status line is written in the language shown: the card redraws when the language changes.
+  useLanguageRedraw();
   const entries = useOutboxState((s) => s.entries);
   const sent = useOutboxState((s) => s.sent);
   const status = sectionStatus({ entries, sent }, section.id);
   const label = status === null ? section.fullName : `${section.fullName}, ${status.text}`;
-  const waiting = status !== null && !status.text.startsWith('Sent');
+  const waiting = status?.waiting === true;
   return (
     <AppCard
       padding={12}
@@ -78,13 +61,14 @@ function SectionCard({ section }: { section: MarkableSection }) {
 export function SectionPickerScreen() {
   // Registers taken without a connection go out from here, the tab of everyone who takes them.
   useRegisterReplay();
+  const { t } = useLingui();
   const sections = useMarkableSectionsQuery();
   return (
     <View style={styles.screen}>
-      <ScreenAppBar title="Mark attendance" />
+      <ScreenAppBar title={t`Mark attendance`} />
       <CardList
         value={sections}
-        empty={{ message: 'No classes are assigned to you for this session.', icon: 'google-classroom' }}
+        empty={{ message: t`No classes are assigned to you for this session.`, icon: 'google-classroom' }}
         gap={10}
         renderItem={(section) => <SectionCard section={section} />}
       />

@@ -1,3 +1,4 @@
+import { useLingui } from '@lingui/react/macro';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { IconButton, Text } from 'react-native-paper';
@@ -25,7 +26,10 @@ const nextIcon = paperIcon('chevron-right');
 
 /** The summary of a month: the share attended, then a chip per status that has days. */
 function MonthBody({ data }: { data: StudentMonth }) {
-  const label = `${data.studentName} · ${data.markedDays} day(s) marked`;
+  const { t, i18n } = useLingui();
+  const { markedDays } = data;
+  const marked = t`${markedDays} day(s) marked`;
+  const label = `${data.studentName} · ${marked}`;
   const chips = REGISTER_STATUSES.filter(({ status }) => data.counts[status] > 0);
   return (
     <>
@@ -38,13 +42,13 @@ function MonthBody({ data }: { data: StudentMonth }) {
       {chips.length > 0 && (
         <View style={styles.chips}>
           {chips.map(({ status, short, color }) => (
-            <StatusChip key={status} label={`${short} ${data.counts[status]}`} color={color} />
+            <StatusChip key={status} label={`${i18n._(short)} ${data.counts[status]}`} color={color} />
           ))}
         </View>
       )}
-      <SectionTitle text="Days" />
+      <SectionTitle text={t`Days`} />
       {data.records.length === 0 ? (
-        <EmptyState message="No attendance marked this month." icon="inbox-outline" />
+        <EmptyState message={t`No attendance marked this month.`} icon="inbox-outline" />
       ) : (
         <AppCard padding={0}>
           {data.records.map((day, i) => (
@@ -75,30 +79,31 @@ function MonthOfStudent({ month, studentId }: { month: Date; studentId: number }
 
 /** One student's attendance a month at a time, from the current month back as far as the user goes. */
 export function StudentAttendanceScreen({ studentId }: { studentId: number | null }) {
+  const { t } = useLingui();
   const [month, setMonth] = useState(() => monthOf(new Date()));
   // The current month is read at each drawing, so a screen left open past midnight still allows it.
   const canGoForward = isBeforeMonthOf(month, new Date());
   return (
     <View style={styles.screen}>
-      <ScreenAppBar title="Attendance" back />
+      <ScreenAppBar title={t`Attendance`} back />
       <View style={styles.bar}>
         <IconButton
           icon={previousIcon}
           iconColor={colors.indigo}
-          accessibilityLabel="Previous month"
+          accessibilityLabel={t`Previous month`}
           onPress={() => setMonth((m) => shiftMonth(m, -1))}
         />
         <Text style={styles.month}>{monthTitle(month)}</Text>
         <IconButton
           icon={nextIcon}
           iconColor={colors.indigo}
-          accessibilityLabel="Next month"
+          accessibilityLabel={t`Next month`}
           disabled={!canGoForward}
           onPress={() => setMonth((m) => shiftMonth(m, 1))}
         />
       </View>
       {studentId === null ? (
-        <NotFoundState message="This student could not be found." />
+        <NotFoundState message={t`This student could not be found.`} />
       ) : (
         <MonthOfStudent month={month} studentId={studentId} />
       )}

@@ -1,40 +1,17 @@
-import { isSameDay } from 'date-fns/isSameDay';
+import { msg } from '@lingui/core/macro';
+import { useLingui } from '@lingui/react/macro';
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
 import { colors, withAlpha } from '@/core/theme/colors';
 import { fonts } from '@/core/theme/fonts';
-import { formatDate } from '@/shared/format/dates';
 
-import type { Difference, QueuedRegister } from './register-queue';
+import type { QueuedRegister } from './register-queue';
+import { differenceLine, refusalText } from './register-texts';
 
-export const UNSENT_NOTICE =
-  'Not sent: no connection. Quorvel will send this register when the phone is back online.';
-export const CONFLICT_NOTICE =
-  'Someone else saved this register while yours waited to be sent. These students are marked differently:';
-export const ON_CAMPUS_ADVICE = 'Submit the register again when you are on campus.';
-
-/** "Offline: the list as of 8:02 AM", with the day when the copy is older than today. */
-export function offlineNotice(keptAt: Date, now: Date): string {
-  const when = isSameDay(keptAt, now) ? formatDate(keptAt, 'h:mm a') : formatDate(keptAt, 'd MMM, h:mm a');
-  return `Offline: the list as of ${when}`;
-}
-
-const STATUS_NAMES: Readonly<Record<string, string>> = {
-  present: 'Present',
-  absent: 'Absent',
-  late: 'Late',
-  half_day: 'Half day',
-  leave: 'Leave',
-};
-
-const statusName = (status: string | null): string =>
-  status === null ? 'Not marked' : (STATUS_NAMES[status] ?? status);
-
-/** One line per student whose saved status differs from the teacher's. */
-export const differenceLine = (d: Difference): string =>
-  `${d.name}: saved ${statusName(d.saved)}, yours ${statusName(d.mine)}`;
+export const UNSENT_NOTICE = msg`Not sent: no connection. Quorvel will send this register when the phone is back online.`;
+export const CONFLICT_NOTICE = msg`Someone else saved this register while yours waited to be sent. These students are marked differently:`;
 
 /** A full-width strip of the register: its text in the colour, on the colour faintly. */
 export function Strip({ text, color, children }: { text: string; color: string; children?: ReactNode }) {
@@ -59,10 +36,11 @@ interface UnsentProps {
  * by the server with its message, or waiting for the teacher's choice after someone else saved it.
  */
 export function UnsentRegisterStrip({ entry, sending, onSendNow, onDiscard, onChoose }: UnsentProps) {
+  const { t, i18n } = useLingui();
   const { holdup } = entry;
   if (holdup?.kind === 'conflict') {
     return (
-      <Strip text={CONFLICT_NOTICE} color={colors.red}>
+      <Strip text={i18n._(CONFLICT_NOTICE)} color={colors.red}>
         <View style={styles.lines}>
           {holdup.differences.map((d) => (
             <Text key={d.studentId} style={styles.line}>
@@ -73,28 +51,27 @@ export function UnsentRegisterStrip({ entry, sending, onSendNow, onDiscard, onCh
         <Actions
           busy={sending}
           actions={[
-            { label: sending ? 'Sending…' : 'Send mine', onPress: () => onChoose('mine') },
-            { label: 'Keep theirs', onPress: () => onChoose('theirs') },
+            { label: sending ? t`Sending…` : t`Send mine`, onPress: () => onChoose('mine') },
+            { label: t`Keep theirs`, onPress: () => onChoose('theirs') },
           ]}
         />
       </Strip>
     );
   }
   if (holdup?.kind === 'refused') {
-    const text = `Not sent: ${holdup.message}` + (holdup.location ? ` ${ON_CAMPUS_ADVICE}` : '');
     return (
-      <Strip text={text} color={colors.red}>
-        <Actions busy={false} actions={[{ label: 'Discard', onPress: onDiscard }]} />
+      <Strip text={refusalText(holdup)} color={colors.red}>
+        <Actions busy={false} actions={[{ label: t`Discard`, onPress: onDiscard }]} />
       </Strip>
     );
   }
   return (
-    <Strip text={UNSENT_NOTICE} color={colors.indigo}>
+    <Strip text={i18n._(UNSENT_NOTICE)} color={colors.indigo}>
       <Actions
         busy={sending}
         actions={[
-          { label: sending ? 'Sending…' : 'Send now', onPress: onSendNow },
-          { label: 'Discard', onPress: onDiscard },
+          { label: sending ? t`Sending…` : t`Send now`, onPress: onSendNow },
+          { label: t`Discard`, onPress: onDiscard },
         ]}
       />
     </Strip>

@@ -12,8 +12,10 @@ const leaveTypeSchema = pipe(
   transform((t) => ({
     id: t.id,
     name: t.name,
-    /** "name: used/allowed used", the balance chip's text. */
-    balance: `${t.name}: ${t.used_this_year}/${t.days_per_year} used`,
+    /** The days taken this year, as sent ("0" when none). */
+    used: t.used_this_year,
+    /** The days a year allows, as sent. */
+    allowed: t.days_per_year,
   })),
 );
 
@@ -32,26 +34,22 @@ const leaveApplicationSchema = pipe(
     end_date: asSent,
     days: asSent,
     reason: asSent,
-    approvals: listOf(
-      pipe(
-        record({ by: textOr('Approver'), remarks: textOr(null) }),
-        transform((a) => (a.remarks === null ? null : `${a.by}: ${a.remarks}`)),
-      ),
-    ),
+    approvals: listOf(record({ by: textOr(null), remarks: textOr(null) })),
   }),
   transform((m) => ({
     id: m.id,
     status: m.status,
     pending: m.status === 'pending',
-    /** The applicant's name where the list names one, else the leave type's name, else "Leave". */
-    title: m.staff ?? m.leave_type ?? 'Leave',
-    /** The dates and days as sent, and the leave type after them when the title is the applicant. */
-    dates:
-      `${m.start_date} → ${m.end_date} · ${m.days} day(s)` +
-      (m.staff !== null ? ` · ${m.leave_type ?? ''}` : ''),
+    /** The applicant's name where the list names one (the approvers' queue); null in one's own list. */
+    staff: m.staff,
+    leaveType: m.leave_type,
+    /** The first and last day and the number of days, as sent. */
+    startDate: m.start_date,
+    endDate: m.end_date,
+    days: m.days,
     reason: m.reason,
-    /** "approver: remarks" for each decision that carries remarks. */
-    remarks: m.approvals.filter((line) => line !== null),
+    /** The decisions that carry remarks; `by` is null where the server names no approver. */
+    remarks: m.approvals.flatMap(({ by, remarks }) => (remarks === null ? [] : [{ by, remarks }])),
   })),
 );
 

@@ -1,3 +1,4 @@
+import { useLingui } from '@lingui/react/macro';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, ProgressBar, Text } from 'react-native-paper';
@@ -20,18 +21,16 @@ import { useApplyLeaveMutation, useLeaveTypesQuery } from './api';
 
 const rangeIcon = paperIcon('calendar-range');
 const DAY_MS = 86_400_000;
-export const INCOMPLETE_MESSAGE = 'Choose a leave type, dates and a reason.';
-
-/** What the dates button reads: the chosen range, or an invitation to choose one. */
-export function rangeLabel(range: DayRange | null): string {
-  if (range === null) return 'Choose dates';
+/** A chosen range as the dates button reads it. */
+export function rangeLabel(range: DayRange): string {
   return `${formatDate(range.start, PICKED_DATE_PATTERN)} – ${formatDate(range.end, PICKED_DATE_PATTERN)}`;
 }
 
 function LeaveTypeChooser({ value, onChange }: { value: number | null; onChange: (id: number) => void }) {
+  const { t } = useLingui();
   const types = useLeaveTypesQuery();
   if (types.isPending)
-    return <ProgressBar indeterminate color={colors.indigo} accessibilityLabel="Loading" />;
+    return <ProgressBar indeterminate color={colors.indigo} accessibilityLabel={t`Loading`} />;
   if (types.isError) {
     return (
       <Text style={styles.error} role="alert">
@@ -42,7 +41,7 @@ function LeaveTypeChooser({ value, onChange }: { value: number | null; onChange:
   return (
     <View>
       <Text style={styles.label} nativeID="leave-type-label">
-        Leave type
+        {t`Leave type`}
       </Text>
       <ChoiceGroup labelId="leave-type-label">
         {types.data.map((t, i) =>
@@ -68,6 +67,7 @@ function leaveLimits() {
 
 /** The application form in a bottom sheet; it starts empty each time it is shown. */
 export function ApplyLeaveSheet({ onClose }: ApplyLeaveSheetProps) {
+  const { t } = useLingui();
   const apply = useApplyLeaveMutation();
   const showSnack = useShowSnack();
   const [leaveTypeId, setLeaveTypeId] = useState<number | null>(null);
@@ -86,17 +86,17 @@ export function ApplyLeaveSheet({ onClose }: ApplyLeaveSheetProps) {
 
   const submit = () => {
     if (leaveTypeId === null || range === null || reason.trim() === '') {
-      showSnack(INCOMPLETE_MESSAGE, true);
+      showSnack(t`Choose a leave type, dates and a reason.`, true);
       return;
     }
     form.submit();
   };
 
   return (
-    <BottomSheet visible title="Apply for leave" onDismiss={() => onClose(false)}>
+    <BottomSheet visible title={t`Apply for leave`} onDismiss={() => onClose(false)}>
       <FormError message={form.banner} />
       <LeaveTypeChooser value={leaveTypeId} onChange={setLeaveTypeId} />
-      <DateRangeField title="Leave dates" value={range} limits={leaveLimits} onChange={setRange}>
+      <DateRangeField title={t`Leave dates`} value={range} limits={leaveLimits} onChange={setRange}>
         {(open) => (
           <Button
             mode="outlined"
@@ -106,23 +106,23 @@ export function ApplyLeaveSheet({ onClose }: ApplyLeaveSheetProps) {
             labelStyle={styles.buttonLabel}
             style={styles.outlined}
           >
-            {rangeLabel(range)}
+            {range === null ? t`Choose dates` : rangeLabel(range)}
           </Button>
         )}
       </DateRangeField>
       <View style={styles.switchRow}>
         <Text style={styles.switchLabel} nativeID="half-day-label">
-          Half day
+          {t`Half day`}
         </Text>
         <AppSwitch
           value={halfDay}
           onValueChange={setHalfDay}
           aria-labelledby="half-day-label"
-          accessibilityLabel="Half day"
+          accessibilityLabel={t`Half day`}
         />
       </View>
       <FormTextField
-        label="Reason"
+        label={t`Reason`}
         value={reason}
         onChangeText={setReason}
         counter={1000}
@@ -130,7 +130,7 @@ export function ApplyLeaveSheet({ onClose }: ApplyLeaveSheetProps) {
         numberOfLines={3}
         style={styles.reason}
       />
-      <SubmitButton label="Submit request" busy={form.busy} onPress={submit} />
+      <SubmitButton label={t`Submit request`} busy={form.busy} onPress={submit} />
     </BottomSheet>
   );
 }

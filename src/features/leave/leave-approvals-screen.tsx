@@ -1,3 +1,4 @@
+import { useLingui } from '@lingui/react/macro';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button } from 'react-native-paper';
@@ -12,10 +13,12 @@ import { useMounted } from '@/shared/ui/use-mounted';
 
 import { useDecideLeaveMutation, useLeaveQueueQuery, type LeaveApplication, type LeaveDecision } from './api';
 import { LeaveCard } from './leave-card';
+import { leaveTitle } from './leave-texts';
 import { RemarksDialog } from './remarks-dialog';
 
 /** The applications waiting for a decision, each with Reject (which asks for a reason) and Approve. */
 export function LeaveApprovalsScreen() {
+  const { t } = useLingui();
   const queue = useLeaveQueueQuery('pending');
   const decide = useDecideLeaveMutation();
   const run = useAction();
@@ -26,7 +29,7 @@ export function LeaveApprovalsScreen() {
   const send = (id: number, decision: LeaveDecision) =>
     run(async () => {
       await decide.run({ id, decision });
-      if (mounted.current) showSnack(decision.action === 'approve' ? 'Leave approved.' : 'Leave rejected.');
+      if (mounted.current) showSnack(decision.action === 'approve' ? t`Leave approved.` : t`Leave rejected.`);
     });
 
   const onRemarks = (remarks: string | null) => {
@@ -40,6 +43,7 @@ export function LeaveApprovalsScreen() {
   const decisions = (a: LeaveApplication) => {
     const id = a.id;
     if (id === null) return undefined;
+    const title = leaveTitle(a);
     return (
       <>
         <Button
@@ -49,9 +53,9 @@ export function LeaveApprovalsScreen() {
           textColor={colors.red}
           contentStyle={styles.target}
           labelStyle={styles.label}
-          accessibilityLabel={`Reject, ${a.title}`}
+          accessibilityLabel={t`Reject, ${title}`}
         >
-          Reject
+          {t`Reject`}
         </Button>
         <Button
           mode="contained-tonal"
@@ -59,9 +63,9 @@ export function LeaveApprovalsScreen() {
           disabled={decide.busy}
           contentStyle={styles.target}
           labelStyle={styles.label}
-          accessibilityLabel={`Approve, ${a.title}`}
+          accessibilityLabel={t`Approve, ${title}`}
         >
-          Approve
+          {t`Approve`}
         </Button>
       </>
     );
@@ -69,10 +73,10 @@ export function LeaveApprovalsScreen() {
 
   return (
     <View style={styles.screen}>
-      <ScreenAppBar title="Leave approvals" back />
+      <ScreenAppBar title={t`Leave approvals`} back />
       <CardList
         value={queue}
-        empty={{ message: 'No pending leave requests.', icon: 'checkbox-marked-circle-outline' }}
+        empty={{ message: t`No pending leave requests.`, icon: 'checkbox-marked-circle-outline' }}
         renderItem={(a) => <LeaveCard application={a} actions={decisions(a)} />}
       />
       {rejecting !== null && <RemarksDialog onClose={onRemarks} />}

@@ -1,3 +1,4 @@
+import { useLingui } from '@lingui/react/macro';
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
@@ -8,6 +9,7 @@ import { AppCard } from '@/shared/ui/app-card';
 import { StatusChip } from '@/shared/ui/status-chip';
 
 import type { LeaveApplication } from './api';
+import { leaveDates, leaveTitle, remarkLines, statusText } from './leave-texts';
 
 const STATUS_COLORS: ReadonlyMap<string, string> = new Map([
   ['pending', colors.amber],
@@ -31,15 +33,16 @@ interface LeaveCardProps {
 
 /** One leave application: who or what, its status, dates, reason and the approvers' remarks. */
 export function LeaveCard({ application: a, onCancel, busy = false, actions }: LeaveCardProps) {
+  const { t } = useLingui();
   return (
     <AppCard padding={16}>
       <View style={styles.head}>
-        <Text style={styles.title}>{a.title}</Text>
-        <StatusChip label={a.status} color={leaveStatusColor(a.status)} />
+        <Text style={styles.title}>{leaveTitle(a)}</Text>
+        <StatusChip label={statusText(a.status)} color={leaveStatusColor(a.status)} />
       </View>
-      <Text style={styles.dates}>{a.dates}</Text>
+      <Text style={styles.dates}>{leaveDates(a)}</Text>
       <Text style={styles.reason}>{a.reason}</Text>
-      {a.remarks.map((line, i) => (
+      {remarkLines(a).map((line, i) => (
         <Text key={i} style={styles.remark}>
           {line}
         </Text>
@@ -55,7 +58,7 @@ export function LeaveCard({ application: a, onCancel, busy = false, actions }: L
             contentStyle={styles.target}
             labelStyle={styles.label}
           >
-            Cancel request
+            {t`Cancel request`}
           </Button>
         </View>
       )}

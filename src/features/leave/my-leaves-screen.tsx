@@ -1,3 +1,4 @@
+import { useLingui } from '@lingui/react/macro';
 import { useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { FAB } from 'react-native-paper';
@@ -24,17 +25,19 @@ import {
 } from './api';
 import { ApplyLeaveSheet } from './apply-leave-sheet';
 import { LeaveCard } from './leave-card';
+import { balanceText } from './leave-texts';
 
 const plusIcon = paperIcon('plus');
 
 function Balances({ types }: { types: readonly LeaveType[] }) {
+  const { t } = useLingui();
   if (types.length === 0) return null;
   return (
     <>
-      <SectionTitle text="Balance this year" />
+      <SectionTitle text={t`Balance this year`} />
       <View style={styles.chips}>
-        {types.map((t, i) => (
-          <StatusChip key={i} label={t.balance} color={colors.ink} />
+        {types.map((type, i) => (
+          <StatusChip key={i} label={balanceText(type)} color={colors.ink} />
         ))}
       </View>
     </>
@@ -43,6 +46,7 @@ function Balances({ types }: { types: readonly LeaveType[] }) {
 
 /** The signed-in staff member's leave: this year's balances, the applications, and applying. */
 export function MyLeavesScreen() {
+  const { t } = useLingui();
   const leaves = useMyLeavesQuery();
   const types = useLeaveTypesQuery();
   const cancel = useCancelLeaveMutation();
@@ -64,22 +68,22 @@ export function MyLeavesScreen() {
     const id = a.id;
     void run(async () => {
       await cancel.run(id);
-      if (mounted.current) showSnack('Leave cancelled.');
+      if (mounted.current) showSnack(t`Leave cancelled.`);
     });
   };
 
   return (
     <View style={styles.screen}>
-      <ScreenAppBar title="My leave" back />
+      <ScreenAppBar title={t`My leave`} back />
       <RefreshableScroll onRefresh={refresh} contentContainerStyle={styles.content}>
         <AsyncView value={leaves}>
           {(list) => (
             <>
               {/* Balances that failed to load again are not shown as if they were current. */}
               <Balances types={types.isError ? [] : (types.data ?? [])} />
-              <SectionTitle text="Applications" />
+              <SectionTitle text={t`Applications`} />
               {list.length === 0 ? (
-                <EmptyState message="No leave applications yet." icon="calendar-blank-outline" />
+                <EmptyState message={t`No leave applications yet.`} icon="calendar-blank-outline" />
               ) : (
                 <View style={styles.list}>
                   {list.map((a, i) => (
@@ -94,7 +98,7 @@ export function MyLeavesScreen() {
       <View ref={fab} style={[styles.fab, { bottom: 16 + clearance }]}>
         <FAB
           icon={plusIcon}
-          label="Apply"
+          label={t`Apply`}
           onPress={() => setApplying(true)}
           color={colors.white}
           style={styles.fabButton}

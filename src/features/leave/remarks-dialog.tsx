@@ -1,3 +1,4 @@
+import { useLingui } from '@lingui/react/macro';
 import { useState } from 'react';
 
 import { AppDialog } from '@/shared/ui/app-dialog';
@@ -12,21 +13,22 @@ interface RemarksDialogProps {
 
 /** Asks for the reason of a rejection; it starts empty each time it is shown. */
 export function RemarksDialog({ onClose }: RemarksDialogProps) {
+  const { t } = useLingui();
   const [remarks, setRemarks] = useState('');
   return (
     <AppDialog
       visible
-      title="Reason for rejection"
+      title={t`Reason for rejection`}
       onDismiss={() => onClose(null)}
       actions={[
-        { label: 'Cancel', onPress: () => onClose(null) },
+        { label: t`Cancel`, onPress: () => onClose(null) },
         // Always usable: a blank reason closes the dialog and is then dropped by the caller.
-        { label: 'Reject', primary: true, onPress: () => onClose(remarks) },
+        { label: t`Reject`, primary: true, onPress: () => onClose(remarks) },
       ]}
     >
       <FormTextField
-        label="Reason"
-        placeholder="Required"
+        label={t`Reason`}
+        placeholder={t`Required`}
         value={remarks}
         onChangeText={setRemarks}
         counter={REMARKS_MAX}

@@ -1,3 +1,4 @@
+import { i18n } from '@lingui/core';
 import { array, check, pipe, transform, type InferOutput } from 'valibot';
 
 import {
@@ -173,7 +174,10 @@ const untouchedText = (student: SheetStudent, component: string, text: string): 
   return text === stored && !isNumberOrEmpty(stored);
 };
 
-/** Each field of a student who is not absent holds a number, nothing, or the untouched stored text. */
+/**
+ * Each field of a student who is not absent holds a number, nothing, or the untouched stored text;
+ * the messages are in the language of the moment of the check.
+ */
 export function marksChecks(entry: MarksEntry): Record<string, string> {
   const checks: Record<string, string> = {};
   entry.sheet.students.forEach((student, place) => {
@@ -181,7 +185,7 @@ export function marksChecks(entry: MarksEntry): Record<string, string> {
     entry.sheet.components.forEach(({ key }, i) => {
       const text = entry.texts[place]?.[i] ?? '';
       if (!isNumberOrEmpty(text) && !untouchedText(student, key, text)) {
-        checks[fieldErrorKey(student.id, key)] = NOT_A_NUMBER_MESSAGE;
+        checks[fieldErrorKey(student.id, key)] = i18n._(NOT_A_NUMBER_MESSAGE);
       }
     });
   });

@@ -1,3 +1,4 @@
+import { useLingui } from '@lingui/react/macro';
 import { router } from 'expo-router';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
@@ -33,15 +34,16 @@ function SlotCard({ slot }: { slot: MarkSlot }) {
 
 /** The examination subjects and sections whose marks the teacher may enter now. */
 export function MarkSlotsScreen() {
+  const { t } = useLingui();
   const slots = useMarkSlotsQuery();
   return (
     <View style={styles.screen}>
-      <ScreenAppBar title="Enter marks" back />
+      <ScreenAppBar title={t`Enter marks`} back />
       <RecordScroll value={slots} contentStyle={styles.content}>
         {(list) =>
           list.length === 0 ? (
             <EmptyState
-              message="No exams are open for marks entry for your subjects."
+              message={t`No exams are open for marks entry for your subjects.`}
               icon="clipboard-edit-outline"
             />
           ) : (

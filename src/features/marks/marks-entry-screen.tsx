@@ -1,3 +1,6 @@
+import { i18n } from '@lingui/core';
+import { msg } from '@lingui/core/macro';
+import { useLingui } from '@lingui/react/macro';
 import { memo, useCallback, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { FAB, Text } from 'react-native-paper';
@@ -32,10 +35,15 @@ import type { MarksEntryScreenProps } from './marks-entry-args';
 
 const saveIcon = paperIcon('content-save-outline');
 
-/** A component's field label: its key with the first character in upper case ("Marks" for none). */
+const UNNAMED_COMPONENT = msg`Marks`;
+
+/**
+ * A component's field label: its key with the first character in upper case ("Marks", in the language
+ * of the moment, for none).
+ */
 export function componentLabel(key: string): string {
   const [first, ...rest] = Array.from(key);
-  return first === undefined ? 'Marks' : first.toUpperCase() + rest.join('');
+  return first === undefined ? i18n._(UNNAMED_COMPONENT) : first.toUpperCase() + rest.join('');
 }
 
 /** How a student is named on their card and in the names of its controls. */
@@ -57,16 +65,17 @@ interface StudentCardProps {
 
 function StudentCardView(props: StudentCardProps) {
   const { place, student, components, absent, texts, errors, onText, onAbsent } = props;
+  const { t } = useLingui();
   const line = studentLine(student);
   return (
     <AppCard padding={12}>
       <View style={styles.head}>
         <Text style={styles.name}>{line}</Text>
-        <Text style={styles.absentLabel}>Absent</Text>
+        <Text style={styles.absentLabel}>{t`Absent`}</Text>
         <AppSwitch
           value={absent}
           onValueChange={(on) => onAbsent(student.id, on)}
-          aria-label={`Absent, ${line}`}
+          aria-label={t`Absent, ${line}`}
         />
       </View>
       {!absent && components.length > 0 && (
@@ -119,6 +128,7 @@ interface SheetFormProps {
 
 /** The loaded sheet: a chip per component, a card per student, and the floating save button. */
 function SheetForm({ examinationSubjectId, sectionId, sheet }: SheetFormProps) {
+  const { t } = useLingui();
   const { components, students } = sheet;
   const save = useSaveMarksMutation();
   const showSnack = useShowSnack();
@@ -187,7 +197,7 @@ function SheetForm({ examinationSubjectId, sectionId, sheet }: SheetFormProps) {
         {components.length > 0 && (
           <View style={styles.chips}>
             {components.map(({ key, max }, i) => (
-              <StatusChip key={i} label={`${key} max ${max}`} color={colors.indigo} />
+              <StatusChip key={i} label={t`${key} max ${max}`} color={colors.indigo} />
             ))}
           </View>
         )}
@@ -208,7 +218,7 @@ function SheetForm({ examinationSubjectId, sectionId, sheet }: SheetFormProps) {
       <DiscardGuard unsaved={changed} />
       <FAB
         icon={saveIcon}
-        label={form.busy ? 'Saving…' : 'Save marks'}
+        label={form.busy ? t`Saving…` : t`Save marks`}
         onPress={form.submit}
         disabled={form.busy}
         style={[styles.fab, { bottom: 16 + clearance }]}
@@ -242,12 +252,13 @@ function SheetOf({ examinationSubjectId, sectionId }: { examinationSubjectId: nu
 
 /** The marks of one examination subject for the students of one section, saved in one request. */
 export function MarksEntryScreen({ examinationSubjectId, sectionId, title }: MarksEntryScreenProps) {
+  const { t } = useLingui();
   usePrivateScreen();
   return (
     <View style={styles.screen}>
       <ScreenAppBar title={title} back titleLines={1} />
       {examinationSubjectId === null || sectionId === null ? (
-        <NotFoundState message="This marks sheet could not be found." />
+        <NotFoundState message={t`This marks sheet could not be found.`} />
       ) : (
         <SheetOf examinationSubjectId={examinationSubjectId} sectionId={sectionId} />
       )}

@@ -1,3 +1,5 @@
+import { msg } from '@lingui/core/macro';
+
 import { textOf } from '@/core/network/json';
 
 // A decimal number as people type it: digits with an optional point, optionally signed, with an
@@ -29,7 +31,7 @@ export function markValue(text: string): number | null {
   return Number.isFinite(number) ? number : null;
 }
 
-export const NOT_A_NUMBER_MESSAGE = 'Enter a number, or leave it empty.';
+export const NOT_A_NUMBER_MESSAGE = msg`Enter a number, or leave it empty.`;
 
 /** A text a field may be saved with: empty (which clears the mark) or a number. */
 export const isNumberOrEmpty = (text: string): boolean => text.trim() === '' || markValue(text) !== null;

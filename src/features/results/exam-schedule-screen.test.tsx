@@ -68,8 +68,8 @@ describe('ExamScheduleScreen', () => {
     expect(screen.getByText('Mar')).toBeTruthy();
     expect(screen.getByText('--')).toBeTruthy();
     expect(screen.getAllByText(/^Max /).map((t) => t.props.children as unknown)).toEqual([
-      ['Max ', '100'],
-      ['Max ', '50'],
+      'Max 100',
+      'Max 50',
     ]);
     const subjects = screen.getAllByText(/^(Mathematics|Science)$/).map((t) => t.props.children as unknown);
     expect(subjects).toEqual(['Mathematics', 'Science']);

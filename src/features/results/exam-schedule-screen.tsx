@@ -1,3 +1,6 @@
+import { i18n } from '@lingui/core';
+import { msg } from '@lingui/core/macro';
+import { useLingui } from '@lingui/react/macro';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
@@ -20,14 +23,17 @@ export function dateBadge(date: unknown): [string, string] {
   return day === null ? ['--', ''] : [day, sentWallClock(date, 'MMM') ?? ''];
 }
 
-/** Exam name, time and room, those that are there, joined by " · ". */
+/** Exam name, time and room, those that are there, joined by " · " (in the language of the moment). */
 export function paperSubtitle(paper: ExamPaper): string {
-  return [paper.examName, paper.time ?? '', paper.room === null ? '' : `Room ${paper.room}`]
+  const { room } = paper;
+  return [paper.examName, paper.time ?? '', room === null ? '' : i18n._(msg`Room ${room}`)]
     .filter((piece) => piece !== '')
     .join(' · ');
 }
 
 function PaperCard({ paper }: { paper: ExamPaper }) {
+  const { t } = useLingui();
+  const { maxMarks } = paper;
   const [day, month] = dateBadge(paper.date);
   const subtitle = paperSubtitle(paper);
   return (
@@ -41,18 +47,19 @@ function PaperCard({ paper }: { paper: ExamPaper }) {
           <Text style={styles.subject}>{paper.subject}</Text>
           {subtitle !== '' && <Text style={styles.subtitle}>{subtitle}</Text>}
         </View>
-        <Text style={styles.max}>Max {paper.maxMarks}</Text>
+        <Text style={styles.max}>{t`Max ${maxMarks}`}</Text>
       </View>
     </AppCard>
   );
 }
 
 function ScheduleOf({ studentId }: { studentId: number }) {
+  const { t } = useLingui();
   const value = useExamScheduleQuery(studentId);
   return (
     <CardList
       value={value}
-      empty={{ message: 'No upcoming exams.', icon: 'calendar-text-outline' }}
+      empty={{ message: t`No upcoming exams.`, icon: 'calendar-text-outline' }}
       gap={10}
       renderItem={(paper) => <PaperCard paper={paper} />}
     />
@@ -61,11 +68,12 @@ function ScheduleOf({ studentId }: { studentId: number }) {
 
 /** A student's exam papers still to come, in the server's order. */
 export function ExamScheduleScreen({ studentId }: { studentId: number | null }) {
+  const { t } = useLingui();
   return (
     <View style={styles.screen}>
-      <ScreenAppBar title="Exam timetable" back />
+      <ScreenAppBar title={t`Exam timetable`} back />
       {studentId === null ? (
-        <NotFoundState message="This student could not be found." />
+        <NotFoundState message={t`This student could not be found.`} />
       ) : (
         <ScheduleOf studentId={studentId} />
       )}

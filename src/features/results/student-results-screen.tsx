@@ -1,3 +1,6 @@
+import { i18n } from '@lingui/core';
+import { msg } from '@lingui/core/macro';
+import { useLingui } from '@lingui/react/macro';
 import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
@@ -17,18 +20,34 @@ import { reportCardFileName, useStudentResultsQuery, type ExamResult } from './a
 
 const pdfIcon = paperIcon('file-pdf-box');
 
-/** The chips under a result's title: percentage, grade, totals and rank, each only when the server has it. */
+/**
+ * The chips under a result's title: percentage, grade, totals and rank, each only when the server has
+ * it; in the language of the moment.
+ */
 export function resultChips(r: ExamResult): { label: string; color: string }[] {
+  const { grade, rank } = r;
   return [
     { label: `${r.percentage}%`, color: colors.indigo },
-    ...(r.grade === null ? [] : [{ label: `Grade ${r.grade}`, color: colors.ink }]),
+    ...(grade === null ? [] : [{ label: i18n._(msg`Grade ${grade}`), color: colors.ink }]),
     { label: `${r.totalObtained} / ${r.totalMax}`, color: colors.slate },
-    ...(r.rank === null ? [] : [{ label: `Rank ${r.rank} in section`, color: colors.amber }]),
+    ...(rank === null ? [] : [{ label: i18n._(msg`Rank ${rank} in section`), color: colors.amber }]),
   ];
 }
 
+const PASS = msg({ message: 'PASS', context: 'exam result' });
+const FAIL = msg({ message: 'FAIL', context: 'exam result' });
+
+/** The verdict chip: a pass or a fail in the language shown, any other result as sent in capitals. */
+function verdictOf(result: ExamResult): string {
+  if (result.passed) return i18n._(PASS);
+  return result.result === 'fail' ? i18n._(FAIL) : result.result.toUpperCase();
+}
+
 function ResultCard({ result, onReportCard }: { result: ExamResult; onReportCard: () => void }) {
-  const verdict = result.passed ? 'PASS' : result.result.toUpperCase();
+  const { t } = useLingui();
+  const verdict = verdictOf(result);
+  const { examName } = result;
+  const subjects = result.failedSubjects.join(', ');
   return (
     <AppCard>
       <View style={styles.head}>
@@ -41,7 +60,7 @@ function ResultCard({ result, onReportCard }: { result: ExamResult; onReportCard
         ))}
       </View>
       {result.failedSubjects.length > 0 && (
-        <Text style={styles.weak}>Needs improvement: {result.failedSubjects.join(', ')}</Text>
+        <Text style={styles.weak}>{t`Needs improvement: ${subjects}`}</Text>
       )}
       <Button
         mode="text"
@@ -50,15 +69,16 @@ function ResultCard({ result, onReportCard }: { result: ExamResult; onReportCard
         textColor={colors.indigo}
         style={styles.reportCard}
         contentStyle={styles.target}
-        accessibilityLabel={result.examName === '' ? 'Report card' : `Report card, ${result.examName}`}
+        accessibilityLabel={examName === '' ? t`Report card` : t`Report card, ${examName}`}
       >
-        Report card
+        {t`Report card`}
       </Button>
     </AppCard>
   );
 }
 
 function ResultsOf({ studentId }: { studentId: number }) {
+  const { t } = useLingui();
   const value = useStudentResultsQuery(studentId);
   const download = useDownloadAndOpen();
   return (
@@ -66,7 +86,7 @@ function ResultsOf({ studentId }: { studentId: number }) {
       <AsyncView value={value}>
         {(results) =>
           results.length === 0 ? (
-            <EmptyState message="No results have been published yet." icon="trophy-outline" />
+            <EmptyState message={t`No results have been published yet.`} icon="trophy-outline" />
           ) : (
             results.map((result, i) => (
               <ResultCard
@@ -86,12 +106,13 @@ function ResultsOf({ studentId }: { studentId: number }) {
 
 /** A student's published results, each with its report card to download. */
 export function StudentResultsScreen({ studentId }: { studentId: number | null }) {
+  const { t } = useLingui();
   usePrivateScreen();
   return (
     <View style={styles.screen}>
-      <ScreenAppBar title="Results" back />
+      <ScreenAppBar title={t`Results`} back />
       {studentId === null ? (
-        <NotFoundState message="This student could not be found." />
+        <NotFoundState message={t`This student could not be found.`} />
       ) : (
         <ResultsOf studentId={studentId} />
       )}

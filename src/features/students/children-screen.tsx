@@ -1,3 +1,4 @@
+import { useLingui } from '@lingui/react/macro';
 import { StyleSheet, View } from 'react-native';
 
 import { colors } from '@/core/theme/colors';
@@ -9,14 +10,15 @@ import { StudentTile } from './student-tile';
 
 /** A parent's children, each opening the child's record; a home tab. */
 export function ChildrenScreen() {
+  const { t } = useLingui();
   const children = useChildrenQuery();
   return (
     <View style={styles.screen}>
-      <ScreenAppBar title="My children" />
+      <ScreenAppBar title={t`My children`} />
       <CardList
         value={children}
         empty={{
-          message: 'No children are linked to your account yet. Please contact the school.',
+          message: t`No children are linked to your account yet. Please contact the school.`,
           icon: 'inbox-outline',
         }}
         renderItem={(child) => <StudentTile student={child} />}

@@ -1,3 +1,5 @@
+import { msg } from '@lingui/core/macro';
+import { useLingui } from '@lingui/react/macro';
 import { router } from 'expo-router';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
@@ -23,6 +25,7 @@ import {
   guardianSubtitle,
   quickActionsFor,
   recordClassLine,
+  recordStatusText,
   type QuickAction,
 } from './student-rows';
 
@@ -46,6 +49,7 @@ function ActionChip({ action }: { action: QuickAction }) {
 }
 
 function RecordBody({ record, studentId }: { record: StudentRecord; studentId: number }) {
+  const { t } = useLingui();
   const session = useSession();
   const actions = quickActionsFor(session, studentId);
   return (
@@ -58,24 +62,24 @@ function RecordBody({ record, studentId }: { record: StudentRecord; studentId: n
             <Text style={styles.classLine}>{recordClassLine(record)}</Text>
             {record.status !== null && (
               <StatusChip
-                label={record.status.toUpperCase()}
+                label={recordStatusText(record.status)}
                 color={record.status === 'active' ? colors.green : colors.slate}
               />
             )}
           </View>
         </View>
       </AppCard>
-      <SectionTitle text="Quick actions" />
+      <SectionTitle text={t`Quick actions`} />
       <View style={styles.actions}>
         {actions.map((action) => (
           <ActionChip key={action.label} action={action} />
         ))}
       </View>
-      <SectionTitle text="Details" />
+      <SectionTitle text={t`Details`} />
       <DetailRows rows={detailRows(record)} />
       {record.guardians.length > 0 && (
         <>
-          <SectionTitle text="Parents / guardians" />
+          <SectionTitle text={t`Parents / guardians`} />
           <View style={styles.guardians}>
             {record.guardians.map((g, i) => {
               const subtitle = guardianSubtitle(g);
@@ -85,7 +89,9 @@ function RecordBody({ record, studentId }: { record: StudentRecord; studentId: n
                     icon="account-outline"
                     title={g.name}
                     subtitle={subtitle === '' ? undefined : subtitle}
-                    trailing={g.isPrimary ? <StatusChip label="Primary" color={colors.indigo} /> : undefined}
+                    trailing={
+                      g.isPrimary ? <StatusChip label={t`Primary`} color={colors.indigo} /> : undefined
+                    }
                   />
                 </AppCard>
               );
@@ -97,11 +103,12 @@ function RecordBody({ record, studentId }: { record: StudentRecord; studentId: n
   );
 }
 
-const STUDENT_NOT_FOUND = 'This student could not be found.';
+const STUDENT_NOT_FOUND = msg`This student could not be found.`;
 
 function Record({ studentId }: { studentId: number }) {
+  const { i18n } = useLingui();
   return (
-    <RecordScroll value={useStudentRecordQuery(studentId)} notFound={STUDENT_NOT_FOUND}>
+    <RecordScroll value={useStudentRecordQuery(studentId)} notFound={i18n._(STUDENT_NOT_FOUND)}>
       {(data) => <RecordBody record={data} studentId={studentId} />}
     </RecordScroll>
   );
@@ -109,11 +116,16 @@ function Record({ studentId }: { studentId: number }) {
 
 /** One student's record: header, quick actions, details and guardians. */
 export function StudentDetailScreen({ studentId }: { studentId: number | null }) {
+  const { t, i18n } = useLingui();
   usePrivateScreen();
   return (
     <View style={styles.screen}>
-      <ScreenAppBar title="Student" back />
-      {studentId === null ? <NotFoundState message={STUDENT_NOT_FOUND} /> : <Record studentId={studentId} />}
+      <ScreenAppBar title={t`Student`} back />
+      {studentId === null ? (
+        <NotFoundState message={i18n._(STUDENT_NOT_FOUND)} />
+      ) : (
+        <Record studentId={studentId} />
+      )}
     </View>
   );
 }

@@ -1,3 +1,4 @@
+import { useLingui } from '@lingui/react/macro';
 import { useCallback } from 'react';
 import {
   StyleSheet,
@@ -70,12 +71,17 @@ export function StudentListScreen() {
 
 /** The list of a directory whose pages the caller keeps (the Students tab starts them before this code loads). */
 export function StudentList({ data: directory }: { data: StudentDirectory }) {
+  const { t } = useLingui();
   const field = useDebouncedSearch(directory.search);
   const rows = useFixedRows();
   return (
     <View style={styles.screen}>
-      <ScreenAppBar title="Students" />
-      <SearchField hint="Search name or admission no." value={field.text} onChangeText={field.onChangeText} />
+      <ScreenAppBar title={t`Students`} />
+      <SearchField
+        hint={t`Search name or admission no.`}
+        value={field.text}
+        onChangeText={field.onChangeText}
+      />
       {directory.isError ? (
         <ErrorView error={directory.error} onRetry={() => void directory.reload()} />
       ) : (
@@ -91,13 +97,13 @@ export function StudentList({ data: directory }: { data: StudentDirectory }) {
           ListFooterComponent={
             directory.loading ? (
               <View style={styles.more}>
-                <ActivityIndicator accessibilityLabel="Loading" />
+                <ActivityIndicator accessibilityLabel={t`Loading`} />
               </View>
             ) : null
           }
           ListEmptyComponent={
             directory.loading ? null : (
-              <EmptyState message="No students found." icon="account-group-outline" />
+              <EmptyState message={t`No students found.`} icon="account-group-outline" />
             )
           }
         />

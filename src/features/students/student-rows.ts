@@ -1,9 +1,15 @@
+import { i18n, type MessageDescriptor } from '@lingui/core';
+import { msg, t } from '@lingui/core/macro';
+
 import type { Session } from '@/core/auth/session';
 import { paths, type AppPath } from '@/core/routing/routes';
 import { detailValue, NO_VALUE, type Detail } from '@/shared/ui/detail-rows';
 import type { IconName } from '@/shared/ui/icon';
 
 import type { Guardian, StudentRecord, StudentSummary } from './api';
+
+// The texts of a student's rows are written in the language of the moment they are made, so the
+// screens make them as they draw.
 
 /**
  * A class with its section as the app names it everywhere: "Class 3 B" (the class's own name, then
@@ -17,7 +23,8 @@ export function classWithSection(className: string | null, sectionName: string |
 export function studentSubtitle(s: StudentSummary): string {
   const pieces: string[] = [];
   if (s.className !== null) pieces.push(classWithSection(s.className, s.sectionName));
-  if (s.rollNo !== null) pieces.push(`Roll ${s.rollNo}`);
+  const { rollNo } = s;
+  if (rollNo !== null) pieces.push(t`Roll ${rollNo}`);
   pieces.push(s.admissionNo ?? NO_VALUE);
   return pieces.join(' · ');
 }
@@ -25,7 +32,8 @@ export function studentSubtitle(s: StudentSummary): string {
 /** The record header's second line, "Class 3 B · Adm. GPS/2024/0042"; a missing class or section is left out. */
 export function recordClassLine(r: StudentRecord): string {
   const group = classWithSection(r.className, r.sectionName);
-  return [group, `Adm. ${r.admissionNo ?? NO_VALUE}`].filter((piece) => piece !== '').join(' · ');
+  const admissionNo = r.admissionNo ?? NO_VALUE;
+  return [group, t`Adm. ${admissionNo}`].filter((piece) => piece !== '').join(' · ');
 }
 
 /** The address, city and state that are non-empty texts, joined; the dash when none is. */
@@ -40,13 +48,13 @@ export function joinedAddress(details: StudentRecord['details']): string {
 export function detailRows(r: StudentRecord): Detail[] {
   const d = r.details;
   return [
-    { label: 'Roll no.', value: detailValue(d.rollNo) },
-    { label: 'Date of birth', value: detailValue(d.dateOfBirth) },
-    { label: 'Gender', value: detailValue(d.gender) },
-    { label: 'Blood group', value: detailValue(d.bloodGroup) },
-    { label: 'Admission date', value: detailValue(d.admissionDate) },
-    { label: 'Phone', value: detailValue(d.phone) },
-    { label: 'Address', value: joinedAddress(d) },
+    { label: t`Roll no.`, value: detailValue(d.rollNo) },
+    { label: t`Date of birth`, value: detailValue(d.dateOfBirth) },
+    { label: t`Gender`, value: detailValue(d.gender) },
+    { label: t`Blood group`, value: detailValue(d.bloodGroup) },
+    { label: t`Admission date`, value: detailValue(d.admissionDate) },
+    { label: t`Phone`, value: detailValue(d.phone) },
+    { label: t`Address`, value: joinedAddress(d) },
   ];
 }
 
@@ -70,13 +78,29 @@ export function quickActionsFor(session: Session, studentId: number): QuickActio
   const exams = session.module('examinations');
   const actions: (QuickAction | false)[] = [
     session.module('attendance') && {
-      label: 'Attendance',
+      label: t`Attendance`,
       icon: 'calendar-check-outline',
       path: paths.studentAttendance(studentId),
     },
-    fees && { label: 'Fees', icon: 'cash-multiple', path: paths.studentFees(studentId) },
-    exams && { label: 'Results', icon: 'chart-box-outline', path: paths.studentResults(studentId) },
-    exams && { label: 'Exam timetable', icon: 'calendar-clock-outline', path: paths.studentExams(studentId) },
+    fees && { label: t`Fees`, icon: 'cash-multiple', path: paths.studentFees(studentId) },
+    exams && { label: t`Results`, icon: 'chart-box-outline', path: paths.studentResults(studentId) },
+    exams && {
+      label: t`Exam timetable`,
+      icon: 'calendar-clock-outline',
+      path: paths.studentExams(studentId),
+    },
   ];
   return actions.filter((a): a is QuickAction => a !== false);
+}
+
+// The record statuses the app names in the language shown; English writes them in capitals as sent.
+const RECORD_STATUSES: ReadonlyMap<string, MessageDescriptor> = new Map([
+  ['active', msg({ message: 'ACTIVE', context: 'student status' })],
+  ['left', msg({ message: 'LEFT', context: 'student status' })],
+]);
+
+/** The record's status chip: a known status in the language shown, any other as sent in capitals. */
+export function recordStatusText(status: string): string {
+  const name = RECORD_STATUSES.get(status);
+  return name === undefined ? status.toUpperCase() : i18n._(name);
 }

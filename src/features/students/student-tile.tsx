@@ -1,3 +1,4 @@
+import { useLingui } from '@lingui/react';
 import { memo } from 'react';
 import { router } from 'expo-router';
 
@@ -18,6 +19,8 @@ export const StudentTile = memo(function StudentTile({
   student: StudentSummary;
   height?: number;
 }) {
+  // The subtitle's words are in the language shown: the row redraws when the language changes.
+  useLingui();
   const { id } = student;
   const path = id === null ? null : paths.student(id);
   return (
