@@ -3,11 +3,13 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import { FAB } from 'react-native-paper';
 import type { ReactTestInstance } from 'react-test-renderer';
+import { activateLanguage } from '@/core/i18n/languages';
 
 import { LOCATION_MESSAGES, PositionUnreadable } from '@/core/location/types';
 import { MESSAGES } from '@/core/network/api-error';
 import { colors, withAlpha } from '@/core/theme/colors';
 import { setDeviceClock } from '@/test/device-clock';
+import { englishLeft } from '@/test/english-left';
 import { connectionFailure, json, ok, type FakeReply } from '@/test/fake-fetch';
 import { FakeLocation } from '@/test/fake-location';
 import { createTestApp, renderWithApp, signIn, type TestApp } from '@/test/render-app';
@@ -338,5 +340,29 @@ describe('MarkAttendanceScreen', () => {
     expect(screen.queryByRole('button', { name: 'Retry' })).toBeNull();
     expect(screen.getByRole('heading', { name: 'Class register' })).toBeTruthy();
     expect(app.net.requests).toEqual([]);
+  });
+});
+
+describe('MarkAttendanceScreen in Hindi', () => {
+  afterEach(() => activateLanguage('en'));
+
+  it('rewrites the letters, notices, date and Submit in Hindi, leaving no English of its own', async () => {
+    setDeviceClock(new Date(2026, 11, 16, 8, 0));
+    await show(register({ requires_location: true }));
+    await act(() => activateLanguage('hi'));
+
+    const row = rowOf('Diya Rao');
+    // The chips show a letter and are named in full.
+    expect(row.getByRole('radio', { name: 'उपस्थित', checked: true })).toBeTruthy();
+    expect(row.getByText('अ')).toBeTruthy();
+    expect(screen.getByText('उ 3')).toBeTruthy();
+    expect(screen.getByText(/^अभी जमा नहीं हुआ।/)).toBeTruthy();
+    expect(screen.getByText(/^आपका विद्यालय जाँचता है/)).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'तारीख़ बदलें, 16 दिस॰' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'जमा करें' })).toBeTruthy();
+    expect(englishLeft(['6 A', 'Aarav Sharma', 'Diya Rao', 'Kabir Mehta'])).toEqual([]);
+
+    fireEvent.press(row.getByRole('radio', { name: 'अनुपस्थित' }));
+    expect(screen.getAllByText(/^(उ|अ) \d+$/).map((n) => n.props.children as string)).toEqual(['उ 2', 'अ 1']);
   });
 });

@@ -1,8 +1,10 @@
+import { activateLanguage } from '@/core/i18n/languages';
 import { connectionFailure, json, ok, type FakeReply } from '@/test/fake-fetch';
 import { createTestApp, sessionJson, signIn, type TestApp } from '@/test/render-app';
 
-import { outboxOf, type ReplayOutcome } from './register-outbox';
+import { outboxOf, unsentRegistersWarning, type ReplayOutcome } from './register-outbox';
 import { encodeQueued, queuedRegisterOf, type QueuedRegister } from './register-queue';
+import { differenceLine } from './register-texts';
 
 jest.mock(
   'expo-router',
@@ -344,5 +346,26 @@ describe('sending a kept register', () => {
       { student_id: 3, status: 'late' },
     ]);
     expect(kept(app)).toBeUndefined();
+  });
+});
+
+describe('the texts of kept registers in Hindi', () => {
+  beforeEach(() => activateLanguage('hi'));
+  afterEach(() => activateLanguage('en'));
+
+  it.each<[number, string]>([
+    [1, 'बिना कनेक्शन के लिया गया एक उपस्थिति रजिस्टर अभी भेजा नहीं गया है। बाहर निकलने पर वह मिट जाएगा।'],
+    [3, 'बिना कनेक्शन के लिए गए 3 उपस्थिति रजिस्टर अभी भेजे नहीं गए हैं। बाहर निकलने पर वे मिट जाएँगे।'],
+  ])('the sign-out warning for %p unsent register(s)', (count, warning) => {
+    expect(unsentRegistersWarning(count)).toBe(warning);
+  });
+
+  it.each<[string | null, string, string]>([
+    ['absent', 'present', 'Diya Rao: सहेजे गए रजिस्टर में अनुपस्थित, आपके में उपस्थित'],
+    [null, 'late', 'Diya Rao: सहेजे गए रजिस्टर में दर्ज नहीं, आपके में देर से'],
+    // A status the app does not know reads as the server wrote it.
+    ['excused', 'half_day', 'Diya Rao: सहेजे गए रजिस्टर में excused, आपके में आधा दिन'],
+  ])('the difference of a saved %p and a sent %p', (saved, mine, line) => {
+    expect(differenceLine({ studentId: 5, name: 'Diya Rao', saved, mine })).toBe(line);
   });
 });

@@ -1,9 +1,13 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { activateLanguage } from '@/core/i18n/languages';
 
 import { ok } from '@/test/fake-fetch';
 import { createTestApp, renderWithApp, sessionJson, signIn, type TestApp } from '@/test/render-app';
 import { navigation } from '@/test/router-mock';
 
+import { outboxOf } from './register-outbox';
+import { queuedRegisterOf } from './register-queue';
 import { SectionPickerScreen } from './section-picker-screen';
 
 jest.mock(
@@ -51,5 +55,28 @@ describe('SectionPickerScreen', () => {
   it('says so when no section is assigned', async () => {
     await show(['attendance.mark'], []);
     expect(await screen.findByText('No classes are assigned to you for this session.')).toBeTruthy();
+  });
+});
+
+describe('SectionPickerScreen in Hindi', () => {
+  afterEach(() => activateLanguage('en'));
+
+  it('rewrites a section’s waiting register when the language changes while it is shown', async () => {
+    const app = createTestApp();
+    await signIn(app, sessionJson({ permissions: ['attendance.mark'], modules: ['attendance'] }));
+    app.net.on('GET', '/sections', ok([{ id: 4, full_name: '6 A' }]));
+    // A register kept on the phone, which no answer lets out.
+    app.net.on('GET', '/attendance/sections/:id', () => new Promise(() => undefined));
+    const submission = { sectionId: 4, date: '2026-12-16', statuses: new Map([[3, 'absent']]), fix: null };
+    const loaded = new Map<number, string | null>([[3, null]]);
+    await outboxOf(app.services).keep(
+      queuedRegisterOf(submission, { userId: 42, sectionName: '6 A', loaded, now: new Date() }),
+    );
+    renderWithApp(<SectionPickerScreen />, app);
+    expect(await screen.findByRole('button', { name: '6 A, Waiting to send' })).toBeTruthy();
+
+    await act(() => activateLanguage('hi'));
+    expect(screen.getByRole('heading', { name: 'उपस्थिति दर्ज करें' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: '6 A, भेजने की प्रतीक्षा' })).toBeTruthy();
   });
 });

@@ -1,5 +1,7 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { activateLanguage } from '@/core/i18n/languages';
+import { englishLeft } from '@/test/english-left';
 import { json, ok } from '@/test/fake-fetch';
 import { createTestApp, renderWithApp, sessionJson, signIn, type TestApp } from '@/test/render-app';
 
@@ -108,5 +110,21 @@ describe('LeaveApprovalsScreen', () => {
     expect(await screen.findByText('This request has already been decided.')).toBeTruthy();
     expect(queueLoads(app)).toBe(before);
     expect(screen.getByText('Suresh Kumar')).toBeTruthy();
+  });
+});
+
+describe('LeaveApprovalsScreen in Hindi', () => {
+  afterEach(() => activateLanguage('en'));
+
+  it('names the decisions after the applicant and asks the reason in Hindi', async () => {
+    await show();
+    await act(() => activateLanguage('hi'));
+
+    expect(screen.getByText('2026-12-17 → 2026-12-17 · 1 दिन · Sick leave')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'स्वीकृत करें, Suresh Kumar' })).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'अस्वीकार करें, Suresh Kumar' }));
+    expect(await screen.findByText('अस्वीकार करने का कारण')).toBeTruthy();
+    expect(screen.getByLabelText('कारण')).toBeTruthy();
+    expect(englishLeft(['Suresh Kumar', 'Sick leave', 'Medical appointment'])).toEqual([]);
   });
 });

@@ -1,9 +1,11 @@
-import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
+import { activateLanguage } from '@/core/i18n/languages';
 import { colors } from '@/core/theme/colors';
 
 import { setDeviceClock } from '@/test/device-clock';
+import { englishLeft } from '@/test/english-left';
 import { pullToRefresh } from '@/test/gestures';
 import { json, ok } from '@/test/fake-fetch';
 import { createTestApp, renderWithApp, sessionJson, signIn, type TestApp } from '@/test/render-app';
@@ -260,5 +262,42 @@ describe('the apply sheet', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Apply' }));
     expect(await screen.findByText('Only staff members apply for leave.')).toBeTruthy();
     expect(screen.queryByRole('radio')).toBeNull();
+  });
+});
+
+describe('MyLeavesScreen in Hindi', () => {
+  afterEach(() => activateLanguage('en'));
+
+  it('rewrites the balances, statuses, days and remarks in Hindi when the language changes', async () => {
+    await show([
+      application(),
+      application({
+        id: 6,
+        status: 'rejected',
+        leave_type: null,
+        days: 1,
+        approvals: [{ remarks: 'Exams week' }],
+      }),
+      application({ id: 7, status: 'on hold' }),
+    ]);
+    await act(() => activateLanguage('hi'));
+
+    expect(screen.getByText('Casual leave: 12 में से 2 ली गईं')).toBeTruthy();
+    expect(screen.getAllByText('2026-12-21 → 2026-12-22 · 2 दिन')).toHaveLength(2);
+    expect(screen.getByText('लंबित')).toBeTruthy();
+    expect(screen.getByText('अस्वीकृत')).toBeTruthy();
+    // A leave without a type is titled in Hindi; remarks without an approver name one in Hindi.
+    expect(screen.getByText('छुट्टी')).toBeTruthy();
+    expect(screen.getByText('अनुमोदक: Exams week')).toBeTruthy();
+    // A status the app does not know stays as the server wrote it.
+    expect(screen.getByText('on hold')).toBeTruthy();
+    expect(screen.getAllByRole('button', { name: 'अनुरोध रद्द करें' })).toHaveLength(1);
+    const sent = ['Casual leave', 'Sick leave', 'Earned leave', 'Family function', 'Exams week', 'on hold'];
+    expect(englishLeft(sent)).toEqual([]);
+
+    fireEvent.press(screen.getByRole('button', { name: 'आवेदन करें' }));
+    expect(await screen.findByText('छुट्टी के लिए आवेदन')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'अनुरोध जमा करें' }));
+    expect(await screen.findByText('छुट्टी का प्रकार और तारीख़ें चुनें, और कारण लिखें।')).toBeTruthy();
   });
 });

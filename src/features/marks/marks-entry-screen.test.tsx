@@ -1,5 +1,7 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { activateLanguage } from '@/core/i18n/languages';
+import { englishLeft } from '@/test/english-left';
 import { json, ok, text, type FakeReply } from '@/test/fake-fetch';
 import { createTestApp, renderWithApp, signIn, type TestApp } from '@/test/render-app';
 import { leaveScreen, screenNavigation } from '@/test/router-mock';
@@ -389,5 +391,30 @@ describe('MarksEntryScreen', () => {
     expect(await screen.findByText('This marks sheet could not be found.')).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'Retry' })).toBeNull();
     expect(app.net.requests).toHaveLength(0);
+  });
+});
+
+describe('MarksEntryScreen in Hindi', () => {
+  afterEach(() => activateLanguage('en'));
+
+  it('rewrites the chips, the switches, a component without a name and the check’s message', async () => {
+    const unnamed = { ...sheet().subject.components, '': { max: 5 } };
+    const app = await show(ok(sheet({ subject: { components: unnamed } })));
+    expect(await screen.findByText('written max 40')).toBeTruthy();
+    await act(() => activateLanguage('hi'));
+
+    expect(screen.getByText('written अधिकतम 40')).toBeTruthy();
+    expect(screen.getByText(' अधिकतम 5')).toBeTruthy();
+    expect(screen.getByLabelText(`अंक, ${AARAV}`)).toBeTruthy();
+    expect(screen.getAllByLabelText(`अनुपस्थित, ${AARAV}`).length).toBeGreaterThan(0);
+    // The component keys are the server's; their labels are the keys with a capital.
+    const sent = ['Mathematics · 6 A', AARAV, DIYA, KABIR, 'written', 'Written', 'oral', 'Oral', 'AB'];
+    expect(englishLeft(sent)).toEqual([]);
+
+    fireEvent.changeText(screen.getByLabelText(`Written, ${AARAV}`), '4..5');
+    fireEvent.press(screen.getByRole('button', { name: 'अंक सहेजें' }));
+    const message = 'कोई संख्या लिखें, या इसे ख़ाली छोड़ दें।';
+    await waitFor(() => expect(messageUnder(`Written, ${AARAV}`)).toBe(message));
+    expect(app.net.requestsTo('POST', '/marks')).toHaveLength(0);
   });
 });

@@ -1,5 +1,7 @@
-import { screen } from '@testing-library/react-native';
+import { act, screen } from '@testing-library/react-native';
 
+import { activateLanguage } from '@/core/i18n/languages';
+import { englishLeft } from '@/test/english-left';
 import { json, ok } from '@/test/fake-fetch';
 import { pullToRefresh } from '@/test/gestures';
 import { createTestApp, renderWithApp, signIn } from '@/test/render-app';
@@ -98,5 +100,24 @@ describe('pulling the timetable down', () => {
     await pullToRefresh();
     expect(await screen.findByText('Science')).toBeTruthy();
     expect(app.net.requestsTo('GET', '/students/42/exams')).toHaveLength(2);
+  });
+});
+
+describe('ExamScheduleScreen in Hindi', () => {
+  afterEach(() => activateLanguage('en'));
+
+  it('rewrites the month, the room and the maximum of a paper in Hindi', async () => {
+    const app = createTestApp();
+    await signIn(app);
+    app.net.on('GET', '/students/:id/exams', ok([paper()]));
+    renderWithApp(<ExamScheduleScreen studentId={42} />, app);
+    expect(await screen.findByText('Mathematics')).toBeTruthy();
+    await act(() => activateLanguage('hi'));
+
+    expect(screen.getByText('Term 1 · 09:30–12:30 · कक्ष 4')).toBeTruthy();
+    expect(screen.getByText('मार्च')).toBeTruthy();
+    expect(screen.getByText('अधिकतम 100')).toBeTruthy();
+    expect(screen.getByRole('heading', { name: 'परीक्षा समय-सारणी' })).toBeTruthy();
+    expect(englishLeft(['Mathematics', 'Term 1'])).toEqual([]);
   });
 });

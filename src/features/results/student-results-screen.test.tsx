@@ -1,7 +1,9 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { activateLanguage } from '@/core/i18n/languages';
 import { colors } from '@/core/theme/colors';
 import { DOWNLOAD_MESSAGES } from '@/shared/documents/download-and-open';
+import { englishLeft } from '@/test/english-left';
 import { bytes, json, ok } from '@/test/fake-fetch';
 import { createTestApp, renderWithApp, signIn, type TestApp } from '@/test/render-app';
 import { colorOf } from '@/test/styles';
@@ -107,5 +109,30 @@ describe('StudentResultsScreen', () => {
     renderWithApp(<StudentResultsScreen studentId={null} />, app);
     expect(await screen.findByText('This student could not be found.')).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'Retry' })).toBeNull();
+  });
+});
+
+describe('StudentResultsScreen in Hindi', () => {
+  afterEach(() => activateLanguage('en'));
+
+  it('rewrites the verdicts, grade, rank and report card in Hindi around the server’s values', async () => {
+    await show([
+      result(),
+      result({ exam: { id: 8, name: 'Unit test 2' }, result: 'fail', failed_subjects: ['Maths', 'Science'] }),
+      result({ exam: { id: 9, name: 'Term 1' }, result: 'withheld', grade: null, rank_in_section: null }),
+    ]);
+    expect(await screen.findByText('Half-yearly')).toBeTruthy();
+    await act(() => activateLanguage('hi'));
+
+    expect(screen.getByText('उत्तीर्ण')).toBeTruthy();
+    expect(screen.getByText('अनुत्तीर्ण')).toBeTruthy();
+    // A verdict the app does not know is the server's, in capitals.
+    expect(screen.getByText('WITHHELD')).toBeTruthy();
+    expect(screen.getAllByText('ग्रेड B1')).toHaveLength(2);
+    expect(screen.getAllByText('वर्ग में स्थान 3')).toHaveLength(2);
+    expect(screen.getByText('सुधार की ज़रूरत: Maths, Science')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'प्रगति पत्र, Unit test 2' })).toBeTruthy();
+    const sent = ['Half-yearly', 'Unit test 2', 'Term 1', 'WITHHELD', 'B1', 'Maths', 'Science'];
+    expect(englishLeft(sent)).toEqual([]);
   });
 });

@@ -1,7 +1,9 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
+import { activateLanguage } from '@/core/i18n/languages';
 import { colors } from '@/core/theme/colors';
+import { englishLeft } from '@/test/english-left';
 import { json, ok } from '@/test/fake-fetch';
 import { createTestApp, renderWithApp, sessionJson, signIn, type SessionOptions } from '@/test/render-app';
 import { navigation } from '@/test/router-mock';
@@ -136,5 +138,29 @@ describe('a parent’s children', () => {
     expect(
       await screen.findByText('No children are linked to your account yet. Please contact the school.'),
     ).toBeTruthy();
+  });
+});
+
+describe('the student record in Hindi', () => {
+  afterEach(() => activateLanguage('en'));
+
+  it('rewrites the details, class line, status and actions in Hindi', async () => {
+    await showRecord(
+      { ...RECORD, gender: 'female' },
+      { roles: ['parent'], modules: ['attendance', 'fees', 'examinations'] },
+    );
+    expect(await screen.findByText('Diya Sharma')).toBeTruthy();
+    await act(() => activateLanguage('hi'));
+
+    expect(screen.getByText('Class 3 B · दाखिला सं. GPS/2024/0042')).toBeTruthy();
+    expect(screen.getByText('सक्रिय')).toBeTruthy();
+    expect(screen.getByText('जन्म तिथि')).toBeTruthy();
+    expect(screen.getByText('मुख्य')).toBeTruthy();
+    for (const name of ['उपस्थिति', 'फ़ीस', 'परिणाम', 'परीक्षा समय-सारणी']) {
+      expect(screen.getByRole('button', { name })).toBeTruthy();
+    }
+    // The avatar's letter is the first of the name.
+    const sent = ['Diya Sharma', 'D', 'Class 3 B', 'GPS/2024/0042', 'female', 'Neha Sharma', 'mother'];
+    expect(englishLeft(sent)).toEqual([]);
   });
 });

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { FlatList } from 'react-native';
 
+import { activateLanguage } from '@/core/i18n/languages';
 import { json, ok, type FakeReply, type FakeRequest } from '@/test/fake-fetch';
 import { createTestApp, renderWithApp, signIn, type TestApp } from '@/test/render-app';
 import { navigation } from '@/test/router-mock';
@@ -13,6 +14,15 @@ jest.mock(
 );
 
 const HINT = 'Search name or admission no.';
+
+const DIYA = {
+  id: 41,
+  name: 'Diya Sharma',
+  class: { name: 'Class 3' },
+  section: { name: 'B' },
+  roll_no: 4,
+  admission_no: 'A-9',
+};
 
 /** A page of rows named after the search and the page, with paging unless `lastPage` is null. */
 function page(req: FakeRequest, lastPage: number | null = 3): FakeReply {
@@ -177,19 +187,22 @@ describe('the list body', () => {
   });
 
   it('opens a student’s record from the row, named by all it shows', async () => {
-    await show(() =>
-      ok([
-        {
-          id: 41,
-          name: 'Diya Sharma',
-          class: { name: 'Class 3' },
-          section: { name: 'B' },
-          roll_no: 4,
-          admission_no: 'A-9',
-        },
-      ]),
-    );
+    await show(() => ok([DIYA]));
     fireEvent.press(await screen.findByRole('button', { name: 'Diya Sharma, Class 3 B · Roll 4 · A-9' }));
     expect(navigation.push).toHaveBeenLastCalledWith('/students/41');
+  });
+});
+
+describe('the directory in Hindi', () => {
+  afterEach(() => activateLanguage('en'));
+
+  it('rewrites its rows, hint and heading when the language changes while it is shown', async () => {
+    await show(() => ok([DIYA]));
+    expect(await screen.findByText('Class 3 B · Roll 4 · A-9')).toBeTruthy();
+
+    await act(() => activateLanguage('hi'));
+    expect(screen.getByText('Class 3 B · अनुक्रमांक 4 · A-9')).toBeTruthy();
+    expect(screen.getByLabelText('नाम या दाखिला संख्या से खोजें')).toBeTruthy();
+    expect(screen.getByRole('heading', { name: 'विद्यार्थी' })).toBeTruthy();
   });
 });
