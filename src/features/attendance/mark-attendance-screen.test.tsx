@@ -358,7 +358,7 @@ describe('MarkAttendanceScreen in Hindi', () => {
     expect(screen.getByText('उ 3')).toBeTruthy();
     expect(screen.getByText(/^अभी जमा नहीं हुआ।/)).toBeTruthy();
     expect(screen.getByText(/^आपका विद्यालय जाँचता है/)).toBeTruthy();
-    expect(screen.getByRole('button', { name: 'तारीख़ बदलें, 16 दिस॰' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'तिथि बदलें, 16 दिस॰' })).toBeTruthy();
     expect(screen.getByRole('button', { name: 'जमा करें' })).toBeTruthy();
     expect(englishLeft(['6 A', 'Aarav Sharma', 'Diya Rao', 'Kabir Mehta'])).toEqual([]);
 

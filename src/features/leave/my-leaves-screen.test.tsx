@@ -298,6 +298,6 @@ describe('MyLeavesScreen in Hindi', () => {
     fireEvent.press(screen.getByRole('button', { name: 'आवेदन करें' }));
     expect(await screen.findByText('छुट्टी के लिए आवेदन')).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'अनुरोध जमा करें' }));
-    expect(await screen.findByText('छुट्टी का प्रकार और तारीख़ें चुनें, और कारण लिखें।')).toBeTruthy();
+    expect(await screen.findByText('छुट्टी का प्रकार और तिथियाँ चुनें, और कारण लिखें।')).toBeTruthy();
   });
 });
