@@ -48,8 +48,24 @@ for (const [file, text] of after) {
   for (const id of now.keys()) if (!old.has(id)) problems.push(`${name}: no entry for "${id}"`);
   for (const id of old.keys()) if (!now.has(id)) problems.push(`${name}: "${id}" is no longer used`);
   if (name.endsWith('hi.po')) {
-    for (const [id, translated] of old)
-      if (now.has(id) && !translated) problems.push(`${name}: "${id}" has no Hindi`);
+    for (const [id, hindi] of old)
+      if (now.has(id) && hindi === '') problems.push(`${name}: "${id}" has no Hindi`);
+  }
+}
+
+// The compiled catalogue of a language is one table, so a text that two areas share must read the
+// same in both; otherwise one of the two would silently win.
+const hindiOf = new Map();
+for (const [file, text] of before) {
+  if (!file.endsWith('hi.po')) continue;
+  for (const [id, hindi] of entriesOf(text)) {
+    const seen = hindiOf.get(id);
+    if (seen === undefined) hindiOf.set(id, { hindi, file });
+    else if (hindi !== '' && seen.hindi !== '' && seen.hindi !== hindi) {
+      problems.push(
+        `"${id}" reads "${seen.hindi}" in ${relative(ROOT, seen.file)} and "${hindi}" in ${relative(ROOT, file)}`,
+      );
+    }
   }
 }
 
@@ -59,8 +75,8 @@ for (const [file, text] of before) writeFileSync(file, text);
 
 if (!extracted || problems.length > 0) {
   process.stderr.write(
-    `${problems.join('\n')}\n\nThe catalogues do not match the code. Run \`npm run i18n\`, write the Hindi of new ` +
-      'entries in the hi.po files it names, and run it again.\n',
+    `${problems.join('\n')}\n\nThe catalogues do not match the code. \`npm run i18n\` adds new texts to every ` +
+      'catalogue and drops unused ones; then write the Hindi of each entry named above, the same in every area.\n',
   );
   process.exit(1);
 }
