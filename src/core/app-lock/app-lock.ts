@@ -1,6 +1,9 @@
+import type { MessageDescriptor } from '@lingui/core';
+import { msg } from '@lingui/core/macro';
 import { createStore, type StoreApi } from 'zustand/vanilla';
 
 import type { AuthState } from '@/core/auth/auth-controller';
+import { i18n } from '@/core/i18n/languages';
 import { SCREEN_LOCK_NEEDED, type DeviceLock, type UnlockOutcome } from '@/core/device-lock/types';
 import type { AppLockSetting, StoredLockSetting } from '@/core/storage/app-lock-setting';
 
@@ -24,17 +27,19 @@ export interface AppLockState {
   readonly engaged: number;
 }
 
-export const UNLOCK_TITLE = 'Unlock Quorvel';
-export const TURN_ON_TITLE = 'Turn on app lock';
+/** The titles of the phone's prompt: to lift the lock, and to show that it works when turning it on. */
+const UNLOCK_TITLE = msg`Unlock Quorvel`;
+const TURN_ON_TITLE = msg`Turn on app lock`;
 
-const OUTCOME_MESSAGES: Record<Exclude<UnlockOutcome, 'unlocked' | 'cancelled'>, string> = {
-  'locked-out': 'Too many attempts. Wait a moment, then try again.',
+const OUTCOME_MESSAGES: Record<Exclude<UnlockOutcome, 'unlocked' | 'cancelled'>, MessageDescriptor> = {
+  'locked-out': msg`Too many attempts. Wait a moment, then try again.`,
   'no-screen-lock': SCREEN_LOCK_NEEDED,
-  failed: 'Could not check that it is you. Try again.',
+  failed: msg`Could not check that it is you. Try again.`,
 };
 
+// The texts are written when the outcome is known, in the language shown then.
 const messageFor = (outcome: UnlockOutcome): string | null =>
-  outcome === 'unlocked' || outcome === 'cancelled' ? null : OUTCOME_MESSAGES[outcome];
+  outcome === 'unlocked' || outcome === 'cancelled' ? null : i18n._(OUTCOME_MESSAGES[outcome]);
 
 /** What became of a choice made under More: stored, or not, with the reason to show when there is one. */
 export interface LockChoiceResult {
@@ -159,7 +164,7 @@ export class AppLock {
     const session = this.#auth.getState().session;
     if (!session || this.state.prompting) return { saved: false, message: null };
     if (afterSeconds !== null && this.state.afterSeconds === null) {
-      if (!(await this.#device.hasScreenLock())) return { saved: false, message: SCREEN_LOCK_NEEDED };
+      if (!(await this.#device.hasScreenLock())) return { saved: false, message: i18n._(SCREEN_LOCK_NEEDED) };
       const outcome = await this.#prompt(TURN_ON_TITLE);
       if (outcome !== 'unlocked') return { saved: false, message: messageFor(outcome) };
     }
@@ -175,10 +180,10 @@ export class AppLock {
     return { saved: true, message: null };
   }
 
-  async #prompt(title: string): Promise<UnlockOutcome> {
+  async #prompt(title: MessageDescriptor): Promise<UnlockOutcome> {
     this.#set({ prompting: true, message: null });
     try {
-      return await this.#device.authenticate(title);
+      return await this.#device.authenticate(i18n._(title));
     } finally {
       this.#set({ prompting: false });
     }

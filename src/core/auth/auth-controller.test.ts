@@ -4,6 +4,7 @@ import {
   SUPER_ADMIN_REFUSAL,
   type AuthState,
 } from '@/core/auth/auth-controller';
+import { i18n } from '@/core/i18n/languages';
 import { ApiClient } from '@/core/network/api-client';
 import { ApiError, MESSAGES } from '@/core/network/api-error';
 import { OfflineCache } from '@/core/storage/offline-cache';
@@ -283,7 +284,7 @@ describe('login', () => {
       t.net.on('POST', '/auth/logout', ok(null));
       const e = await failure(t.auth.login('root@quorvel.app', 'pw'));
       expect(e).toBeInstanceOf(ApiError);
-      expect(e).toMatchObject({ message: SUPER_ADMIN_REFUSAL, statusCode: 403 });
+      expect(e).toMatchObject({ message: i18n._(SUPER_ADMIN_REFUSAL), statusCode: 403 });
       expect((e as ApiError).fieldErrors.size).toBe(0);
       expect(t.net.last('POST', '/auth/logout')?.headers.authorization).toBe('Bearer admin-token');
       expect(t.auth.state).toEqual({ status: 'unauthenticated', session: null, message: null });

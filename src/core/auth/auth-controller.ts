@@ -1,6 +1,8 @@
+import { msg } from '@lingui/core/macro';
 import { createStore, type StoreApi } from 'zustand/vanilla';
 
 import { decodeSession, Session } from '@/core/auth/session';
+import { i18n } from '@/core/i18n/languages';
 import type { ApiClient } from '@/core/network/api-client';
 import { ApiError, MESSAGES } from '@/core/network/api-error';
 import { decode, mapOrEmpty, stringOr } from '@/core/network/fields';
@@ -16,7 +18,8 @@ export interface AuthState {
   readonly message: string | null;
 }
 
-export const SUPER_ADMIN_REFUSAL = 'Super admin accounts use the website. Please sign in on a computer.';
+/** Why a super administrator is not signed in on the phone. */
+export const SUPER_ADMIN_REFUSAL = msg`Super admin accounts use the website. Please sign in on a computer.`;
 export const DEVICE_NAME = 'Quorvel app (Android)';
 
 export interface AuthControllerDeps {
@@ -129,7 +132,7 @@ export class AuthController {
     if (session.user.isSuperAdmin) {
       // Ends the server-side session of the token just issued before refusing.
       await this.logout();
-      throw new ApiError(SUPER_ADMIN_REFUSAL, 403);
+      throw new ApiError(i18n._(SUPER_ADMIN_REFUSAL), 403);
     }
     this.#signedIn(session);
   }

@@ -1,5 +1,7 @@
+import { msg } from '@lingui/core/macro';
+
 /** The refusal shown when the phone has no screen lock (PIN, pattern or password) of its own. */
-export const SCREEN_LOCK_NEEDED = "Set a screen lock in your phone's settings first.";
+export const SCREEN_LOCK_NEEDED = msg`Set a screen lock in your phone's settings first.`;
 
 /**
  * How one prompt of the phone ended:

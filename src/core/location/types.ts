@@ -1,3 +1,8 @@
+import { msg } from '@lingui/core/macro';
+
+import { i18n } from '@/core/i18n/languages';
+import { liveTexts } from '@/core/i18n/live-texts';
+
 /** One position reading: degrees of latitude and longitude, and the horizontal accuracy in metres. */
 export class LocationFix {
   constructor(
@@ -15,14 +20,14 @@ export class LocationFix {
 }
 
 /** The only texts a user sees when no position may be read. */
-export const LOCATION_MESSAGES = {
-  off: 'Turn on location (GPS) and try again.',
-  denied: 'Location permission is needed to mark attendance.',
-  blocked: 'Location permission is blocked. Enable it for this app in Settings.',
+export const LOCATION_MESSAGES = liveTexts({
+  off: msg`Turn on location (GPS) and try again.`,
+  denied: msg`Location permission is needed to mark attendance.`,
+  blocked: msg`Location permission is blocked. Enable it for this app in Settings.`,
   // Android 12 and later let a user grant only an approximate position (about 2 km), which no campus
   // check can accept.
-  approximate: 'Quorvel needs your precise location to mark attendance. Allow precise location in Settings.',
-} as const;
+  approximate: msg`Quorvel needs your precise location to mark attendance. Allow precise location in Settings.`,
+});
 
 export type LocationRefusal = keyof typeof LOCATION_MESSAGES;
 
@@ -37,8 +42,7 @@ export class LocationUnavailable extends Error {
   }
 }
 
-export const POSITION_UNREADABLE_MESSAGE =
-  'Could not read your position. Move to an open spot and try again.';
+const POSITION_UNREADABLE = msg`Could not read your position. Move to an open spot and try again.`;
 
 /**
  * The position could be read but was not: no reading arrived in time, or the platform failed to
@@ -46,7 +50,7 @@ export const POSITION_UNREADABLE_MESSAGE =
  */
 export class PositionUnreadable extends Error {
   constructor(readonly platformFailure?: unknown) {
-    super(POSITION_UNREADABLE_MESSAGE);
+    super(i18n._(POSITION_UNREADABLE));
     this.name = 'PositionUnreadable';
   }
 }

@@ -1,32 +1,37 @@
+import type { MessageDescriptor } from '@lingui/core';
+import { msg } from '@lingui/core/macro';
 import { array, fallback, nullable } from 'valibot';
 
+import { i18n } from '@/core/i18n/languages';
+import { liveTexts } from '@/core/i18n/live-texts';
 import { anyMapOrNull, asSent, decode, mapOrEmpty, stringOr } from '@/core/network/fields';
 
 /** User-facing texts shared by the client, the sign-in flow and the screens. */
-export const MESSAGES = {
-  timeout: 'The server is taking too long to respond. Please try again.',
-  noConnection: 'No internet connection. Please check your network and try again.',
-  sessionExpired: 'Your session has expired. Please sign in again.',
-  generic: 'Something went wrong. Please try again.',
-} as const;
+export const MESSAGES = liveTexts({
+  timeout: msg`The server is taking too long to respond. Please try again.`,
+  noConnection: msg`No internet connection. Please check your network and try again.`,
+  sessionExpired: msg`Your session has expired. Please sign in again.`,
+  generic: msg`Something went wrong. Please try again.`,
+});
 
 /** What the transport reports when a request did not end in a 2xx answer. */
 export type TransportFailure =
   { kind: 'timeout' } | { kind: 'connection' } | { kind: 'response'; status: number; body: unknown };
 
-const STATUS_MESSAGES: ReadonlyMap<number, string> = new Map([
-  [401, MESSAGES.sessionExpired],
-  [403, 'You do not have permission to do this.'],
-  [404, 'Not found.'],
-  [409, 'This request is still being processed. Please try again shortly.'],
-  [422, 'Please check the highlighted fields.'],
-  [429, 'Too many requests. Please wait a moment and try again.'],
+const STATUS_MESSAGES: ReadonlyMap<number, MessageDescriptor> = new Map([
+  [403, msg`You do not have permission to do this.`],
+  [404, msg`Not found.`],
+  [409, msg`This request is still being processed. Please try again shortly.`],
+  [422, msg`Please check the highlighted fields.`],
+  [429, msg`Too many requests. Please wait a moment and try again.`],
 ]);
-const SERVER_ERROR_MESSAGE = 'Something went wrong on the server. Please try again.';
-const FALLBACK_MESSAGE = 'Request failed.';
+const SERVER_ERROR_MESSAGE = msg`Something went wrong on the server. Please try again.`;
+const FALLBACK_MESSAGE = msg`Request failed.`;
 
+/** What the app says of an answer's status when the server says nothing itself. */
 function statusMessage(status: number): string {
-  return STATUS_MESSAGES.get(status) ?? (status >= 500 ? SERVER_ERROR_MESSAGE : FALLBACK_MESSAGE);
+  if (status === 401) return MESSAGES.sessionExpired;
+  return i18n._(STATUS_MESSAGES.get(status) ?? (status >= 500 ? SERVER_ERROR_MESSAGE : FALLBACK_MESSAGE));
 }
 
 /** An error answer's body: its message, and its "errors" object of messages per field. */

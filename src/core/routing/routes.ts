@@ -1,4 +1,7 @@
+import { msg } from '@lingui/core/macro';
 import type { Href } from 'expo-router';
+
+import { liveTexts } from '@/core/i18n/live-texts';
 
 /**
  * Every route of the app, all top level, as path patterns (":id" is a path parameter). Each is one
@@ -38,10 +41,13 @@ export const routes: readonly string[] = Object.freeze([
 /** A path the router knows: one of the route files under src/app (typed routes). */
 export type AppPath = Extract<Href, string>;
 
-/** Title of the class register when the opener passes no "name". */
-export const DEFAULT_REGISTER_TITLE = 'Class register';
-/** Title of the marks entry screen when the opener passes no "title". */
-export const DEFAULT_MARKS_TITLE = 'Marks';
+/** The titles of screens whose opener passes none. */
+export const DEFAULT_TITLES = liveTexts({
+  /** The class register, opened without a "name". */
+  register: msg`Class register`,
+  /** The marks entry screen, opened without a "title". */
+  marks: msg`Marks`,
+});
 
 const q = encodeURIComponent;
 

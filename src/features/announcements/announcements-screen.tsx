@@ -1,3 +1,4 @@
+import { useLingui } from '@lingui/react/macro';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
@@ -31,13 +32,14 @@ function NoticeCard({ notice }: { notice: Notice }) {
 
 /** The notices list; a route of its own and, for some users, a home tab. */
 export function AnnouncementsScreen({ back = true }: { back?: boolean }) {
+  const { t } = useLingui();
   const notices = useAnnouncementsQuery();
   return (
     <View style={styles.screen}>
-      <ScreenAppBar title="Notices" back={back} />
+      <ScreenAppBar title={t`Notices`} back={back} />
       <CardList
         value={notices}
-        empty={{ message: 'No notices yet.', icon: 'bullhorn-variant-outline' }}
+        empty={{ message: t`No notices yet.`, icon: 'bullhorn-variant-outline' }}
         renderItem={(notice) => <NoticeCard notice={notice} />}
       />
     </View>

@@ -1,3 +1,4 @@
+import { msg } from '@lingui/core/macro';
 import { pipe, transform, type InferOutput } from 'valibot';
 
 import { asSent, decode, record, stringOr, textOr } from '@/core/network/fields';
@@ -34,10 +35,10 @@ export const announcementsQuery = defineQuery({
 export const useAnnouncementsQuery = () => useQueryOf(announcementsQuery);
 
 export const AUDIENCES = [
-  { value: 'all', label: 'Everyone' },
-  { value: 'staff', label: 'Staff only' },
-  { value: 'parents', label: 'Parents' },
-  { value: 'students', label: 'Students' },
+  { value: 'all', label: msg`Everyone` },
+  { value: 'staff', label: msg`Staff only` },
+  { value: 'parents', label: msg`Parents` },
+  { value: 'students', label: msg`Students` },
 ] as const;
 
 export type Audience = (typeof AUDIENCES)[number]['value'];

@@ -1,3 +1,4 @@
+import { useLingui } from '@lingui/react/macro';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
@@ -12,6 +13,7 @@ import { FormTextField } from '@/shared/ui/form-text-field';
 import { AUDIENCES, usePostNoticeMutation, type Audience } from './api';
 
 export function NewAnnouncementScreen() {
+  const { t, i18n } = useLingui();
   const post = usePostNoticeMutation();
   const closeForm = useCloseForm();
   const [audience, setAudience] = useState<Audience>('all');
@@ -26,16 +28,16 @@ export function NewAnnouncementScreen() {
   });
 
   return (
-    <FormScreen title="New notice">
+    <FormScreen title={t`New notice`}>
       <FormError message={form.banner} />
       <Text style={styles.label} nativeID="audience-label">
-        Audience
+        {t`Audience`}
       </Text>
       <ChoiceGroup labelId="audience-label">
         {AUDIENCES.map((a) => (
           <ChoiceChip
             key={a.value}
-            label={a.label}
+            label={i18n._(a.label)}
             selected={audience === a.value}
             onPress={() => setAudience(a.value)}
           />
@@ -43,14 +45,14 @@ export function NewAnnouncementScreen() {
       </ChoiceGroup>
       <View style={styles.fields}>
         <FormTextField
-          label="Title"
+          label={t`Title`}
           value={title}
           onChangeText={setTitle}
           counter={150}
           error={form.fieldError('title')}
         />
         <FormTextField
-          label="Message"
+          label={t`Message`}
           value={message}
           onChangeText={setMessage}
           counter={5000}
@@ -61,11 +63,10 @@ export function NewAnnouncementScreen() {
         />
       </View>
       <Text style={styles.note}>
-        Recipients get an in-app notification and email. Phone notifications only say &quot;New
-        announcement&quot;.
+        {t`Recipients get an in-app notification and email. Phone notifications only say "New announcement".`}
       </Text>
       <View style={styles.submit}>
-        <SubmitButton label="Publish" busyLabel="Publishing…" busy={form.busy} onPress={form.submit} />
+        <SubmitButton label={t`Publish`} busyLabel={t`Publishing…`} busy={form.busy} onPress={form.submit} />
       </View>
     </FormScreen>
   );

@@ -1,4 +1,4 @@
-import { DEFAULT_MARKS_TITLE, parseId } from '@/core/routing/routes';
+import { DEFAULT_TITLES, parseId } from '@/core/routing/routes';
 
 export interface MarksEntryScreenProps {
   examinationSubjectId: number | null;
@@ -13,6 +13,6 @@ export function marksEntryArgs(query: Record<string, unknown>): MarksEntryScreen
   return {
     examinationSubjectId: parseId(query.es),
     sectionId: parseId(query.section),
-    title: typeof title === 'string' ? title : DEFAULT_MARKS_TITLE,
+    title: typeof title === 'string' ? title : DEFAULT_TITLES.marks,
   };
 }

@@ -10,7 +10,8 @@ const inboxItemSchema = pipe(
   record({
     /** Null when the server sent no usable id: such an item cannot be marked read. */
     id: idOrNull,
-    title: textOr('Notification'),
+    /** Null when the server sent none; the inbox names it as a notification. */
+    title: textOr(null),
     body: textOr(null),
     /** The creation time as sent; shown in local time when it parses. */
     created_at: stringOr(null),

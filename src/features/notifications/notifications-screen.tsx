@@ -1,3 +1,4 @@
+import { useLingui } from '@lingui/react/macro';
 import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
@@ -12,17 +13,18 @@ import { ScreenAppBar } from '@/shared/ui/screen-app-bar';
 import { useMarkAllReadMutation, useMarkReadMutation, useNotificationsQuery, type InboxItem } from './api';
 
 function NotificationCard({ item, onPress }: { item: InboxItem; onPress?: () => void }) {
+  const { t } = useLingui();
   // Local time: the server's moment converted to the device's zone.
   const time = localTime(item.createdAt, 'd MMM, h:mm a');
-  const label = [item.unread ? 'Unread' : 'Read', item.title, item.body, time].filter(Boolean).join(', ');
+  const title = item.title ?? t`Notification`;
+  const state = item.unread ? t`Unread` : t({ message: 'Read', context: 'notification state' });
+  const label = [state, title, item.body, time].filter(Boolean).join(', ');
   return (
     <AppCard padding={16} onPress={onPress} accessibilityLabel={label}>
       <View style={styles.row}>
         <View style={[styles.dot, item.unread ? styles.dotUnread : styles.dotRead]} aria-hidden />
         <View style={styles.texts}>
-          <Text style={[styles.title, { fontFamily: item.unread ? fonts.bold : fonts.medium }]}>
-            {item.title}
-          </Text>
+          <Text style={[styles.title, { fontFamily: item.unread ? fonts.bold : fonts.medium }]}>{title}</Text>
           {item.body !== null && <Text style={styles.body}>{item.body}</Text>}
           {time !== null && <Text style={styles.time}>{time}</Text>}
         </View>
@@ -32,6 +34,7 @@ function NotificationCard({ item, onPress }: { item: InboxItem; onPress?: () => 
 }
 
 export function NotificationsScreen() {
+  const { t } = useLingui();
   const notifications = useNotificationsQuery();
   const markRead = useMarkReadMutation();
   const markAllRead = useMarkAllReadMutation();
@@ -48,7 +51,7 @@ export function NotificationsScreen() {
   return (
     <View style={styles.screen}>
       <ScreenAppBar
-        title="Notifications"
+        title={t`Notifications`}
         back
         actions={
           <Button
@@ -57,13 +60,13 @@ export function NotificationsScreen() {
             labelStyle={styles.markAll}
             contentStyle={styles.target}
           >
-            Mark all read
+            {t`Mark all read`}
           </Button>
         }
       />
       <CardList
         value={notifications}
-        empty={{ message: "You're all caught up.", icon: 'bell-outline' }}
+        empty={{ message: t`You're all caught up.`, icon: 'bell-outline' }}
         renderItem={(item) => <NotificationCard item={item} onPress={markReadAction(item)} />}
       />
     </View>

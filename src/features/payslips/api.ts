@@ -6,7 +6,10 @@ import { defineQuery, useQueryOf } from '@/core/providers/queries';
 import { monthTitle, parseIsoDate } from '@/shared/format/dates';
 import { rupees } from '@/shared/format/rupees';
 
-/** A month "yyyy-MM" as its name and year; a calendar month is read without any zone. */
+/**
+ * A month "yyyy-MM" as its name and year, in the language shown; a calendar month is read without any
+ * zone. Anything else is shown as sent.
+ */
 export function monthHeading(month: unknown): string {
   const text = textOf(month);
   const date = /^\d{4}-\d{2}$/.test(text) ? parseIsoDate(`${text}-01`) : null;
@@ -25,10 +28,10 @@ const payslipSchema = pipe(
     payslip_no: asSent,
   }),
   transform((p) => ({
-    /** "April 2024" for a month sent as "2024-04"; anything else as sent. */
-    month: monthHeading(p.month),
-    /** "Gross ₹… · Deductions ₹…". */
-    amounts: `Gross ${rupees(p.gross_earnings)} · Deductions ${rupees(p.total_deductions)}`,
+    /** The month as sent, "2024-04"; its heading is written when it is shown. */
+    month: p.month,
+    gross: rupees(p.gross_earnings),
+    deductions: rupees(p.total_deductions),
     netPay: rupees(p.net_pay),
     /** The status with its underscores read as spaces, "pending transfer". */
     status: p.status.replace(/_/g, ' '),

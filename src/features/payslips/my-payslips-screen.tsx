@@ -1,3 +1,4 @@
+import { useLingui } from '@lingui/react/macro';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
@@ -11,15 +12,18 @@ import { ScreenAppBar } from '@/shared/ui/screen-app-bar';
 import { StatusChip } from '@/shared/ui/status-chip';
 import { usePrivateScreen } from '@/shared/ui/private-screen';
 
-import { useMyPayslipsQuery, type Payslip } from './api';
+import { monthHeading, useMyPayslipsQuery, type Payslip } from './api';
 
 function PayslipCard({ payslip, onOpen }: { payslip: Payslip; onOpen: () => void }) {
-  const { month, amounts, netPay, status } = payslip;
+  const { t } = useLingui();
+  const { gross, deductions, netPay, status } = payslip;
+  const month = monthHeading(payslip.month);
+  const amounts = t`Gross ${gross} · Deductions ${deductions}`;
   return (
     <AppCard
       padding={14}
       onPress={onOpen}
-      accessibilityLabel={`${month}, ${amounts}, net ${netPay}, ${status}, open PDF`}
+      accessibilityLabel={t`${month}, ${amounts}, net ${netPay}, ${status}, open PDF`}
     >
       <View style={styles.row}>
         <View style={styles.text}>
@@ -40,15 +44,16 @@ function PayslipCard({ payslip, onOpen }: { payslip: Payslip; onOpen: () => void
 
 /** The signed-in employee's payslips; tapping one downloads its PDF and opens it. */
 export function MyPayslipsScreen() {
+  const { t } = useLingui();
   usePrivateScreen();
   const value = useMyPayslipsQuery();
   const download = useDownloadAndOpen();
   return (
     <View style={styles.screen}>
-      <ScreenAppBar title="My payslips" back />
+      <ScreenAppBar title={t`My payslips`} back />
       <CardList
         value={value}
-        empty={{ message: 'Payslips appear here once payroll is approved.', icon: 'receipt-text-outline' }}
+        empty={{ message: t`Payslips appear here once payroll is approved.`, icon: 'receipt-text-outline' }}
         gap={10}
         renderItem={(payslip) => (
           <PayslipCard payslip={payslip} onOpen={() => void download(payslip.url, payslip.fileName)} />

@@ -1,3 +1,6 @@
+import type { MessageDescriptor } from '@lingui/core';
+import { msg } from '@lingui/core/macro';
+import { useLingui } from '@lingui/react/macro';
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
@@ -15,12 +18,12 @@ import { useMounted } from '@/shared/ui/use-mounted';
 import { ChoiceRow } from './choice-row';
 
 /** The choices, in the order shown: off, or how long the app may be away before it locks. */
-export const LOCK_CHOICES: readonly { label: string; afterSeconds: number | null }[] = [
-  { label: 'Off', afterSeconds: null },
-  { label: 'Immediately', afterSeconds: 0 },
-  { label: 'After 1 minute', afterSeconds: 60 },
-  { label: 'After 5 minutes', afterSeconds: 300 },
-  { label: 'After 15 minutes', afterSeconds: 900 },
+export const LOCK_CHOICES: readonly { label: MessageDescriptor; afterSeconds: number | null }[] = [
+  { label: msg({ message: 'Off', context: 'app lock' }), afterSeconds: null },
+  { label: msg`Immediately`, afterSeconds: 0 },
+  { label: msg`After 1 minute`, afterSeconds: 60 },
+  { label: msg`After 5 minutes`, afterSeconds: 300 },
+  { label: msg`After 15 minutes`, afterSeconds: 900 },
 ];
 
 /**
@@ -29,6 +32,7 @@ export const LOCK_CHOICES: readonly { label: string; afterSeconds: number | null
  * a phone without a screen lock of its own is told to set one first.
  */
 export function AppLockScreen() {
+  const { t, i18n } = useLingui();
   const { appLock, deviceLock } = useServices();
   const current = useAppLockState((s) => s.afterSeconds);
   const prompting = useAppLockState((s) => s.prompting);
@@ -37,6 +41,7 @@ export function AppLockScreen() {
   const onScroll = useScrollUnder();
   const [busy, setBusy] = useState(false);
   const [refusal, setRefusal] = useState<string | null>(null);
+  const awayTitle = t`Lock when the app has been away`;
 
   const choose = async (afterSeconds: number | null) => {
     setBusy(true);
@@ -44,7 +49,7 @@ export function AppLockScreen() {
     try {
       const result = await appLock.choose(afterSeconds);
       if (!mounted.current) return;
-      if (result.saved) showSnack(afterSeconds === null ? 'App lock is off.' : 'App lock is on.');
+      if (result.saved) showSnack(afterSeconds === null ? t`App lock is off.` : t`App lock is on.`);
       else setRefusal(result.message);
     } catch (e) {
       if (mounted.current) showSnack(failureMessage(e), true);
@@ -55,22 +60,21 @@ export function AppLockScreen() {
 
   return (
     <View style={styles.screen}>
-      <ScreenAppBar title="App lock" back />
+      <ScreenAppBar title={t`App lock`} back />
       <ScrollView contentContainerStyle={styles.content} onScroll={onScroll} scrollEventThrottle={32}>
         {deviceLock.available ? (
           <>
             <Text style={styles.intro}>
-              Quorvel asks for your fingerprint, face or phone PIN when you come back to it, so anyone else
-              holding your phone sees only the lock screen.
+              {t`Quorvel asks for your fingerprint, face or phone PIN when you come back to it, so anyone else holding your phone sees only the lock screen.`}
             </Text>
             <FormError message={refusal} />
-            <SectionTitle text="Lock when the app has been away" />
+            <SectionTitle text={awayTitle} />
             <AppCard padding={0}>
-              <View role="radiogroup" aria-label="Lock when the app has been away">
+              <View role="radiogroup" aria-label={awayTitle}>
                 {LOCK_CHOICES.map(({ label, afterSeconds }) => (
                   <ChoiceRow
-                    key={label}
-                    label={label}
+                    key={String(afterSeconds)}
+                    label={i18n._(label)}
                     selected={current === afterSeconds}
                     onPress={
                       busy || prompting
@@ -86,8 +90,7 @@ export function AppLockScreen() {
           </>
         ) : (
           <Text style={styles.intro}>
-            App lock needs the phone&apos;s own fingerprint, face or PIN prompt, which this device does not
-            offer.
+            {t`App lock needs the phone's own fingerprint, face or PIN prompt, which this device does not offer.`}
           </Text>
         )}
       </ScrollView>

@@ -1,3 +1,4 @@
+import { useLingui } from '@lingui/react/macro';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
@@ -23,6 +24,7 @@ function PasswordField(props: FormTextFieldProps) {
 }
 
 export function ChangePasswordScreen() {
+  const { t } = useLingui();
   const change = useChangePasswordMutation();
   const closeForm = useCloseForm();
   const [current, setCurrent] = useState('');
@@ -38,10 +40,10 @@ export function ChangePasswordScreen() {
   });
 
   return (
-    <FormScreen title="Change password">
+    <FormScreen title={t`Change password`}>
       <FormError message={form.banner} />
       <PasswordField
-        label="Current password"
+        label={t`Current password`}
         value={current}
         onChangeText={setCurrent}
         autoComplete="current-password"
@@ -49,7 +51,7 @@ export function ChangePasswordScreen() {
       />
       <View style={styles.gap} />
       <PasswordField
-        label="New password"
+        label={t`New password`}
         value={password}
         onChangeText={setPassword}
         autoComplete="new-password"
@@ -58,15 +60,15 @@ export function ChangePasswordScreen() {
       />
       <View style={styles.gap} />
       <PasswordField
-        label="Confirm new password"
+        label={t`Confirm new password`}
         value={confirmation}
         onChangeText={setConfirmation}
         autoComplete="new-password"
         textContentType="newPassword"
       />
-      <Text style={styles.note}>Other devices will be signed out.</Text>
+      <Text style={styles.note}>{t`Other devices will be signed out.`}</Text>
       <View style={styles.submit}>
-        <SubmitButton label="Update password" busy={form.busy} onPress={form.submit} />
+        <SubmitButton label={t`Update password`} busy={form.busy} onPress={form.submit} />
       </View>
     </FormScreen>
   );

@@ -1,9 +1,10 @@
+import { i18n } from '@/core/i18n/languages';
 import { decodeSession } from '@/core/auth/session';
 import { sessionJson, type SessionOptions } from '@/test/render-app';
 
 import { accountEntriesFor, workEntriesFor } from './more-entries';
 
-const work = (o: SessionOptions) => workEntriesFor(decodeSession(sessionJson(o))).map((e) => e.label);
+const work = (o: SessionOptions) => workEntriesFor(decodeSession(sessionJson(o))).map((e) => i18n._(e.label));
 const allModules = ['attendance', 'payroll', 'examinations', 'homework', 'staff'];
 
 describe('workEntriesFor', () => {
@@ -57,7 +58,7 @@ describe('workEntriesFor', () => {
 
 describe('accountEntriesFor', () => {
   it('lists the account entries in order', () => {
-    expect(accountEntriesFor().map((e) => [e.label, e.route])).toEqual([
+    expect(accountEntriesFor().map((e) => [i18n._(e.label), e.route])).toEqual([
       ['Notifications', '/notifications'],
       ['Notices', '/announcements'],
       ['Phone notification settings', '/profile/notifications'],
@@ -68,7 +69,7 @@ describe('accountEntriesFor', () => {
   });
 
   it('offers the app lock after the password where the phone has a lock prompt', () => {
-    expect(accountEntriesFor(true).map((e) => e.label)).toEqual([
+    expect(accountEntriesFor(true).map((e) => i18n._(e.label))).toEqual([
       'Notifications',
       'Notices',
       'Phone notification settings',

@@ -1,9 +1,13 @@
+import type { MessageDescriptor } from '@lingui/core';
+import { msg } from '@lingui/core/macro';
+
 import type { Session } from '@/core/auth/session';
 import { paths, type AppPath } from '@/core/routing/routes';
 import type { IconName } from '@/shared/ui/icon';
 
 export interface MoreEntry {
-  readonly label: string;
+  /** Written out when the menu is drawn, in the language shown then. */
+  readonly label: MessageDescriptor;
   readonly route: AppPath;
   readonly icon: IconName;
 }
@@ -12,49 +16,49 @@ type Rule = MoreEntry & { readonly when: (session: Session) => boolean };
 
 const workRules: readonly Rule[] = [
   {
-    label: 'My attendance (check-in)',
+    label: msg`My attendance (check-in)`,
     route: paths.myAttendance,
     icon: 'map-marker-check-outline',
     when: (s) => s.user.isStaff && s.module('attendance') && s.user.can('attendance.self'),
   },
   {
-    label: 'My leave',
+    label: msg`My leave`,
     route: paths.leaves,
     icon: 'calendar-account-outline',
     when: (s) => s.user.can('leave.apply'),
   },
   {
-    label: 'Leave approvals',
+    label: msg`Leave approvals`,
     route: paths.leaveApprovals,
     icon: 'calendar-check-outline',
     when: (s) => s.user.can('leave.approve'),
   },
   {
-    label: 'My payslips',
+    label: msg`My payslips`,
     route: paths.payslips,
     icon: 'file-document-outline',
     when: (s) => s.user.isStaff && s.module('payroll'),
   },
   {
-    label: 'Enter marks',
+    label: msg`Enter marks`,
     route: paths.marks,
     icon: 'clipboard-edit-outline',
     when: (s) => s.module('examinations') && s.user.canAny(['marks.enter', 'exams.manage']),
   },
   {
-    label: 'Post homework',
+    label: msg`Post homework`,
     route: paths.newHomework,
     icon: 'book-plus-outline',
     when: (s) => s.module('homework') && s.user.can('homework.manage'),
   },
   {
-    label: 'Post a notice',
+    label: msg`Post a notice`,
     route: paths.newAnnouncement,
     icon: 'bullhorn-variant-outline',
     when: (s) => s.user.can('announcements.manage'),
   },
   {
-    label: 'Staff directory',
+    label: msg`Staff directory`,
     route: paths.staff,
     icon: 'badge-account-horizontal-outline',
     when: (s) => s.module('staff') && s.user.can('staff.view'),
@@ -62,13 +66,13 @@ const workRules: readonly Rule[] = [
 ];
 
 const accountEntries: readonly MoreEntry[] = [
-  { label: 'Notifications', route: paths.notifications, icon: 'bell-outline' },
-  { label: 'Notices', route: paths.announcements, icon: 'bullhorn-variant-outline' },
-  { label: 'Phone notification settings', route: paths.notificationSettings, icon: 'bell-cog-outline' },
-  { label: 'Change password', route: paths.password, icon: 'lock-outline' },
-  { label: 'App lock', route: paths.appLock, icon: 'fingerprint' },
-  { label: 'Signed-in devices', route: paths.sessions, icon: 'devices' },
-  { label: 'Language', route: paths.language, icon: 'translate' },
+  { label: msg`Notifications`, route: paths.notifications, icon: 'bell-outline' },
+  { label: msg`Notices`, route: paths.announcements, icon: 'bullhorn-variant-outline' },
+  { label: msg`Phone notification settings`, route: paths.notificationSettings, icon: 'bell-cog-outline' },
+  { label: msg`Change password`, route: paths.password, icon: 'lock-outline' },
+  { label: msg`App lock`, route: paths.appLock, icon: 'fingerprint' },
+  { label: msg`Signed-in devices`, route: paths.sessions, icon: 'devices' },
+  { label: msg`Language`, route: paths.language, icon: 'translate' },
 ];
 
 /** The work entries that apply to this user. */

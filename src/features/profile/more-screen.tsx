@@ -1,3 +1,4 @@
+import { useLingui } from '@lingui/react/macro';
 import { router } from 'expo-router';
 import { useRef } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
@@ -15,10 +16,9 @@ import { SectionTitle } from '@/shared/ui/section-title';
 import { accountEntriesFor, workEntriesFor, type MoreEntry } from './more-entries';
 import { SignOutDialog, useSignOut } from './sign-out';
 
-function entryRow({ icon, label, route }: MoreEntry) {
+function EntryRow({ icon, label, route }: { icon: IconName; label: string; route: MoreEntry['route'] }) {
   return (
     <List.Item
-      key={route}
       title={label}
       titleStyle={styles.itemTitle}
       titleNumberOfLines={0}
@@ -33,10 +33,18 @@ function entryRow({ icon, label, route }: MoreEntry) {
 }
 
 function EntryCard({ entries }: { entries: MoreEntry[] }) {
-  return <AppCard padding={0}>{entries.map(entryRow)}</AppCard>;
+  const { i18n } = useLingui();
+  return (
+    <AppCard padding={0}>
+      {entries.map(({ icon, label, route }) => (
+        <EntryRow key={route} icon={icon} label={i18n._(label)} route={route} />
+      ))}
+    </AppCard>
+  );
 }
 
 export function MoreScreen() {
+  const { t } = useLingui();
   const session = useSession();
   const services = useServices();
   const { signingOut, ask, dialog } = useSignOut();
@@ -45,10 +53,11 @@ export function MoreScreen() {
   const { user, school } = session;
   const work = workEntriesFor(session);
   const account = accountEntriesFor(services.deviceLock.available);
+  const signOutLabel = signingOut ? t`Signing out…` : t`Sign out`;
 
   return (
     <View style={styles.screen}>
-      <ScreenAppBar title="More" />
+      <ScreenAppBar title={t`More`} />
       <ScrollView contentContainerStyle={styles.content} onScroll={onScroll} scrollEventThrottle={32}>
         <AppCard padding={16}>
           <View style={styles.profile}>
@@ -64,25 +73,25 @@ export function MoreScreen() {
         </AppCard>
         {work.length > 0 && (
           <>
-            <SectionTitle text="Work" />
+            <SectionTitle text={t`Work`} />
             <EntryCard entries={work} />
           </>
         )}
         {account.length > 0 && (
           <>
-            <SectionTitle text="Account" />
+            <SectionTitle text={t`Account`} />
             <EntryCard entries={account} />
           </>
         )}
         <AppCard padding={0} style={styles.signOutCard}>
           <List.Item
             ref={signOutRow}
-            title={signingOut ? 'Signing out…' : 'Sign out'}
+            title={signOutLabel}
             titleStyle={[styles.itemTitle, { color: colors.red }]}
             onPress={signingOut ? undefined : ask}
             disabled={signingOut}
             role="button"
-            aria-label={signingOut ? 'Signing out…' : 'Sign out'}
+            aria-label={signOutLabel}
             aria-haspopup="dialog"
             aria-busy={signingOut}
             aria-disabled={signingOut}

@@ -1,3 +1,4 @@
+import { useLingui } from '@lingui/react/macro';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
@@ -12,6 +13,7 @@ import { ScreenAppBar } from '@/shared/ui/screen-app-bar';
 import { usePreferencesQuery, useSavePreferenceMutation, type Preference } from './api';
 
 export function NotificationSettingsScreen() {
+  const { t } = useLingui();
   const preferences = usePreferencesQuery();
   const save = useSavePreferenceMutation();
   const run = useAction();
@@ -22,13 +24,12 @@ export function NotificationSettingsScreen() {
 
   return (
     <View style={styles.screen}>
-      <ScreenAppBar title="Phone notifications" back />
+      <ScreenAppBar title={t`Phone notifications`} back />
       <RecordScroll value={preferences} contentStyle={styles.content}>
         {(list) => (
           <>
             <Text style={styles.intro}>
-              Choose which updates appear as phone notifications. You can always see everything under
-              Notifications in the app.
+              {t`Choose which updates appear as phone notifications. You can always see everything under Notifications in the app.`}
             </Text>
             <AppCard padding={0} style={styles.card}>
               {list.map((pref, i) => {

@@ -1,3 +1,4 @@
+import { useLingui } from '@lingui/react/macro';
 import { StyleSheet, View } from 'react-native';
 
 import { colors } from '@/core/theme/colors';
@@ -14,14 +15,38 @@ const signOutIcon = paperIcon('logout');
 
 import { useSessionsQuery, useSignOutDeviceMutation, type Device } from './api';
 
-function subtitleOf(device: Device): string {
-  if (device.current) return 'This device';
+/** One signed-in device; any but this one may be signed out from here, when the server named it. */
+function DeviceCard({ device, onSignOut }: { device: Device; onSignOut: (id: number) => void }) {
+  const { t } = useLingui();
+  const { current, id, name } = device;
   // Local time: the server's moment converted to the device's zone.
   const last = localTime(device.lastUsedAt, 'd MMM, h:mm a');
-  return last === null ? 'Not used yet' : `Last active ${last}`;
+  const subtitle = current ? t`This device` : last === null ? t`Not used yet` : t`Last active ${last}`;
+  return (
+    <AppCard padding={0}>
+      <ListRow
+        icon={current ? 'cellphone' : 'devices'}
+        title={name}
+        subtitle={subtitle}
+        trailing={
+          current || id === null ? undefined : (
+            <TooltipIconButton
+              icon={signOutIcon}
+              iconColor={colors.red}
+              accessibilityLabel={t`Sign out ${name}`}
+              tooltip={t`Sign out this device`}
+              style={styles.signOut}
+              onPress={() => onSignOut(id)}
+            />
+          )
+        }
+      />
+    </AppCard>
+  );
 }
 
 export function SessionsScreen() {
+  const { t } = useLingui();
   const devices = useSessionsQuery();
   const signOutDevice = useSignOutDeviceMutation();
   const run = useAction();
@@ -30,34 +55,8 @@ export function SessionsScreen() {
 
   return (
     <View style={styles.screen}>
-      <ScreenAppBar title="Signed-in devices" back />
-      <CardList
-        value={devices}
-        renderItem={(device) => {
-          const { current, id } = device;
-          return (
-            <AppCard padding={0}>
-              <ListRow
-                icon={current ? 'cellphone' : 'devices'}
-                title={device.name}
-                subtitle={subtitleOf(device)}
-                trailing={
-                  current || id === null ? undefined : (
-                    <TooltipIconButton
-                      icon={signOutIcon}
-                      iconColor={colors.red}
-                      accessibilityLabel={`Sign out ${device.name}`}
-                      tooltip="Sign out this device"
-                      style={styles.signOut}
-                      onPress={() => signOut(id)}
-                    />
-                  )
-                }
-              />
-            </AppCard>
-          );
-        }}
-      />
+      <ScreenAppBar title={t`Signed-in devices`} back />
+      <CardList value={devices} renderItem={(device) => <DeviceCard device={device} onSignOut={signOut} />} />
     </View>
   );
 }

@@ -1,3 +1,4 @@
+import { useLingui } from '@lingui/react/macro';
 import { useState, type RefObject } from 'react';
 import type { View } from 'react-native';
 
@@ -20,18 +21,20 @@ export function SignOutDialog({
   opener,
   warning,
 }: SignOutDialogProps & { opener: RefObject<View | null> }) {
+  const { t } = useLingui();
+  const notice = t`You will stop receiving notifications on this phone.`;
   return (
     <AppDialog
       visible={visible}
-      title="Sign out?"
+      title={t`Sign out?`}
       onDismiss={() => onClose(false)}
       opener={opener}
       actions={[
-        { label: 'Cancel', onPress: () => onClose(false) },
-        { label: 'Sign out', onPress: () => onClose(true), primary: true },
+        { label: t`Cancel`, onPress: () => onClose(false) },
+        { label: t`Sign out`, onPress: () => onClose(true), primary: true },
       ]}
     >
-      {'You will stop receiving notifications on this phone.' + (warning === null ? '' : ` ${warning}`)}
+      {warning === null ? notice : `${notice} ${warning}`}
     </AppDialog>
   );
 }

@@ -1,3 +1,5 @@
+import { i18n } from '@/core/i18n/languages';
+
 import { decodeStaffRecord, decodeStaffSummary } from './api';
 
 describe('a staff summary', () => {
@@ -40,7 +42,7 @@ describe('a staff record', () => {
       status: 'active',
     });
     expect(r.heading).toBe('Senior Teacher · GPS-T002');
-    expect(r.rows.map(({ label, value }) => `${label}: ${value}`)).toEqual([
+    expect(r.rows.map(({ label, value }) => `${i18n._(label)}: ${value}`)).toEqual([
       'Department: Academics',
       'Phone: —',
       'Email: meera@example.test',
@@ -52,7 +54,7 @@ describe('a staff record', () => {
     expect(record({ employee_id: 7 }).heading).toBe(' · 7');
   });
 
-  it('shows a class teacher’s charge instead of a subject', () => {
+  it('marks a class teacher’s charge beside the subject', () => {
     const { assignments } = record({
       assignments: [
         { class: 'Class 6', section: { name: 'A' }, subject: 'Mathematics', is_class_teacher: true },
@@ -62,9 +64,9 @@ describe('a staff record', () => {
       ],
     });
     expect(assignments).toEqual([
-      { title: 'Class 6 A', subtitle: 'Class teacher', classTeacher: true },
-      { title: 'Class 7 B', subtitle: 'Mathematics', classTeacher: false },
-      { title: ' ', subtitle: '', classTeacher: false },
+      { title: 'Class 6 A', subject: 'Mathematics', classTeacher: true },
+      { title: 'Class 7 B', subject: 'Mathematics', classTeacher: false },
+      { title: ' ', subject: '', classTeacher: false },
     ]);
     expect(record({ assignments: {} }).assignments).toEqual([]);
   });

@@ -1,3 +1,4 @@
+import { msg } from '@lingui/core/macro';
 import { pipe, transform, type InferOutput } from 'valibot';
 
 import type { LocationFix } from '@/core/location/types';
@@ -154,7 +155,8 @@ const assignmentSchema = pipe(
   }),
   transform((a) => ({
     title: `${a.class} ${a.section}`,
-    subtitle: a.is_class_teacher ? 'Class teacher' : a.subject,
+    subject: a.subject,
+    /** A class teacher's row names the charge instead of the subject. */
     classTeacher: a.is_class_teacher,
   })),
 );
@@ -180,14 +182,15 @@ const staffRecordSchema = pipe(
     name: m.name,
     /** "Senior Teacher · GPS-T002". */
     heading: `${m.designation ?? ''} · ${m.employee_id}`,
+    /** The record's rows in order; each label is written out when it is shown. */
     rows: [
-      { label: 'Department', value: detailValue(m.department) },
-      { label: 'Phone', value: detailValue(m.phone) },
-      { label: 'Email', value: detailValue(m.email) },
-      { label: 'Joined', value: detailValue(m.joining_date) },
-      { label: 'Employment', value: detailValue(m.employment_type) },
-      { label: 'Qualification', value: detailValue(m.qualification) },
-      { label: 'Status', value: detailValue(m.status) },
+      { label: msg`Department`, value: detailValue(m.department) },
+      { label: msg`Phone`, value: detailValue(m.phone) },
+      { label: msg`Email`, value: detailValue(m.email) },
+      { label: msg`Joined`, value: detailValue(m.joining_date) },
+      { label: msg`Employment`, value: detailValue(m.employment_type) },
+      { label: msg`Qualification`, value: detailValue(m.qualification) },
+      { label: msg`Status`, value: detailValue(m.status) },
     ],
     assignments: m.assignments,
   })),

@@ -1,3 +1,4 @@
+import { useLingui } from '@lingui/react/macro';
 import { useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
@@ -52,22 +53,23 @@ interface TodayCardProps {
 }
 
 function TodayCard({ data, busy, onPunch }: TodayCardProps) {
+  const { t } = useLingui();
   const { today } = data;
   const checkedIn = today?.checkedIn === true;
   const showButton = data.isWorkingDay && today?.checkedOut !== true;
-  const label = busy ? 'Please wait…' : checkedIn ? 'Check out' : 'Check in';
+  const label = busy ? t`Please wait…` : checkedIn ? t`Check out` : t`Check in`;
+  const checkInTime = timeOf(today?.checkInAt);
+  const checkOutTime = timeOf(today?.checkOutAt);
   return (
     <AppCard>
       <View style={styles.card}>
         <Text style={styles.date}>{formatDate(new Date(), 'EEEE, d MMMM')}</Text>
-        {!data.isWorkingDay && <Text style={styles.note}>Today is not a working day.</Text>}
+        {!data.isWorkingDay && <Text style={styles.note}>{t`Today is not a working day.`}</Text>}
         {today !== null && <StatusChip label={today.statusLabel} color={colors.green} />}
-        <Text style={styles.times}>
-          {`Check-in ${timeOf(today?.checkInAt)} · Check-out ${timeOf(today?.checkOutAt)}`}
-        </Text>
+        <Text style={styles.times}>{t`Check-in ${checkInTime} · Check-out ${checkOutTime}`}</Text>
         {data.gpsRequired && (
           <Text style={styles.small}>
-            Your school checks that you are on campus. Your location is read only when you tap the button.
+            {t`Your school checks that you are on campus. Your location is read only when you tap the button.`}
           </Text>
         )}
         {showButton && (
@@ -84,6 +86,7 @@ function TodayCard({ data, busy, onPunch }: TodayCardProps) {
 }
 
 export function MyAttendanceScreen() {
+  const { t } = useLingui();
   const attendance = useMyAttendanceQuery();
   const punchMutation = usePunchMutation();
   const { location } = useServices();
@@ -122,13 +125,13 @@ export function MyAttendanceScreen() {
 
   return (
     <View style={styles.screen}>
-      <ScreenAppBar title="My attendance" back />
+      <ScreenAppBar title={t`My attendance`} back />
       <RefreshableScroll onRefresh={attendance.reload} contentContainerStyle={styles.content}>
         <AsyncView value={attendance}>
           {(data) => (
             <>
               <TodayCard data={data} busy={busy} onPunch={(kind) => void punch(kind, data.gpsRequired)} />
-              <SectionTitle text="Last 30 days" />
+              <SectionTitle text={t`Last 30 days`} />
               {data.history.length > 0 && (
                 <AppCard padding={0}>
                   {data.history.map((day, i) => (

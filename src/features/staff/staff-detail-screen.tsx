@@ -1,3 +1,5 @@
+import { msg } from '@lingui/core/macro';
+import { useLingui } from '@lingui/react/macro';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
@@ -14,21 +16,23 @@ import { SectionTitle } from '@/shared/ui/section-title';
 import { useStaffRecordQuery, type StaffRecord } from './api';
 
 function RecordBody({ record }: { record: StaffRecord }) {
+  const { t, i18n } = useLingui();
+  const rows = record.rows.map(({ label, value }) => ({ label: i18n._(label), value }));
   return (
     <>
       <Text style={styles.name}>{record.name}</Text>
       <Text style={styles.heading}>{record.heading}</Text>
-      <DetailRows rows={record.rows} />
+      <DetailRows rows={rows} />
       {record.assignments.length > 0 && (
         <>
-          <SectionTitle text="Teaching this session" />
+          <SectionTitle text={t`Teaching this session`} />
           <AppCard padding={0}>
             {record.assignments.map((a, i) => (
               <ListRow
                 key={i}
                 icon={a.classTeacher ? 'star-outline' : 'google-classroom'}
                 title={a.title}
-                subtitle={a.subtitle}
+                subtitle={a.classTeacher ? t`Class teacher` : a.subject}
               />
             ))}
           </AppCard>
@@ -38,11 +42,12 @@ function RecordBody({ record }: { record: StaffRecord }) {
   );
 }
 
-const STAFF_NOT_FOUND = 'This staff member could not be found.';
+const STAFF_NOT_FOUND = msg`This staff member could not be found.`;
 
 function Record({ staffId }: { staffId: number }) {
+  const { i18n } = useLingui();
   return (
-    <RecordScroll value={useStaffRecordQuery(staffId)} notFound={STAFF_NOT_FOUND}>
+    <RecordScroll value={useStaffRecordQuery(staffId)} notFound={i18n._(STAFF_NOT_FOUND)}>
       {(data) => <RecordBody record={data} />}
     </RecordScroll>
   );
@@ -50,10 +55,11 @@ function Record({ staffId }: { staffId: number }) {
 
 /** A colleague's record with what they teach this session. */
 export function StaffDetailScreen({ staffId }: { staffId: number | null }) {
+  const { t, i18n } = useLingui();
   return (
     <View style={styles.screen}>
-      <ScreenAppBar title="Staff" back />
-      {staffId === null ? <NotFoundState message={STAFF_NOT_FOUND} /> : <Record staffId={staffId} />}
+      <ScreenAppBar title={t`Staff`} back />
+      {staffId === null ? <NotFoundState message={i18n._(STAFF_NOT_FOUND)} /> : <Record staffId={staffId} />}
     </View>
   );
 }

@@ -1,3 +1,4 @@
+import { useLingui } from '@lingui/react/macro';
 import { router } from 'expo-router';
 import { StyleSheet, View } from 'react-native';
 
@@ -30,12 +31,13 @@ const Gap = () => <View style={styles.gap} />;
 
 /** Colleagues searched by name, employee ID or phone as the user types. */
 export function StaffDirectoryScreen() {
+  const { t } = useLingui();
   const staff = useStaffSearch();
   const field = useDebouncedSearch(staff.search);
   return (
     <View style={styles.screen}>
-      <ScreenAppBar title="Staff directory" back />
-      <SearchField hint="Search name, ID or phone" value={field.text} onChangeText={field.onChangeText} />
+      <ScreenAppBar title={t`Staff directory`} back />
+      <SearchField hint={t`Search name, ID or phone`} value={field.text} onChangeText={field.onChangeText} />
       <AsyncView value={staff}>
         {(rows) => (
           <RefreshableList
@@ -46,7 +48,7 @@ export function StaffDirectoryScreen() {
             onRefresh={staff.reload}
             contentContainerStyle={styles.list}
             ListEmptyComponent={
-              <EmptyState message="No staff found." icon="badge-account-horizontal-outline" />
+              <EmptyState message={t`No staff found.`} icon="badge-account-horizontal-outline" />
             }
           />
         )}

@@ -1,3 +1,5 @@
+import { useLingui } from '@lingui/react/macro';
+import { addDays } from 'date-fns/addDays';
 import { addMonths } from 'date-fns/addMonths';
 import { startOfMonth } from 'date-fns/startOfMonth';
 import { useEffect, useRef } from 'react';
@@ -22,7 +24,9 @@ import {
 
 const previousIcon = paperIcon('chevron-left');
 const nextIcon = paperIcon('chevron-right');
-const WEEKDAYS = ['S', 'M', 'T', 'W', 'T', 'F', 'S'];
+// A Sunday, from which the column heads take the one-letter names of the week's days ("S", "M", …).
+const A_SUNDAY = new Date(2026, 0, 4);
+const weekdayInitials = () => Array.from({ length: 7 }, (_, i) => formatDate(addDays(A_SUNDAY, i), 'EEEEE'));
 
 /** A focusable element of the browser; on the phone the screen reader moves focus itself. */
 interface Focusable {
@@ -50,6 +54,7 @@ interface CalendarMonthProps {
  */
 export function CalendarMonth(props: CalendarMonthProps) {
   const { limits, focusDay, onFocusDay, markOf, onPick } = props;
+  const { t } = useLingui();
   const cells = useRef(new Map<number, Focusable>());
   // Set by a key press, so that focus follows the keyboard but not a redraw for any other reason.
   const moved = useRef(false);
@@ -82,7 +87,7 @@ export function CalendarMonth(props: CalendarMonthProps) {
         <IconButton
           icon={previousIcon}
           iconColor={colors.indigo}
-          accessibilityLabel="Previous month"
+          accessibilityLabel={t`Previous month`}
           disabled={!monthAllowed(previous, limits)}
           onPress={() => showMonth(-1)}
           style={styles.navButton}
@@ -93,14 +98,14 @@ export function CalendarMonth(props: CalendarMonthProps) {
         <IconButton
           icon={nextIcon}
           iconColor={colors.indigo}
-          accessibilityLabel="Next month"
+          accessibilityLabel={t`Next month`}
           disabled={!monthAllowed(next, limits)}
           onPress={() => showMonth(1)}
           style={styles.navButton}
         />
       </View>
       <View style={styles.week} aria-hidden importantForAccessibility="no-hide-descendants">
-        {WEEKDAYS.map((d, i) => (
+        {weekdayInitials().map((d, i) => (
           <Text key={i} style={styles.weekday}>
             {d}
           </Text>

@@ -1,3 +1,4 @@
+import { useLingui } from '@lingui/react/macro';
 import { useState, type RefObject } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
@@ -87,6 +88,7 @@ function PickerFrame({
   markOf,
   onPick,
 }: PickerFrameProps) {
+  const { t } = useLingui();
   const [focusDay, setFocusDay] = useState(startAt);
   return (
     <AppDialog
@@ -95,8 +97,8 @@ function PickerFrame({
       opener={opener}
       onDismiss={onDismiss}
       actions={[
-        { label: 'Cancel', onPress: onDismiss },
-        { label: 'Save', primary: true, disabled: save === null, onPress: () => save?.() },
+        { label: t`Cancel`, onPress: onDismiss },
+        { label: t`Save`, primary: true, disabled: save === null, onPress: () => save?.() },
       ]}
     >
       <Text style={styles.summary} aria-live="polite">
@@ -119,6 +121,7 @@ export function DatePickerDialog(props: DatePickerDialogProps) {
 }
 
 function SingleDialog({ title, value, first, last, opener, onConfirm, onDismiss }: DatePickerDialogProps) {
+  const { t } = useLingui();
   const limits = dayLimits(first, last);
   // A chosen day outside the limits is not kept: the user picks an allowed one.
   const [picked, setPicked] = useState<Date | null>(() =>
@@ -130,7 +133,7 @@ function SingleDialog({ title, value, first, last, opener, onConfirm, onDismiss 
       opener={opener}
       onDismiss={onDismiss}
       save={picked === null ? null : () => onConfirm(picked)}
-      summary={picked === null ? 'Choose a day' : formatDate(picked, PICKED_DATE_PATTERN)}
+      summary={picked === null ? t`Choose a day` : formatDate(picked, PICKED_DATE_PATTERN)}
       startAt={startDay(value, first, last)}
       limits={limits}
       markOf={(day) => (sameDay(day, picked) ? 'single' : null)}
@@ -148,10 +151,11 @@ export function DateRangePickerDialog(props: DateRangePickerDialogProps) {
   return props.visible ? <RangeDialog {...props} /> : null;
 }
 
-function rangeSummary(draft: DraftRange): string {
-  if (draft.start === null) return 'Choose the first day';
+function useRangeSummary(draft: DraftRange): string {
+  const { t } = useLingui();
+  if (draft.start === null) return t`Choose the first day`;
   const start = formatDate(draft.start, PICKED_DATE_PATTERN);
-  if (draft.end === null) return `${start} – choose the last day`;
+  if (draft.end === null) return t`${start} – choose the last day`;
   return `${start} – ${formatDate(draft.end, PICKED_DATE_PATTERN)}`;
 }
 
@@ -173,13 +177,14 @@ function RangeDialog({
     return start <= end ? { start, end } : { start: null, end: null };
   });
   const range = draftToRange(draft);
+  const summary = useRangeSummary(draft);
   return (
     <PickerFrame
       title={title}
       opener={opener}
       onDismiss={onDismiss}
       save={range === null ? null : () => onConfirm(range)}
-      summary={rangeSummary(draft)}
+      summary={summary}
       startAt={startDay(value?.start ?? null, first, last)}
       limits={limits}
       markOf={(day) => rangeMark(draft, day)}

@@ -1,18 +1,21 @@
+import { msg, t } from '@lingui/core/macro';
 import { useCallback } from 'react';
 
 import { safeFileName, type DocumentWriter, type FileOpener, type StoredDocument } from '@/core/files/types';
+import { liveTexts } from '@/core/i18n/live-texts';
 import type { ApiClient } from '@/core/network/api-client';
 import { useServices } from '@/core/providers/services-context';
 import type { SnackStore } from '@/core/ui-state/snacks';
 import { failureMessage } from '@/shared/forms/failure-message';
 import { useMounted } from '@/shared/ui/use-mounted';
 
-export const DOWNLOAD_MESSAGES = {
-  downloading: 'Downloading…',
-  noApp: 'No app found to open this file.',
-  /** The download is over and the file is where the platform keeps it, under this name. */
-  saved: (name: string) => `Saved ${name}`,
-} as const;
+export const DOWNLOAD_MESSAGES = liveTexts({
+  downloading: msg`Downloading…`,
+  noApp: msg`No app found to open this file.`,
+});
+
+/** The download is over and the file is where the platform keeps it, under this name. */
+const savedMessage = (name: string) => t`Saved ${name}`;
 
 /** What a download needs from the app, and whether the screen that asked for it is still shown. */
 export interface DownloadScope {
@@ -50,7 +53,7 @@ export async function downloadAndOpen(scope: DownloadScope, url: string, fileNam
   }
   const opened = await files.open(stored).catch(() => false);
   if (!isShown()) return;
-  if (opened) snacks.show(DOWNLOAD_MESSAGES.saved(stored.name));
+  if (opened) snacks.show(savedMessage(stored.name));
   else snacks.show(DOWNLOAD_MESSAGES.noApp, true);
 }
 

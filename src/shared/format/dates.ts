@@ -25,7 +25,7 @@ export function parseIsoDate(value: unknown): Date | null {
 // language the app is shown in; one formatter per language and kind of name, made when first needed.
 const nameFormats = new Map<string, Intl.DateTimeFormat>();
 
-function nameOf(date: Date, kind: 'month' | 'weekday', width: 'short' | 'long'): string {
+function nameOf(date: Date, kind: 'month' | 'weekday', width: 'narrow' | 'short' | 'long'): string {
   const locale = formattingLocale();
   const key = `${locale} ${kind} ${width}`;
   let formatter = nameFormats.get(key);
@@ -50,7 +50,8 @@ function field(date: Date, letter: string, count: number): string {
     case 'd':
       return padded(date.getDate(), count);
     case 'E':
-      return nameOf(date, 'weekday', count >= 4 ? 'long' : 'short');
+      if (count >= 5) return nameOf(date, 'weekday', 'narrow');
+      return nameOf(date, 'weekday', count === 4 ? 'long' : 'short');
     case 'h':
       return padded(date.getHours() % 12 || 12, count);
     case 'H':
@@ -68,8 +69,8 @@ function field(date: Date, letter: string, count: number): string {
 
 /**
  * Formats a date in local time with a pattern of the letters the screens use: "yyyy", "MM", "MMM"
- * and "MMMM" (number, short and long month name), "d" and "dd", "EEE" and "EEEE" (short and long
- * day name), "h" and "hh" (12-hour), "H" and "HH", "mm", "ss", and "a" (upper-case AM or PM), as in
+ * and "MMMM" (number, short and long month name), "d" and "dd", "EEE", "EEEE" and "EEEEE" (short,
+ * long and one-letter day name), "h" and "hh" (12-hour), "H" and "HH", "mm", "ss", and "a" (upper-case AM or PM), as in
  * "EEE, d MMM yyyy" or "d MMM, h:mm a". Anything else in the pattern is copied as it stands, except
  * another letter, which is refused.
  */

@@ -1,3 +1,4 @@
+import { useLingui } from '@lingui/react/macro';
 import { usePreventRemove } from 'expo-router';
 import { useState } from 'react';
 
@@ -17,6 +18,7 @@ interface HeldLeave {
  * ways of leaving (a sign-out, a redirect) pass unasked. A screen that has just saved leaves freely.
  */
 export function DiscardGuard({ unsaved }: { unsaved: boolean }) {
+  const { t } = useLingui();
   const [leaving, setLeaving] = useState<HeldLeave | null>(null);
   // Set once a leave was let go (Discard, or a way out that is not Back), so the router does not hold
   // it again; cleared once nothing is unsaved, so that later changes are guarded anew.
@@ -43,14 +45,14 @@ export function DiscardGuard({ unsaved }: { unsaved: boolean }) {
   return (
     <AppDialog
       visible={leaving !== null}
-      title="Discard changes?"
+      title={t`Discard changes?`}
       onDismiss={keepEditing}
       actions={[
-        { label: 'Keep editing', onPress: keepEditing },
-        { label: 'Discard', onPress: discard, primary: true },
+        { label: t`Keep editing`, onPress: keepEditing },
+        { label: t`Discard`, onPress: discard, primary: true },
       ]}
     >
-      Your changes have not been saved.
+      {t`Your changes have not been saved.`}
     </AppDialog>
   );
 }

@@ -1,3 +1,4 @@
+import { useLingui } from '@lingui/react/macro';
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
@@ -35,6 +36,7 @@ interface AsyncViewProps<T> {
  * earlier result while a requested refresh runs, the error view when it failed, else the content.
  */
 export function AsyncView<T>({ value, children, onRetry, notFound }: AsyncViewProps<T>) {
+  const { t } = useLingui();
   if (value.isError && notFound !== undefined && isNotFound(value.error)) {
     return <NotFoundState message={notFound} />;
   }
@@ -44,7 +46,7 @@ export function AsyncView<T>({ value, children, onRetry, notFound }: AsyncViewPr
   if (value.isPending) {
     return (
       <View style={styles.spinner}>
-        <ActivityIndicator accessibilityLabel="Loading" />
+        <ActivityIndicator accessibilityLabel={t`Loading`} />
       </View>
     );
   }

@@ -1,3 +1,4 @@
+import { useLingui } from '@lingui/react/macro';
 import {
   useCallback,
   useEffect,
@@ -92,6 +93,7 @@ export function BottomSheet({
   opener,
   dismissable = true,
 }: BottomSheetProps) {
+  const { t } = useLingui();
   const titleId = useId();
   const container = useRef<View>(null);
   const first = useRef<View>(null);
@@ -113,7 +115,7 @@ export function BottomSheet({
         dismissable={dismissable}
         style={styles.wrapper}
         contentContainerStyle={styles.surface}
-        overlayAccessibilityLabel="Close"
+        overlayAccessibilityLabel={t`Close`}
       >
         <Animated.View style={[styles.sheet, { transform: [{ translateY: drag.offset }] }]}>
           <View ref={container} role="dialog" aria-modal aria-labelledby={titleId} style={styles.fill}>

@@ -1,3 +1,4 @@
+import { useLingui } from '@lingui/react/macro';
 import { useId, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
@@ -59,6 +60,7 @@ interface ChooserProps<T> {
  * typed, the chosen entry always among them.
  */
 export function Chooser<T>({ label, entries, value, onChange, searchFor }: ChooserProps<T>) {
+  const { t } = useLingui();
   const labelId = useId();
   const [query, setQuery] = useState('');
   const searched = searchFor !== undefined && entries.length > CHIPS_AT_ONCE;
@@ -68,9 +70,11 @@ export function Chooser<T>({ label, entries, value, onChange, searchFor }: Choos
 
   let hint: string | null = null;
   if (searched) {
-    if (query.trim() === '') hint = `${entries.length} to choose from: type to find one.`;
-    else if (matches === 0) hint = `Nothing matches “${query.trim()}”.`;
-    else if (more > 0) hint = `${more} more match: type more to narrow them down.`;
+    const count = entries.length;
+    const typed = query.trim();
+    if (typed === '') hint = t`${count} to choose from: type to find one.`;
+    else if (matches === 0) hint = t`Nothing matches “${typed}”.`;
+    else if (more > 0) hint = t`${more} more match: type more to narrow them down.`;
   }
 
   return (
@@ -80,7 +84,7 @@ export function Chooser<T>({ label, entries, value, onChange, searchFor }: Choos
       </Text>
       {searched && (
         <FormTextField
-          label={`Search ${searchFor}`}
+          label={t`Search ${searchFor}`}
           icon="magnify"
           dense
           value={query}

@@ -1,3 +1,4 @@
+import { useLingui } from '@lingui/react/macro';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
@@ -18,6 +19,7 @@ function amountText(paise: unknown): string {
 
 /** The demo checkout's payment window, shown while a demo payment waits for the user's choice. */
 export function DemoCheckoutWindow() {
+  const { t } = useLingui();
   const payment = useStore(demoCheckoutStore, (state) => state.payment);
   const [paying, setPaying] = useState(false);
   if (payment === null) return null;
@@ -29,18 +31,18 @@ export function DemoCheckoutWindow() {
   return (
     <AppDialog
       visible
-      title="Demo checkout"
+      title={t`Demo checkout`}
       onDismiss={payment.cancel}
       actions={[
-        { label: 'Cancel', onPress: payment.cancel },
-        { label: 'Fail', onPress: payment.fail },
-        { label: paying ? 'Paying…' : 'Pay', onPress: pay, primary: true },
+        { label: t`Cancel`, onPress: payment.cancel },
+        { label: t({ message: 'Fail', context: 'demo payment outcome' }), onPress: payment.fail },
+        { label: paying ? t`Paying…` : t`Pay`, onPress: pay, primary: true },
       ]}
     >
       <View style={styles.body}>
         <Text style={styles.amount}>{amountText(payment.options.amount)}</Text>
         <Text style={styles.text}>{textOf(payment.options.description)}</Text>
-        <Text style={styles.note}>A test payment: no money moves.</Text>
+        <Text style={styles.note}>{t`A test payment: no money moves.`}</Text>
       </View>
     </AppDialog>
   );

@@ -1,3 +1,4 @@
+import { useLingui } from '@lingui/react/macro';
 import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
@@ -22,6 +23,7 @@ function describe(error: unknown): { icon: IconName; message: string; canRetry: 
 
 /** A failure shown in place of content: icon by kind, the message, and a retry unless it is a 403. */
 export function ErrorView({ error, onRetry }: { error: unknown; onRetry?: () => void }) {
+  const { t } = useLingui();
   const { icon, message, canRetry } = describe(error);
   return (
     <View style={styles.box}>
@@ -38,7 +40,7 @@ export function ErrorView({ error, onRetry }: { error: unknown; onRetry?: () => 
           style={styles.retry}
           contentStyle={styles.target}
         >
-          Retry
+          {t`Retry`}
         </Button>
       )}
     </View>

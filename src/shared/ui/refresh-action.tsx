@@ -1,3 +1,4 @@
+import { useLingui } from '@lingui/react/macro';
 import { StyleSheet } from 'react-native';
 import { ActivityIndicator, Button, IconButton } from 'react-native-paper';
 
@@ -14,17 +15,18 @@ const refreshIcon = paperIcon('refresh');
  * bar, where the title needs the room, it is an icon button named "Refresh".
  */
 export function RefreshAction({ iconOnly = false }: { iconOnly?: boolean }) {
+  const { t } = useLingui();
   const { refresh } = useScreenChrome();
   if (!refresh) return null;
   if (iconOnly) {
     return refresh.refreshing ? (
-      <ActivityIndicator size={20} style={styles.square} accessibilityLabel="Refreshing" />
+      <ActivityIndicator size={20} style={styles.square} accessibilityLabel={t`Refreshing`} />
     ) : (
       <IconButton
         icon={refreshIcon}
         iconColor={colors.indigo}
         onPress={refresh.refresh}
-        accessibilityLabel="Refresh"
+        accessibilityLabel={t`Refresh`}
         style={styles.square}
       />
     );
@@ -39,7 +41,7 @@ export function RefreshAction({ iconOnly = false }: { iconOnly?: boolean }) {
       contentStyle={styles.target}
       labelStyle={styles.label}
     >
-      Refresh
+      {t`Refresh`}
     </Button>
   );
 }

@@ -1,3 +1,4 @@
+import { useLingui } from '@lingui/react/macro';
 import { router } from 'expo-router';
 import { memo, type ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
@@ -32,6 +33,7 @@ export const ScreenAppBar = memo(function ScreenAppBar({
   actions,
   titleLines,
 }: ScreenAppBarProps) {
+  const { t } = useLingui();
   const { scrolled } = useScreenChrome();
   return (
     <Appbar.Header
@@ -43,7 +45,7 @@ export const ScreenAppBar = memo(function ScreenAppBar({
         <Appbar.Action
           icon={backIcon}
           color={colors.ink}
-          accessibilityLabel="Back"
+          accessibilityLabel={t`Back`}
           style={styles.back}
           onPress={() => (router.canGoBack() ? router.back() : router.replace('/home'))}
         />

@@ -1,6 +1,6 @@
 import { useLocalSearchParams } from 'expo-router';
 
-import { DEFAULT_REGISTER_TITLE, parseId } from '@/core/routing/routes';
+import { DEFAULT_TITLES, parseId } from '@/core/routing/routes';
 import { lazyScreen } from '@/shell/lazy-screen';
 
 const Screen = lazyScreen(
@@ -10,6 +10,6 @@ const Screen = lazyScreen(
 
 export default function MarkAttendanceRoute() {
   const { id, name, date } = useLocalSearchParams<{ id: string; name?: string; date?: string }>();
-  const title = typeof name === 'string' ? name : DEFAULT_REGISTER_TITLE;
+  const title = typeof name === 'string' ? name : DEFAULT_TITLES.register;
   return <Screen sectionId={parseId(id)} title={title} date={typeof date === 'string' ? date : undefined} />;
 }
