@@ -31,7 +31,8 @@ export function renderedTexts(): string[] {
   };
   const tree = screen.toJSON();
   (Array.isArray(tree) ? tree : tree === null ? [] : [tree]).forEach(visit);
-  return texts;
+  // Long values (an email address) carry zero-width spaces where they may break; they read without them.
+  return texts.map((text) => text.replace(/\u200b/g, ''));
 }
 
 /**

@@ -2,6 +2,7 @@ import { screen } from '@testing-library/react-native';
 
 import { json, ok } from '@/test/fake-fetch';
 import { pullToRefresh } from '@/test/gestures';
+import { inHindi, latinWordsLeft } from '@/test/hindi';
 import { createTestApp, renderWithApp, signIn } from '@/test/render-app';
 
 import { AnnouncementsScreen } from './announcements-screen';
@@ -53,5 +54,28 @@ describe('AnnouncementsScreen', () => {
     app.net.on('GET', '/announcements', ok([{ title: 'Two', body: '' }]));
     await pullToRefresh();
     expect(await screen.findByText('Two')).toBeTruthy();
+  });
+});
+
+describe('AnnouncementsScreen in Hindi', () => {
+  inHindi();
+
+  it('keeps the notices as the server wrote them and writes the rest in Hindi', async () => {
+    const notice = {
+      title: 'Sports day',
+      body: 'Wear whites.',
+      section: '6 A',
+      published_at: '2026-12-19T09:30:00Z',
+    };
+    await showNotices(ok([notice]));
+    expect(await screen.findByText('Sports day')).toBeTruthy();
+    expect(screen.getByRole('heading', { name: 'सूचनाएँ' })).toBeTruthy();
+    expect(screen.getByText('19 दिस॰ 2026, 3:00 PM')).toBeTruthy();
+    expect(latinWordsLeft([notice.title, notice.body, notice.section, '3:00 PM'])).toEqual([]);
+  });
+
+  it('says so in Hindi when there are none', async () => {
+    await showNotices(ok([]));
+    expect(await screen.findByText('अभी कोई सूचना नहीं है।')).toBeTruthy();
   });
 });

@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { inHindi, latinWordsLeft } from '@/test/hindi';
 import { navigation } from '@/test/router-mock';
 import { json, ok, type FakeReply } from '@/test/fake-fetch';
 import { createTestApp, renderWithApp, signIn, type TestApp } from '@/test/render-app';
@@ -111,5 +112,31 @@ describe('NewAnnouncementScreen', () => {
       return Promise.resolve();
     });
     expect(app.net.requestsTo('POST', '/announcements')).toHaveLength(1);
+  });
+});
+
+describe('NewAnnouncementScreen in Hindi', () => {
+  inHindi();
+
+  it('asks for the notice in Hindi and sends the audience chosen by its Hindi name', async () => {
+    const app = await compose(json(403, {}));
+    expect(screen.getByRole('heading', { name: 'नई सूचना' })).toBeTruthy();
+    expect(screen.getByText('किसके लिए')).toBeTruthy();
+    // The push text the server writes is quoted as the phone shows it.
+    expect(
+      screen.getByText(
+        'पाने वालों को ऐप में अधिसूचना और ईमेल मिलेगा। फ़ोन की अधिसूचना में केवल "New announcement" लिखा आता है।',
+      ),
+    ).toBeTruthy();
+    expect(latinWordsLeft(['"New announcement"'])).toEqual([]);
+
+    fireEvent.press(screen.getByRole('radio', { name: 'अभिभावक' }));
+    fireEvent.changeText(screen.getByLabelText('शीर्षक'), 'खेल दिवस');
+    fireEvent.press(screen.getByText('प्रकाशित करें'));
+    expect(await screen.findByText('आपको यह करने की अनुमति नहीं है।')).toBeTruthy();
+    expect(app.net.last('POST', '/announcements')?.body).toMatchObject({
+      title: 'खेल दिवस',
+      audience: 'parents',
+    });
   });
 });

@@ -1,6 +1,7 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { json, ok } from '@/test/fake-fetch';
+import { inHindi, latinWordsLeft } from '@/test/hindi';
 import { createTestApp, renderWithApp, signIn, type TestApp } from '@/test/render-app';
 
 import { DashboardScreen } from '@/features/dashboard';
@@ -17,12 +18,12 @@ const inbox = [
   { id: 2, title: null, body: null, created_at: 'yesterday', read_at: '2026-12-18T10:00:00Z' },
 ];
 
-async function showInbox(list: unknown[] = inbox): Promise<TestApp> {
+async function showInbox(list: unknown[] = inbox, ready = 'Mark all read'): Promise<TestApp> {
   const app = createTestApp();
   await signIn(app);
   app.net.on('GET', '/notifications', ok(list));
   renderWithApp(<NotificationsScreen />, app);
-  await screen.findByText('Mark all read');
+  await screen.findByText(ready);
   return app;
 }
 
@@ -94,5 +95,20 @@ describe('NotificationsScreen', () => {
     fireEvent.press(screen.getByText('Mark all read'));
     await waitFor(() => expect(app.net.requestsTo('GET', '/notifications')).toHaveLength(2));
     expect(app.net.requestsTo('POST', '/notifications/read-all')).toHaveLength(1);
+  });
+});
+
+describe('NotificationsScreen in Hindi', () => {
+  inHindi();
+
+  it('names the cards and the action in Hindi, keeping what the server wrote', async () => {
+    await showInbox(inbox, 'सब पढ़ा हुआ मानें');
+    expect(await screen.findByText('Sports day')).toBeTruthy();
+    expect(
+      screen.getByRole('button', { name: 'नहीं पढ़ी गई, New announcement, Sports day, 19 दिस॰, 3:00 PM' }),
+    ).toBeTruthy();
+    // The second one came without a title.
+    expect(screen.getByText('अधिसूचना')).toBeTruthy();
+    expect(latinWordsLeft(['New announcement', 'Sports day', '3:00 PM'])).toEqual([]);
   });
 });

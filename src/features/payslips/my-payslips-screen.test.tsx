@@ -1,9 +1,11 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { activateLanguage } from '@/core/i18n/languages';
 import { colors } from '@/core/theme/colors';
 import { bytes, ok } from '@/test/fake-fetch';
 import { createTestApp, renderWithApp, signIn, type TestApp } from '@/test/render-app';
 import { pullToRefresh } from '@/test/gestures';
+import { inHindi, latinWordsLeft } from '@/test/hindi';
 import { colorOf } from '@/test/styles';
 
 import { monthHeading } from './api';
@@ -88,5 +90,30 @@ describe('pulling the payslips down', () => {
     await pullToRefresh();
     expect(await screen.findByText('May 2024')).toBeTruthy();
     expect(app.net.requestsTo('GET', '/payroll/my-payslips')).toHaveLength(2);
+  });
+});
+
+describe('MyPayslipsScreen in Hindi', () => {
+  inHindi();
+
+  it('writes the month and the words around the amounts in Hindi, the amounts and the status as sent', async () => {
+    await show([payslip()]);
+    expect(await screen.findByText('अप्रैल 2024')).toBeTruthy();
+    expect(screen.getByText('सकल ₹52000.00 · कटौती ₹6440.00')).toBeTruthy();
+    expect(
+      screen.getByRole('button', {
+        name: 'अप्रैल 2024, सकल ₹52000.00 · कटौती ₹6440.00, शुद्ध वेतन ₹45560.00, paid, पीडीएफ खोलें',
+      }),
+    ).toBeTruthy();
+    expect(latinWordsLeft(['paid'])).toEqual([]);
+  });
+
+  it('turns the headings to the new language while the list is shown', async () => {
+    await show([payslip()]);
+    expect(await screen.findByText('अप्रैल 2024')).toBeTruthy();
+    await act(() => activateLanguage('en'));
+    expect(screen.getByText('April 2024')).toBeTruthy();
+    expect(screen.getByText('Gross ₹52000.00 · Deductions ₹6440.00')).toBeTruthy();
+    expect(screen.getByRole('heading', { name: 'My payslips' })).toBeTruthy();
   });
 });

@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { AccessibilityInfo } from 'react-native';
 
 import { ok } from '@/test/fake-fetch';
+import { inHindi, latinWordsLeft } from '@/test/hindi';
 import { createTestApp, renderWithApp, sessionJson, signIn } from '@/test/render-app';
 import { navigation } from '@/test/router-mock';
 
@@ -116,5 +117,45 @@ describe('MoreScreen', () => {
       fireEvent.press(entry);
       expect(navigation.push).toHaveBeenLastCalledWith('/profile/app-lock');
     }
+  });
+});
+
+describe('MoreScreen in Hindi', () => {
+  inHindi();
+
+  it('names every entry, the headings and the sign-out question in Hindi', async () => {
+    const app = createTestApp();
+    app.deviceLock.available = true;
+    await signIn(
+      app,
+      sessionJson({
+        roles: ['institute_admin'],
+        modules: ['attendance', 'payroll', 'examinations', 'homework', 'staff'],
+        permissions: ['attendance.self', 'leave.apply', 'exams.manage', 'announcements.manage', 'staff.view'],
+      }),
+    );
+    renderWithApp(<MoreScreen />, app);
+    expect(screen.getByRole('heading', { name: 'और' })).toBeTruthy();
+    expect(screen.getByText('काम')).toBeTruthy();
+    expect(screen.getByText('खाता')).toBeTruthy();
+    for (const entry of [
+      'मेरी उपस्थिति (आगमन-प्रस्थान)',
+      'मेरी वेतन पर्चियाँ',
+      'कर्मचारी सूची',
+      'ऐप लॉक',
+      'पासवर्ड बदलें',
+    ])
+      expect(screen.getByRole('button', { name: entry })).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'कर्मचारी सूची' }));
+    expect(navigation.push).toHaveBeenLastCalledWith('/staff');
+    expect(
+      latinWordsLeft(['Asha Rao', 'asha@example.test', 'Greenfield Public School', 'AR', 'Quorvel · v1.0.3']),
+    ).toEqual([]);
+
+    fireEvent.press(screen.getByRole('button', { name: 'बाहर निकलें' }));
+    expect(await screen.findByText('इस फ़ोन पर आपको अधिसूचनाएँ मिलनी बंद हो जाएँगी।')).toBeTruthy();
+    expect(screen.getByText('बाहर निकलें?')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'रद्द करें' }));
+    expect(app.net.requests).toHaveLength(0);
   });
 });

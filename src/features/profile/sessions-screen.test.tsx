@@ -2,6 +2,7 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { json, ok } from '@/test/fake-fetch';
 import { pullToRefresh } from '@/test/gestures';
+import { inHindi, latinWordsLeft } from '@/test/hindi';
 import { createTestApp, renderWithApp, signIn, type TestApp } from '@/test/render-app';
 
 import { SessionsScreen } from './sessions-screen';
@@ -78,5 +79,18 @@ describe('pulling the devices down', () => {
     await pullToRefresh();
     expect(await screen.findByText('New phone')).toBeTruthy();
     expect(app.net.requestsTo('GET', '/auth/sessions')).toHaveLength(2);
+  });
+});
+
+describe('SessionsScreen in Hindi', () => {
+  inHindi();
+
+  it('tells each device’s last use and names each sign-out button in Hindi, the devices as the server named them', async () => {
+    await showDevices();
+    expect(screen.getByText('यह डिवाइस')).toBeTruthy();
+    expect(screen.getByText('आख़िरी बार सक्रिय 19 दिस॰, 3:00 PM')).toBeTruthy();
+    expect(screen.getAllByText('अभी इस्तेमाल नहीं हुआ')).toHaveLength(2);
+    expect(screen.getByRole('button', { name: 'Office tablet से बाहर निकलें' })).toBeTruthy();
+    expect(latinWordsLeft([...devices.map((d) => d.device_name), '3:00 PM'])).toEqual([]);
   });
 });

@@ -1,10 +1,12 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
+import { activateLanguage } from '@/core/i18n/languages';
 import { PositionUnreadable } from '@/core/location/types';
 import { colors } from '@/core/theme/colors';
 import { setDeviceClock } from '@/test/device-clock';
 import { json, ok, type FakeReply } from '@/test/fake-fetch';
+import { latinWordsLeft } from '@/test/hindi';
 import { createTestApp, renderWithApp, sessionJson, signIn, type TestApp } from '@/test/render-app';
 
 import { MyAttendanceScreen } from './my-attendance-screen';
@@ -219,5 +221,52 @@ describe('MyAttendanceScreen', () => {
     expect(await screen.findByText('You have already checked out today.')).toBeTruthy();
     expect(await screen.findByRole('button', { name: 'Check out' })).toBeEnabled();
     expect(app.net.requestsTo('POST', '/attendance/me/check-out')).toHaveLength(1);
+  });
+});
+
+describe('MyAttendanceScreen in Hindi', () => {
+  afterEach(() => act(() => activateLanguage('en')));
+
+  it('writes the card, the days and the refusal in Hindi, the status labels as the server sent them', async () => {
+    await activateLanguage('hi');
+    const app = createTestApp();
+    await signIn(app, sessionJson({ roles: ['librarian'], modules: ['attendance'] }));
+    app.net.on(
+      'GET',
+      '/attendance/me',
+      ok(
+        payload({
+          gps_required: true,
+          history: [
+            {
+              date: '2026-12-15',
+              check_in_at: IN,
+              check_out_at: null,
+              status: 'present',
+              status_label: 'Present',
+            },
+          ],
+        }),
+      ),
+    );
+    renderWithApp(<MyAttendanceScreen />, app);
+    expect(await screen.findByText('पिछले 30 दिन')).toBeTruthy();
+    expect(screen.getByText('आगमन — · प्रस्थान —')).toBeTruthy();
+    expect(screen.getByText('मंगल, 15 दिस॰')).toBeTruthy();
+    expect(screen.getByText('9:00 AM – —')).toBeTruthy();
+    expect(latinWordsLeft(['Present', '9:00 AM'])).toEqual([]);
+
+    app.location.refuse('off');
+    fireEvent.press(screen.getByRole('button', { name: 'आगमन दर्ज करें' }));
+    expect(await screen.findByText('स्थान (जीपीएस) चालू करें और फिर से कोशिश करें।')).toBeTruthy();
+    expect(app.net.requestsTo('POST', '/attendance/me/check-in')).toHaveLength(0);
+  });
+
+  it('follows a change of language while it is shown', async () => {
+    await show(payload({ today: { check_in_at: IN, check_out_at: null, status_label: 'Present' } }));
+    await act(() => activateLanguage('hi'));
+    expect(screen.getByRole('button', { name: 'प्रस्थान दर्ज करें' })).toBeTruthy();
+    expect(screen.getByText('आगमन 9:00 AM · प्रस्थान —')).toBeTruthy();
+    expect(screen.getByRole('heading', { name: 'मेरी उपस्थिति' })).toBeTruthy();
   });
 });

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { json, ok, type FakeReply, type FakeRequest } from '@/test/fake-fetch';
+import { inHindi, latinWordsLeft } from '@/test/hindi';
 import { createTestApp, renderWithApp, signIn, type TestApp } from '@/test/render-app';
 import { navigation } from '@/test/router-mock';
 
@@ -116,5 +117,52 @@ describe('a staff record', () => {
     expect(screen.getByText('Teaching this session')).toBeTruthy();
     expect(screen.getByText('Class teacher')).toBeTruthy();
     expect(screen.queryByText('Mathematics')).toBeNull();
+  });
+});
+
+describe('the staff screens in Hindi', () => {
+  inHindi();
+
+  it('label a record’s rows and a class teacher’s charge in Hindi, keeping its values as sent', async () => {
+    const app = createTestApp();
+    await signIn(app);
+    const member = {
+      name: 'Meera Iyer',
+      designation: { name: 'Senior Teacher' },
+      employee_id: 'GPS-T002',
+      department: { name: 'Academics' },
+      phone: '',
+      email: 'meera@example.test',
+      status: 'active',
+      assignments: [
+        { class: 'Class 6', section: { name: 'A' }, subject: 'Mathematics', is_class_teacher: true },
+        { class: 'Class 7', section: { name: 'B' }, subject: 'Science', is_class_teacher: false },
+      ],
+    };
+    app.net.on('GET', '/staff/:id', ok(member));
+    renderWithApp(<StaffDetailScreen staffId={9} />, app);
+    expect(await screen.findByText('Senior Teacher · GPS-T002')).toBeTruthy();
+    expect(screen.getByRole('heading', { name: 'कर्मचारी' })).toBeTruthy();
+    expect(screen.getByText('विभाग')).toBeTruthy();
+    expect(screen.getByText('नियुक्ति का प्रकार')).toBeTruthy();
+    expect(screen.getByText('इस सत्र में पढ़ाते हैं')).toBeTruthy();
+    expect(screen.getByText('कक्षा शिक्षक')).toBeTruthy();
+    expect(screen.getByText('Science')).toBeTruthy();
+    const sent = ['Meera Iyer', 'Senior Teacher · GPS-T002', 'Academics', member.email, 'active'];
+    expect(latinWordsLeft([...sent, 'Class 6 A', 'Class 7 B', 'Science'])).toEqual([]);
+  });
+
+  it('offer a retry in Hindi and say so in Hindi when nobody is found', async () => {
+    let answer: FakeReply = json(500, {});
+    const app = createTestApp();
+    await signIn(app);
+    app.net.on('GET', '/staff', () => answer);
+    renderWithApp(<StaffDirectoryScreen />, app);
+    expect(await screen.findByText('सर्वर पर कुछ गड़बड़ हो गई। कृपया फिर से कोशिश करें।')).toBeTruthy();
+    answer = ok([]);
+    fireEvent.press(screen.getByRole('button', { name: 'फिर से कोशिश करें' }));
+    expect(await screen.findByText('कोई कर्मचारी नहीं मिला।')).toBeTruthy();
+    expect(screen.getByLabelText('नाम, आईडी या फ़ोन खोजें')).toBeTruthy();
+    expect(latinWordsLeft([])).toEqual([]);
   });
 });

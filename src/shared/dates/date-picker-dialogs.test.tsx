@@ -1,6 +1,7 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
 import { setDeviceClock } from '@/test/device-clock';
+import { inHindi, latinWordsLeft } from '@/test/hindi';
 import { createTestApp, renderWithApp } from '@/test/render-app';
 
 import type { DayRange } from './calendar';
@@ -141,5 +142,35 @@ describe('the date picker', () => {
     expect(screen.getByLabelText('Next month')).toBeDisabled();
     fireEvent.press(screen.getByRole('button', { name: 'Save' }));
     expect(confirmed()).toEqual(['2027-1-31']);
+  });
+});
+
+describe('the pickers in Hindi', () => {
+  inHindi();
+
+  it('write the month, the day heads, the choice so far and the actions in Hindi', async () => {
+    renderWithApp(
+      <DateRangePickerDialog
+        visible
+        title="छुट्टी की तारीख़ें"
+        value={null}
+        first={FIRST}
+        last={LAST}
+        onConfirm={jest.fn()}
+        onDismiss={jest.fn()}
+      />,
+      createTestApp(),
+    );
+    await screen.findByLabelText('अगला महीना');
+    expect(screen.getByText('दिसंबर 2026')).toBeTruthy();
+    expect(screen.getByText('पहला दिन चुनें')).toBeTruthy();
+    // Sunday first, as the week starts there; the heads are hidden from screen readers, the days say it all.
+    const heads = screen.getAllByText(/^(र|सो|मं|बु|गु|शु|श)$/, { includeHiddenElements: true });
+    expect(heads.map((head) => head.props.children as string)).toEqual(['र', 'सो', 'मं', 'बु', 'गु', 'शु', 'श']);
+    fireEvent.press(day('गुरुवार, 17 दिसंबर 2026'));
+    expect(screen.getByText('17 दिस॰ 2026 – आख़िरी दिन चुनें')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'सहेजें' })).toBeEnabled();
+    expect(screen.getByRole('button', { name: 'रद्द करें' })).toBeTruthy();
+    expect(latinWordsLeft([])).toEqual([]);
   });
 });

@@ -1,6 +1,7 @@
+import { useLingui } from '@lingui/react/macro';
 import { useId, useRef, type ReactNode, type RefObject } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { Button, Dialog, Portal, Text } from 'react-native-paper';
+import { Platform, StyleSheet, View } from 'react-native';
+import { Button, Modal, Portal, Text } from 'react-native-paper';
 
 import { colors } from '@/core/theme/colors';
 import { fonts } from '@/core/theme/fonts';
@@ -28,18 +29,26 @@ interface AppDialogProps {
 }
 
 /**
- * A modal dialog: white, rounded, its title as its name. Focus starts on the first action and stays
+ * A modal dialog: white, rounded, its title as its name. It is the toolkit's modal with the dialog's
+ * surface drawn here, so that the backdrop's name for screen readers is the app's own, in the
+ * language shown (the toolkit's dialog fixes it in English). Focus starts on the first action and stays
  * inside while it is open; Escape, the back button or a tap outside dismiss it; focus then returns
  * to what opened it.
  */
 export function AppDialog({ visible, title, children, actions, onDismiss, opener }: AppDialogProps) {
+  const { t } = useLingui();
   const titleId = useId();
   const container = useRef<View>(null);
   const first = useRef<View>(null);
   useDialogFocus({ open: visible, first, opener, container, onDismiss });
   return (
     <Portal>
-      <Dialog visible={visible} onDismiss={onDismiss} style={styles.dialog}>
+      <Modal
+        visible={visible}
+        onDismiss={onDismiss}
+        contentContainerStyle={styles.dialog}
+        overlayAccessibilityLabel={t`Close`}
+      >
         <View ref={container} role="dialog" aria-modal aria-labelledby={titleId} style={styles.body}>
           <Text nativeID={titleId} role="heading" aria-level={2} style={styles.title}>
             {title}
@@ -62,7 +71,7 @@ export function AppDialog({ visible, title, children, actions, onDismiss, opener
             ))}
           </View>
         </View>
-      </Dialog>
+      </Modal>
     </Portal>
   );
 }
@@ -74,8 +83,12 @@ const styles = StyleSheet.create({
     maxWidth: 420,
     alignSelf: 'center',
     width: '88%',
+    // Room for the shadow, which Android would otherwise clip.
+    marginVertical: Platform.OS === 'android' ? 44 : 0,
+    elevation: 24,
+    justifyContent: 'flex-start',
   },
-  body: { paddingHorizontal: 24, paddingBottom: 16, gap: 16 },
+  body: { paddingHorizontal: 24, paddingTop: 24, paddingBottom: 16, gap: 16 },
   title: { fontSize: 19, fontFamily: fonts.extrabold, color: colors.ink },
   text: { color: colors.slate },
   actions: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'flex-end', gap: 8 },

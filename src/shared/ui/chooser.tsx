@@ -1,3 +1,4 @@
+import { plural } from '@lingui/core/macro';
 import { useLingui } from '@lingui/react/macro';
 import { useId, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
@@ -74,7 +75,15 @@ export function Chooser<T>({ label, entries, value, onChange, searchFor }: Choos
     const typed = query.trim();
     if (typed === '') hint = t`${count} to choose from: type to find one.`;
     else if (matches === 0) hint = t`Nothing matches “${typed}”.`;
-    else if (more > 0) hint = t`${more} more match: type more to narrow them down.`;
+    // The same words in English; Hindi's verb follows the count.
+    else if (more > 0) {
+      hint = t({
+        message: plural(more, {
+          one: '# more match: type more to narrow them down.',
+          other: '# more match: type more to narrow them down.',
+        }),
+      });
+    }
   }
 
   return (
