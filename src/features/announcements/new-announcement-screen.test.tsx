@@ -125,7 +125,7 @@ describe('NewAnnouncementScreen in Hindi', () => {
     // The push text the server writes is quoted as the phone shows it.
     expect(
       screen.getByText(
-        'पाने वालों को ऐप में अधिसूचना और ईमेल मिलेगा। फ़ोन की अधिसूचना में केवल "New announcement" लिखा आता है।',
+        'पाने वालों को ऐप में अधिसूचना और ईमेल मिलेंगे। फ़ोन की अधिसूचना में केवल "New announcement" लिखा आता है।',
       ),
     ).toBeTruthy();
     expect(latinWordsLeft(['"New announcement"'])).toEqual([]);
