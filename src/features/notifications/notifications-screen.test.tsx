@@ -105,7 +105,7 @@ describe('NotificationsScreen in Hindi', () => {
     await showInbox(inbox, 'सब पढ़ा हुआ मानें');
     expect(await screen.findByText('Sports day')).toBeTruthy();
     expect(
-      screen.getByRole('button', { name: 'नहीं पढ़ी गई, New announcement, Sports day, 19 दिस॰, 3:00 PM' }),
+      screen.getByRole('button', { name: 'अपठित, New announcement, Sports day, 19 दिस॰, 3:00 PM' }),
     ).toBeTruthy();
     // The second one came without a title.
     expect(screen.getByText('अधिसूचना')).toBeTruthy();
