@@ -72,6 +72,8 @@ export function MetricCard({ label, value, icon, color, stacked, onNeed }: Metri
       beside: PADDING + TILE_ROOM + Math.max(Math.ceil(whole), VALUE_ROOM),
     });
   };
+  // Spacing letters apart breaks the joined letters of Devanagari, so its labels keep none.
+  const labelStyle = DEVANAGARI.test(caps) ? [styles.label, styles.joinedLabel] : styles.label;
   const withTile = stacked === true || rowWidth === 0 || Math.ceil(wordWidth) <= rowWidth - TILE_ROOM;
   return (
     <AppCard padding={16}>
@@ -84,9 +86,9 @@ export function MetricCard({ label, value, icon, color, stacked, onNeed }: Metri
         {withTile && <IconTile icon={icon} color={color} size={46} />}
         <View style={stacked === true ? styles.textsBelow : styles.texts}>
           {words.map((word, i) => (
-            <NaturalWidth key={i} text={word} style={styles.label} onWidth={(w) => onWordWidth(i, w)} />
+            <NaturalWidth key={i} text={word} style={labelStyle} onWidth={(w) => onWordWidth(i, w)} />
           ))}
-          <Text style={styles.label} numberOfLines={2}>
+          <Text style={labelStyle} numberOfLines={2}>
             {caps}
           </Text>
           <FitText size={20} style={styles.value}>
@@ -156,6 +158,7 @@ export function MetricGrid({ metrics }: { metrics: readonly Metric[] }) {
 }
 
 // A label breaks only between words: a word is never split across lines.
+const DEVANAGARI = /[\u0900-\u097F]/;
 const keepWords = { wordBreak: 'keep-all', overflowWrap: 'normal' } as object;
 
 const styles = StyleSheet.create({
@@ -164,6 +167,7 @@ const styles = StyleSheet.create({
   texts: { flex: 1, minWidth: 0 },
   textsBelow: { alignSelf: 'stretch', minWidth: 0 },
   label: { fontSize: 12, color: colors.slate, fontFamily: fonts.bold, letterSpacing: 0.4, ...keepWords },
+  joinedLabel: { letterSpacing: 0 },
   value: { color: colors.ink, fontFamily: fonts.extrabold },
   grid: { flexDirection: 'row', flexWrap: 'wrap', gap: 12 },
 });
