@@ -1,8 +1,9 @@
-// The bundler's Babel step: Expo's, with one addition for release builds. A library shipped as one
+// The bundler's Babel step: Expo's, with two additions for release builds. A library shipped as one
 // ES module file (valibot: some 100 KB of minified code, of which the app uses a few KB) is bundled
 // whole, because the bundler keeps every export of a module it includes. Here the file's list of
 // exports is cut to the names that the app's sources import from it, so the minifier drops the code
-// that nothing exports any more. Development builds keep the file whole: there, an import added while
+// that nothing exports any more. And an import that a library makes only for development is left out
+// (see DEVELOPMENT_IMPORTS). Development builds keep every file whole: there, an import added while
 // the bundler runs must work at once, without a restart.
 const { readFileSync, readdirSync, statSync } = require('node:fs');
 const { createHash } = require('node:crypto');
@@ -11,6 +12,31 @@ const path = require('node:path');
 const upstream = require(
   process.env.QUORVEL_UPSTREAM_BABEL_TRANSFORMER ?? '@expo/metro-config/build/babel-transformer',
 );
+
+/**
+ * Imports that a library uses only outside release builds, by the file that makes them. The
+ * translation runtime brings its message compiler (a parser and a lexer, some 20 KB) for catalogues
+ * that were not compiled, and installs it only when NODE_ENV is not "production"; release builds
+ * load compiled catalogues, so there the import is left out and the name it bound is undefined.
+ */
+const DEVELOPMENT_IMPORTS = {
+  '@lingui/core/dist/index.mjs': {
+    statement: "import { compileMessage } from '@lingui/message-utils/compileMessage';",
+    name: 'compileMessage',
+  },
+};
+
+/** Whether the bundler's name of a file (from the project's root, no leading slash) is that file of a package. */
+const isPackageFile = (filename, packageFile) =>
+  `/${filename.replace(/\\/g, '/')}`.endsWith(`/node_modules/${packageFile}`);
+
+/** The module text without the development-only import of `file`, or the text as it is. */
+function withoutDevelopmentImports(file, text) {
+  const entry = Object.entries(DEVELOPMENT_IMPORTS).find(([packageFile]) => isPackageFile(file, packageFile));
+  if (entry === undefined) return text;
+  const [, { statement, name }] = entry;
+  return text.includes(statement) ? text.replace(statement, `const ${name} = undefined;`) : text;
+}
 
 /** The packages cut to what the app imports, and the one file each is bundled from. */
 const SHAKEN = { valibot: 'valibot/dist/index.mjs' };
@@ -90,14 +116,18 @@ function usedNames() {
 
 /** The shaken package whose file this is (the bundler names files relative to the project). */
 function shakenPackageOf(filename) {
-  const file = `/${filename.replace(/\\/g, '/')}`;
-  return Object.keys(SHAKEN).find((pkg) => file.endsWith(`/node_modules/${SHAKEN[pkg]}`)) ?? null;
+  return Object.keys(SHAKEN).find((pkg) => isPackageFile(filename, SHAKEN[pkg])) ?? null;
 }
 
 function transform(args) {
-  const pkg = args.options.dev ? null : shakenPackageOf(args.filename);
+  if (args.options.dev) return upstream.transform(args);
+  const pkg = shakenPackageOf(args.filename);
   const names = pkg === null ? null : usedNames()[pkg];
-  return upstream.transform(names === null ? args : { ...args, src: keepExports(args.src, names) });
+  const src = withoutDevelopmentImports(
+    args.filename,
+    names === null ? args.src : keepExports(args.src, names),
+  );
+  return upstream.transform(src === args.src ? args : { ...args, src });
 }
 
 /** The names kept are part of every cached result: an import added to the app gets a fresh build. */
@@ -109,4 +139,12 @@ function getCacheKey(options) {
   return `${upstream.getCacheKey ? upstream.getCacheKey(options) : ''}$${own}`;
 }
 
-module.exports = { transform, getCacheKey, importedNames, keepExports, usedNames, SHAKEN };
+module.exports = {
+  transform,
+  getCacheKey,
+  importedNames,
+  keepExports,
+  usedNames,
+  withoutDevelopmentImports,
+  SHAKEN,
+};

@@ -9,7 +9,13 @@ import { test } from 'node:test';
 import { pathToFileURL } from 'node:url';
 
 const require = createRequire(import.meta.url);
-const { importedNames, keepExports, SHAKEN, usedNames } = require('./transformer.js');
+const {
+  importedNames,
+  keepExports,
+  SHAKEN,
+  usedNames,
+  withoutDevelopmentImports,
+} = require('./transformer.js');
 
 test('the scan takes the names of named imports, without types, under their exported names', () => {
   const texts = [
@@ -73,5 +79,28 @@ test('valibot cut to the names the app imports still answers every one of them',
     assert.equal(v.safeParse(member, { id: 'x' }).success, false);
   } finally {
     rmSync(dir, { recursive: true, force: true });
+  }
+});
+
+test("release builds leave out the translation runtime's message compiler, and it still translates", async () => {
+  const file = require.resolve('@lingui/core').replace(/index\.cjs$/, 'index.mjs');
+  const text = readFileSync(file, 'utf8');
+  const cut = withoutDevelopmentImports(file, text);
+  const imports = (t) => t.match(/^import .* from '@lingui\/message-utils\/[^']*';$/gm) ?? [];
+  assert.equal(imports(text).length, 1);
+  assert.deepEqual(imports(cut), [], 'the compiler is no longer imported');
+  // The bundler names the file from the project's root.
+  assert.equal(withoutDevelopmentImports('node_modules/@lingui/core/dist/index.mjs', text), cut);
+  assert.equal(withoutDevelopmentImports('/x/node_modules/other/dist/index.mjs', text), text);
+
+  // The cut runtime, as a release build runs it, with a compiled catalogue.
+  const previous = process.env.NODE_ENV;
+  process.env.NODE_ENV = 'production';
+  try {
+    const { setupI18n } = await import(`data:text/javascript,${encodeURIComponent(cut)}`);
+    const i18n = setupI18n({ locale: 'hi', messages: { hi: { a1: ['नमस्ते ', ['name']] } } });
+    assert.equal(i18n._({ id: 'a1', values: { name: 'नेहा' } }), 'नमस्ते नेहा');
+  } finally {
+    process.env.NODE_ENV = previous;
   }
 });
