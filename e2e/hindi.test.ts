@@ -87,7 +87,7 @@ test('a parent whose phone is in Hindi reads the dashboard, a child’s fees and
   await signIn(page, PARENT);
   await expect(page.getByRole('tab', { name: 'होम' })).toHaveAttribute('aria-selected', 'true');
   await expect(page.getByRole('heading', { name: 'अभिभावक डैशबोर्ड' })).toBeVisible();
-  await expect(page.getByText('मेरे बच्चे')).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'मेरे बच्चे', level: 2 })).toBeVisible();
   await expect(page.getByRole('button', { name: /^फ़ीस की किस्त देय, देय: / }).first()).toBeVisible();
   await expectAccessible(page, 'the dashboard in Hindi');
   await expectNoEnglishOfTheApp(page, words, 'the dashboard');
