@@ -49,7 +49,15 @@ export function AppDialog({ visible, title, children, actions, onDismiss, opener
         contentContainerStyle={styles.dialog}
         overlayAccessibilityLabel={t`Close`}
       >
-        <View ref={container} role="dialog" aria-modal aria-labelledby={titleId} style={styles.body}>
+        {/* A closed dialog is gone for screen readers at once, while it still fades out. */}
+        <View
+          ref={container}
+          role="dialog"
+          aria-modal
+          aria-labelledby={titleId}
+          aria-hidden={!visible}
+          style={styles.body}
+        >
           <Text nativeID={titleId} role="heading" aria-level={2} style={styles.title}>
             {title}
           </Text>
