@@ -1,5 +1,5 @@
 import { useLingui } from '@lingui/react/macro';
-import { useId, useRef, type ReactNode, type RefObject } from 'react';
+import { useId, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { Button, Modal, Portal, Text } from 'react-native-paper';
 
@@ -41,9 +41,14 @@ export function AppDialog({ visible, title, children, actions, onDismiss, opener
   const container = useRef<View>(null);
   const first = useRef<View>(null);
   useDialogFocus({ open: visible, first, opener, container, onDismiss });
+  // Each opening gets a modal of its own: the toolkit's modal, opened again while it still fades
+  // out, would finish the fade and stay closed.
+  const [openings, setOpenings] = useState({ visible, count: 0 });
+  if (openings.visible !== visible) setOpenings({ visible, count: openings.count + (visible ? 1 : 0) });
   return (
     <Portal>
       <Modal
+        key={openings.count}
         visible={visible}
         onDismiss={onDismiss}
         contentContainerStyle={styles.dialog}
