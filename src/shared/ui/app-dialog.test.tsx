@@ -1,5 +1,5 @@
 import { act, screen } from '@testing-library/react-native';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 
 import { createTestApp, renderWithApp } from '@/test/render-app';
 
@@ -9,7 +9,9 @@ let setVisible: (visible: boolean) => void = () => undefined;
 
 function Host() {
   const [visible, set] = useState(true);
-  setVisible = set;
+  useEffect(() => {
+    setVisible = set;
+  }, []);
   return <AppDialog visible={visible} title="Discard changes?" onDismiss={() => undefined} actions={[]} />;
 }
 
