@@ -69,9 +69,9 @@ function importedNames(pkg, texts) {
       namedCount += 1;
       if (typeOnly) continue;
       for (const raw of list.split(',')) {
-        const spec = raw.trim();
-        if (spec === '' || /^type\s/.test(spec)) continue;
-        names.add(spec.split(/\s+as\s+/)[0].trim());
+        const specifier = raw.trim();
+        if (specifier === '' || /^type\s/.test(specifier)) continue;
+        names.add(specifier.split(/\s+as\s+/)[0].trim());
       }
     }
     if (reached !== namedCount) return null;
@@ -80,8 +80,8 @@ function importedNames(pkg, texts) {
 }
 
 /** The name an entry of an export list ("a" or "a as b") is exported under. */
-const exportedName = (spec) =>
-  spec
+const exportedName = (specifier) =>
+  specifier
     .split(/\s+as\s+/)
     .at(-1)
     .trim();
@@ -97,8 +97,8 @@ function keepExports(text, keep) {
   const [list] = lists;
   const kept = list[1]
     .split(',')
-    .map((spec) => spec.trim())
-    .filter((spec) => spec !== '' && keep.has(exportedName(spec)));
+    .map((specifier) => specifier.trim())
+    .filter((specifier) => specifier !== '' && keep.has(exportedName(specifier)));
   return `${text.slice(0, list.index)}export { ${kept.join(', ')} };${text.slice(list.index + list[0].length)}`;
 }
 
