@@ -9,7 +9,7 @@ import { LOCATION_MESSAGES, PositionUnreadable } from '@/core/location/types';
 import { MESSAGES } from '@/core/network/api-error';
 import { colors, withAlpha } from '@/core/theme/colors';
 import { setDeviceClock } from '@/test/device-clock';
-import { englishLeft } from '@/test/english-left';
+import { latinWordsLeft } from '@/test/hindi';
 import { connectionFailure, json, ok, type FakeReply } from '@/test/fake-fetch';
 import { FakeLocation } from '@/test/fake-location';
 import { createTestApp, renderWithApp, signIn, type TestApp } from '@/test/render-app';
@@ -360,7 +360,7 @@ describe('MarkAttendanceScreen in Hindi', () => {
     expect(screen.getByText(/^आपका विद्यालय जाँचता है/)).toBeTruthy();
     expect(screen.getByRole('button', { name: 'तिथि बदलें, 16 दिस॰' })).toBeTruthy();
     expect(screen.getByRole('button', { name: 'जमा करें' })).toBeTruthy();
-    expect(englishLeft(['6 A', 'Aarav Sharma', 'Diya Rao', 'Kabir Mehta'])).toEqual([]);
+    expect(latinWordsLeft(['6 A', 'Aarav Sharma', 'Diya Rao', 'Kabir Mehta'])).toEqual([]);
 
     fireEvent.press(row.getByRole('radio', { name: 'अनुपस्थित' }));
     expect(screen.getAllByText(/^(उ|अ) \d+$/).map((n) => n.props.children as string)).toEqual(['उ 2', 'अ 1']);

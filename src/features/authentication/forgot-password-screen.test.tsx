@@ -81,6 +81,6 @@ describe('ForgotPasswordScreen in Hindi', () => {
     fireEvent.press(screen.getByText('लिंक भेजें'));
     expect(await screen.findByText('We sent a link. नया पासवर्ड चुनने के लिए ईमेल में आया लिंक खोलें।')).toBeTruthy();
     // The back button is the shared app bar's, whose words are tested with it.
-    expect(latinWordsLeft(['We sent a link.', 'Back'])).toEqual([]);
+    expect(latinWordsLeft(['We sent a link.'])).toEqual([]);
   });
 });

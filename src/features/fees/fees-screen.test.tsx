@@ -646,6 +646,6 @@ describe('FeesScreen in Hindi', () => {
     select(2);
     expect(screen.getByRole('button', { name: '2 किस्तों का ऑनलाइन भुगतान करें' })).toBeTruthy();
     // The back button is the shared app bar's, whose words are tested with it.
-    expect(latinWordsLeft([...SERVER_TEXTS, 'Back'])).toEqual([]);
+    expect(latinWordsLeft(SERVER_TEXTS)).toEqual([]);
   });
 });

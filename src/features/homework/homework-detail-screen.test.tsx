@@ -123,7 +123,7 @@ describe('HomeworkDetailScreen in Hindi', () => {
     expect(screen.getByRole('button', { name: 'Worksheet 7.2.pdf डाउनलोड करें' })).toBeTruthy();
     // The back button is the shared app bar's, whose words are tested with it.
     const server = ['Linear equations', 'Solve questions 1 to 10.', 'Mathematics', '8 A', 'Meera Iyer'];
-    expect(latinWordsLeft([...server, 'Worksheet 7.2.pdf', 'Back'])).toEqual([]);
+    expect(latinWordsLeft([...server, 'Worksheet 7.2.pdf'])).toEqual([]);
   });
 
   it('says in Hindi that homework without an id cannot be found', () => {

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { activateLanguage } from '@/core/i18n/languages';
-import { englishLeft } from '@/test/english-left';
+import { latinWordsLeft } from '@/test/hindi';
 import { json, ok } from '@/test/fake-fetch';
 import { createTestApp, renderWithApp, sessionJson, signIn, type TestApp } from '@/test/render-app';
 
@@ -125,6 +125,6 @@ describe('LeaveApprovalsScreen in Hindi', () => {
     fireEvent.press(screen.getByRole('button', { name: 'अस्वीकार करें, Suresh Kumar' }));
     expect(await screen.findByText('अस्वीकार करने का कारण')).toBeTruthy();
     expect(screen.getByLabelText('कारण')).toBeTruthy();
-    expect(englishLeft(['Suresh Kumar', 'Sick leave', 'Medical appointment'])).toEqual([]);
+    expect(latinWordsLeft(['Suresh Kumar', 'Sick leave', 'Medical appointment'])).toEqual([]);
   });
 });

@@ -5,7 +5,7 @@ import { activateLanguage } from '@/core/i18n/languages';
 import { colors } from '@/core/theme/colors';
 
 import { setDeviceClock } from '@/test/device-clock';
-import { englishLeft } from '@/test/english-left';
+import { latinWordsLeft } from '@/test/hindi';
 import { pullToRefresh } from '@/test/gestures';
 import { json, ok } from '@/test/fake-fetch';
 import { createTestApp, renderWithApp, sessionJson, signIn, type TestApp } from '@/test/render-app';
@@ -293,7 +293,7 @@ describe('MyLeavesScreen in Hindi', () => {
     expect(screen.getByText('on hold')).toBeTruthy();
     expect(screen.getAllByRole('button', { name: 'अनुरोध रद्द करें' })).toHaveLength(1);
     const sent = ['Casual leave', 'Sick leave', 'Earned leave', 'Family function', 'Exams week', 'on hold'];
-    expect(englishLeft(sent)).toEqual([]);
+    expect(latinWordsLeft(sent)).toEqual([]);
 
     fireEvent.press(screen.getByRole('button', { name: 'आवेदन करें' }));
     expect(await screen.findByText('छुट्टी के लिए आवेदन')).toBeTruthy();

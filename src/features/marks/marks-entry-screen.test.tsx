@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { activateLanguage } from '@/core/i18n/languages';
-import { englishLeft } from '@/test/english-left';
+import { latinWordsLeft } from '@/test/hindi';
 import { json, ok, text, type FakeReply } from '@/test/fake-fetch';
 import { createTestApp, renderWithApp, signIn, type TestApp } from '@/test/render-app';
 import { leaveScreen, screenNavigation } from '@/test/router-mock';
@@ -409,7 +409,7 @@ describe('MarksEntryScreen in Hindi', () => {
     expect(screen.getAllByLabelText(`अनुपस्थित, ${AARAV}`).length).toBeGreaterThan(0);
     // The component keys are the server's; their labels are the keys with a capital.
     const sent = ['Mathematics · 6 A', AARAV, DIYA, KABIR, 'written', 'Written', 'oral', 'Oral', 'AB'];
-    expect(englishLeft(sent)).toEqual([]);
+    expect(latinWordsLeft(sent)).toEqual([]);
 
     fireEvent.changeText(screen.getByLabelText(`Written, ${AARAV}`), '4..5');
     fireEvent.press(screen.getByRole('button', { name: 'अंक सहेजें' }));

@@ -1,7 +1,7 @@
 import { act, screen } from '@testing-library/react-native';
 
 import { activateLanguage } from '@/core/i18n/languages';
-import { englishLeft } from '@/test/english-left';
+import { latinWordsLeft } from '@/test/hindi';
 import { json, ok } from '@/test/fake-fetch';
 import { pullToRefresh } from '@/test/gestures';
 import { createTestApp, renderWithApp, signIn } from '@/test/render-app';
@@ -118,6 +118,6 @@ describe('ExamScheduleScreen in Hindi', () => {
     expect(screen.getByText('मार्च')).toBeTruthy();
     expect(screen.getByText('अधिकतम 100')).toBeTruthy();
     expect(screen.getByRole('heading', { name: 'परीक्षा समय-सारणी' })).toBeTruthy();
-    expect(englishLeft(['Mathematics', 'Term 1'])).toEqual([]);
+    expect(latinWordsLeft(['Mathematics', 'Term 1'])).toEqual([]);
   });
 });

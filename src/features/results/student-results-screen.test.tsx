@@ -3,7 +3,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { activateLanguage } from '@/core/i18n/languages';
 import { colors } from '@/core/theme/colors';
 import { DOWNLOAD_MESSAGES } from '@/shared/documents/download-and-open';
-import { englishLeft } from '@/test/english-left';
+import { latinWordsLeft } from '@/test/hindi';
 import { bytes, json, ok } from '@/test/fake-fetch';
 import { createTestApp, renderWithApp, signIn, type TestApp } from '@/test/render-app';
 import { colorOf } from '@/test/styles';
@@ -133,6 +133,6 @@ describe('StudentResultsScreen in Hindi', () => {
     expect(screen.getByText('सुधार की ज़रूरत: Maths, Science')).toBeTruthy();
     expect(screen.getByRole('button', { name: 'प्रगति पत्र, Unit test 2' })).toBeTruthy();
     const sent = ['Half-yearly', 'Unit test 2', 'Term 1', 'WITHHELD', 'B1', 'Maths', 'Science'];
-    expect(englishLeft(sent)).toEqual([]);
+    expect(latinWordsLeft(sent)).toEqual([]);
   });
 });

@@ -3,7 +3,7 @@ import { StyleSheet } from 'react-native';
 
 import { activateLanguage } from '@/core/i18n/languages';
 import { colors } from '@/core/theme/colors';
-import { englishLeft } from '@/test/english-left';
+import { latinWordsLeft } from '@/test/hindi';
 import { json, ok } from '@/test/fake-fetch';
 import { createTestApp, renderWithApp, sessionJson, signIn, type SessionOptions } from '@/test/render-app';
 import { navigation } from '@/test/router-mock';
@@ -161,6 +161,6 @@ describe('the student record in Hindi', () => {
     }
     // The avatar's letter is the first of the name.
     const sent = ['Diya Sharma', 'D', 'Class 3 B', 'GPS/2024/0042', 'female', 'Neha Sharma', 'mother'];
-    expect(englishLeft(sent)).toEqual([]);
+    expect(latinWordsLeft(sent)).toEqual([]);
   });
 });
