@@ -62,10 +62,12 @@ export class LanguageChoice {
   async #applyStored(): Promise<void> {
     const shown = activateLanguage(languageOf(this.store.getState())).catch(() => undefined);
     const stored = await this.#deps.store.read(KEY).catch(() => null);
-    // A pick made while the stored one was being read is the newer one.
-    if (this.#picks === 0 && isLanguage(stored)) this.store.setState({ pick: stored });
+    // A pick made meanwhile is the newer one, and shows its language itself: switching here too
+    // could overtake it while its catalogue loads.
+    if (this.#picks > 0) return;
+    if (isLanguage(stored)) this.store.setState({ pick: stored });
     await shown;
-    await activateLanguage(languageOf(this.store.getState()));
+    if (this.#picks === 0) await activateLanguage(languageOf(this.store.getState()));
   }
 
   /** Shows the texts in the picked language, then keeps the pick; a failed load changes nothing. */
