@@ -1,6 +1,5 @@
 import { i18n, type Messages } from '@lingui/core';
 
-import { messages as english } from './catalogues/en';
 import { showDocumentLanguage } from './document-language';
 import { installPluralRules } from './plural-rules';
 
@@ -17,7 +16,9 @@ const catalogues: Record<Exclude<Language, 'en'>, () => Promise<{ messages: Mess
 };
 
 installPluralRules();
-i18n.loadAndActivate({ locale: 'en', messages: english });
+// English has no catalogue: the build writes each text's compiled English beside its id, and the
+// runtime shows that whenever the active catalogue has no entry, which for English is always.
+i18n.loadAndActivate({ locale: 'en', messages: {} });
 
 // The language asked for last: a catalogue that arrives after a later switch does not undo it.
 let requested: Language = 'en';
