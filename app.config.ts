@@ -100,7 +100,12 @@ const config: ExpoConfig = {
       },
     ],
   ],
-  experiments: { typedRoutes: true },
+  experiments: {
+    typedRoutes: true,
+    // The web export splits code that screens opened later share into files of its own, fetched with
+    // the first screen that needs them; by default it all goes into one file loaded before the app.
+    chunking: { mode: 'granular' },
+  },
   extra: {
     productionApiBaseUrl: PRODUCTION_API,
   },
