@@ -1,7 +1,7 @@
 import { File } from 'expo-file-system';
-import { startActivityAsync } from 'expo-intent-launcher';
 
 import { createFileOpener } from './index';
+import { startActivity } from './view-intent';
 
 /** The cache directory as names and contents; each File object stands for one name in it. */
 const mockDisk = new Map<string, number[]>();
@@ -68,9 +68,9 @@ jest.mock('expo-file-system', () => {
   }
   return { File: FakeFile, Directory: FakeDirectory, Paths: { cache: 'file:///cache' } };
 });
-jest.mock('expo-intent-launcher', () => ({ startActivityAsync: jest.fn() }));
+jest.mock('./view-intent', () => ({ startActivity: jest.fn() }));
 
-const launch = jest.mocked(startActivityAsync);
+const launch = jest.mocked(startActivity);
 
 beforeEach(() => {
   mockDisk.clear();

@@ -1,7 +1,7 @@
 import { Directory, File, Paths, type FileHandle } from 'expo-file-system';
-import { startActivityAsync } from 'expo-intent-launcher';
 
 import type { DocumentWriter, FileOpener } from './types';
+import { startActivity } from './view-intent';
 
 export * from './types';
 
@@ -82,7 +82,7 @@ export function createFileOpener(): FileOpener {
       const view = async () => {
         const file = new File(document.uri);
         const type = file.type;
-        await startActivityAsync(VIEW, {
+        await startActivity(VIEW, {
           data: file.contentUri,
           type: type === '' ? undefined : type,
           flags: GRANT_READ,
