@@ -2,10 +2,10 @@ import type { MessageDescriptor } from '@lingui/core';
 import { useLingui } from '@lingui/react/macro';
 import { lazy, Suspense, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator } from 'react-native-paper';
 
 import { colors } from '@/core/theme/colors';
 import { ScreenAppBar } from '@/shared/ui/screen-app-bar';
+import { Spinner } from '@/shared/ui/spinner';
 
 /**
  * The app bar a screen shows while its code loads: its title (a fixed one, put into words in the
@@ -39,7 +39,7 @@ export function lazyScreen<P extends object = object>(
           <View style={styles.screen}>
             {title !== undefined && <ScreenAppBar title={title} back titleLines={bar?.titleLines} />}
             <View style={styles.loading}>
-              <ActivityIndicator accessibilityLabel={t`Loading`} />
+              <Spinner accessibilityLabel={t`Loading`} />
             </View>
           </View>
         }

@@ -9,7 +9,7 @@ import {
   View,
   type TextInput as NativeTextInput,
 } from 'react-native';
-import { ActivityIndicator, Button, Text, TextInput } from 'react-native-paper';
+import { Button, Text, TextInput } from 'react-native-paper';
 
 import { useAuthController, useAuthState } from '@/core/providers/services-context';
 import { paths } from '@/core/routing/routes';
@@ -23,6 +23,7 @@ import { FormTextField } from '@/shared/ui/form-text-field';
 import { GradientButton } from '@/shared/ui/gradient-button';
 import { Icon, paperIcon } from '@/shared/ui/icon';
 import { ScreenHeading } from '@/shared/ui/screen-heading';
+import { Spinner } from '@/shared/ui/spinner';
 
 import { Banner } from './banner';
 import { EmailField } from './email-field';
@@ -135,7 +136,7 @@ export function LoginScreen() {
               accessibilityLabel={t`Sign in`}
               onPress={form.busy ? null : form.submit}
             >
-              {form.busy ? <ActivityIndicator size={20} color={colors.white} /> : t`Sign in`}
+              {form.busy ? <Spinner size={20} color={colors.white} /> : t`Sign in`}
             </GradientButton>
           </AppCard>
         </View>

@@ -2,7 +2,7 @@ import { msg, plural, t } from '@lingui/core/macro';
 import { useLingui } from '@lingui/react/macro';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, FAB, Text } from 'react-native-paper';
+import { Button, FAB, Text } from 'react-native-paper';
 
 import { lookupTable } from '@/core/network/json';
 import { useSession } from '@/core/providers/services-context';
@@ -21,6 +21,7 @@ import { useRefreshing } from '@/shared/ui/refreshable/use-refreshing';
 import { ScreenAppBar } from '@/shared/ui/screen-app-bar';
 import { useSnackClearance } from '@/shared/ui/snack';
 import { SectionTitle } from '@/shared/ui/section-title';
+import { Spinner } from '@/shared/ui/spinner';
 import { StatusChip } from '@/shared/ui/status-chip';
 import { usePrivateScreen } from '@/shared/ui/private-screen';
 
@@ -214,7 +215,7 @@ function AccountOfStudent({ studentId }: { studentId: number }) {
       <RefreshableScroll onRefresh={account.reload} contentContainerStyle={styles.content}>
         {updating && (
           <View style={styles.updating} role="status">
-            <ActivityIndicator size="small" />
+            <Spinner />
             <Text style={styles.grey}>{t`Updating the account…`}</Text>
           </View>
         )}

@@ -2,7 +2,7 @@ import { useLingui } from '@lingui/react/macro';
 import { router } from 'expo-router';
 import { useRef } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, List, Text } from 'react-native-paper';
+import { List, Text } from 'react-native-paper';
 
 import { useServices, useSession } from '@/core/providers/services-context';
 import { colors } from '@/core/theme/colors';
@@ -12,6 +12,7 @@ import { Icon, type IconName } from '@/shared/ui/icon';
 import { ScreenAppBar } from '@/shared/ui/screen-app-bar';
 import { useScrollUnder } from '@/shared/ui/screen-chrome';
 import { SectionTitle } from '@/shared/ui/section-title';
+import { Spinner } from '@/shared/ui/spinner';
 
 import { accountEntriesFor, workEntriesFor, type MoreEntry } from './more-entries';
 import { SignOutDialog, useSignOut } from './sign-out';
@@ -97,7 +98,7 @@ export function MoreScreen() {
             aria-disabled={signingOut}
             left={() =>
               signingOut ? (
-                <ActivityIndicator size={20} color={colors.red} style={styles.itemIcon} aria-hidden />
+                <Spinner size={20} color={colors.red} style={styles.itemIcon} aria-hidden />
               ) : (
                 <Icon
                   name={'logout' satisfies IconName}

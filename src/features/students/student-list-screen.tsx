@@ -7,7 +7,6 @@ import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
-import { ActivityIndicator } from 'react-native-paper';
 
 import { colors } from '@/core/theme/colors';
 import { useDebouncedSearch } from '@/shared/forms/use-debounced-search';
@@ -17,6 +16,7 @@ import { personCardHeight } from '@/shared/ui/person-card';
 import { RefreshableList } from '@/shared/ui/refreshable/list';
 import { ScreenAppBar } from '@/shared/ui/screen-app-bar';
 import { SearchField } from '@/shared/ui/search-field';
+import { Spinner } from '@/shared/ui/spinner';
 
 import { useStudentDirectory, type StudentDirectory, type StudentSummary } from './api';
 import { StudentTile } from './student-tile';
@@ -97,7 +97,7 @@ export function StudentList({ data: directory }: { data: StudentDirectory }) {
           ListFooterComponent={
             directory.loading ? (
               <View style={styles.more}>
-                <ActivityIndicator accessibilityLabel={t`Loading`} />
+                <Spinner accessibilityLabel={t`Loading`} />
               </View>
             ) : null
           }

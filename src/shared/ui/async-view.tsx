@@ -1,12 +1,12 @@
 import { useLingui } from '@lingui/react/macro';
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator } from 'react-native-paper';
 
 import { ApiError } from '@/core/network/api-error';
 
 import { NotFoundState } from './empty-state';
 import { ErrorView } from './error-view';
+import { Spinner } from './spinner';
 
 const isNotFound = (error: unknown) => error instanceof ApiError && error.statusCode === 404;
 
@@ -46,7 +46,7 @@ export function AsyncView<T>({ value, children, onRetry, notFound }: AsyncViewPr
   if (value.isPending) {
     return (
       <View style={styles.spinner}>
-        <ActivityIndicator accessibilityLabel={t`Loading`} />
+        <Spinner accessibilityLabel={t`Loading`} />
       </View>
     );
   }

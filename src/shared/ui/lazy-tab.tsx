@@ -1,11 +1,11 @@
 import { useLingui } from '@lingui/react/macro';
 import { lazy, Suspense, useContext, useMemo, type ComponentType, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator } from 'react-native-paper';
 
 import { colors } from '@/core/theme/colors';
 
 import { ScreenPlaceContext } from './screen-heading';
+import { Spinner } from './spinner';
 
 export interface LazyTabProps {
   /** False while the shell's first frame is still to be drawn: the tab starts its data, not its code, and draws nothing. */
@@ -48,7 +48,7 @@ function TabLoading() {
   const { t } = useLingui();
   return (
     <View style={styles.loading}>
-      <ActivityIndicator accessibilityLabel={t`Loading`} />
+      <Spinner accessibilityLabel={t`Loading`} />
     </View>
   );
 }

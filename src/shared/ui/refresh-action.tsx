@@ -1,12 +1,13 @@
 import { useLingui } from '@lingui/react/macro';
 import { StyleSheet } from 'react-native';
-import { ActivityIndicator, Button, IconButton } from 'react-native-paper';
+import { Button, IconButton } from 'react-native-paper';
 
 import { colors } from '@/core/theme/colors';
 import { fonts } from '@/core/theme/fonts';
 
 import { paperIcon } from './icon';
 import { useScreenChrome } from './screen-chrome';
+import { Spinner } from './spinner';
 
 const refreshIcon = paperIcon('refresh');
 
@@ -20,7 +21,7 @@ export function RefreshAction({ iconOnly = false }: { iconOnly?: boolean }) {
   if (!refresh) return null;
   if (iconOnly) {
     return refresh.refreshing ? (
-      <ActivityIndicator size={20} style={styles.square} accessibilityLabel={t`Refreshing`} />
+      <Spinner size={20} style={styles.square} accessibilityLabel={t`Refreshing`} />
     ) : (
       <IconButton
         icon={refreshIcon}
