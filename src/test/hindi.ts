@@ -4,12 +4,17 @@ import type { ReactTestRendererJSON } from 'react-test-renderer';
 import { activateLanguage } from '@/core/i18n/languages';
 
 /**
- * Runs each test of the enclosing block in Hindi and puts English back after it; the switch back
- * redraws a screen still shown, so it runs inside act.
+ * Puts English back after each test of the enclosing block; the switch redraws a screen still shown,
+ * so it runs inside act.
  */
+export function englishAfterEach(): void {
+  afterEach(() => act(() => activateLanguage('en')));
+}
+
+/** Runs each test of the enclosing block in Hindi and puts English back after it. */
 export function inHindi(): void {
   beforeEach(() => act(() => activateLanguage('hi')));
-  afterEach(() => act(() => activateLanguage('en')));
+  englishAfterEach();
 }
 
 // The props through which a screen names things to a screen reader or a user, besides its text.

@@ -9,7 +9,7 @@ import { LOCATION_MESSAGES, PositionUnreadable } from '@/core/location/types';
 import { MESSAGES } from '@/core/network/api-error';
 import { colors, withAlpha } from '@/core/theme/colors';
 import { setDeviceClock } from '@/test/device-clock';
-import { latinWordsLeft } from '@/test/hindi';
+import { englishAfterEach, latinWordsLeft } from '@/test/hindi';
 import { connectionFailure, json, ok, type FakeReply } from '@/test/fake-fetch';
 import { FakeLocation } from '@/test/fake-location';
 import { createTestApp, renderWithApp, signIn, type TestApp } from '@/test/render-app';
@@ -344,7 +344,7 @@ describe('MarkAttendanceScreen', () => {
 });
 
 describe('MarkAttendanceScreen in Hindi', () => {
-  afterEach(() => activateLanguage('en'));
+  englishAfterEach();
 
   it('rewrites the letters, notices, date and Submit in Hindi, leaving no English of its own', async () => {
     setDeviceClock(new Date(2026, 11, 16, 8, 0));

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { activateLanguage } from '@/core/i18n/languages';
+import { englishAfterEach } from '@/test/hindi';
 
 import { ok } from '@/test/fake-fetch';
 import { createTestApp, renderWithApp, sessionJson, signIn, type TestApp } from '@/test/render-app';
@@ -59,7 +60,7 @@ describe('SectionPickerScreen', () => {
 });
 
 describe('SectionPickerScreen in Hindi', () => {
-  afterEach(() => activateLanguage('en'));
+  englishAfterEach();
 
   it('rewrites a section’s waiting register when the language changes while it is shown', async () => {
     const app = createTestApp();

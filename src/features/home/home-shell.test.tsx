@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { activateLanguage } from '@/core/i18n/languages';
+import { englishAfterEach } from '@/test/hindi';
 import { createTestApp, renderWithApp, sessionJson, signIn, type TestApp } from '@/test/render-app';
 import { hang, ok } from '@/test/fake-fetch';
 
@@ -158,7 +159,7 @@ describe('HomeShell start', () => {
 });
 
 describe('HomeShell in another language', () => {
-  afterEach(() => act(() => activateLanguage('en')));
+  englishAfterEach();
 
   it('renames the tabs where they stand: the chosen tab and every loaded screen are kept', async () => {
     const app = await showLibrarianShell();

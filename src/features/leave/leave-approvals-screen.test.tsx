@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { activateLanguage } from '@/core/i18n/languages';
-import { latinWordsLeft } from '@/test/hindi';
+import { englishAfterEach, latinWordsLeft } from '@/test/hindi';
 import { json, ok } from '@/test/fake-fetch';
 import { createTestApp, renderWithApp, sessionJson, signIn, type TestApp } from '@/test/render-app';
 
@@ -114,7 +114,7 @@ describe('LeaveApprovalsScreen', () => {
 });
 
 describe('LeaveApprovalsScreen in Hindi', () => {
-  afterEach(() => activateLanguage('en'));
+  englishAfterEach();
 
   it('names the decisions after the applicant and asks the reason in Hindi', async () => {
     await show();

@@ -5,7 +5,7 @@ import { activateLanguage } from '@/core/i18n/languages';
 import { colors } from '@/core/theme/colors';
 
 import { setDeviceClock } from '@/test/device-clock';
-import { latinWordsLeft } from '@/test/hindi';
+import { englishAfterEach, latinWordsLeft } from '@/test/hindi';
 import { pullToRefresh } from '@/test/gestures';
 import { json, ok } from '@/test/fake-fetch';
 import { createTestApp, renderWithApp, sessionJson, signIn, type TestApp } from '@/test/render-app';
@@ -266,7 +266,7 @@ describe('the apply sheet', () => {
 });
 
 describe('MyLeavesScreen in Hindi', () => {
-  afterEach(() => activateLanguage('en'));
+  englishAfterEach();
 
   it('rewrites the balances, statuses, days and remarks in Hindi when the language changes', async () => {
     await show([

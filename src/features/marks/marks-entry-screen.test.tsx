@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { activateLanguage } from '@/core/i18n/languages';
-import { latinWordsLeft } from '@/test/hindi';
+import { englishAfterEach, latinWordsLeft } from '@/test/hindi';
 import { json, ok, text, type FakeReply } from '@/test/fake-fetch';
 import { createTestApp, renderWithApp, signIn, type TestApp } from '@/test/render-app';
 import { leaveScreen, screenNavigation } from '@/test/router-mock';
@@ -395,7 +395,7 @@ describe('MarksEntryScreen', () => {
 });
 
 describe('MarksEntryScreen in Hindi', () => {
-  afterEach(() => activateLanguage('en'));
+  englishAfterEach();
 
   it('rewrites the chips, the switches, a component without a name and the check’s message', async () => {
     const unnamed = { ...sheet().subject.components, '': { max: 5 } };

@@ -1,6 +1,6 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { activateLanguage } from '@/core/i18n/languages';
+import { englishAfterEach } from '@/test/hindi';
 import { createTestApp, renderWithApp, signIn } from '@/test/render-app';
 
 import { LanguageScreen } from './language-screen';
@@ -21,7 +21,7 @@ async function show(phoneLanguages: readonly string[]) {
 const checked = () =>
   screen.queryAllByRole('radio', { checked: true }).map((r) => r.props.accessibilityLabel as string);
 
-afterEach(() => activateLanguage('en'));
+englishAfterEach();
 
 describe('LanguageScreen', () => {
   it("follows an English phone, and turns the screen's own texts to Hindi when Hindi is picked", async () => {

@@ -1,7 +1,7 @@
 import { act, screen } from '@testing-library/react-native';
 
 import { activateLanguage } from '@/core/i18n/languages';
-import { latinWordsLeft } from '@/test/hindi';
+import { englishAfterEach, latinWordsLeft } from '@/test/hindi';
 import { json, ok } from '@/test/fake-fetch';
 import { pullToRefresh } from '@/test/gestures';
 import { createTestApp, renderWithApp, signIn } from '@/test/render-app';
@@ -104,7 +104,7 @@ describe('pulling the timetable down', () => {
 });
 
 describe('ExamScheduleScreen in Hindi', () => {
-  afterEach(() => activateLanguage('en'));
+  englishAfterEach();
 
   it('rewrites the month, the room and the maximum of a paper in Hindi', async () => {
     const app = createTestApp();

@@ -3,7 +3,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { activateLanguage } from '@/core/i18n/languages';
 import { colors } from '@/core/theme/colors';
 import { DOWNLOAD_MESSAGES } from '@/shared/documents/download-and-open';
-import { latinWordsLeft } from '@/test/hindi';
+import { englishAfterEach, latinWordsLeft } from '@/test/hindi';
 import { bytes, json, ok } from '@/test/fake-fetch';
 import { createTestApp, renderWithApp, signIn, type TestApp } from '@/test/render-app';
 import { colorOf } from '@/test/styles';
@@ -113,7 +113,7 @@ describe('StudentResultsScreen', () => {
 });
 
 describe('StudentResultsScreen in Hindi', () => {
-  afterEach(() => activateLanguage('en'));
+  englishAfterEach();
 
   it('rewrites the verdicts, grade, rank and report card in Hindi around the server’s values', async () => {
     await show([

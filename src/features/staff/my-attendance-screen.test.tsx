@@ -6,7 +6,7 @@ import { PositionUnreadable } from '@/core/location/types';
 import { colors } from '@/core/theme/colors';
 import { setDeviceClock } from '@/test/device-clock';
 import { json, ok, type FakeReply } from '@/test/fake-fetch';
-import { latinWordsLeft } from '@/test/hindi';
+import { englishAfterEach, latinWordsLeft } from '@/test/hindi';
 import { createTestApp, renderWithApp, sessionJson, signIn, type TestApp } from '@/test/render-app';
 
 import { MyAttendanceScreen } from './my-attendance-screen';
@@ -225,7 +225,7 @@ describe('MyAttendanceScreen', () => {
 });
 
 describe('MyAttendanceScreen in Hindi', () => {
-  afterEach(() => act(() => activateLanguage('en')));
+  englishAfterEach();
 
   it('writes the card, the days and the refusal in Hindi, the status labels as the server sent them', async () => {
     await activateLanguage('hi');

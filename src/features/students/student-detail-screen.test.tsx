@@ -3,7 +3,7 @@ import { StyleSheet } from 'react-native';
 
 import { activateLanguage } from '@/core/i18n/languages';
 import { colors } from '@/core/theme/colors';
-import { latinWordsLeft } from '@/test/hindi';
+import { englishAfterEach, latinWordsLeft } from '@/test/hindi';
 import { json, ok } from '@/test/fake-fetch';
 import { createTestApp, renderWithApp, sessionJson, signIn, type SessionOptions } from '@/test/render-app';
 import { navigation } from '@/test/router-mock';
@@ -142,7 +142,7 @@ describe('a parent’s children', () => {
 });
 
 describe('the student record in Hindi', () => {
-  afterEach(() => activateLanguage('en'));
+  englishAfterEach();
 
   it('rewrites the details, class line, status and actions in Hindi', async () => {
     await showRecord(

@@ -2,6 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { FlatList } from 'react-native';
 
 import { activateLanguage } from '@/core/i18n/languages';
+import { englishAfterEach } from '@/test/hindi';
 import { json, ok, type FakeReply, type FakeRequest } from '@/test/fake-fetch';
 import { createTestApp, renderWithApp, signIn, type TestApp } from '@/test/render-app';
 import { navigation } from '@/test/router-mock';
@@ -194,7 +195,7 @@ describe('the list body', () => {
 });
 
 describe('the directory in Hindi', () => {
-  afterEach(() => activateLanguage('en'));
+  englishAfterEach();
 
   it('rewrites its rows, hint and heading when the language changes while it is shown', async () => {
     await show(() => ok([DIYA]));
