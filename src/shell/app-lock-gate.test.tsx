@@ -15,11 +15,6 @@ jest.mock(
   'expo-router',
   () => jest.requireActual<typeof import('@/test/router-mock')>('@/test/router-mock').routerModule,
 );
-// The bundled fonts count as loaded; loading them is the platform's business.
-jest.mock('expo-font', () => ({
-  ...jest.requireActual<object>('expo-font'),
-  useFonts: () => [true, null],
-}));
 
 /** The whole root view, as the app starts it, with `screen` as the route shown at `path`. */
 function renderApp(app: TestApp, path: string, route: ReactElement) {
