@@ -2,6 +2,7 @@ import { act, render, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { json, ok } from '@/test/fake-fetch';
+import { MemorySecureStore } from '@/test/memory-secure-store';
 import { createTestApp, sessionJson, type TestApp } from '@/test/render-app';
 import { currentPath, navigation } from '@/test/router-mock';
 
@@ -39,6 +40,16 @@ describe('QuorvelApp', () => {
     expect(screen.queryByText('screen')).toBeNull();
     expect(push.start).not.toHaveBeenCalled();
     expect(push.stop).not.toHaveBeenCalled();
+  });
+
+  it('opens on a sign-in restored before it was drawn, and starts push for it once', async () => {
+    const app = createTestApp({ store: new MemorySecureStore({ api_token: 'stored' }) });
+    app.net.on('GET', '/auth/me', ok(sessionJson()));
+    app.services.authController.start();
+    await app.services.authController.decided();
+    const push = start(app);
+    await waitFor(() => expect(navigation.replace).toHaveBeenCalledWith('/home'));
+    expect(push.start).toHaveBeenCalledTimes(1);
   });
 
   it('starts push once on sign-in and stops it once on a forced sign-out', async () => {

@@ -26,9 +26,12 @@ import { AppLockGate } from './app-lock-gate';
 
 const selectStatus = (s: AuthState): AuthStatus => s.status;
 
-/** Starts push messaging on sign-in and stops it when the user leaves the signed-in state. */
+/**
+ * Starts push messaging on sign-in and stops it when the user leaves the signed-in state. A sign-in
+ * restored before the first screen was drawn (the browser waits for it) starts it on mounting.
+ */
 function usePushLifecycle(): void {
-  const { pushService } = useServices();
+  const { pushService, authController } = useServices();
   const onStatus = useCallback(
     (prev: AuthStatus, next: AuthStatus) => {
       if (next === 'authenticated') void pushService.start().catch(() => undefined);
@@ -37,6 +40,9 @@ function usePushLifecycle(): void {
     [pushService],
   );
   useAuthListener(selectStatus, onStatus);
+  useEffect(() => {
+    if (authController.state.status === 'authenticated') void pushService.start().catch(() => undefined);
+  }, [authController, pushService]);
 }
 
 /** The target the redirect rule gives for the current location, or null when it may stay. */

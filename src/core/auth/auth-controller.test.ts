@@ -133,6 +133,27 @@ describe('start', () => {
   });
 });
 
+describe('decided', () => {
+  it('settles once the restore has ended, and at once after that', async () => {
+    const t = setup({ api_token: 'stored-token' });
+    let answer: (reply: FakeReply) => void = () => undefined;
+    t.net.on('GET', '/auth/me', () => new Promise<FakeReply>((resolve) => (answer = resolve)));
+    t.auth.start();
+    let settled = false;
+    void t.auth.decided().then(() => (settled = true));
+    t.tasks.splice(0).forEach((task) => task());
+    await flush();
+    expect(t.net.requestsTo('GET', '/auth/me')).toHaveLength(1);
+    expect(settled).toBe(false);
+
+    answer(ok(SESSION));
+    await until(t.auth, (s) => s.status === 'authenticated');
+    await flush();
+    expect(settled).toBe(true);
+    await expect(t.auth.decided()).resolves.toBeUndefined();
+  });
+});
+
 describe('restore', () => {
   it('without a stored token ends signed out with no message and asks nobody', async () => {
     const t = setup();

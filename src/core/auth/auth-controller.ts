@@ -105,6 +105,21 @@ export class AuthController {
     return this.state;
   }
 
+  /** Settles once the status is known: the restore has ended, or a sign-in or sign-out came first. */
+  decided(): Promise<void> {
+    return new Promise((resolve) => {
+      if (this.state.status !== 'unknown') {
+        resolve();
+        return;
+      }
+      const unsubscribe = this.store.subscribe((s) => {
+        if (s.status === 'unknown') return;
+        unsubscribe();
+        resolve();
+      });
+    });
+  }
+
   /**
    * Signs in, or fails and leaves the state as it was: with an ApiError from the server, or with
    * the error of a token that could not be stored or an answer that is not a session. In the last two
