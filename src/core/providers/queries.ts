@@ -10,6 +10,7 @@ import { useCallback, useMemo, useState } from 'react';
 import type { AuthState } from '@/core/auth/auth-controller';
 import type { ApiClient } from '@/core/network/api-client';
 
+import { afterDrawing } from './after-drawing';
 import { selectCurrentUserId, useAuthState, useServices } from './services-context';
 import type { Services } from './services';
 
@@ -91,7 +92,7 @@ function useInstance<A extends readonly KeyPart[], T, S extends KeyPart>(
     services,
     queryKey: queryKey(def, userId, scope, args),
     queryFn: ({ signal }: { signal: AbortSignal }) =>
-      def.load({ api: services.apiClient, services, userId, scope, signal }, ...args),
+      afterDrawing(() => def.load({ api: services.apiClient, services, userId, scope, signal }, ...args)),
     refetchOnMount: loadUnlessWatched,
     // The same for a value that failed: a second watcher shows the failure with its retry.
     retryOnMount: false,
@@ -188,7 +189,9 @@ export function usePagedQueryOf<A extends readonly KeyPart[], R, S extends KeyPa
   const result = useInfiniteQuery({
     queryKey: key,
     queryFn: ({ signal, pageParam }) =>
-      def.load({ api: services.apiClient, services, userId, scope, signal }, pageParam, ...args),
+      afterDrawing(() =>
+        def.load({ api: services.apiClient, services, userId, scope, signal }, pageParam, ...args),
+      ),
     initialPageParam: 1,
     getNextPageParam: (last, _pages, page) => (page < last.lastPage ? page + 1 : undefined),
     placeholderData: keepPreviousData,

@@ -14,6 +14,7 @@ import { DashboardScreen } from '@/features/dashboard';
 import { HomeworkTab } from '@/features/homework';
 import { MoreTab } from '@/features/profile';
 import { ChildrenTab, StudentsTab } from '@/features/students';
+import { afterNextFrame } from '@/shared/ui/after-frame';
 import { setDocumentTitle } from '@/shared/ui/document-title';
 import { Icon } from '@/shared/ui/icon';
 import type { LazyTab } from '@/shared/ui/lazy-tab';
@@ -135,17 +136,7 @@ export function HomeShell() {
 /** False until the first frame after mounting has been drawn. */
 function useFirstFrameDrawn(): boolean {
   const [drawn, setDrawn] = useState(false);
-  useEffect(() => {
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    // A frame callback runs just before the frame is drawn; a task queued from it runs after.
-    const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => setDrawn(true), 0);
-    });
-    return () => {
-      cancelAnimationFrame(frame);
-      clearTimeout(timer);
-    };
-  }, []);
+  useEffect(() => afterNextFrame(() => setDrawn(true)), []);
   return drawn;
 }
 

@@ -4,7 +4,7 @@ import { View, type StyleProp, type TextStyle } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { setDocumentTitle } from './document-title';
-import { focusElement } from './focus';
+import { focusWhenDrawn } from './focus';
 import { useLatest } from './use-latest';
 
 interface ScreenPlace {
@@ -51,7 +51,7 @@ export function ScreenHeading({ children, style, numberOfLines }: ScreenHeadingP
       if (place.tab === null) setDocumentTitle(children);
       const quiet = quietFirst.current;
       quietFirst.current = false;
-      if (activeRef.current && !quiet) focusElement(ref);
+      return activeRef.current && !quiet ? focusWhenDrawn(ref) : undefined;
     }, [children, place.tab, activeRef]),
   );
   return (

@@ -8,6 +8,12 @@ export function focusElement(ref: FocusTarget): void {
   if (ref.current) AccessibilityInfo.sendAccessibilityEvent(ref.current, 'focus');
 }
 
+/** Moves the screen reader to the heading of a screen being drawn; on the phone at once. */
+export function focusWhenDrawn(ref: FocusTarget): () => void {
+  focusElement(ref);
+  return () => undefined;
+}
+
 /** Announces a text that appears without taking focus, such as a field's error. */
 export function announce(message: string): void {
   AccessibilityInfo.announceForAccessibility(message);

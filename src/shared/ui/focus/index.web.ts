@@ -1,6 +1,7 @@
 import { useEffect } from 'react';
 
 import type { DialogFocus, FocusTarget } from './types';
+import { afterNextFrame } from '../after-frame';
 import { useLatest } from '../use-latest';
 
 /**
@@ -12,6 +13,15 @@ export function focusElement(ref: FocusTarget): void {
   if (!node || typeof node.focus !== 'function') return;
   if (!node.hasAttribute('tabindex')) node.setAttribute('tabindex', '-1');
   node.focus({ preventScroll: false });
+}
+
+/**
+ * Moves focus to the heading of a screen being drawn, once the frame that shows it has been drawn:
+ * focusing lays the page out, and doing it while the screen is committed would lay it out twice
+ * before the first frame. Gives the cancel for a screen that goes away meanwhile.
+ */
+export function focusWhenDrawn(ref: FocusTarget): () => void {
+  return afterNextFrame(() => focusElement(ref));
 }
 
 /** The browser reads a text through its live region (the field's error carries one), so nothing to do. */
