@@ -1,5 +1,6 @@
 // The bundler's settings: Expo's, with these changes (none for the bench's floor app,
-// QUORVEL_BENCH_FLOOR in app.config.ts, which is the framework as it comes):
+// QUORVEL_BENCH_FLOOR in app.config.ts, which is the framework as it comes and starts through the
+// router's own entry instead of the app's start in index.ts):
 //  - react-native-paper loads the icon font's full set of glyph names (185 KB) for icons it draws
 //    itself; it gets the app's own set instead, the same font with only the glyphs named anywhere in
 //    the app or in Paper (src/shared/ui/icon-set.ts).
@@ -32,8 +33,15 @@ const { SHAKEN } = require('./bundler/transformer');
 /** The file from where a module is resolved instead of from its importer, or null for the importer. */
 const resolvedFrom = (moduleName) => (moduleName === 'color-name' ? PROJECT_FILE : null);
 
+// The entry's import of the app's own start, which the floor app replaces with the router's entry.
+const ENTRY = path.resolve(__dirname, 'index.ts');
+const APP_START = './src/shell/launch';
+
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (asItComes && moduleName === APP_START && context.originModulePath === ENTRY) {
+    return (resolveRequest ?? context.resolveRequest)(context, 'expo-router/entry', platform);
+  }
   if (!asItComes) {
     if (FULL_SET.has(moduleName)) return { type: 'sourceFile', filePath: ICON_SET };
     const from = resolvedFrom(moduleName);
