@@ -74,7 +74,8 @@ export function RouteGate({ children }: { children: ReactNode }) {
 function Shell({ children }: { children: ReactNode }) {
   const { authController, appLock } = useServices();
   // The first build decides the start state and queues the restore of a stored sign-in; the app
-  // lock reads its setting meanwhile, beside the restore rather than after it.
+  // lock reads its setting meanwhile, beside the restore rather than after it. (In the browser both
+  // have started before the router loaded: the calls then only read.)
   useState(() => {
     appLock.start();
     return authController.start();

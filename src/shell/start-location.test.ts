@@ -8,7 +8,10 @@ function page(pathname: string) {
   return {
     moves,
     location: { pathname },
-    history: { state: { key: 'kept' }, replaceState: (_s: unknown, _t: string, url: string) => moves.push(url) },
+    history: {
+      state: { key: 'kept' },
+      replaceState: (_s: unknown, _t: string, url: string) => moves.push(url),
+    },
   };
 }
 
