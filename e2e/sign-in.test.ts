@@ -1,4 +1,15 @@
-import { API, apiToken, appNow, bearer, expect, signIn, signInHome, tabLabels, test } from './support';
+import {
+  API,
+  apiToken,
+  appNow,
+  bearer,
+  expect,
+  holdRequests,
+  signIn,
+  signInHome,
+  tabLabels,
+  test,
+} from './support';
 
 test.describe('signing in', () => {
   test('a teacher sees the teaching dashboard and the tabs the build offers', async ({ page }) => {
@@ -86,6 +97,19 @@ test.describe('signing in', () => {
     await signInHome(page, 'student@greenfield.test');
     await page.reload();
     await expect(page.getByText('Student dashboard')).toBeVisible();
+  });
+
+  test('a stored sign-in the server is slow to confirm starts on the splash screen, then opens the home', async ({
+    page,
+  }) => {
+    await signInHome(page, 'teacher@greenfield.test');
+    const release = await holdRequests(page, `${API}/auth/me`);
+    await page.reload();
+    // The page waits a moment for the answer, then draws the splash screen while the check goes on.
+    await expect(page.getByText('Less paperwork. More teaching.')).toBeVisible();
+    release();
+    await expect(page).toHaveURL(/\/home$/);
+    await expect(page.getByText('Teacher dashboard')).toBeVisible();
   });
 
   test('a start with a stored sign-in asks for each value once', async ({ page }) => {
