@@ -1,13 +1,17 @@
 // The bundler's Babel step: Expo's, with two additions for release builds. A library shipped as one
 // ES module file (valibot: some 100 KB of minified code, of which the app uses a few KB) is bundled
 // whole, because the bundler keeps every export of a module it includes. Here the file's list of
-// exports is cut to the names that the app's sources import from it, so the minifier drops the code
-// that nothing exports any more. And an import that a library makes only for development is left out
-// (see DEVELOPMENT_IMPORTS). Development builds keep every file whole: there, an import added while
-// the bundler runs must work at once, without a restart.
+// exports is cut to the names that the app's sources import from it, and the code that nothing
+// exported reaches any more is dropped here too: a build of Hermes bytecode (Android) skips the
+// minifier, which does it for the web, and Hermes keeps every function of a module. And an import
+// that a library makes only for development is left out (see DEVELOPMENT_IMPORTS). Development
+// builds keep every file whole: there, an import added while the bundler runs must work at once,
+// without a restart.
 const { readFileSync, readdirSync, statSync } = require('node:fs');
 const { createHash } = require('node:crypto');
 const path = require('node:path');
+
+const { minify } = require('terser');
 
 const upstream = require(
   process.env.QUORVEL_UPSTREAM_BABEL_TRANSFORMER ?? '@expo/metro-config/build/babel-transformer',
@@ -102,6 +106,23 @@ function keepExports(text, keep) {
   return `${text.slice(0, list.index)}export { ${kept.join(', ')} };${text.slice(list.index + list[0].length)}`;
 }
 
+/**
+ * The file cut to the exports in `keep`, without the code that none of them reaches. Only unused
+ * declarations are removed and the rest is written out as it was, so a stack trace into the package
+ * still reads; its lines are those of the cut file.
+ */
+async function shake(text, keep) {
+  const cut = keepExports(text, keep);
+  if (cut === text) return text;
+  const { code } = await minify(cut, {
+    module: true,
+    compress: { defaults: false, toplevel: true, unused: true, dead_code: true },
+    mangle: false,
+    format: { beautify: true, comments: false },
+  });
+  return code;
+}
+
 let used = null;
 /** For each shaken package, the names the app imports (null: all of them), read once per process. */
 function usedNames() {
@@ -119,13 +140,13 @@ function shakenPackageOf(filename) {
   return Object.keys(SHAKEN).find((pkg) => isPackageFile(filename, SHAKEN[pkg])) ?? null;
 }
 
-function transform(args) {
+async function transform(args) {
   if (args.options.dev) return upstream.transform(args);
   const pkg = shakenPackageOf(args.filename);
   const names = pkg === null ? null : usedNames()[pkg];
   const src = withoutDevelopmentImports(
     args.filename,
-    names === null ? args.src : keepExports(args.src, names),
+    names === null ? args.src : await shake(args.src, names),
   );
   return upstream.transform(src === args.src ? args : { ...args, src });
 }
@@ -144,6 +165,7 @@ module.exports = {
   getCacheKey,
   importedNames,
   keepExports,
+  shake,
   usedNames,
   withoutDevelopmentImports,
   SHAKEN,

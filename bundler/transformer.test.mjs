@@ -12,6 +12,7 @@ const require = createRequire(import.meta.url);
 const {
   importedNames,
   keepExports,
+  shake,
   SHAKEN,
   usedNames,
   withoutDevelopmentImports,
@@ -61,12 +62,14 @@ test('a file of another shape is left whole', () => {
   }
 });
 
-test('valibot cut to the names the app imports still answers every one of them', async () => {
+test('valibot shaken to the names the app imports still answers every one of them', async () => {
   const names = usedNames().valibot;
   assert.ok(names !== null && names.size > 0, 'the app reaches valibot through named imports only');
   const full = readFileSync(require.resolve(`../node_modules/${SHAKEN.valibot}`), 'utf8');
-  const cut = keepExports(full, names);
-  assert.ok(cut.length < full.length, 'the file has the one list of exports the cut works on');
+  assert.ok(keepExports(full, names) !== full, 'the file has the one list of exports the cut works on');
+  const cut = await shake(full, names);
+  // Hermes compiles what it is given, so the code of the exports left out must be gone from the text.
+  assert.ok(cut.length < full.length / 4, `${cut.length} of ${full.length} characters are left`);
   const dir = mkdtempSync(join(tmpdir(), 'shaken-'));
   try {
     const file = join(dir, 'valibot.mjs');
