@@ -151,12 +151,19 @@ async function transform(args) {
   return upstream.transform(src === args.src ? args : { ...args, src });
 }
 
-/** The names kept are part of every cached result: an import added to the app gets a fresh build. */
+/**
+ * The names kept and the version of the tool that drops the rest are part of every cached result: an
+ * import added to the app gets a fresh build.
+ */
 function getCacheKey(options) {
   const names = JSON.stringify(
     Object.entries(usedNames()).map(([pkg, set]) => [pkg, set === null ? null : [...set].sort()]),
   );
-  const own = createHash('sha1').update(readFileSync(__filename)).update(names).digest('hex');
+  const own = createHash('sha1')
+    .update(readFileSync(__filename))
+    .update(require('terser/package.json').version)
+    .update(names)
+    .digest('hex');
   return `${upstream.getCacheKey ? upstream.getCacheKey(options) : ''}$${own}`;
 }
 

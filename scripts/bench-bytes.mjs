@@ -1,7 +1,9 @@
 // Where the bytes of an export go, for `npm run bench`: each script's source map says which source
 // every stretch of the generated code came from, and the stretches are added up by npm package (the
-// app's own code as one more row, and by folder on its own).
-import { readFileSync } from 'node:fs';
+// app's own code as one more row, and by folder on its own). Hermes bytecode is counted from its own
+// map, not from a JavaScript export of the same app: a bytecode build skips the minifier, so the two
+// differ, most for code that only the minifier would have dropped.
+import { readFileSync, statSync } from 'node:fs';
 import { gzipSync } from 'node:zlib';
 
 const BASE64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
@@ -166,7 +168,45 @@ export function gzippedSize(file) {
   return gzipSync(withoutMapComments(readFileSync(file, 'utf8')), { level: 9 }).length;
 }
 
-/** Characters by source for one script with its map beside it ("x.js.map" or "x.hbc.map"). */
+/** The row of what a bytecode file's map does not cover. */
+export const BYTECODE_TABLES = '(strings, literals and function headers)';
+
+/**
+ * Bytes by source for a Hermes bytecode file with its map beside it. The map has one line, whose
+ * columns are the offsets of instructions in the file's code; each mapped instruction counts up to
+ * the next one for its source. The rest of the file (the string table, the literal buffers, each
+ * function's header) counts under BYTECODE_TABLES.
+ */
+export function bytecodeSources(file, mapFile = `${file}.map`) {
+  const map = JSON.parse(readFileSync(mapFile, 'utf8'));
+  const bySource = new Map();
+  const add = (name, n) => {
+    if (n > 0) bySource.set(name, (bySource.get(name) ?? 0) + n);
+  };
+  let offset = 0;
+  let source = 0;
+  let current = null;
+  let from = null;
+  let mapped = 0;
+  for (const text of map.mappings.split(';')[0].split(',')) {
+    if (text === '') continue;
+    const values = decodeSegment(text);
+    offset += values[0];
+    if (from !== null) {
+      add(current, offset - from);
+      mapped += offset - from;
+    }
+    if (values.length >= 4) {
+      source += values[1];
+      current = map.sources[source] ?? null;
+    }
+    from = offset;
+  }
+  add(BYTECODE_TABLES, statSync(file).size - mapped);
+  return bySource;
+}
+
+/** Characters by source for one script with its map beside it ("x.js.map"). */
 export function scriptSources(file, mapFile = `${file}.map`) {
   const map = JSON.parse(readFileSync(mapFile, 'utf8'));
   const lengths = withoutMapComments(readFileSync(file, 'utf8'))
@@ -196,8 +236,8 @@ export function byPackage(countsList) {
 const kb = (n) => `${(n / 1024).toFixed(1)} KB`;
 
 /** The top rows of a by-package table, as the bench prints them. */
-export function formatTable(title, table, rows = 10) {
-  const lines = [`   ${title}: ${kb(table.total)} of minified JavaScript`];
+export function formatTable(title, table, rows = 10, unit = 'minified JavaScript') {
+  const lines = [`   ${title}: ${kb(table.total)} of ${unit}`];
   for (const [name, n] of table.packages.slice(0, rows)) {
     lines.push(`     ${kb(n).padStart(10)}  ${name}`);
   }

@@ -1,7 +1,10 @@
 import assert from 'node:assert/strict';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { test } from 'node:test';
 
-import { charactersBySource } from './bench-bytes.mjs';
+import { BYTECODE_TABLES, bytecodeSources, charactersBySource } from './bench-bytes.mjs';
 
 // Two modules: "aaaa" from a.js and "bbbbbb" from b.js ("AAAA" maps the start of a line to the
 // start of the map's one source).
@@ -26,4 +29,27 @@ test('an index map counts each section up to the next one, as a flat map of the 
   assert.deepEqual(charactersBySource(sectioned({ line: 1, column: 0 }), [4, 6]), expected);
   // A section that starts inside a line takes the rest of that line.
   assert.deepEqual(charactersBySource(sectioned({ line: 0, column: 4 }), [10]), expected);
+});
+
+test("bytecode counts each instruction's bytes for its source, and the rest of the file as tables", () => {
+  const dir = mkdtempSync(join(tmpdir(), 'hbc-'));
+  try {
+    const file = join(dir, 'index.hbc');
+    writeFileSync(file, Buffer.alloc(20));
+    // Instructions at offsets 0 (a.js), 4 (b.js) and 7 (b.js again, the last one, of unknown length).
+    writeFileSync(
+      `${file}.map`,
+      JSON.stringify({ version: 3, sources: SOURCES, mappings: 'AAAA,ICAA,GAAA' }),
+    );
+    assert.deepEqual(
+      bytecodeSources(file),
+      new Map([
+        [SOURCES[0], 4],
+        [SOURCES[1], 3],
+        [BYTECODE_TABLES, 13],
+      ]),
+    );
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
 });

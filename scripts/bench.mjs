@@ -17,7 +17,7 @@ import { join } from 'node:path';
 
 import { chromium } from '@playwright/test';
 
-import { byPackage, formatTable, gzippedSize, scriptSources } from './bench-bytes.mjs';
+import { byPackage, bytecodeSources, formatTable, gzippedSize, scriptSources } from './bench-bytes.mjs';
 import { DIRECTORY_STUDENTS, directoryFigure } from './bench-directory.mjs';
 import { CHROMIUM_ARGS, chromiumPath } from './chromium.mjs';
 import { benchRegister } from './bench-register.mjs';
@@ -39,7 +39,6 @@ const dirs = {
   web: 'dist-bench',
   floorWeb: 'dist-bench-floor',
   android: 'dist-bench-android',
-  androidJs: 'dist-bench-android-js',
   floorAndroid: 'dist-bench-floor-android',
 };
 
@@ -56,11 +55,9 @@ async function waitFor(url) {
 }
 
 /** One export of the project, with source maps; `floor` builds the floor app instead of the routes. */
-function exportBuild(platform, outputDir, { floor = false, bytecode = true } = {}) {
+function exportBuild(platform, outputDir, { floor = false } = {}) {
   if (REUSE && existsSync(outputDir)) return;
-  process.stdout.write(
-    `Exporting ${floor ? 'the floor app' : 'the app'} for ${platform}${bytecode ? '' : ' (JavaScript)'}…\n`,
-  );
+  process.stdout.write(`Exporting ${floor ? 'the floor app' : 'the app'} for ${platform}…\n`);
   const args = [
     'expo',
     'export',
@@ -71,7 +68,6 @@ function exportBuild(platform, outputDir, { floor = false, bytecode = true } = {
     '--output-dir',
     outputDir,
   ];
-  if (!bytecode) args.push('--no-bytecode');
   const env = {
     ...process.env,
     EXPO_PUBLIC_API_BASE_URL: apiBase,
@@ -96,7 +92,6 @@ exportBuild('web', dirs.web);
 exportBuild('web', dirs.floorWeb, { floor: true });
 if (ANDROID) {
   exportBuild('android', dirs.android);
-  exportBuild('android', dirs.androidJs, { bytecode: false });
   exportBuild('android', dirs.floorAndroid, { floor: true });
 }
 
@@ -153,6 +148,16 @@ async function firstLoad(context, base, dir, ready) {
 }
 
 const kb = (n) => `${(n / 1024).toFixed(1)} KB`;
+
+/** The packages of `table` by how many bytes more than in `floor` they take, most first. */
+function beyond(table, floor) {
+  const floorBytes = new Map(floor.packages);
+  const names = new Set([...floorBytes.keys(), ...table.packages.map(([name]) => name)]);
+  const own = new Map(table.packages);
+  return [...names]
+    .map((name) => [name, (own.get(name) ?? 0) - (floorBytes.get(name) ?? 0)])
+    .sort((a, b) => Math.abs(b[1]) - Math.abs(a[1]));
+}
 const mb = (n) => `${(n / 1_000_000).toFixed(3)} MB`;
 const sum = (xs) => xs.reduce((a, b) => a + b, 0);
 
@@ -181,8 +186,10 @@ try {
   if (ANDROID) {
     const size = sum(scriptsOf(dirs.android, 'android', '.hbc').map((f) => statSync(f).size));
     const floorSize = sum(scriptsOf(dirs.floorAndroid, 'android', '.hbc').map((f) => statSync(f).size));
-    const table = byPackage(scriptsOf(dirs.androidJs, 'android', '.js').map((f) => scriptSources(f)));
-    android = { size, floorSize, table };
+    const bytecodeTable = (dir) =>
+      byPackage(scriptsOf(dir, 'android', '.hbc').map((f) => bytecodeSources(f)));
+    const table = bytecodeTable(dirs.android);
+    android = { size, floorSize, table, beyondFloor: beyond(table, bytecodeTable(dirs.floorAndroid)) };
   }
 
   // Sign in once; the token stays in this browser profile for the timed starts.
@@ -227,7 +234,13 @@ try {
   }
   process.stdout.write(`${formatTable('Where the web first load goes, by package', webTable)}\n`);
   if (android) {
-    process.stdout.write(`${formatTable('Where the Android bundle goes, by package', android.table)}\n`);
+    process.stdout.write(
+      `${formatTable('Where the Android bundle goes, by package', android.table, 10, 'Hermes bytecode')}\n` +
+        `     beyond the floor's: ${android.beyondFloor
+          .slice(0, 10)
+          .map(([name, n]) => `${name} ${n > 0 ? '+' : ''}${kb(n)}`)
+          .join(', ')}\n`,
+    );
   }
   const ms = (xs) => xs.map((t) => t.toFixed(0)).join(', ');
   process.stdout.write(
