@@ -11,6 +11,15 @@ const themedBlocks = {
   allowTypeImports: true,
 };
 
+// The router's focus hook draws every screen that uses it twice as it first shows.
+const routerFocusEffect = {
+  name: 'expo-router',
+  importNames: ['useFocusEffect'],
+  message: 'Use useScreenFocusEffect from @/core/routing/focus-effect.',
+};
+
+const restrictedPaths = [themedBlocks, routerFocusEffect];
+
 /** The paths of layers, as aliases and as relative paths that climb into them ("../../features/x"). */
 const reach = (...layers) => layers.flatMap((l) => [`@/${l}/**`, `**/${l}/**`]);
 
@@ -21,7 +30,7 @@ function layer(files, groups, message) {
     rules: {
       '@typescript-eslint/no-restricted-imports': [
         'error',
-        { paths: [themedBlocks], patterns: groups.length > 0 ? [{ group: groups, message }] : [] },
+        { paths: restrictedPaths, patterns: groups.length > 0 ? [{ group: groups, message }] : [] },
       ],
     },
   };
@@ -70,7 +79,7 @@ export default tseslint.config(
       '@typescript-eslint/no-explicit-any': 'error',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
       'no-console': 'error',
-      '@typescript-eslint/no-restricted-imports': ['error', { paths: [themedBlocks] }],
+      '@typescript-eslint/no-restricted-imports': ['error', { paths: restrictedPaths }],
     },
   },
   // Layers, from the bottom: core, shared, features, then the shell and the routes, which may use all.

@@ -76,13 +76,17 @@ export function leaveScreen(type = 'GO_BACK'): boolean {
   return repeated;
 }
 
+/** The navigation object of the shown screen, as focus effects read it. */
+const shownScreen = {
+  isFocused: () => true,
+  addListener: () => () => undefined,
+};
+
 export const routerModule = {
   router: navigation,
   useRouter: () => navigation,
-  // A screen is focused once when it is shown; tests that need a second focus call `refocus`.
-  useFocusEffect: (effect: () => void | (() => void)) => {
-    useEffect(effect, [effect]);
-  },
+  // The shown screen is in focus from the start and stays so: a focus effect runs once when shown.
+  useNavigation: () => shownScreen,
   usePathname: () => currentPath.value,
   useRootNavigationState: () => ({ key: 'root' }),
   usePreventRemove,

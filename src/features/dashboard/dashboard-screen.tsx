@@ -1,10 +1,11 @@
 import { useLingui } from '@lingui/react/macro';
-import { router, useFocusEffect } from 'expo-router';
+import { router } from 'expo-router';
 import { useCallback, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useSession } from '@/core/providers/services-context';
+import { useScreenFocusEffect } from '@/core/routing/focus-effect';
 import { paths } from '@/core/routing/routes';
 import { colors } from '@/core/theme/colors';
 import { AsyncView } from '@/shared/ui/async-view';
@@ -30,7 +31,7 @@ export function DashboardScreen() {
   const reloadUnread = unread.reload;
 
   // Coming back from the inbox, the badge is fetched again; the first focus loads it anyway.
-  useFocusEffect(
+  useScreenFocusEffect(
     useCallback(() => {
       if (openedInbox.current) {
         openedInbox.current = false;

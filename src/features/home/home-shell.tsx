@@ -1,11 +1,11 @@
 import { useLingui } from '@lingui/react/macro';
-import { useFocusEffect } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useAuthState } from '@/core/providers/services-context';
+import { useScreenFocusEffect } from '@/core/routing/focus-effect';
 import { colors } from '@/core/theme/colors';
 import { fonts } from '@/core/theme/fonts';
 import { NoticesTab } from '@/features/announcements';
@@ -152,7 +152,7 @@ function HomeTabs({
   const { i18n } = useLingui();
   // The browser's document is named after the tab in view.
   const label = i18n._(tabs[index]!.label);
-  useFocusEffect(useCallback(() => setDocumentTitle(label), [label]));
+  useScreenFocusEffect(useCallback(() => setDocumentTitle(label), [label]));
   const firstFrameDrawn = useFirstFrameDrawn();
   return (
     <View style={styles.screen}>

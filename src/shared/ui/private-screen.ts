@@ -1,7 +1,7 @@
-import { useFocusEffect } from 'expo-router';
 import { useCallback } from 'react';
 
 import { useServices } from '@/core/providers/services-context';
+import { useScreenFocusEffect } from '@/core/routing/focus-effect';
 
 /**
  * Marks the screen as one with marks, payslips, fees or a student's records: while it is in front and
@@ -10,5 +10,5 @@ import { useServices } from '@/core/providers/services-context';
  */
 export function usePrivateScreen(): void {
   const { recentsShield } = useServices();
-  useFocusEffect(useCallback(() => recentsShield.holdPrivate(), [recentsShield]));
+  useScreenFocusEffect(useCallback(() => recentsShield.holdPrivate(), [recentsShield]));
 }

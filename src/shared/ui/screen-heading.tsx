@@ -1,7 +1,8 @@
-import { useFocusEffect } from 'expo-router';
 import { createContext, useCallback, useContext, useMemo, useRef, type ReactNode } from 'react';
 import { View, type StyleProp, type TextStyle } from 'react-native';
 import { Text } from 'react-native-paper';
+
+import { useScreenFocusEffect } from '@/core/routing/focus-effect';
 
 import { setDocumentTitle } from './document-title';
 import { focusWhenDrawn } from './focus';
@@ -46,7 +47,7 @@ export function ScreenHeading({ children, style, numberOfLines }: ScreenHeadingP
   const place = useContext(ScreenPlaceContext);
   const activeRef = useLatest(place.active);
   const quietFirst = useRef(place.lateMount === true);
-  useFocusEffect(
+  useScreenFocusEffect(
     useCallback(() => {
       if (place.tab === null) setDocumentTitle(children);
       const quiet = quietFirst.current;
