@@ -21,6 +21,7 @@ export const glyphs = {
   'bell-cog-outline': 989738,
   'bell-outline': 983196,
   bluetooth: 983215,
+  blur: 983221,
   'book-open-page-variant-outline': 988630,
   'book-plus-outline': 988822,
   'bullhorn-variant-outline': 989551,
