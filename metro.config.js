@@ -1,6 +1,8 @@
 // The bundler's settings: Expo's, with these changes (none for the bench's floor app,
 // QUORVEL_BENCH_FLOOR in app.config.ts, which is the framework as it comes and starts through the
 // router's own entry instead of the app's start in index.ts):
+//  - Release builds import each of react-native-paper's components from its own file
+//    (babel.config.js); on the phone those are the package's sources, as an import of its index gives.
 //  - react-native-paper loads the icon font's full set of glyph names (185 KB) for icons it draws
 //    itself; it gets the app's own set instead, the same font with only the glyphs named anywhere in
 //    the app or in Paper (src/shared/ui/icon-set.ts).
@@ -20,6 +22,9 @@ const FULL_SET = new Set([
   'react-native-vector-icons/MaterialCommunityIcons',
 ]);
 const SOURCE_ROOT = path.resolve(__dirname, 'src') + path.sep;
+// Where react-native-paper's one-file imports point (babel.config.js), and its sources beside them.
+const PAPER_BUILD = 'react-native-paper/lib/module/';
+const PAPER_SOURCES = 'react-native-paper/src/';
 // A file of the project's, from where a module resolves to the copy at the top of node_modules.
 const PROJECT_FILE = path.resolve(__dirname, 'package.json');
 
@@ -44,6 +49,15 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   }
   if (!asItComes) {
     if (FULL_SET.has(moduleName)) return { type: 'sourceFile', filePath: ICON_SET };
+    // Paper's import step names its web build's files; the phone keeps the sources that the package
+    // gives React Native, as an import of the package itself would.
+    if (platform !== 'web' && moduleName.startsWith(PAPER_BUILD)) {
+      return (resolveRequest ?? context.resolveRequest)(
+        context,
+        PAPER_SOURCES + moduleName.slice(PAPER_BUILD.length),
+        platform,
+      );
+    }
     const from = resolvedFrom(moduleName);
     if (from !== null) {
       return (resolveRequest ?? context.resolveRequest)(

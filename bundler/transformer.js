@@ -125,11 +125,16 @@ async function shake(text, keep) {
 
 let used = null;
 /** For each shaken package, the names the app imports (null: all of them), read once per process. */
+/** The texts of the app's own source files, without its tests. */
+function appSourceTexts() {
+  return [...sourceFiles(SOURCE_ROOT)]
+    .filter((file) => !/\.test\.[jt]sx?$/.test(file))
+    .map((file) => readFileSync(file, 'utf8'));
+}
+
 function usedNames() {
   if (used === null) {
-    const texts = [...sourceFiles(SOURCE_ROOT)]
-      .filter((file) => !/\.test\.[jt]sx?$/.test(file))
-      .map((file) => readFileSync(file, 'utf8'));
+    const texts = appSourceTexts();
     used = Object.fromEntries(Object.keys(SHAKEN).map((pkg) => [pkg, importedNames(pkg, texts)]));
   }
   return used;
@@ -169,6 +174,7 @@ function getCacheKey(options) {
 
 module.exports = {
   transform,
+  appSourceTexts,
   getCacheKey,
   importedNames,
   keepExports,

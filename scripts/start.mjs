@@ -23,6 +23,8 @@ const BUILD_INPUTS = [
   'package-lock.json',
   'app.config.ts',
   'babel.config.js',
+  'metro.config.js',
+  'bundler',
   'lingui.config.ts',
   'tsconfig.json',
 ];
