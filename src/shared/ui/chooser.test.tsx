@@ -3,7 +3,7 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import { inHindi, latinWordsLeft } from '@/test/hindi';
 import { createTestApp, renderWithApp } from '@/test/render-app';
 
-import { Chooser } from './chooser';
+import { Chooser, searchEntries } from './chooser';
 
 // Eleven sections of class 6; none is chosen yet.
 const sections = 'ABCDEFGHIJK'.split('').map((name, i) => ({ id: i + 1, label: `6 ${name}` }));
@@ -34,5 +34,23 @@ describe('a searched chooser in Hindi', () => {
     );
     fireEvent.changeText(await screen.findByLabelText('वर्ग खोजें'), '6');
     expect(screen.getByText('1 और मिलता है: छाँटने के लिए और टाइप करें।')).toBeTruthy();
+  });
+});
+
+describe('what a search finds', () => {
+  const entries = ['7 B', '7 C', 'राम', 'रमेश', 'Class 10+2'].map((label, i) => ({ id: i + 1, label }));
+  const found = (query: string) => searchEntries(entries, query, 0).shown.map((e) => e.label);
+
+  it.each([
+    ['7b', ['7 B']],
+    ['7 B', ['7 B']],
+    ['(7-b)', ['7 B']],
+    ['class 102', ['Class 10+2']],
+    // A vowel sign is part of the letter it follows, not punctuation to drop.
+    ['रा', ['राम']],
+    ['रम', ['रमेश']],
+    ['- ', []],
+  ])('%j finds %j', (query, labels) => {
+    expect(found(query)).toEqual(labels);
   });
 });

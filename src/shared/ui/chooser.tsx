@@ -18,8 +18,11 @@ export interface ChooserEntry<T> {
 /** Up to this many entries show as chips at once; a longer list is searched instead. */
 export const CHIPS_AT_ONCE = 8;
 
-/** Letters and digits only, in lower case, so "7b", "7 B" and "7-b" all find "7 B". */
-const folded = (text: string) => text.toLowerCase().replace(/[^\p{L}\p{N}]+/gu, '');
+/**
+ * In lower case, without spaces, punctuation and the keyboard's symbols, so "7b", "7 B" and "(7-b)"
+ * all find "7 B". A vowel sign stays with its letter: "रा" finds "राम" but not "रमेश".
+ */
+const folded = (text: string) => text.toLowerCase().replace(/[\p{P}\p{Z}\s$+<=>^`|~]+/gu, '');
 
 /**
  * The entries a search shows: those whose label holds what was typed (letters and digits only, any
