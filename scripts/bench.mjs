@@ -1,6 +1,7 @@
 // `npm run bench`: size and start-up figures of the web build against the demo server on loopback,
 // each beside the same figure of the bench's floor app (scripts/bench-floor: an empty app of the same
-// framework, built from this project with the same settings):
+// framework, built from this project with the same settings, less the app's own bundler steps:
+// metro.config.js and babel.config.js build the floor as the framework comes):
 //  1. gzipped size of the JavaScript loaded before the sign-in screen shows, and of the Android
 //     bundle (Hermes bytecode); where the bytes of both go, by package, from their source maps;
 //  2. paired starts: navigation start to the greeting with a stored sign-in, against navigation start

@@ -1,5 +1,7 @@
 // The floor of `npm run bench`: an empty app of the same framework (router, Paper, Query), built from
-// this project with the same settings, whose first load and first text the app is compared against.
+// this project with the same settings less the app's own bundler steps (it gets Paper's index and
+// full icon list, as the framework comes), whose first load and first text the app is compared
+// against.
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { Stack } from 'expo-router';
 import { useState } from 'react';
