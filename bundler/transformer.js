@@ -123,8 +123,6 @@ async function shake(text, keep) {
   return code;
 }
 
-let used = null;
-/** For each shaken package, the names the app imports (null: all of them), read once per process. */
 /** The texts of the app's own source files, without its tests. */
 function appSourceTexts() {
   return [...sourceFiles(SOURCE_ROOT)]
@@ -132,6 +130,8 @@ function appSourceTexts() {
     .map((file) => readFileSync(file, 'utf8'));
 }
 
+let used = null;
+/** For each shaken package, the names the app imports (null: all of them), read once per process. */
 function usedNames() {
   if (used === null) {
     const texts = appSourceTexts();
