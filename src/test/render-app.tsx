@@ -1,5 +1,5 @@
 import { I18nProvider } from '@lingui/react';
-import { render, type RenderResult } from '@testing-library/react-native';
+import { act, render, type RenderResult } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { PaperProvider } from 'react-native-paper';
 
@@ -115,6 +115,17 @@ export async function signIn(app: TestApp, session: Record<string, unknown> = se
   while (controller.state.status === 'unknown') await new Promise((resolve) => setTimeout(resolve, 0));
   await controller.login('user@example.test', 'secret');
   app.net.clearRequests();
+}
+
+/**
+ * Runs `action` in `act` together with the updates that the query library hands its observers from a
+ * timer once the action has settled, which would otherwise arrive after the `act` has ended.
+ */
+export async function actSettled(action: () => Promise<unknown>): Promise<void> {
+  await act(async () => {
+    await action();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+  });
 }
 
 /** Renders a screen inside the same providers as the app: services, theme, safe area, snack bar. */

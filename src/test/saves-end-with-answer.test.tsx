@@ -19,7 +19,7 @@ import {
 import { punchMutation } from '@/features/staff/api';
 
 import { json, ok, type FakeReply } from './fake-fetch';
-import { createTestApp, signIn, type TestApp } from './render-app';
+import { actSettled, createTestApp, signIn, type TestApp } from './render-app';
 
 jest.mock(
   'expo-router',
@@ -191,9 +191,7 @@ describe('an action ends with its own answer, not with the reloads it starts', (
     await waitFor(() => expect(app.services.queryClient.getQueryData(['reloaded-thing'])).toBe('first'));
     const reply: FakeReply = ok(null, { message: 'Saved.' });
     app.net.once('POST', '/things', reply);
-    await act(async () => {
-      await expect(hook.result.current.run(undefined as never)).resolves.toBe('Saved.');
-    });
+    await actSettled(() => expect(hook.result.current.run(undefined as never)).resolves.toBe('Saved.'));
     await waitFor(() =>
       expect(app.services.queryClient.getQueryState(['reloaded-thing'])?.status).toBe('error'),
     );
@@ -203,11 +201,9 @@ describe('an action ends with its own answer, not with the reloads it starts', (
   it('a refused action still fails with its own error', async () => {
     const { app, hook } = await mount(cancelLeaveMutation);
     app.net.once('POST', '/leaves/6/cancel', json(422, { message: 'Too late to cancel.' }));
-    await act(async () => {
-      await expect(hook.result.current.run(6 as never)).rejects.toMatchObject({
-        message: 'Too late to cancel.',
-      });
-    });
+    await actSettled(() =>
+      expect(hook.result.current.run(6 as never)).rejects.toMatchObject({ message: 'Too late to cancel.' }),
+    );
     expect(hook.result.current.busy).toBe(false);
   });
 });

@@ -2,7 +2,7 @@ import { act, renderHook } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
 import { connectionFailure, json, ok, type FakeReply } from '@/test/fake-fetch';
-import { createTestApp, signIn, type TestApp } from '@/test/render-app';
+import { actSettled, createTestApp, signIn, type TestApp } from '@/test/render-app';
 
 import { defineMutation, useMutationOf, type IdempotencyPolicy, type MutationHandle } from './mutations';
 import { ServicesProvider } from './services-context';
@@ -33,7 +33,7 @@ async function attempt(
   reply: FakeReply,
 ): Promise<string | undefined> {
   app.net.once('POST', '/payments', reply);
-  await act(() =>
+  await actSettled(() =>
     handle()
       .run('100.00')
       .catch(() => undefined),
@@ -91,7 +91,7 @@ describe('idempotency keys of actions', () => {
     const hook = renderHook(() => useMutationOf(perStudent), { wrapper });
     const keyOf = async (studentId: number) => {
       app.net.once('POST', '/payments', connectionFailure());
-      await act(() => hook.result.current.run(studentId).catch(() => undefined));
+      await actSettled(() => hook.result.current.run(studentId).catch(() => undefined));
       return app.net.requestsTo('POST', '/payments').at(-1)?.headers['idempotency-key'];
     };
     const a = await keyOf(1);
@@ -114,7 +114,7 @@ describe('idempotency keys of actions', () => {
     );
     const hook = renderHook(() => useMutationOf(plain), { wrapper });
     app.net.once('POST', '/payments', ok({}));
-    await act(() => hook.result.current.run());
+    await actSettled(() => hook.result.current.run());
     expect(app.net.requestsTo('POST', '/payments')[0]?.headers).not.toHaveProperty('idempotency-key');
   });
 });
