@@ -5,7 +5,7 @@
 // Paper's list leaves out the names its index passes on with `export * from`, such as the themes; an
 // import of one of them would stay on the index and bring all of Paper back. This list adds them,
 // read from the files those lines name.
-const { readFileSync } = require('node:fs');
+const { existsSync, readFileSync } = require('node:fs');
 const path = require('node:path');
 
 const paper = require('react-native-paper/lib/mappings.json');
@@ -17,14 +17,8 @@ const REEXPORT_NAMED = /^export \{ (\w+)(?: as (\w+))? \} from '(\.[^']+)';/gm;
 /** The file of a module path as the index writes it (relative, without its extension). */
 function moduleFile(fromFile, specifier) {
   const base = path.resolve(path.dirname(fromFile), specifier);
-  for (const candidate of [`${base}.js`, path.join(base, 'index.js')]) {
-    try {
-      readFileSync(candidate);
-      return candidate;
-    } catch {
-      // Not this form of the path; try the next.
-    }
-  }
+  const file = [`${base}.js`, path.join(base, 'index.js')].find((candidate) => existsSync(candidate));
+  if (file !== undefined) return file;
   throw new Error(`react-native-paper: no file for ${specifier} from ${fromFile}`);
 }
 

@@ -25,9 +25,9 @@ export const CHIPS_AT_ONCE = 8;
 const folded = (text: string) => text.toLowerCase().replace(/[\p{P}\p{Z}\s$+<=>^`|~]+/gu, '');
 
 /**
- * The entries a search shows: those whose label holds what was typed (letters and digits only, any
- * case), at most `CHIPS_AT_ONCE` of them, and the chosen one first whether it matches or not; how many
- * more match is told apart.
+ * The entries a search shows: those whose label holds what was typed (both folded as above), at
+ * most `CHIPS_AT_ONCE` of them, and the chosen one first whether it matches or not; how many more
+ * match is told apart.
  */
 export function searchEntries<T>(
   entries: readonly ChooserEntry<T>[],
