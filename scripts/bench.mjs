@@ -149,8 +149,13 @@ async function firstLoad(context, base, dir, ready) {
 }
 
 const kb = (n) => `${(n / 1024).toFixed(1)} KB`;
+const mb = (n) => `${(n / 1_000_000).toFixed(3)} MB`;
+const sum = (xs) => xs.reduce((a, b) => a + b, 0);
 
-/** The packages of `table` by how many bytes more than in `floor` they take, most first. */
+/**
+ * The packages of `table` with how many bytes more than in `floor` they take (less, when negative),
+ * the largest differences either way first.
+ */
 function beyond(table, floor) {
   const floorBytes = new Map(floor.packages);
   const names = new Set([...floorBytes.keys(), ...table.packages.map(([name]) => name)]);
@@ -159,8 +164,6 @@ function beyond(table, floor) {
     .map((name) => [name, (own.get(name) ?? 0) - (floorBytes.get(name) ?? 0)])
     .sort((a, b) => Math.abs(b[1]) - Math.abs(a[1]));
 }
-const mb = (n) => `${(n / 1_000_000).toFixed(3)} MB`;
-const sum = (xs) => xs.reduce((a, b) => a + b, 0);
 
 try {
   await waitFor(`${apiBase}/auth/me`);
